@@ -104,16 +104,41 @@ describe('reading at night', () => {
     await context.close();
   });
 
+  // By day each theme tints the text; with its picture not loaded (offline) the text still reads on the plain page.
+  it('by day every theme keeps its text readable when its picture does not load', async () => {
+    const { context, page, errors } = await phone();
+    await context.route('**/materials/themes/**', (r) => r.abort());
+    await openSura(page, 112, 4);
+    await openDrawer(page);
+    // The tajweed letters keep their own rule colours in every theme; the theme's own colours are checked here.
+    await page.click('[data-testid=setting-tajweed-switch]');
+    const seen: number[] = [];
+    const colours = () => page.evaluate(() => [...new Set([...document.querySelectorAll('[data-testid="verse-list-112"] [data-testid="aya-row-112-2"] *')].map((e) => getComputedStyle(e).color))]);
+    // The Arabic text colour of each theme, so the check runs on the page drawn in that theme.
+    const arabic = ['rgb(133, 91, 8)', 'rgb(10, 10, 10)', 'rgb(135, 0, 0)', 'rgb(15, 98, 0)', 'rgb(98, 42, 0)'];
+    for (const theme of [0, 1, 2, 3, 4]) {
+      await page.click(`[data-testid=theme-tile-${theme}]`);
+      await expect.poll(() => page.getAttribute(`[data-testid=theme-tile-${theme}] [data-selected]`, 'data-selected')).toBe('true');
+      await expect.poll(colours).toContain(arabic[theme]);
+      const worst = await lowestContrast(page, '[data-testid="verse-list-112"]');
+      expect(worst!.ratio, `theme ${theme}: ${worst!.text}`).toBeGreaterThan(3);
+      seen.push(theme);
+    }
+    expect(seen).toEqual([0, 1, 2, 3, 4]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   // What opens over the page at night: the verse menu and the jump wheels.
   it.each([
-    ['the verse menu', 'en-US', {}, async (p: Page) => (await p.click('[data-testid="aya-row-1-2"]'), '[data-testid=aya-menu]')],
-    ['the verse menu, iOS Arabic', 'ar', { platform: 'ios' }, async (p: Page) => (await p.click('[data-testid="aya-row-1-2"]'), '[data-testid=aya-menu]')],
-    ['the jump wheels', 'en-US', {}, async (p: Page) => (await p.click('[data-testid="aya-page-title"]'), '[data-testid="jump-popup"]')],
-    ['the jump wheels, iOS Arabic', 'ar', { platform: 'ios' }, async (p: Page) => (await p.click('[data-testid="aya-page-title"]'), '[data-testid="jump-popup"]')],
-  ] as const)('%s stays readable at night', async (name, locale, query, open) => {
+    ['the verse menu', 'en-US', {}, '[data-testid="aya-row-1-2"]', '[data-testid=aya-menu]'],
+    ['the verse menu, iOS Arabic', 'ar', { platform: 'ios' }, '[data-testid="aya-row-1-2"]', '[data-testid=aya-menu]'],
+    ['the jump wheels', 'en-US', {}, '[data-testid="aya-page-title"]', '[data-testid="jump-popup"]'],
+    ['the jump wheels, iOS Arabic', 'ar', { platform: 'ios' }, '[data-testid="aya-page-title"]', '[data-testid="jump-popup"]'],
+  ] as const)('%s stays readable at night', async (name, locale, query, tap, sel) => {
     const { context, page, errors } = await phone({ locale, night: true });
     await openSura(page, 1, 7, query);
-    const sel = await open(page);
+    await page.click(tap);
     await page.waitForSelector(sel);
     await animationsDone(page);
     const worst = await lowestContrast(page, sel);

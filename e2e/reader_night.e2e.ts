@@ -129,6 +129,46 @@ describe('reading at night', () => {
     await context.close();
   });
 
+  // The pager keeps the next suras built; a theme or night mode chosen here must reach them too.
+  it('a theme and then night mode chosen on one sura hold on the next sura turned to', async () => {
+    const { context, page, errors } = await phone();
+    await openSura(page, 112, 4);
+    await openDrawer(page);
+    await page.click('[data-testid=setting-tajweed-switch]');
+    await page.click('[data-testid=theme-tile-4]');
+    const colourOf = (sura: number) =>
+      page.evaluate((n) => [...new Set([...document.querySelectorAll(`[data-testid="verse-list-${n}"] [data-testid="aya-row-${n}-2"] *`)].map((e) => getComputedStyle(e).color))], sura);
+    await expect.poll(() => colourOf(112)).toContain('rgb(98, 42, 0)');
+    await page.mouse.click(20, 400);
+    await page.waitForSelector('[data-testid=quran-setting-drawer]', { state: 'detached', timeout: 10000 });
+    await animationsDone(page);
+    const turn = async (want: string) => {
+      await page.mouse.move(320, 500);
+      await page.mouse.down();
+      await page.mouse.move(200, 505, { steps: 5 });
+      await page.mouse.move(60, 510, { steps: 5 });
+      await page.mouse.up();
+      await page.waitForSelector(`[data-testid="verse-pager"][data-page="${want}"]`, { timeout: 10000 });
+      await animationsDone(page);
+    };
+    const start = await page.getAttribute('[data-testid="verse-pager"]', 'data-page');
+    await turn(String(Number(start) + 1));
+    await page.waitForSelector('[data-testid="verse-list-113"] [data-testid="aya-row-113-2"]');
+    await expect.poll(() => colourOf(113)).toContain('rgb(98, 42, 0)');
+    await openDrawer(page);
+    await page.click('[data-testid=setting-light-mode]');
+    await expect.poll(() => colourOf(113)).toContain('rgb(155, 160, 173)');
+    await page.mouse.click(20, 400);
+    await page.waitForSelector('[data-testid=quran-setting-drawer]', { state: 'detached', timeout: 10000 });
+    await animationsDone(page);
+    await turn(String(Number(start) + 2));
+    await page.waitForSelector('[data-testid="verse-list-114"] [data-testid="aya-row-114-2"]');
+    await expect.poll(() => colourOf(114)).toContain('rgb(155, 160, 173)');
+    expect(await colourOf(114)).not.toContain('rgb(98, 42, 0)');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   // What opens over the page at night: the verse menu and the jump wheels.
   it.each([
     ['the verse menu', 'en-US', {}, '[data-testid="aya-row-1-2"]', '[data-testid=aya-menu]'],

@@ -266,11 +266,14 @@ describe('the screen kept on', () => {
   };
   const held = (page: Page) => page.evaluate(() => (window as unknown as { locksHeld: number }).locksHeld);
 
-  it('is held in the reader, again after a trip to another app, and let go on leaving the reader', async () => {
+  it.each([
+    ['Android', {}],
+    ['iOS', { platform: 'ios' }],
+  ] as const)('is held in the reader, again after a trip to another app, and let go on leaving the reader (%s)', async (_look, query) => {
     const { context, page, errors } = await phone();
     await context.addInitScript(fakeLock);
-    await gotoRetrying(page, appUrl('/'));
-    await openSura(page, 112, 4);
+    await gotoRetrying(page, appUrl('/', query));
+    await openSura(page, 112, 4, query);
     await expect.poll(() => held(page)).toBe(1);
     await page.evaluate(() => (window as unknown as { hidePage(h: boolean): void }).hidePage(true));
     expect(await held(page)).toBe(0);

@@ -34,6 +34,7 @@ interface AlarmsHandle {
   foreground(): Record<string, string> | null;
   busy(): number;
   events(): (string | number)[];
+  pressVolume(v: number): void;
 }
 
 let browser: Browser;
@@ -396,6 +397,41 @@ describe('prayer alarms', () => {
     expect((await sound(page)).state).not.toBe('playing');
     await context.close();
   });
+
+  it('Dhuhr and Asr each ring at the volume chosen for them, whatever the phone was at before', async () => {
+    const { context, page } = await openApp({
+      init: () => {
+        localStorage.setItem('vrd.prayer_times.alarm_volumeDhuhr', 'd:0.8');
+        localStorage.setItem('vrd.prayer_times.alarm_volumeAsr', 'd:0.3');
+      },
+    });
+    const dhuhr = await dhuhrAlarm(page);
+    // The adhan's own element and the level the phone's media volume is left at.
+    const level = () =>
+      page.evaluate(() => {
+        const el = [...document.querySelectorAll('audio')].find((a) => (a.dataset.source ?? '').endsWith('adhan_madina.mp3') && !a.paused);
+        return el ? Math.round(el.volume * 100) : null;
+      });
+    await alarms(page, (a) => a.pressVolume(0.1));
+    const next = async () => (await armed(page)).find((a) => a.id === 1000)?.at ?? 0;
+    for (const [id, name, percent] of [
+      [3, 'Dhuhr', 80],
+      [4, 'Asr', 30],
+    ] as const) {
+      if (id === 4) await expect.poll(next, { timeout: 15000 }).toBeGreaterThan(dhuhr);
+      await page.clock.pauseAt((await next()) - 3000);
+      await quiet(page);
+      await alarms(page, (a) => a.clearShown());
+      await page.clock.resume();
+      await expect.poll(async () => (await shown(page)).filter((n) => n.id === 1000).map((n) => n.payload.id), { timeout: 15000 }).toEqual([String(id)]);
+      await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: '/assets/sound/adhan_madina.mp3' });
+      await expect.poll(level, { timeout: 10000, message: name }).toBe(percent);
+      await page.getByTestId('alarm-card-ok').click();
+      await expect.poll(async () => (await sound(page)).state, { timeout: 10000 }).toBe('stopped');
+      await quiet(page);
+    }
+    await context.close();
+  }, 90_000);
 
   it('far north in June Maghrib and Isha fall after midnight: each still rings, and Imsak stays on that night', async () => {
     // Reykjavík, 20 June 2024 at 22:00 (the island keeps UTC): that day's Maghrib and Isha come after midnight.

@@ -433,6 +433,32 @@ describe('prayer alarms', () => {
     await context.close();
   }, 90_000);
 
+  it('"Automatic Silence" turned off in the settings after Dhuhr: Dhuhr\'s card silences the phone, Asr\'s does not', async () => {
+    const { context, page } = await openApp();
+    const dhuhr = await dhuhrAlarm(page);
+    // What the shown card was handed, read while it is up.
+    const silenceAt = async (at: number) => {
+      await page.clock.pauseAt(at - 3000);
+      await quiet(page);
+      await page.clock.resume();
+      await page.getByTestId('alarm-card').waitFor({ timeout: 15000 });
+      const on = await alarms(page, (a) => a.card()?.auto_silence);
+      await page.getByTestId('alarm-card-ok').click();
+      await quiet(page);
+      return on;
+    };
+    expect(await silenceAt(dhuhr)).toBe(true);
+    await page.getByTestId('tab-mine').click();
+    await page.getByTestId('mine-settings').click();
+    const row = page.getByTestId('settings-auto-silence');
+    await row.getByText('Automatic Silence', { exact: true }).click();
+    await expect.poll(() => row.locator('ion-toggle').getAttribute('data-checked')).toBe('false');
+    const asr = Date.parse('2024-03-06T15:27:00+02:00');
+    await expect.poll(async () => (await armed(page)).find((a) => a.id === 1000)?.at, { timeout: 15000 }).toBe(asr);
+    expect(await silenceAt(asr)).toBe(false);
+    await context.close();
+  }, 90_000);
+
   it('far north in June Maghrib and Isha fall after midnight: each still rings, and Imsak stays on that night', async () => {
     // Reykjavík, 20 June 2024 at 22:00 (the island keeps UTC): that day's Maghrib and Isha come after midnight.
     const place: Place = { geolocation: { latitude: 64.1466, longitude: -21.9426 }, timezoneId: 'Atlantic/Reykjavik', city: 'Reykjavík', start: new Date('2024-06-20T22:00:00Z') };

@@ -16,7 +16,9 @@ interface Pending {
 interface IosHandle {
   pending(): Promise<Pending[]>;
   iosBusy(): number;
-  iosSound(): { waiting: { id: number; type: string; beginTime: number; assetName: string } | null; playing: string | null; src: string | null };
+  iosSound(): { waiting: { id: number; type: string; beginTime: number; assetName: string } | null; playing: string | null; src: string | null; volume: number | null };
+  pressVolume(v: number): void;
+  mediaVolume(): Promise<number>;
   events(): string[];
   tap(id: number): void;
   routes(): string[];
@@ -38,7 +40,10 @@ interface Place {
   start: Date;
 }
 
-async function openApp(place: Place = { geolocation: CAIRO, timezoneId: 'Africa/Cairo', start: START }): Promise<{ context: BrowserContext; page: Page }> {
+async function openApp(
+  place: Place = { geolocation: CAIRO, timezoneId: 'Africa/Cairo', start: START },
+  init?: Parameters<BrowserContext['addInitScript']>[0],
+): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone(browser, { geolocation: place.geolocation, permissions: ['geolocation', 'notifications'], timezoneId: place.timezoneId, locale: 'en-US' }, { alarms: true });
   await context.addInitScript(
     ([s]) => {
@@ -47,6 +52,7 @@ async function openApp(place: Place = { geolocation: CAIRO, timezoneId: 'Africa/
     },
     [fixtureSettingsFor(inject('fixtureUrl'))] as const,
   );
+  if (init) await context.addInitScript(init);
   if (process.env.ALARM_DEBUG) page.on('console', (m) => console.log('[console]', m.text().slice(0, 300)));
   await page.clock.install({ time: place.start });
   await page.goto(appUrl('/', { platform: 'ios' }));
@@ -169,6 +175,21 @@ describe('iOS alarms', () => {
     const before = (await events(page)).filter((e) => e === 'page:3').length;
     await alarms(page, (a) => a.tap(1033));
     await expect.poll(async () => (await events(page)).filter((e) => e === 'page:3').length, { timeout: 10000 }).toBe(before + 1);
+    await context.close();
+  });
+
+  it("the adhan plays at Dhuhr's own volume; once stopped the phone is back at its level before", async () => {
+    const { context, page } = await openApp(undefined, () => {
+      localStorage.setItem('vrd.prayer_times.alarm_volumeDhuhr', 'd:0.8');
+      localStorage.setItem('vrd.remote_config.cache', JSON.stringify({ dev: { clock_opt: { reset_volume: true } } }));
+    });
+    await alarms(page, (a) => a.pressVolume(0.2));
+    await untilDhuhrAdhan(page);
+    await expect.poll(async () => (await iosSound(page)).volume, { timeout: 10000 }).toBe(0.8);
+    await backHomeFromAdhanPage(page);
+    await tapWhenReachable(page.getByTestId('home-calendar-sound'));
+    await expect.poll(async () => (await iosSound(page)).playing, { timeout: 5000 }).toBeNull();
+    await expect.poll(() => alarms(page, (a) => a.mediaVolume()), { timeout: 5000 }).toBe(0.2);
     await context.close();
   });
 

@@ -54,12 +54,14 @@ const described = (n: ShownRecord) => ({ id: n.id, title: n.title, body: n.body,
   /** Scheduling passes still running. */
   busy: () => AndroidAlarmScheduler.passesRunning,
   pressVolume: (v: number) => mediaVolumeWeb().change(v),
+  /** The phone's media volume, 0..1. */
+  mediaVolume: async () => (await mediaVolumeWeb().getVolume()).value,
   tilt: (g: { x: number; y: number; z: number }) => flutterCompassWeb().emitGravity(g),
   /** iOS: the passes running, the sound waiting in the plug-in and what it plays. */
   iosBusy: () => IosAlarmScheduler.shared.passesRunning,
   iosSound: () => {
     const p = backgroundSoundWeb().playingSound;
-    return { waiting: backgroundSoundWeb().waiting, playing: p?.key ?? null, src: p?.src ?? null };
+    return { waiting: backgroundSoundWeb().waiting, playing: p?.key ?? null, src: p?.src ?? null, volume: p?.volume ?? null };
   },
   /** One iOS scheduling pass, in milliseconds. */
   timeIosPass: async () => {

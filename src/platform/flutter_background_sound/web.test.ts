@@ -103,6 +103,23 @@ describe('the registered alarm sound', () => {
     s.web.reset();
   });
 
+  // The scheduler sets the prayer's volume once the adhan has begun: the playing sound must take it.
+  it('a playing sound follows the media volume set after it began, and a sound that ended keeps its level', async () => {
+    const made = audioElements();
+    const s = await service();
+    await mediaVolumeWeb().setVolume({ value: 0.1, showUi: false });
+    await s.web.invoke({ method: 'addBackgroundSound', arguments: { id: 3, type: 'azan', beginTime: 1_000, assetName: 'default' } });
+    await s.settle();
+    expect(made.map((a) => [a.volume, a.paused])).toEqual([[0.1, false]]);
+    await mediaVolumeWeb().setVolume({ value: 0.8, showUi: false });
+    expect(made[0].volume).toBe(0.8);
+    made[0].fire('ended');
+    await mediaVolumeWeb().setVolume({ value: 0.3, showUi: false });
+    expect(made[0].volume).toBe(0.8);
+    await mediaVolumeWeb().setVolume({ value: 1, showUi: false });
+    s.web.reset();
+  });
+
   // A tab that slept through the adhan must not sound it an hour late.
   it.each([
     ['9 minutes', 9 * 60_000, 1],

@@ -55,6 +55,7 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
   private playing = false;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private visibilityHooked = false;
+  private volumeHooked = false;
   private readonly loops = new Map<number, Loop>();
   private lastProgress = 0;
   /** Set in a tab whose stores another tab took over: that tab plays the sounds now. */
@@ -173,6 +174,13 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
     audio.dataset.backgroundSound = `${s.type}:${s.id}`;
     audio.volume = (await mediaVolumeWeb().getVolume()).value;
     this.audio = audio;
+    // Not in the document, so the media volume does not reach it by itself; the adhan's level is set once it has begun.
+    if (!this.volumeHooked) {
+      this.volumeHooked = true;
+      void mediaVolumeWeb().addListener('volumeChanged', (e: { value: number }) => {
+        if (this.audio) this.audio.volume = e.value;
+      });
+    }
     let over = false;
     const end = (state: number, reason = '') => {
       if (over || this.audio !== audio) return;
@@ -259,9 +267,9 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
   }
 
   /** The sound now playing: its "type:id" and address (tests, debug panel). */
-  get playingSound(): { key: string; src: string } | null {
+  get playingSound(): { key: string; src: string; volume: number } | null {
     const a = this.audio;
-    return a && this.playing ? { key: a.dataset.backgroundSound ?? '', src: a.getAttribute('src') ?? '' } : null;
+    return a && this.playing ? { key: a.dataset.backgroundSound ?? '', src: a.getAttribute('src') ?? '', volume: a.volume } : null;
   }
 
   /** The loops waiting or repeating (tests). */

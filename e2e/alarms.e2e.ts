@@ -459,6 +459,30 @@ describe('prayer alarms', () => {
     await context.close();
   }, 90_000);
 
+  it('a pre-adhan reminder 10 minutes before Dhuhr comes once at its minute with its ringtone, then Dhuhr rings its adhan', async () => {
+    const { context, page } = await openApp({ init: () => localStorage.setItem('vrd.adhan_pre.key_adhan_pre_time_3', 's:TEN') });
+    const dhuhr = await dhuhrAlarm(page);
+    await expect.poll(async () => (await armed(page)).find((a) => a.id === 4000)?.at, { timeout: 15000 }).toBe(dhuhr - 600_000);
+    await page.clock.pauseAt(dhuhr - 603_000);
+    await quiet(page);
+    await alarms(page, (a) => a.clearShown());
+    await page.clock.resume();
+    const listed = await page.locator('[data-testid="prayer-row"][data-id="3"] [data-testid="prayer-row-time"]').textContent();
+    await expect.poll(async () => (await shown(page)).filter((n) => n.id === 4000), { timeout: 15000 }).toEqual([
+      { id: 4000, title: `Dhuhr at ${listed}`, body: 'Next Prayer will start in 10 minutes', payload: { id: '3', Notification_notification_type: 'pre_azan' } },
+    ]);
+    await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: '/assets/sound/default_ringtone.mp3' });
+    await page.getByTestId('alarm-card-ok').click();
+    await expect.poll(async () => (await sound(page)).state, { timeout: 10000 }).toBe('stopped');
+    await quiet(page);
+    await page.clock.pauseAt(dhuhr - 3000);
+    await quiet(page);
+    await page.clock.resume();
+    await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: '/assets/sound/adhan_madina.mp3' });
+    expect((await shown(page)).map((n) => n.id).filter((id) => id === 4000 || id === 1000)).toEqual([4000, 1000]);
+    await context.close();
+  }, 90_000);
+
   it('far north in June Maghrib and Isha fall after midnight: each still rings, and Imsak stays on that night', async () => {
     // Reykjavík, 20 June 2024 at 22:00 (the island keeps UTC): that day's Maghrib and Isha come after midnight.
     const place: Place = { geolocation: { latitude: 64.1466, longitude: -21.9426 }, timezoneId: 'Atlantic/Reykjavik', city: 'Reykjavík', start: new Date('2024-06-20T22:00:00Z') };

@@ -483,6 +483,30 @@ describe('prayer alarms', () => {
     await context.close();
   }, 90_000);
 
+  it('with Dhuhr\'s adhan set to "None" its pre-adhan reminder stays silent too: nothing shows, sounds or is planned for it', async () => {
+    const { context, page } = await openApp({
+      init: () => {
+        localStorage.setItem('vrd.adhan_pre.key_adhan_pre_time_3', 's:TEN');
+        localStorage.setItem('vrd.prayer_cfg.alarmkey_3', 's:none');
+      },
+    });
+    const dhuhr = await dhuhrAlarm(page);
+    // The week planned for a closed app has neither Dhuhr nor its reminder, Asr's adhan still.
+    await expect.poll(async () => (await pending(page)).map((p) => p.id), { timeout: 15000 }).toContain(1044);
+    expect((await pending(page)).filter((p) => p.payload.id === '3')).toEqual([]);
+    // The reminder's alarm still wakes the app at its minute; it is the sound choice that keeps it silent.
+    expect((await armed(page)).find((a) => a.id === 4000)?.at).toBe(dhuhr - 600_000);
+    await page.clock.pauseAt(dhuhr - 603_000);
+    await quiet(page);
+    await alarms(page, (a) => a.clearShown());
+    await page.clock.runFor(10_000);
+    await quiet(page);
+    expect(await shown(page)).toEqual([]);
+    expect((await sound(page)).state).not.toBe('playing');
+    expect(await page.getByTestId('alarm-card').count()).toBe(0);
+    await context.close();
+  }, 60_000);
+
   it('far north in June Maghrib and Isha fall after midnight: each still rings, and Imsak stays on that night', async () => {
     // Reykjavík, 20 June 2024 at 22:00 (the island keeps UTC): that day's Maghrib and Isha come after midnight.
     const place: Place = { geolocation: { latitude: 64.1466, longitude: -21.9426 }, timezoneId: 'Atlantic/Reykjavik', city: 'Reykjavík', start: new Date('2024-06-20T22:00:00Z') };

@@ -436,6 +436,66 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it.each([
+    ['a bigger text', 'bigger', 'md', 30],
+    ['a bigger text', 'bigger', 'ios', 30],
+    ['the phone turned and back', 'turn', 'md', 12],
+  ] as const)('in page mode, %s keeps the ayah under the top bar where it was (%s, %s, from 80:%i)', async (_name, change, look, aya) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', 'i:1');
+    });
+    await page.goto(appUrl('/quran', { ...(look === 'ios' ? { platform: 'ios' } : {}), args: JSON.stringify({ sura: 80, aya, from: 'sura' }) }));
+    const sheet = page.locator('[data-testid="page-sheet-585"]');
+    await sheet.locator(`[data-testid="page-aya-80-${aya}"]`).waitFor({ timeout: 30000 });
+    // The ayah whose text reaches below the top bar first, and where its first line stands.
+    const underBar = () =>
+      sheet.evaluate((el) => {
+        // The sheet's text starts below the bar: its top padding is the bar's height.
+        const edge = el.getBoundingClientRect().top + parseFloat(getComputedStyle(el).paddingTop);
+        const span = [...el.querySelectorAll('[data-testid^="page-aya-"]')].find((a) => a.getBoundingClientRect().bottom > edge);
+        return { id: span?.getAttribute('data-testid'), top: Math.round(span?.getClientRects()[0].top ?? NaN) };
+      });
+    const placeOf = (id: string) =>
+      sheet.evaluate((el, i) => {
+        return Math.round(el.querySelector(`[data-testid="${i}"]`)!.getClientRects()[0].top);
+      }, id);
+    // The opening scroll has ended: the same ayah stays at the same place under the bar.
+    await expect.poll(() => placeOf(`page-aya-80-${aya}`), { timeout: 10000 }).toBeLessThan(400);
+    // The page's font has come, and the opening scroll measured with it has ended.
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    let before = await underBar();
+    await expect.poll(async () => {
+      const [last, now] = [before, await underBar()];
+      before = now;
+      return now.id !== undefined && now.id === last.id && now.top === last.top;
+    }, { interval: 700, timeout: 10000 }).toBe(true);
+    const id = before.id!;
+    if (change === 'bigger') {
+      await page.click('[data-testid=aya-page-settings]');
+      await page.waitForSelector('[data-testid=quran-setting-drawer]', { timeout: 10000 });
+      await animationsDone(page);
+      for (let i = 0; i < 2; i++) {
+        const size = await sheet.locator('[data-testid="page-aya-80-30"]').evaluate((e) => getComputedStyle(e).fontSize);
+        await page.click('[data-testid=setting-text-bigger]');
+        await expect.poll(() => sheet.locator('[data-testid="page-aya-80-30"]').evaluate((e) => getComputedStyle(e).fontSize)).not.toBe(size);
+      }
+    } else {
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect.poll(() => page.evaluate(() => innerWidth)).toBe(844);
+      // Its lines reflow at the new width; its first line stays where it was, not hidden behind the bar.
+      await expect.poll(async () => Math.abs((await placeOf(id)) - before.top), { timeout: 5000 }).toBeLessThan(20);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect.poll(() => page.evaluate(() => innerWidth)).toBe(390);
+    }
+    await expect.poll(async () => Math.abs((await placeOf(id)) - before.top), { timeout: 5000 }).toBeLessThan(20);
+    // And it stays there.
+    await page.waitForTimeout(500);
+    expect(Math.abs((await placeOf(id)) - before.top)).toBeLessThan(20);
+    await context.close();
+  });
+
   it('sura 114 ends with the Dua of Khatmah entry, and paging on from it reaches sura 1', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await openSura(page, 114);

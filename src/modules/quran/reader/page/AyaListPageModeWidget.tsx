@@ -154,7 +154,47 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
   });
 
   // A sura title reaching the top makes that sura the reader's, before the end is reported.
-  const { tapCancelled, onScroll, pointerHandlers } = useScrollGestures(scrollListener, onScrollNotification, () => bloc.handlePointerMove());
+  const { tapCancelled, onScroll: onGestureScroll, pointerHandlers } = useScrollGestures(scrollListener, onScrollNotification, () => bloc.handlePointerMove());
+
+  // The ayah under the top bar and where its first line stands: a new text size or a turned phone
+  // reflows the page, and the sheet scrolls so that this ayah stays where the reader left it.
+  const anchor = useRef<{ key: string; top: number; width: number } | null>(null);
+  // The offset the sheet was put back to: its own scroll event keeps the anchor, so turning back
+  // restores the same ayah even where the wider lines put an earlier ayah on its first line.
+  const restoredTo = useRef<number | null>(null);
+  const ayaLineTop = (e: HTMLElement, key: string) => {
+    const span = e.querySelector(`[data-aya="${key}"]`);
+    const rect = span?.getClientRects()[0];
+    return rect ? rect.top - e.getBoundingClientRect().top : null;
+  };
+  const onScroll = () => {
+    onGestureScroll();
+    const e = scrollRef.current;
+    // While a new width is being laid out, the scrolls it causes are not the reader's.
+    if (!e || (anchor.current && anchor.current.width !== e.clientWidth)) return;
+    if (restoredTo.current !== null && Math.abs(e.scrollTop - restoredTo.current) < 1) return;
+    restoredTo.current = null;
+    if (e.scrollTop <= 0) {
+      anchor.current = null;
+      return;
+    }
+    const edge = e.getBoundingClientRect().top + barHeight;
+    const span = [...e.querySelectorAll<HTMLElement>('[data-aya]')].find((a) => a.getBoundingClientRect().bottom > edge);
+    const key = span?.dataset.aya;
+    const top = key ? ayaLineTop(e, key) : null;
+    anchor.current = key && top !== null ? { key, top, width: e.clientWidth } : null;
+  };
+  useLayoutEffect(() => {
+    const e = scrollRef.current;
+    const a = anchor.current;
+    if (!e || !a) return;
+    const top = ayaLineTop(e, a.key);
+    if (top !== null && Math.abs(top - a.top) >= 1) {
+      e.scrollTop += top - a.top;
+      restoredTo.current = e.scrollTop;
+    }
+    anchor.current = { ...a, width: e.clientWidth };
+  }, [display.fontSize, display.fontFamily, screen.width, screen.height]);
 
   const onTap = (aya: AyaEntity) => {
     if (tapCancelled.current) return;

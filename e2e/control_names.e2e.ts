@@ -117,6 +117,20 @@ const PAGES: Array<{ name: string; path?: string; open: (page: Page) => Promise<
     rows: [{ id: '[data-testid=prayer-calendar-share-btn]', names: { en: 'button "Share"', ar: 'button "مشاركة"' } }],
   },
   {
+    name: 'Adhan settings switches',
+    open: async (page) => {
+      await page.click('[data-testid=tab-prayer]');
+      await page.click('[data-testid="prayer-row"][data-id="3"]', { timeout: 30000 });
+      await page.waitForSelector('[data-testid="multi-tab"][data-id="3"] [data-testid=multi-alarm-switch]', { timeout: 15000 });
+    },
+    // A switch beside its row's title is heard by that title, not as a bare "switch".
+    rows: [
+      ['multi-alarm', 'Turn on Adhan Alarm', 'تشغيل منبه الأذان', "Activer l'alarme de l'adhan"],
+      ['multi-flip', 'Flip to Mute', 'اقلب الهاتف للكتم', 'Retourner pour couper le son'],
+      ['multi-volume-button', 'Stop Adhan on volume button pressed', 'إيقاف الأذان بالضغط على زر الصوت', "Arrêter l'adhan avec les boutons de volume"],
+    ].map(([id, en, ar, fr]) => ({ id: `[data-testid="multi-tab"][data-id="3"] [data-testid=${id}-switch]`, names: { en: `switch "${en}"`, ar: `switch "${ar}"`, fr: `switch "${fr}"` } })),
+  },
+  {
     name: 'Tasbih counter',
     path: appUrl('/tas_card'),
     open: async (page) => {

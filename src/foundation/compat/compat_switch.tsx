@@ -12,7 +12,8 @@ import { IonToggle } from './ion_toggle';
 const SWITCH_BOX = 59;
 const TRACK_WIDTH = { md: 36, ios: 51 };
 
-export function CompatSwitch({ value, activeColor = 'FF2B721A', onChanged, testId }: { value: boolean; activeColor?: string; onChanged?: (v: boolean) => void; testId?: string }) {
+/** `label` is what a screen reader says for the switch: the title of its row. */
+export function CompatSwitch({ value, activeColor = 'FF2B721A', onChanged, testId, label }: { value: boolean; activeColor?: string; onChanged?: (v: boolean) => void; testId?: string; label?: string }) {
   const mode = useCompatMode();
   const side = (SWITCH_BOX - TRACK_WIDTH[mode === CompatMode.Material ? 'md' : 'ios']) / 2;
   // The toggle takes its side from the direction when it draws; a language switch
@@ -22,6 +23,7 @@ export function CompatSwitch({ value, activeColor = 'FF2B721A', onChanged, testI
     <IonToggle
       key={direction}
       data-testid={testId}
+      aria-label={label}
       mode={mode === CompatMode.Material ? 'md' : 'ios'}
       checked={value}
       disabled={!onChanged}

@@ -198,7 +198,7 @@ function SwitchRow({ title, value, onChanged, testId }: { title: string; value: 
   return (
     <div className="multi-row" data-testid={testId}>
       <span className="multi-title">{title}</span>
-      <CompatSwitch value={value} onChanged={onChanged} testId={`${testId}-switch`} />
+      <CompatSwitch value={value} onChanged={onChanged} testId={`${testId}-switch`} label={title} />
     </div>
   );
 }

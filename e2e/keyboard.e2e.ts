@@ -83,6 +83,24 @@ describe('keyboard reaches and presses what a tap opens', () => {
   });
 });
 
+describe('a prayer time correction by keyboard', () => {
+  it('Enter and Space on plus and minus each move the minutes by one', async () => {
+    const { context, page } = await newPhone(browser, { permissions: ['notifications'] });
+    await page.goto(appUrl('/'));
+    await page.click('[data-testid=tab-prayer]', { timeout: 30000 });
+    await page.click('[data-testid="prayer-row"][data-id="3"]', { timeout: 30000 });
+    const dhuhr = '[data-testid="multi-tab"][data-id="3"]';
+    const value = () => page.locator(`${dhuhr} [data-testid=add-sub-value]`).textContent();
+    await expect.poll(value, { timeout: 15000 }).toBe('0');
+    for (const [button, key, shown] of [['plus', 'Enter', '+1'], ['plus', ' ', '+2'], ['minus', 'Enter', '+1']] as const) {
+      expect(await tabTo(page, `${dhuhr} [data-testid=add-sub-${button}]`)).toBe(true);
+      await page.keyboard.press(key);
+      await expect.poll(value).toBe(shown);
+    }
+    await context.close();
+  });
+});
+
 describe('choosing from a list page by keyboard', () => {
   it.each([['android', {}], ['ios', { platform: 'ios' }]])('Time Format: Tab reaches "24 Format" and Enter chooses it (%s)', async (_look, query) => {
     const { page, close } = await phoneAt(route('setting'), query);

@@ -40,6 +40,20 @@ describe('minus/plus control', () => {
   });
 });
 
+describe('minus/plus pressed without a finger', () => {
+  // A screen reader's double tap and a key press reach the button as a click with no pointer before it.
+  it.each([
+    ['a click alone (screen reader, Enter, Space)', (b: HTMLElement) => fireEvent.click(b, { detail: 0 }), [1]],
+    ['a finger tap: press, lift, then its click', (b: HTMLElement) => (fireEvent.pointerDown(b), fireEvent.pointerUp(b), fireEvent.click(b, { detail: 1 })), [1]],
+  ])('%s steps once', (_how, press, seen) => {
+    const got: number[] = [];
+    renderIn(CompatMode.Material, <SettingAddSubWidget value={0} onChange={(v) => got.push(v)} />);
+    press(screen.getByTestId('add-sub-plus'));
+    expect(got).toEqual(seen);
+    expect(screen.getByTestId('add-sub-value').textContent).toBe('+1');
+  });
+});
+
 describe('the corrections model behind the chooser list', () => {
   it('a changed minute stays in the list; a reset stored elsewhere is read back on asking', async () => {
     resetPrayerModule();

@@ -79,7 +79,9 @@ export function SettingAddSubWidget({ value, onChange, testId = 'add-sub' }: { v
       onPointerUp={stop}
       onPointerLeave={stop}
       onPointerCancel={stop}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && step(delta)}
+      // Enter, Space and a screen reader's activation arrive as a click with no press
+      // before it (detail 0); a finger's click after its press was already stepped.
+      onClick={(e) => e.detail === 0 && step(delta)}
     >
       <PrayerAsset path={icon} size={20} />
     </button>

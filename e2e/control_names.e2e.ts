@@ -79,6 +79,9 @@ const PAGES: Array<{ name: string; path?: string; open: (page: Page) => Promise<
       { id: '[data-testid=setting-mode-wajh]', names: { en: 'button "Book"', ar: 'button "المصحف"' } },
       // The Arabic catalogue has no text of its own for the rules: the English one stands, as on the rules page.
       { id: '[data-testid=setting-tajweed-tip]', names: { en: 'button "Tajweed rules"', ar: 'button "Tajweed rules"' } },
+      // The switch and the slider beside their texts are heard by those texts.
+      { id: '[data-testid=setting-tajweed-switch]', names: { en: 'switch "Show tajweed"', ar: 'switch "إظهار التجويد"' } },
+      { id: '[data-testid=setting-brightness-slider]', names: { en: 'slider "Brightness"', ar: 'slider "السطوع"' } },
     ],
   },
   {
@@ -129,6 +132,14 @@ const PAGES: Array<{ name: string; path?: string; open: (page: Page) => Promise<
       ['multi-flip', 'Flip to Mute', 'اقلب الهاتف للكتم', 'Retourner pour couper le son'],
       ['multi-volume-button', 'Stop Adhan on volume button pressed', 'إيقاف الأذان بالضغط على زر الصوت', "Arrêter l'adhan avec les boutons de volume"],
     ].map(([id, en, ar, fr]) => ({ id: `[data-testid="multi-tab"][data-id="3"] [data-testid=${id}-switch]`, names: { en: `switch "${en}"`, ar: `switch "${ar}"`, fr: `switch "${fr}"` } })),
+  },
+  {
+    name: 'Settings switch',
+    path: appUrl('/setting'),
+    open: async (page) => {
+      await page.waitForSelector('[data-testid=settings-auto-silence] [role=switch]', { timeout: 30000 });
+    },
+    rows: [{ id: '[data-testid=settings-auto-silence] [role=switch]', names: { en: 'switch "Automatic Silence"' } }],
   },
   {
     name: 'Tasbih counter',

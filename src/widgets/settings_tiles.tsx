@@ -83,7 +83,7 @@ export function SimpleSwitchListTile({ value, title, insets, onChanged, testId }
           <div style={{ maxWidth: '100%', textAlign: 'left' }}>{title}</div>
         </div>
         <span style={{ transform: 'scale(0.6)', transformOrigin: 'center', display: 'inline-flex' }} onClick={(e) => e.stopPropagation()}>
-          <CompatSwitch value={on} activeColor="FF2D803A" onChanged={set} />
+          <CompatSwitch value={on} activeColor="FF2D803A" onChanged={set} label={typeof title === 'string' ? title : undefined} />
         </span>
       </div>
     </TapWidget>

@@ -44,10 +44,12 @@ export interface VqSliderProps {
   inactiveColor: string;
   thumb?: BorderRoundSliderThumbShape;
   testId?: string;
+  /** What a screen reader calls the slider. */
+  label?: string;
 }
 
 /** A slider with a 2-high track, the ring thumb, a 20-radius halo while dragged and box ticks on divisions. */
-export function VqSlider({ value, min, max, divisions, onChanged, onChangeEnd, activeColor, inactiveColor, thumb = new BorderRoundSliderThumbShape(), testId }: VqSliderProps) {
+export function VqSlider({ value, min, max, divisions, onChanged, onChangeEnd, activeColor, inactiveColor, thumb = new BorderRoundSliderThumbShape(), testId, label }: VqSliderProps) {
   const dir = useTextDirection();
   const box = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState(false);
@@ -73,6 +75,7 @@ export function VqSlider({ value, min, max, divisions, onChanged, onChangeEnd, a
       ref={box}
       data-testid={testId ?? 'vq-slider'}
       role="slider"
+      aria-label={label}
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={value}
@@ -118,7 +121,7 @@ export function FontSizeSettingWidget({ value, onChanged, titleColor, labelColor
       <span style={{ color: argb(titleColor), fontSize: 15, fontWeight: 700 }}>{S().fontSize}</span>
       <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
         <span style={{ color: argb(labelColor), fontSize: 16 }}>A-</span>
-        <VqSlider testId="font-size-slider" value={value} min={0} max={4} divisions={4} onChanged={onChanged} activeColor={activeColor} inactiveColor={inactiveColor} />
+        <VqSlider testId="font-size-slider" label={S().fontSize} value={value} min={0} max={4} divisions={4} onChanged={onChanged} activeColor={activeColor} inactiveColor={inactiveColor} />
         <span style={{ color: argb(labelColor), fontSize: 16 }}>A+</span>
         {trailing}
       </div>
@@ -132,7 +135,7 @@ export function BrightnessSettingWidget({ value, onChanged, titleColor, iconTint
       <span style={{ color: argb(titleColor), fontSize: titleFontSize, fontWeight: 700 }}>{S().brightness}</span>
       <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
         <AssetImage path="res/icon/brightness.png" width={16} height={16} color={iconTint} />
-        <VqSlider testId="brightness-slider" value={value} min={0} max={1} onChanged={onChanged} activeColor={activeColor} inactiveColor={inactiveColor} />
+        <VqSlider testId="brightness-slider" label={S().brightness} value={value} min={0} max={1} onChanged={onChanged} activeColor={activeColor} inactiveColor={inactiveColor} />
         <AssetImage path="res/icon/brightness_up.png" width={16} height={16} color={iconTint} />
         {trailing ?? null}
       </div>

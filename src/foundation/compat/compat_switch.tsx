@@ -38,6 +38,6 @@ export function CompatSwitch({ value, activeColor = 'FF2B721A', onChanged, testI
   );
 }
 
-export function CompatSwitchListTile({ value, activeColor, onChanged, title, contentPadding, onTap, testId }: { value: boolean; activeColor?: string; onChanged?: (v: boolean) => void; title?: ReactNode; contentPadding?: Insets | number; onTap?: () => void; testId?: string }) {
-  return <CompatListTile testId={testId} title={title} contentPadding={contentPadding} onTap={onTap} selected={false} trailing={<CompatSwitch value={value} onChanged={onChanged} activeColor={activeColor} />} />;
+export function CompatSwitchListTile({ value, activeColor, onChanged, title, contentPadding, onTap, testId, label }: { value: boolean; activeColor?: string; onChanged?: (v: boolean) => void; title?: ReactNode; contentPadding?: Insets | number; onTap?: () => void; testId?: string; label?: string }) {
+  return <CompatListTile testId={testId} title={title} contentPadding={contentPadding} onTap={onTap} selected={false} trailing={<CompatSwitch value={value} onChanged={onChanged} activeColor={activeColor} label={label ?? (typeof title === 'string' ? title : undefined)} />} />;
 }

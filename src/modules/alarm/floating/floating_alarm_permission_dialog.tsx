@@ -33,7 +33,7 @@ export function GreenSwitchTile({ title, value, onChanged, enabled = true, hideS
     <div className={`gst${enabled ? '' : ' disabled'}`} data-testid={testId} data-enabled={enabled}>
       <span className="gst-title">{title}</span>
       <span ref={switchRef} className="gst-switch" style={{ opacity: hideSwitch ? 0 : 1 }}>
-        <CompatSwitch testId={`${testId}-switch`} value={value} onChanged={(v) => enabled && onChanged(v)} />
+        <CompatSwitch testId={`${testId}-switch`} label={title} value={value} onChanged={(v) => enabled && onChanged(v)} />
       </span>
     </div>
   );

@@ -145,6 +145,7 @@ export default function SettingsPage() {
                           {GlobalWidgets.buildListDividerWithMargin(
                             <CompatSwitchListTile
                               title={<span style={{ fontSize: 18, color: argb('FF1D1D1D') }}>{row.title}</span>}
+                              label={row.title}
                               value={e.autoSilence}
                               contentPadding={{ start: 12, end: 12 }}
                               onChanged={(v) => void bloc.changedAutoSilence(SettingsRowId.autoSilence, v)}

@@ -109,19 +109,19 @@ function AdvancedView({ route, bloc, newStyle }: { route: OverlayRoute; bloc: Ad
       <SheetTitle title={strings.advancedSetting} onBack={() => close(route)} />
       <div className="rc-switch-row">
         <span>{strings.downloadWifi}</span>
-        <CompatSwitch value={v?.downloadOnWifi ?? false} onChanged={(x) => void bloc.handle(2, x)} testId="switch-wifi" />
+        <CompatSwitch value={v?.downloadOnWifi ?? false} onChanged={(x) => void bloc.handle(2, x)} testId="switch-wifi" label={strings.downloadWifi} />
       </div>
       <div className="rc-divider" />
       <div className="rc-switch-row">
         <span>{strings.screenOn}</span>
-        <CompatSwitch value={v?.screenOn ?? true} onChanged={(x) => void bloc.handle(3, x)} testId="switch-screen" />
+        <CompatSwitch value={v?.screenOn ?? true} onChanged={(x) => void bloc.handle(3, x)} testId="switch-screen" label={strings.screenOn} />
       </div>
       {!newStyle ? (
         <>
           <div className="rc-divider" />
           <div className="rc-switch-row">
             <span>{strings.autoScroll}</span>
-            <CompatSwitch value={v?.autoScroll ?? true} onChanged={(x) => void bloc.handle(4, x)} testId="switch-autoscroll" />
+            <CompatSwitch value={v?.autoScroll ?? true} onChanged={(x) => void bloc.handle(4, x)} testId="switch-autoscroll" label={strings.autoScroll} />
           </div>
         </>
       ) : null}
@@ -312,7 +312,7 @@ function PlayerSettingPortraitLayout({ route, bloc, controller, newStyle, header
             <VolumeSliderWidget />
             <div className="rc-switch-row">
               <span>{strings.autoScroll}</span>
-              <CompatSwitch value={v.loaded ? v.autoScroll : true} onChanged={(x) => void bloc.changeAutoScrollStatus(x)} testId="switch-autoscroll" />
+              <CompatSwitch value={v.loaded ? v.autoScroll : true} onChanged={(x) => void bloc.changeAutoScrollStatus(x)} testId="switch-autoscroll" label={strings.autoScroll} />
             </div>
           </>
         ) : (

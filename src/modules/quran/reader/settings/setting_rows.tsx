@@ -81,6 +81,7 @@ export function BrightnessRow({ bloc, entry }: { bloc: QuranSettingDrawerBloc; e
         <AssetImage path="res/modules/quran/setting_mode_light_small.png" width={16} height={16} color={GREEN} style={{ marginInlineStart: 8 }} />
         <VqSlider
           testId="setting-brightness-slider"
+          label={s.brightness}
           value={entry.brightness}
           min={0}
           max={1}
@@ -172,7 +173,7 @@ export function TajweedSection({ bloc, entry, colors, close }: { bloc: QuranSett
             </span>
           </TapWidget>
           <span style={{ flex: 1 }} />
-          <CompatSwitch testId="setting-tajweed-switch" value={entry.hasTajweed} activeColor={GREEN} onChanged={(v) => send(bloc, 2, { hasTajweed: v })} />
+          <CompatSwitch testId="setting-tajweed-switch" label={s.showTajweed} value={entry.hasTajweed} activeColor={GREEN} onChanged={(v) => send(bloc, 2, { hasTajweed: v })} />
         </div>
       )}
     </div>

@@ -120,7 +120,7 @@ export default function QuranCreatePlanPage({ args }: { args?: unknown }) {
                 <>
                   <Row label={strings.notification} testId="plan-notification-row">
                     <span onClick={(ev) => ev.stopPropagation()}>
-                      <CompatSwitch testId="plan-notification" value={on} onChanged={(v) => bloc.fireEvent({ code: 5, value: v })} />
+                      <CompatSwitch testId="plan-notification" label={strings.notification} value={on} onChanged={(v) => bloc.fireEvent({ code: 5, value: v })} />
                     </span>
                   </Row>
                   <Row label={strings.notifTime} testId="plan-time-row" dim={!on} divider={false} onTap={on ? () => bloc.fireEvent({ code: 6 }) : undefined}>

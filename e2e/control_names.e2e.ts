@@ -122,7 +122,10 @@ const PAGES: Array<{ name: string; path?: string; open: (page: Page) => Promise<
   {
     name: 'Adhan settings switches',
     open: async (page) => {
-      await page.click('[data-testid=tab-prayer]');
+      // A device whose A/B bucket shows every row of the card.
+      await page.evaluate(() => localStorage.setItem('vrd.feature_network.device_id', 'e2edevice70'));
+      await page.reload();
+      await page.click('[data-testid=tab-prayer]', { timeout: 30000 });
       await page.click('[data-testid="prayer-row"][data-id="3"]', { timeout: 30000 });
       await page.waitForSelector('[data-testid="multi-tab"][data-id="3"] [data-testid=multi-alarm-switch]', { timeout: 15000 });
     },
@@ -131,7 +134,11 @@ const PAGES: Array<{ name: string; path?: string; open: (page: Page) => Promise<
       ['multi-alarm', 'Turn on Adhan Alarm', 'تشغيل منبه الأذان', "Activer l'alarme de l'adhan"],
       ['multi-flip', 'Flip to Mute', 'اقلب الهاتف للكتم', 'Retourner pour couper le son'],
       ['multi-volume-button', 'Stop Adhan on volume button pressed', 'إيقاف الأذان بالضغط على زر الصوت', "Arrêter l'adhan avec les boutons de volume"],
-    ].map(([id, en, ar, fr]) => ({ id: `[data-testid="multi-tab"][data-id="3"] [data-testid=${id}-switch]`, names: { en: `switch "${en}"`, ar: `switch "${ar}"`, fr: `switch "${fr}"` } })),
+      ['multi-floating-row', 'Floating Adhan Alarm', 'منبه الأذان العائم', "Alarme d'adhan flottante"],
+    ]
+      .map(([id, en, ar, fr]) => ({ id: `[data-testid="multi-tab"][data-id="3"] [data-testid=${id}-switch]`, names: { en: `switch "${en}"`, ar: `switch "${ar}"`, fr: `switch "${fr}"` } }))
+      // The round play button before each adhan voice.
+      .concat({ id: '[data-testid="multi-tab"][data-id="3"] [data-testid=sound-play]', names: { en: 'button "Play"', ar: 'button "تشغيل"', fr: 'button "Lire"' } }),
   },
   {
     name: 'Settings switch',

@@ -57,6 +57,27 @@ describe('per-prayer adhan settings', () => {
     await context.close();
   });
 
+  it('a volume set with no key and no finger (a screen reader\'s swipe on the slider) is stored', async () => {
+    const { context, page } = await openApp();
+    await openRow(page, 3);
+    const slider = tab(page, 3).getByTestId('multi-volume-slider');
+    await slider.waitFor();
+    // The accessibility action sets the value and fires input and change, nothing else.
+    await slider.evaluate((el: HTMLInputElement) => {
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      set.call(el, '0.8');
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+      el.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await expect.poll(() => tab(page, 3).getByTestId('multi-volume-label').textContent()).toBe('80%');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.prayer_times.alarm_volumeDhuhr'))).toBe('d:0.8');
+    // A key moves it on: stored as before.
+    await slider.focus();
+    await page.keyboard.press('End');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.prayer_times.alarm_volumeDhuhr'))).toMatch(/^d:1(\.0)?$/);
+    await context.close();
+  });
+
   it('Asr: flip to mute, the volume-button stop and the alarm switch each store their own setting of Asr alone', async () => {
     const { context, page } = await openApp({ device: BUCKET_55 });
     await openRow(page, 4);

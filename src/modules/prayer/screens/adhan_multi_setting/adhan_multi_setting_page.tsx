@@ -261,6 +261,15 @@ function AlarmCard({ prayer, switches }: { prayer: PrayerTimeEntity; switches: R
   const strings = useLocaleStrings();
   const [, redraw] = useState(0);
   const [drag, setDrag] = useState<number | null>(null);
+  const volumeInput = useRef<HTMLInputElement>(null);
+  const saveVolumeRef = useRef<(v: number) => Promise<void>>(null);
+  useEffect(() => {
+    const el = volumeInput.current;
+    if (!el) return;
+    const changed = () => void saveVolumeRef.current?.(twoDecimals(Number(el.value)));
+    el.addEventListener('change', changed);
+    return () => el.removeEventListener('change', changed);
+  });
   const name = nameOf(prayer.id);
   const suhoor = prayer.id === SUHOOR_ID;
   const android = platformName() === 'android';
@@ -276,6 +285,8 @@ function AlarmCard({ prayer, switches }: { prayer: PrayerTimeEntity; switches: R
     eventBus.fire(new AdhanSettingsChangeEvent(true, false));
     setDrag(null);
   };
+  // The native change ends a drag, a key press and a screen reader's step alike; React's onChange is every move.
+  saveVolumeRef.current = saveVolume;
   if ((!suhoor || android) && on('volume'))
     rows.push(
       <div key="v" className="multi-row" data-testid="multi-volume">
@@ -289,8 +300,7 @@ function AlarmCard({ prayer, switches }: { prayer: PrayerTimeEntity; switches: R
           data-testid="multi-volume-slider"
           style={{ flex: 1, accentColor: '#2B721A' }}
           onChange={(e) => setDrag(twoDecimals(Number(e.target.value)))}
-          onPointerUp={(e) => void saveVolume(twoDecimals(Number((e.target as HTMLInputElement).value)))}
-          onKeyUp={(e) => void saveVolume(twoDecimals(Number((e.target as HTMLInputElement).value)))}
+          ref={volumeInput}
         />
         <span className="multi-volume-label" data-testid="multi-volume-label">{volumeLabel(volume, strings)}</span>
       </div>,

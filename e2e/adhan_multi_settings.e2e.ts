@@ -75,6 +75,14 @@ describe('per-prayer adhan settings', () => {
     await slider.focus();
     await page.keyboard.press('End');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.prayer_times.alarm_volumeDhuhr'))).toMatch(/^d:1(\.0)?$/);
+    // A drag to the start and a lift: stored too.
+    await slider.scrollIntoViewIfNeeded();
+    const box = (await slider.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 1, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.prayer_times.alarm_volumeDhuhr'))).toMatch(/^d:0(\.0)?$/);
     await context.close();
   });
 

@@ -120,6 +120,11 @@ describe('dragging and keys on the slider', () => {
     ['ltr', 'ArrowLeft', 1],
     ['rtl', 'ArrowRight', 1],
     ['rtl', 'ArrowLeft', 3],
+    // Up and down (also a screen reader's swipe on the slider) raise and lower it in either direction.
+    ['ltr', 'ArrowUp', 3],
+    ['rtl', 'ArrowUp', 3],
+    ['ltr', 'ArrowDown', 1],
+    ['rtl', 'ArrowDown', 1],
   ] as const)('%s: %s moves one level the way the track runs', (dir, key, want) => {
     const changed: number[] = [];
     renderIn(BOTH[0], <VqSlider value={2} min={0} max={4} divisions={4} onChanged={(v) => changed.push(v)} activeColor="FF2B721A" inactiveColor="FFD8D8D8" />, dir);

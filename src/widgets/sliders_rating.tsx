@@ -95,8 +95,11 @@ export function VqSlider({ value, min, max, divisions, onChanged, onChangeEnd, a
       onPointerCancel={() => setDrag(false)}
       onKeyDown={(e) => {
         const step = divisions ? (max - min) / divisions : (max - min) / 20;
-        const sign = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
-        if (sign && onChanged) onChanged(snapValue(value + sign * (dir === 'rtl' ? -1 : 1) * step, min, max, divisions));
+        // Left and right follow the track; up and down raise and lower it whatever the direction.
+        const sign = e.key === 'ArrowRight' ? (dir === 'rtl' ? -1 : 1) : e.key === 'ArrowLeft' ? (dir === 'rtl' ? 1 : -1) : e.key === 'ArrowUp' ? 1 : e.key === 'ArrowDown' ? -1 : 0;
+        if (!sign || !onChanged) return;
+        e.preventDefault();
+        onChanged(snapValue(value + sign * step, min, max, divisions));
       }}
       style={{ position: 'relative', flex: 1, height: 48, touchAction: 'none', cursor: onChanged ? 'pointer' : 'default' }}
     >

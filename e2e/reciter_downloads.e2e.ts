@@ -75,6 +75,19 @@ async function openReciters(page: Page, query: Record<string, string> = {}, net:
   await page.waitForTimeout(500);
 }
 
+/** Downloads a reciter from the reciters page and makes it the one that recites. */
+async function downloadAndChoose(page: Page, id: string): Promise<void> {
+  await page.click(`[data-testid="reciter-action-${id}"]`);
+  await expect.poll(() => stateOf(page, id), { timeout: 120000, interval: 1000 }).toBe('downloaded');
+  await page.click(`[data-testid="reciter-action-${id}"]`);
+  await expect.poll(() => tile(page, id).getAttribute('data-selected')).toBe('true');
+}
+
+async function openSura2(page: Page): Promise<void> {
+  await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, from: 'sura' }) }));
+  await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+}
+
 const soundRequests = () => server.requests.filter((r) => r.path.startsWith('/media/sound/')).length;
 
 describe('reciter downloads', { timeout: 240_000 }, () => {
@@ -121,8 +134,7 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
 
     // Offline, 2:1 to 2:3 play from the unpacked files.
     const sounds = soundRequests();
-    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, from: 'sura' }) }));
-    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await openSura2(page);
     await context.setOffline(true);
     await page.click('[data-testid="aya-page-play"]');
     await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
@@ -171,10 +183,7 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
   it.each([['Android look', {}], ['iOS look', { platform: 'ios' }]] as const)('%s, on a plane: the downloaded reciter plays from its files with each ayah marked, also from a verse menu; once deleted, Play offline says it must be downloaded first, and online it streams', async (_look, query) => {
     const { context, page } = await phone();
     await openReciters(page, query);
-    await page.click('[data-testid="reciter-action-2"]');
-    await expect.poll(() => stateOf(page, '2'), { timeout: 120000, interval: 1000 }).toBe('downloaded');
-    await page.click('[data-testid="reciter-action-2"]');
-    await expect.poll(() => tile(page, '2').getAttribute('data-selected')).toBe('true');
+    await downloadAndChoose(page, '2');
     const files = () => page.evaluate(async () => (await (window as unknown as { __vuridesNet: NetHandle }).__vuridesNet.listFiles('/support/quran_sound/2')).length);
     expect(await files()).toBe(114);
     const sources = () => page.evaluate(() => [...((window as unknown as { __sources: string[] }).__sources ?? [])]);
@@ -252,8 +261,7 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await expect.poll(() => tile(page, '2').getAttribute('data-selected')).toBe('true');
     const sources = () => page.evaluate(() => [...((window as unknown as { __sources: string[] }).__sources ?? [])]);
     const marks = () => page.evaluate(() => [...((window as unknown as { __marks: string[] }).__marks ?? [])]);
-    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, from: 'sura' }) }));
-    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await openSura2(page);
     await context.setOffline(true);
     const sounds = soundRequests();
     await page.click('[data-testid="aya-page-play"]');
@@ -282,14 +290,10 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
   it('offline, deleting the reciter that plays from its files stops it at the next ayah with a word about the network; online Play streams', async () => {
     const { context, page } = await phone();
     await openReciters(page);
-    await page.click('[data-testid="reciter-action-2"]');
-    await expect.poll(() => stateOf(page, '2'), { timeout: 120000, interval: 1000 }).toBe('downloaded');
-    await page.click('[data-testid="reciter-action-2"]');
-    await expect.poll(() => tile(page, '2').getAttribute('data-selected')).toBe('true');
+    await downloadAndChoose(page, '2');
     const sources = () => page.evaluate(() => [...((window as unknown as { __sources: string[] }).__sources ?? [])]);
     const playState = () => page.locator('[data-testid="player-play"]').first().getAttribute('data-state');
-    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, from: 'sura' }) }));
-    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await openSura2(page);
     await context.setOffline(true);
     const sounds = soundRequests();
     await page.click('[data-testid="aya-page-play"]');
@@ -376,13 +380,9 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
   it('offline, switching mid-sura to a reciter not downloaded says to download first and leaves the bar stopped, not showing it playing', async () => {
     const { context, page } = await phone();
     await openReciters(page);
-    await page.click('[data-testid="reciter-action-2"]');
-    await expect.poll(() => stateOf(page, '2'), { timeout: 120000, interval: 1000 }).toBe('downloaded');
-    await page.click('[data-testid="reciter-action-2"]');
-    await expect.poll(() => tile(page, '2').getAttribute('data-selected')).toBe('true');
+    await downloadAndChoose(page, '2');
     const sources = () => page.evaluate(() => [...((window as unknown as { __sources: string[] }).__sources ?? [])]);
-    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, from: 'sura' }) }));
-    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await openSura2(page);
     await context.setOffline(true);
     await page.click('[data-testid="aya-page-play"]');
     await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-2"]', { timeout: 15000 });
@@ -407,8 +407,7 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
       await new Promise((done) => setTimeout(done, 1500));
       await r.continue().catch(() => undefined);
     });
-    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, from: 'sura' }) }));
-    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await openSura2(page);
     // The reciters page opens from the player settings, so the reader stays below it.
     await page.click('[data-testid="aya-page-play"]');
     await page.click('[data-testid="player-settings"] [data-testid="open-reciters-page"]', { timeout: 15000 });

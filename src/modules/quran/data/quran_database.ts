@@ -14,8 +14,8 @@ import { foldForSearch, foldQuery, foldQueryKeepingHamza, SEARCH_FOLDS_KEEPING_H
 const TAG = 'QuranDatabase';
 // C0 and C1 control characters and DEL.
 const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f]/g;
-/** `cleanKept` and `skeletonKept`: the spellings that keep a hamza before alef, when they differ. */
-type SearchRow = { row: Row; ayaIndex: number; clean: string; skeleton: string | null; cleanKept: string | null; skeletonKept: string | null };
+/** `kept`: the spellings that keep a hamza before alef, folded the first time a query needs them. */
+type SearchRow = { row: Row; ayaIndex: number; clean: string; skeleton: string | null; kept?: { clean: string; skeleton: string | null } };
 /** Ayahs the search reads at a time. */
 const SEARCH_PART = 800;
 type EditionTable = 'quran_simple' | 'quran_simple_clean' | 'quran_uthmani';
@@ -279,13 +279,12 @@ export class QuranDatabase {
         if (!String(e).includes('quran_simple_clean_alef')) throw e;
         rows = await db.query('SELECT * FROM quran_simple_clean WHERE aya_index > ? ORDER BY aya_index LIMIT ?', [after, SEARCH_PART]);
       }
-      return rows.map((row) => {
-        const clean = foldForSearch(text(row, 'text'));
-        const skeleton = typeof row.skeleton_text === 'string' ? foldForSearch(row.skeleton_text) : null;
-        const cleanKept = foldForSearch(text(row, 'text'), SEARCH_FOLDS_KEEPING_HAMZA);
-        const skeletonKept = typeof row.skeleton_text === 'string' ? foldForSearch(row.skeleton_text, SEARCH_FOLDS_KEEPING_HAMZA) : null;
-        return { row, ayaIndex: int(row, 'aya_index', -1), clean, skeleton, cleanKept: cleanKept === clean ? null : cleanKept, skeletonKept: skeletonKept === skeleton ? null : skeletonKept };
-      });
+      return rows.map((row) => ({
+        row,
+        ayaIndex: int(row, 'aya_index', -1),
+        clean: foldForSearch(text(row, 'text')),
+        skeleton: typeof row.skeleton_text === 'string' ? foldForSearch(row.skeleton_text) : null,
+      }));
     })();
     // A failed read is tried again by the next search.
     part.catch(() => {
@@ -300,8 +299,11 @@ export class QuranDatabase {
 function meetsFolded(r: SearchRow, folded: string, kept: string | null): boolean {
   if (r.clean.includes(folded) || (r.skeleton !== null && r.skeleton.includes(folded))) return true;
   if (kept === null) return false;
-  const skeleton = r.skeletonKept ?? r.skeleton;
-  return (r.cleanKept ?? r.clean).includes(kept) || (skeleton !== null && skeleton.includes(kept));
+  r.kept ??= {
+    clean: foldForSearch(text(r.row, 'text'), SEARCH_FOLDS_KEEPING_HAMZA),
+    skeleton: typeof r.row.skeleton_text === 'string' ? foldForSearch(r.row.skeleton_text, SEARCH_FOLDS_KEEPING_HAMZA) : null,
+  };
+  return r.kept.clean.includes(kept) || (r.kept.skeleton !== null && r.kept.skeleton.includes(kept));
 }
 
 onQuranDataReset(() => {

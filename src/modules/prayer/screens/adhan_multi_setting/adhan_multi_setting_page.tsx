@@ -1,7 +1,7 @@
 // The route "adha_multi_settings": one tab per prayer of the day, each the
 // settings list of that prayer (alarm switch, correction, volume, vibration,
 // stop gestures, floating alarm, pre-adhan, sound, test).
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { PageProps } from '@/foundation/library_base/route/page_route';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AdhanSettingsChangeEvent, FloatingAlarmAlarmEvent, MultiAdhanStopSoundEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
@@ -261,15 +261,14 @@ function AlarmCard({ prayer, switches }: { prayer: PrayerTimeEntity; switches: R
   const strings = useLocaleStrings();
   const [, redraw] = useState(0);
   const [drag, setDrag] = useState<number | null>(null);
-  const volumeInput = useRef<HTMLInputElement>(null);
   const saveVolumeRef = useRef<(v: number) => Promise<void>>(null);
-  useEffect(() => {
-    const el = volumeInput.current;
+  // Listens from the moment the slider is in the page, not from a later effect.
+  const volumeInput = useCallback((el: HTMLInputElement | null) => {
     if (!el) return;
     const changed = () => void saveVolumeRef.current?.(twoDecimals(Number(el.value)));
     el.addEventListener('change', changed);
     return () => el.removeEventListener('change', changed);
-  });
+  }, []);
   const name = nameOf(prayer.id);
   const suhoor = prayer.id === SUHOOR_ID;
   const android = platformName() === 'android';

@@ -73,8 +73,9 @@ describe('the last days of Ramadan', () => {
         },
         [fixtureSettingsFor(inject('fixtureUrl')), place, correction] as const,
       );
-      // Friday 5 March 2027 at 20:00 at the place, after the iftar of the 26th fast.
-      await page.clock.install({ time: new Date(`2027-03-05T20:00:00${offset}`) });
+      // Friday 5 March 2027 at 21:00 at the place, after the iftar of the 26th fast. Not 20:00: Mecca's
+      // Isha falls at 19:56, and an app opened within ten minutes of a prayer shows its alarm over the tab.
+      await page.clock.install({ time: new Date(`2027-03-05T21:00:00${offset}`) });
       await gotoRetrying(page, appUrl('/', look === 'ios' ? { platform: 'ios' } : {}));
       await page.waitForFunction(() => !!(window as unknown as { __alarms?: unknown }).__alarms, null, { timeout: 20000 });
       await page.getByTestId('tab-prayer').click();

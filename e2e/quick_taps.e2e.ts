@@ -60,23 +60,39 @@ describe('a double tap on a choice in a settings list', () => {
     ['md', {}],
     ['ios', { platform: 'ios' }],
   ] as const)('(%s) takes the choice and leaves the user on the settings page', async (_look, query) => {
-    const { context, page } = await newPhone(browser, { locale: 'en-US' });
-    await gotoRetrying(page, appUrl('/setting', query));
-    const row = page.locator('[data-testid=settings-row-1]');
-    await row.waitFor({ timeout: 30000 });
-    await settled(page);
-    await row.click();
-    const choice = page.locator('[data-testid=select-item-page] [data-testid=sel-item-3]');
-    await choice.waitFor();
-    await settled(page);
-    const box = (await choice.boundingBox())!;
-    // The second tap comes while the list slides away, over the rows of the settings page.
-    await tapAt(page, box);
-    await tapAt(page, box);
-    await expect.poll(() => page.locator('[data-testid=select-item-page]').count(), { timeout: 10000 }).toBe(0);
-    await page.waitForTimeout(1000);
-    expect(await page.locator('[data-testid=select-item-page]').count()).toBe(0);
-    expect(await row.locator('[data-testid=tile-value]').textContent()).toBe('+1 day');
-    await context.close();
+    // The second tap must come while the list is still going: on a loaded machine it can come after,
+    // where opening the row under it is right. Such a try is started again.
+    let landed = false;
+    for (let attempt = 0; attempt < 4 && !landed; attempt++) {
+      const { context, page } = await newPhone(browser, { locale: 'en-US' });
+      await gotoRetrying(page, appUrl('/setting', query));
+      const row = page.locator('[data-testid=settings-row-1]');
+      await row.waitFor({ timeout: 30000 });
+      await settled(page);
+      await row.click();
+      const choice = page.locator('[data-testid=select-item-page] [data-testid=sel-item-3]');
+      await choice.waitFor();
+      await settled(page);
+      const box = (await choice.boundingBox())!;
+      // Whether a closing layer was there at each tap.
+      await page.evaluate(() => {
+        const w = window as unknown as { __taps: boolean[] };
+        w.__taps = [];
+        addEventListener('pointerdown', () => w.__taps.push(!!document.querySelector('[data-overlay-layer][data-closing]')), { capture: true });
+      });
+      // The second tap comes while the list slides away, over the rows of the settings page.
+      await tapAt(page, box);
+      await tapAt(page, box);
+      const taps = await page.evaluate(() => (window as unknown as { __taps: boolean[] }).__taps);
+      landed = taps[1] === true;
+      if (landed) {
+        await expect.poll(() => page.locator('[data-testid=select-item-page]').count(), { timeout: 10000 }).toBe(0);
+        await page.waitForTimeout(1000);
+        expect(await page.locator('[data-testid=select-item-page]').count()).toBe(0);
+        expect(await row.locator('[data-testid=tile-value]').textContent()).toBe('+1 day');
+      }
+      await context.close();
+    }
+    expect(landed, 'no second tap came while the list was going').toBe(true);
   });
 });

@@ -225,3 +225,57 @@ describe('an account deleted on the server, found while the tasbih counter is op
     }, SLOW);
   }
 });
+
+describe('a refresh of the record that brings none', () => {
+  const storedRow = (page: Page) =>
+    page.evaluate(async () => {
+      const h = window.__vurides!;
+      const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('account.db'));
+      const rows = (await db.query('SELECT content, update_time FROM user_info')) as { content: string; update_time: number }[];
+      return rows.map((r) => ({ nickname: (JSON.parse(r.content) as { userInfo: { nickname: string } }).userInfo.nickname, time: r.update_time }));
+    });
+
+  it.each([
+    ['the network is cut', 'md', 'cut'],
+    ['the back-end refuses the token', 'ios', 'refused'],
+  ] as const)('%s: Mine keeps the stored user, nothing is stored, and a later visit brings the fresh record and counts (%s)', async (_l, look, fault) => {
+    const backend = await startFixtureServer();
+    const { context, page } = await phone(backend.url);
+    try {
+      if (fault === 'refused') accountUsers(backend).delete(FIXTURE_USER.token);
+      let cut = fault === 'cut';
+      let asked = 0;
+      let settled = 0;
+      page.on('requestfinished', (r) => void (r.url().includes(ACCOUNT_DETAIL_PATH) && settled++));
+      page.on('requestfailed', (r) => void (r.url().includes(ACCOUNT_DETAIL_PATH) && settled++));
+      await page.route(`**${ACCOUNT_DETAIL_PATH}*`, async (route) => {
+        asked++;
+        if (cut) await route.abort('internetdisconnected');
+        else await route.continue().catch(() => undefined);
+      });
+      // Seven hours old: every read asks the back-end again.
+      await signedInMine(page, rawWith({ nickname: 'Seeded Name' }), 7 * 3_600_000, look === 'ios' ? { platform: 'ios' } : {});
+      const [seeded] = await storedRow(page);
+      await expect.poll(() => asked > 0 && settled >= asked, WAIT).toBe(true);
+      expect(await page.getByTestId('mine-nickname').textContent()).toBe('Seeded Name');
+      expect(await page.getByTestId('mine-uid').textContent()).toBe('UID: 4711');
+      expect(await page.getByTestId('simple-alert').count()).toBe(0);
+      expect(await storedRow(page)).toEqual([seeded]);
+      expect((await storedAccount(page)).uid).toBe('4711');
+
+      cut = false;
+      accountUsers(backend).set(FIXTURE_USER.token, structuredClone(FIXTURE_USER.raw));
+      await page.getByTestId('tab-home').click();
+      await page.getByTestId('tab-mine').click();
+      await expect.poll(() => page.getByTestId('mine-nickname').textContent(), WAIT).toBe('Amina Fixture');
+      await expect.poll(() => page.getByTestId('mine-following-count').textContent(), WAIT).toBe('12');
+      await expect.poll(() => page.getByTestId('mine-favorites-count').textContent(), WAIT).toBe('1.2K');
+      await expect.poll(async () => (await storedRow(page)).map((r) => r.nickname), WAIT).toEqual(['Amina Fixture']);
+      expect((await storedRow(page))[0].time).toBeGreaterThan(seeded.time);
+      await page.screenshot({ path: screenshotPath(`mine-refresh-after-${fault}-${look}`) });
+    } finally {
+      await context.close();
+      await backend.close();
+    }
+  }, SLOW);
+});

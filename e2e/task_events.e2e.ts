@@ -1,6 +1,7 @@
 // A signed-in user's task events on the local back-end: the launch and the
 // prayer tab arrive at "user/addlogs" with the task activity; one reported
-// offline waits in "event_log.db" and arrives once after the next start.
+// offline waits in "event_log.db" and arrives once after the next start;
+// after a sign-out nothing is sent or kept.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone } from './browser';
@@ -85,3 +86,40 @@ describe('task events of a signed-in user', () => {
     await context.close();
   });
 });
+
+describe('task events after signing out', () => {
+  it('once "Log out" is confirmed, the prayer tab sends no task event and stores none', async () => {
+    receivedTaskLogs.length = 0;
+    const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Africa/Cairo', geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
+    await context.addInitScript((s) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+      if (localStorage.getItem('vrd.debug.debug_mode') === null) localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+    }, fixtureSettingsFor(backend.url));
+    await gotoRetrying(page, appUrl('/'));
+    await rootShown(page);
+    await seedAccount(page);
+    await page.reload();
+    await rootShown(page);
+    await expect.poll(actions, WAIT).toContain('app_launch');
+
+    await page.getByTestId('tab-mine').click();
+    await page.getByTestId('mine-signed-in').waitFor({ timeout: 30000 });
+    await page.getByTestId('mine-settings').click();
+    const row = page.getByTestId('settings-account').last();
+    await expect.poll(() => row.textContent(), WAIT).toBe('Log Out');
+    await row.click();
+    await page.getByTestId('alert-cancel').getByText('Log out').click();
+    await expect.poll(() => row.textContent(), WAIT).toBe('Sign in');
+    await page.getByTestId('back-button').last().click();
+    await page.getByTestId('mine-sign-in').waitFor({ timeout: 30000 });
+
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('prayer-list').waitFor({ timeout: 30000 });
+    // Nothing is to arrive: give a report the time it takes when it is sent.
+    await new Promise((r) => setTimeout(r, 3000));
+    expect(actions()).toEqual(['app_launch']);
+    expect(await storedTaskRows(page)).toBe(0);
+    await context.close();
+  });
+});
+

@@ -525,6 +525,41 @@ describe('tasbih counter', () => {
     await page.context().close();
   });
 
+  it('the phrase centred when the reading direction flips stays centred, and a tap counts it', async () => {
+    const page = await counter();
+    await animationsDone(page);
+    const centred = () =>
+      page.evaluate(() => {
+        const mid = innerWidth / 2;
+        const cards = [...document.querySelectorAll<HTMLElement>('[data-testid=tasbih-cards] [data-id]')].map((e) => {
+          const r = e.getBoundingClientRect();
+          return { id: e.dataset.id, read: e.querySelector('[data-testid=tasbih-card-read]')?.textContent, off: Math.abs(r.left + r.width / 2 - mid) };
+        });
+        const c = cards.sort((a, b) => a.off - b.off)[0];
+        return { id: c?.id, read: c?.read };
+      });
+    const box = (await page.getByTestId('tasbih-cards').boundingBox())!;
+    const y = box.y + box.height / 2;
+    for (const id of ['2', '3']) {
+      await page.mouse.move(310, y);
+      await page.mouse.down();
+      await page.mouse.move(80, y, { steps: 8 });
+      await page.mouse.up();
+      await animationsDone(page);
+      await expect.poll(async () => (await centred()).id).toBe(id);
+    }
+    await tap(page, 4);
+    await expect.poll(centred).toEqual({ id: '3', read: '4' });
+    await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage('ar'));
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await animationsDone(page);
+    await expect.poll(centred).toEqual({ id: '3', read: '4' });
+    expect(await text(page, 'tasbih-count-label')).toBe('4/33');
+    await tap(page, 1);
+    await expect.poll(centred).toEqual({ id: '3', read: '5' });
+    await page.context().close();
+  });
+
   it('right to left: the counter, the achievements and the share card (Arabic)', async () => {
     const page = await counter({ lang: 'ar' });
     await tap(page, 40);

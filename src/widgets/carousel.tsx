@@ -75,6 +75,8 @@ export function CarouselSlider({ items, itemBuilder, itemCount, autoPlay, onPage
       // The virtual page moves by the shortest way round the loop.
       let delta = (now - last + count) % count;
       if (delta > count / 2) delta -= count;
+      // Back on the page already shown (put back after new options): nothing moved.
+      if (delta === 0) return;
       last = now;
       page.current += delta;
       setPageState(page.current);
@@ -85,14 +87,20 @@ export function CarouselSlider({ items, itemBuilder, itemCount, autoPlay, onPage
     const onScroll = () => {
       if (sizesPages) setProgress(distances(embla, count));
     };
+    // New options (a flip of the reading direction) start the engine again at its first page;
+    // the page shown before goes back to the centre, or the page reported would not be the one seen.
+    const onReInit = () => {
+      if (embla.selectedScrollSnap() !== last && last < embla.scrollSnapList().length) embla.scrollTo(last, true);
+      onScroll();
+    };
     embla.on('select', onSelect);
     embla.on('scroll', onScroll);
-    embla.on('reInit', onScroll);
+    embla.on('reInit', onReInit);
     onScroll();
     return () => {
       embla.off('select', onSelect);
       embla.off('scroll', onScroll);
-      embla.off('reInit', onScroll);
+      embla.off('reInit', onReInit);
     };
   }, [embla, count, initialPage, sizesPages]);
 

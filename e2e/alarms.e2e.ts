@@ -269,6 +269,42 @@ describe('prayer alarms', () => {
     await context.close();
   }, 180_000);
 
+  it('the morning athkar comes 3 hours after Sunrise and the evening athkar 35 minutes after Asr, each once with its recitation; then tomorrow morning\'s is set', async () => {
+    const { context, page } = await openApp({ place: { ...IN_CAIRO, start: new Date('2024-03-06T08:30:00+02:00') } });
+    const listed = async (id: number) => {
+      const text = (await page.locator(`[data-testid="prayer-row"][data-id="${id}"] [data-testid="prayer-row-time"]`).textContent())!;
+      const [h, m] = text.replace(/\s*[AP]M$/, '').split(':').map(Number);
+      return Date.UTC(2024, 2, 6, (h % 12) + (text.endsWith('PM') ? 12 : 0) - 2, m);
+    };
+    const at2000 = async () => (await armed(page)).find((a) => a.id === 2000)?.at;
+    const athkar = async () => (await shown(page)).filter((n) => n.id === 2000);
+    const reminders: [number, string, string, string][] = [
+      [(await listed(2)) + 3 * 3600_000, 'Morning', '0', 'mazkar.mp3'],
+      [(await listed(4)) + 35 * 60_000, 'Evening', '1', 'eazkar.mp3'],
+    ];
+    await quiet(page);
+    for (const [at, name, type, file] of reminders) {
+      // Between the two, the prayer alarm of Dhuhr sets the evening one.
+      await page.clock.pauseAt(at - 3000);
+      await quiet(page);
+      expect(await at2000()).toBe(at);
+      await alarms(page, (a) => a.clearShown());
+      await page.clock.resume();
+      await expect.poll(athkar, { timeout: 15000 }).toEqual([
+        { id: 2000, title: 'Athkar', body: `Time for ${name}`, payload: { id: type === '0' ? '1' : '2', jump_to: 'athkar', type, Notification_notification_type: 'athkar' } },
+      ]);
+      await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: `/assets/sound/${file}` });
+      await quiet(page);
+      expect(await athkar()).toHaveLength(1);
+    }
+    // Maghrib's alarm sets the next one: tomorrow, 3 hours after tomorrow's Sunrise (a minute earlier).
+    const maghrib = await listed(5);
+    await page.clock.pauseAt(maghrib + 5000);
+    await page.clock.resume();
+    await expect.poll(at2000, { timeout: 15000 }).toBe(reminders[0][0] + 86400_000 - 60_000);
+    await context.close();
+  }, 120_000);
+
   it('with Dhuhr switched off on the prayer tab nothing fires or is pending for it; after a reload the week is pending again', async () => {
     const { context, page } = await openApp();
     const dhuhr = await dhuhrAlarm(page);

@@ -525,8 +525,11 @@ describe('tasbih counter', () => {
     await page.context().close();
   });
 
-  it('the phrase centred when the reading direction flips stays centred, and a tap counts it', async () => {
-    const page = await counter();
+  it.each([
+    ['English', 'Arabic', undefined, 'ar'],
+    ['Arabic', 'English', 'ar', 'en'],
+  ] as const)('the phrase centred when the reading direction flips (%s to %s) stays centred, and a tap counts it', async (_from, _to, first, then) => {
+    const page = await counter({ lang: first });
     await animationsDone(page);
     const centred = () =>
       page.evaluate(() => {
@@ -540,18 +543,20 @@ describe('tasbih counter', () => {
       });
     const box = (await page.getByTestId('tasbih-cards').boundingBox())!;
     const y = box.y + box.height / 2;
+    // The next phrase lies at the reading end.
+    const [from, to] = first ? [80, 310] : [310, 80];
     for (const id of ['2', '3']) {
-      await page.mouse.move(310, y);
+      await page.mouse.move(from, y);
       await page.mouse.down();
-      await page.mouse.move(80, y, { steps: 8 });
+      await page.mouse.move(to, y, { steps: 8 });
       await page.mouse.up();
       await animationsDone(page);
       await expect.poll(async () => (await centred()).id).toBe(id);
     }
     await tap(page, 4);
     await expect.poll(centred).toEqual({ id: '3', read: '4' });
-    await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage('ar'));
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), then);
+    await page.waitForFunction((d) => document.documentElement.dir === d, first ? 'ltr' : 'rtl');
     await animationsDone(page);
     await expect.poll(centred).toEqual({ id: '3', read: '4' });
     expect(await text(page, 'tasbih-count-label')).toBe('4/33');

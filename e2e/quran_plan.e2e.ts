@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, gotoRetrying, launch, newPhone, quranTabPhone, screenshotPath } from './browser';
+import { appUrl, gotoRetrying, launch, newPhone, quranTabPhone, screenshotPath, settled } from './browser';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -359,6 +359,96 @@ describe('khatmah plans', () => {
     await page.waitForSelector('[data-testid=khatmah-page] [data-testid=khatmah-text]');
     expect(await page.locator('[data-testid=khatmah-paragraph]').count()).toBe(9);
     await page.context().close();
+  });
+});
+
+describe('a plan read in the page layout', () => {
+  /** Turns the page pager on by whole pages until it shows page n, trying again while the reader settles. */
+  async function pageTo(page: Page, n: number, rtl: boolean): Promise<void> {
+    const pager = page.locator('[data-testid=page-pager]');
+    for (let i = 0; ; i++) {
+      const at = Number(await pager.getAttribute('data-page'));
+      if (at === n) return;
+      const [from, to] = rtl ? [60, 330] : [330, 60];
+      await page.mouse.move(from, 400);
+      await page.mouse.down();
+      await page.mouse.move(to, 405, { steps: 8 });
+      await page.mouse.up();
+      try {
+        await expect.poll(() => pager.getAttribute('data-page'), { timeout: 3000 }).toBe(String(at + 1));
+      } catch (e) {
+        if (i >= 6) throw e;
+      }
+    }
+  }
+
+  // Sura 1 fills page 1 and sura 2 begins on page 2: a plan over juz 1 ends with sura 2.
+  it.each([
+    ['md', 'en'],
+    ['ios', 'ar'],
+  ] as const)('advances as pages are turned and opens on the page it stopped at after a restart (%s, %s)', async (look, lang) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Asia/Riyadh' });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.home_widget.need_show_pray_guide', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', 'i:1');
+    });
+    const query: Record<string, string> = look === 'ios' ? { platform: 'ios' } : {};
+    const planList = async () => {
+      await gotoRetrying(page, appUrl('/', query));
+      await page.waitForSelector('[data-testid=root-tab-bar]');
+      await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), lang);
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+      await page.click('[data-testid=tab-sura_list]');
+      await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
+      await page.click('[data-testid=quran-tab-plan]');
+    };
+    await planList();
+    await page.click('[data-testid=quran-plan-create]');
+    await page.waitForSelector('[data-testid=create-plan-body]');
+    await page.fill('[data-testid=plan-name]', 'Juz');
+    for (const row of ['from', 'to']) {
+      await page.click(`[data-testid=plan-range-${row}]`);
+      await page.click('[data-testid=juz-option-1]');
+      await page.click('[data-testid=juz-sheet-done]');
+    }
+    await expect.poll(() => page.textContent('[data-testid=plan-end-name]')).not.toBe('');
+    const baqarah = (await page.textContent('[data-testid=plan-end-name]'))!;
+    await page.fill('[data-testid=plan-days]', '10');
+    await page.click('[data-testid=plan-add]');
+    const card = page.locator('[data-testid=quran-plan-list] [data-testid^=plan-card-]');
+    await card.waitFor();
+    const percent = async () => Number((await card.locator('[data-testid=plan-progress]').textContent())!.replace('%', ''));
+    expect(await percent()).toBe(0);
+
+    await card.locator('[data-testid=plan-read-now]').click();
+    await page.locator('[data-testid=page-sheet-1] [data-testid="page-aya-1-1"]').waitFor({ timeout: 30000 });
+    await pageTo(page, 4, lang === 'ar');
+    await page.locator('[data-testid=page-sheet-4] [data-testid="page-aya-2-17"]').waitFor();
+    await page.waitForTimeout(800);
+    await page.goBack();
+    await card.waitFor();
+    // Page 4 shows sura 2 from its 17th ayah: what is in view there is some twenty of 293 ayahs read.
+    await expect.poll(percent, { timeout: 10000 }).toBeGreaterThanOrEqual(6);
+    const read = await percent();
+    expect(read).toBeLessThan(15);
+    expect(await card.textContent()).toContain(baqarah);
+    await settled(page);
+    await page.screenshot({ path: screenshotPath(`plan-page-layout-${look}-${lang}`) });
+
+    // The next start: "Read now" opens on page 4 again, not at the beginning of the plan.
+    await planList();
+    await card.waitFor();
+    expect(await percent()).toBe(read);
+    await card.locator('[data-testid=plan-read-now]').click();
+    await page.locator('[data-testid=page-pager]').waitFor({ timeout: 30000 });
+    await expect.poll(() => page.getAttribute('[data-testid=page-pager]', 'data-page'), { timeout: 10000 }).toBe('4');
+    await page.waitForTimeout(800);
+    await page.goBack();
+    await card.waitFor();
+    await expect.poll(percent, { timeout: 10000 }).toBeGreaterThanOrEqual(read);
+    expect(await card.textContent()).toContain(baqarah);
+    await context.close();
   });
 });
 

@@ -362,6 +362,78 @@ describe('khatmah plans', () => {
   });
 });
 
+describe('a finished plan', () => {
+  it('rings no more: at 08:00 only the plan still being read reminds, in the app language (md, Arabic)', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Asia/Riyadh' });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.home_widget.need_show_pray_guide', 'b:false');
+    });
+    await page.clock.install({ time: new Date('2027-01-31T07:50:00+03:00') });
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage('ar'));
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.click('[data-testid=tab-sura_list]');
+    await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
+    await page.click('[data-testid=quran-tab-plan]');
+    // Both keep the reminder at 08:00 as the form offers it.
+    for (const [name, juz] of [['Khatm', [0, 0]], ['Amma', [30, 30]]] as const) {
+      await page.click('[data-testid=quran-plan-create]');
+      await page.waitForSelector('[data-testid=create-plan-body]');
+      await page.fill('[data-testid=plan-name]', name);
+      for (const [i, row] of ['from', 'to'].entries()) {
+        await page.click(`[data-testid=plan-range-${row}]`);
+        await page.click(`[data-testid=juz-option-${juz[i]}]`);
+        await page.click('[data-testid=juz-sheet-done]');
+      }
+      await page.fill('[data-testid=plan-days]', '30');
+      expect(await page.textContent('[data-testid=plan-time]')).toBe('08:00');
+      await page.click('[data-testid=plan-add]');
+      await page.waitForSelector(`[data-testid=quran-plan-list] [data-testid^=plan-card-]:has-text("${name}")`);
+    }
+    const cardOf = (name: string) => page.locator(`[data-testid=quran-plan-list] [data-testid^=plan-card-]:has-text("${name}")`);
+    const ids = Object.fromEntries(
+      await Promise.all(['Khatm', 'Amma'].map(async (n) => [n, (await cardOf(n).getAttribute('data-testid'))!.slice('plan-card-'.length)] as const)),
+    );
+
+    // The whole-Quran plan read to its end: back from sura 1 is sura 114.
+    await cardOf('Khatm').locator('[data-testid=plan-read-now]').click();
+    await page.locator('[data-testid="verse-list-1"]').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(500);
+    for (let i = 0; ; i++) {
+      // Right to left, the sura before lies to the right: the finger moves from right to left to reach it.
+      await page.mouse.move(330, 400);
+      await page.mouse.down();
+      await page.mouse.move(60, 405, { steps: 8 });
+      await page.mouse.up();
+      try {
+        await page.waitForSelector('[data-testid="verse-pager"][data-page="113"]', { timeout: 3000 });
+        break;
+      } catch (e) {
+        if (i >= 3) throw e;
+      }
+    }
+    await page.waitForTimeout(500);
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(800);
+    await page.goBack();
+    await expect.poll(() => cardOf('Khatm').getAttribute('data-finished'), { timeout: 10000 }).toBe('true');
+    expect(await cardOf('Amma').getAttribute('data-finished')).toBe('false');
+
+    const handle = <T,>(expr: string) => page.evaluate(`(async () => { const a = window.__alarms; return ${expr}; })()`) as Promise<T>;
+    await expect.poll(() => handle<number | null>('a.armed().find((x) => x.id === 6000)?.at ?? null'), { timeout: 10000 }).toBe(new Date('2027-01-31T08:00:01+03:00').getTime());
+    const left = new Date('2027-01-31T08:03:00+03:00').getTime() - (await page.evaluate(() => Date.now()));
+    await page.clock.runFor(left);
+    type Shown = { title: string; body: string; payload: Record<string, string> };
+    const plansShown = () =>
+      handle<Shown[]>('a.shown()').then((l) => l.filter((n) => n.payload.jump_to === 'quran_plan').map((n) => [n.title, n.body, n.payload.type]));
+    await expect.poll(plansShown, { timeout: 10000 }).toEqual([['Amma', 'حان وقت إكمال ختمتك، تعال واقرأ الآن!', ids.Amma]]);
+    await context.close();
+  });
+});
+
 describe('a plan read in the page layout', () => {
   /** Turns the page pager on by whole pages until it shows page n, trying again while the reader settles. */
   async function pageTo(page: Page, n: number, rtl: boolean): Promise<void> {

@@ -248,6 +248,55 @@ describe('khatmah plans', () => {
     await context.close();
   });
 
+  it('the system back key closes each sheet and the delete dialog without their choice, then the form without storing it (md)', async () => {
+    const page = await quranTabPhone(browser, {}, { locale: 'en-US' });
+    const pressBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.click('[data-testid=quran-tab-plan]');
+    await page.click('[data-testid=quran-plan-create]');
+    await page.waitForSelector('[data-testid=create-plan-body]');
+    await page.fill('[data-testid=plan-name]', 'Kept');
+    // A juz tapped but not taken, a wheel turned but not taken.
+    await page.click('[data-testid=plan-range-from]');
+    await page.click('[data-testid=juz-option-5]');
+    await pressBack();
+    await page.waitForSelector('[data-testid=juz-sheet]', { state: 'detached' });
+    expect(await page.textContent('[data-testid=plan-start-name]')).toBe('');
+    await page.click('[data-testid=plan-time-row]');
+    await page.waitForSelector('[data-testid=quran-timer-picker]');
+    await turn(page, 'timer-wheel-hour', 3);
+    await expect.poll(() => page.textContent('[data-testid=timer-hour]')).toBe('11');
+    await pressBack();
+    await page.waitForSelector('[data-testid=quran-timer-picker]', { state: 'detached' });
+    expect(await page.textContent('[data-testid=plan-time]')).toBe('08:00');
+    expect(await storedPlans(page)).toEqual(['root', 'quran_plan', 'create_quran_plan']);
+    for (const row of ['from', 'to']) {
+      await page.click(`[data-testid=plan-range-${row}]`);
+      await page.click('[data-testid=juz-option-30]');
+      await page.click('[data-testid=juz-sheet-done]');
+    }
+    await page.fill('[data-testid=plan-days]', '5');
+    await page.click('[data-testid=plan-add]');
+    const cards = page.locator('[data-testid=quran-plan-list] [data-testid^=plan-card-]');
+    await expect.poll(() => cards.count()).toBe(1);
+
+    await longPress(page, '[data-testid^=plan-card-]');
+    await page.waitForSelector('[data-testid=delete-plan-dialog]');
+    await pressBack();
+    await page.waitForSelector('[data-testid=delete-plan-dialog]', { state: 'detached' });
+    expect(await storedPlans(page)).toEqual(['root', 'quran_plan']);
+
+    // A form with a name typed, left by back: nothing is stored.
+    await page.click('[data-testid=quran-plan-create]');
+    await page.waitForSelector('[data-testid=create-plan-body]');
+    await page.fill('[data-testid=plan-name]', 'Dropped');
+    await pressBack();
+    await expect.poll(() => storedPlans(page)).toEqual(['root', 'quran_plan']);
+    await page.reload();
+    await cards.first().waitFor({ timeout: 30000 });
+    expect(await cards.locator('[data-testid=plan-name-text]').allTextContents()).toEqual(['Kept']);
+    await page.context().close();
+  });
+
   it('a tap on a resting wheel closes the time sheet with the time it shows, as Done does; the back arrow keeps the old time (md)', async () => {
     const page = await quranTabPhone(browser, {}, { locale: 'en-US' });
     await page.click('[data-testid=quran-tab-plan]');

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import initSqlJs from 'sql.js';
-import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, chromiumPath, launch, newPhone, PHONE, screenshotPath, tempProfile } from './browser';
 import { localBackendBootScript } from '../fixture/local_backend';
 
 let browser: Browser;
@@ -594,6 +594,34 @@ describe('storage engines in Chromium', () => {
     await page.waitForTimeout(3000);
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+describe('a browser that denies the site its storage (cookies blocked)', () => {
+  it('opens the app, not the message that it is open in another tab, and the counter counts', async () => {
+    const profile = tempProfile();
+    mkdirSync(join(profile, 'Default'), { recursive: true });
+    writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }));
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'], ...PHONE });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(appUrl('/tas_card'));
+      expect(await page.evaluate(() => navigator.locks.query().then(() => 'granted', (e: Error) => e.name))).toBe('SecurityError');
+      await page.waitForSelector('[data-testid=tasbih-count-btn]', { timeout: 30000 });
+      expect(await page.locator('[data-testid=storage-elsewhere]').count()).toBe(0);
+      // Nothing is kept, so the first-use hints show.
+      for (const step of [1, 2, 3, 4]) {
+        await page.click(`[data-testid=tasbih-guide-${step}]`);
+        await page.waitForSelector(`[data-testid=tasbih-guide-${step}]`, { state: 'detached' });
+      }
+      for (let i = 0; i < 3; i++) await page.click('[data-testid=tasbih-count-btn]');
+      await expect.poll(() => page.textContent('[data-testid=tasbih-count-label]')).toBe('3/33');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });
 

@@ -89,4 +89,15 @@ describe('the stores lock asked for by this code', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ['SecurityError', true],
+    ['TimeoutError', false],
+    ['AbortError', false],
+  ])('a request refused with %s before the lock was held answers %s (a site denied its storage is open in no other tab)', async (name, owns) => {
+    vi.stubGlobal('navigator', { locks: { request: () => Promise.reject(new DOMException('refused', name)) } });
+    const lock = await fresh();
+    expect(await lock.askForStorageLock()).toBe(owns);
+    expect(await lock.holdLock('steal')).toBe(owns);
+  });
 });

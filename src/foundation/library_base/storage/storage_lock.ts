@@ -25,8 +25,16 @@ function lose(e: unknown): void {
 }
 
 /**
- * Holds the lock until another tab steals it. Resolves true once held, false
- * when another tab still has it after the wait.
+ * A browser that denies this site its storage (cookies blocked) refuses the lock too: no tab
+ * can own stores there, so none is open elsewhere, and this one goes on with what it can keep.
+ */
+function storageDenied(e: unknown): boolean {
+  return (e as { name?: unknown } | null)?.name === 'SecurityError';
+}
+
+/**
+ * Holds the lock until another tab steals it. Resolves true once held (or when the browser
+ * denies the site its storage), false when another tab still has it after the wait.
  */
 export function holdLock(mode: 'wait' | 'steal'): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
@@ -40,7 +48,7 @@ export function holdLock(mode: 'wait' | 'steal'): Promise<boolean> {
         return new Promise<void>(() => undefined);
       })
       .catch((e: unknown) => {
-        if (!held) resolve(false);
+        if (!held) resolve(storageDenied(e));
         else lose(e);
       });
   });

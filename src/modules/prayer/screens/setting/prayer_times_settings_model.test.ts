@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
 import { EntityResponse } from '@/network/feature_network/entity_response';
 import { PrayerTimeSettings, setSettingsRequestSender } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { PrayerTimeSettingsEntity } from '@/modules/prayer/times/settings/prayer_time_settings_entity';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { captureReports, PhoneStoreBackend, resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
-import { ChooserKind, PrayerTimesSettingsModel, type ChooserRequest } from './prayer_times_settings_model';
+import { ChooserKind, PrayerTimesSettingsModel, type ChooserRequest, type SettingsItemEntity } from './prayer_times_settings_model';
 
 const cairo = new LocationEntity({ latitude: 30.05, longitude: 31.24, cityName: 'Cairo', countryCode: 'EG', cityId: 1 });
 const cairoSettings = PrayerTimeSettingsEntity.fromJson({ correction: { fajr: 0, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, ishaa: 0 }, asrc_method: 0, ptc: 5, hla: 0, imsak: 20 });
@@ -61,6 +62,37 @@ describe('calculation choosers', () => {
     } finally {
       sub.cancel();
     }
+  });
+});
+
+/** A browser storage with no room left: every write is refused. */
+class FullStorage extends MemoryBackend {
+  override set(): void {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  }
+}
+
+describe('calculation choosers on a full storage', () => {
+  it.each<[string, number, number]>([
+    ['Asr school Hanafi', 1, 1],
+    ['convention 7', 2, 7],
+    ['high-latitude rule 2', 3, 2],
+    ['Imsak 12 minutes', 5, 13],
+  ])('%s refused: the row goes back to what is stored, which the times are planned with', async (_n, rowId, index) => {
+    resetPreferences(new FullStorage());
+    let chooser: ChooserRequest | null = null;
+    const model = new PrayerTimesSettingsModel((r) => (chooser = r));
+    const rows = await model.loadSettings(null);
+    const before = { ...rows.find((r) => r.id === rowId)! };
+    const shown: SettingsItemEntity[][] = [];
+    model.onSettingsChange((l) => shown.push(l));
+    rows.find((r) => r.id === rowId)!.onTap!();
+    chooser!.change!(index);
+    await vi.waitFor(() => expect(shown.length).toBeGreaterThanOrEqual(2));
+    const row = shown.at(-1)!.find((r) => r.id === rowId)!;
+    expect([row.index, row.displayValue]).toEqual([before.index, before.displayValue]);
+    const reopened = (await new PrayerTimesSettingsModel(() => undefined).loadSettings(null)).find((r) => r.id === rowId)!;
+    expect([reopened.index, reopened.displayValue]).toEqual([before.index, before.displayValue]);
   });
 });
 

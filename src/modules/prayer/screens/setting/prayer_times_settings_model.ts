@@ -171,15 +171,26 @@ export class PrayerTimesSettingsModel {
 
   private async select(id: 1 | 2 | 3, i: number): Promise<void> {
     const st = await this.init();
+    const at = (list: string[], j: number | null) => (j === null ? '' : (list[j] ?? ''));
+    // A choice the storage refused (full) goes back to the stored one, which the times are planned with.
     if (id === 2) {
       this.update(2, Settings.ptcOptions[i] ?? '', i);
-      await st.setPrayerTimeConventions(SettingsMapper.getPrayerTimeConventionsValue(i));
+      if (!(await st.setPrayerTimeConventions(SettingsMapper.getPrayerTimeConventionsValue(i)))) {
+        const j = SettingsMapper.getPrayerTimeConventionsIndex(st.getPrayerTimeConventions());
+        this.update(2, at(Settings.ptcOptions, j), j);
+      }
     } else if (id === 1) {
       this.update(1, Settings.asrOptions[i] ?? '', i);
-      await st.setAsrCalculationMethod(SettingsMapper.getAsrCalculationMethodValue(i));
+      if (!(await st.setAsrCalculationMethod(SettingsMapper.getAsrCalculationMethodValue(i)))) {
+        const j = SettingsMapper.getAsrCalculationMethodIndex(st.getAsrCalculationMethod());
+        this.update(1, at(Settings.asrOptions, j), j);
+      }
     } else {
       this.update(3, Settings.hlaOptions[i] ?? '', i);
-      await st.setHighLatitudeAdjustment(SettingsMapper.getHighLatitudeAdjustmentValue(i));
+      if (!(await st.setHighLatitudeAdjustment(SettingsMapper.getHighLatitudeAdjustmentValue(i)))) {
+        const j = SettingsMapper.getHighLatitudeAdjustmentIndex(st.getHighLatitudeAdjustment());
+        this.update(3, at(Settings.hlaOptions, j), j);
+      }
     }
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
   }
@@ -188,13 +199,14 @@ export class PrayerTimesSettingsModel {
     const st = await this.init();
     this.update(5, Settings.imsakDisplayValue(i), i);
     // Marked as the user's first: city settings stored meanwhile must leave the new value alone.
-    await st.setUserChangeImsak();
-    await st.setLocalImsakEnable(i !== 0 ? 1 : 0);
-    await st.setImsak(i - 1);
+    const marked = await st.setUserChangeImsak();
+    const enabled = await st.setLocalImsakEnable(i !== 0 ? 1 : 0);
+    const minutes = await st.setImsak(i - 1);
+    if (!(marked && enabled && minutes)) this.update(5, Settings.imsakDisplayValue(imsakIndex(st)), imsakIndex(st));
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
   }
 
-  private update(id: number, displayValue: string, index?: number): void {
+  private update(id: number, displayValue: string, index?: number | null): void {
     if (!this.cache || this.cache.length === 0) return;
     const row = this.cache.find((r) => r.id === id);
     if (!row) return;

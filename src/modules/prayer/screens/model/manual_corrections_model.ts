@@ -51,7 +51,11 @@ export class ManualCorrectionsModel {
       const i = this.page.entries.findIndex((e) => e.prayer === entry.prayer);
       if (i >= 0) this.page.entries[i] = entry;
     }
-    return (await PrayerTimeSettings.getInstance()).setManualCorrection(entry.prayer, entry.minutes);
+    const settings = await PrayerTimeSettings.getInstance();
+    const stored = await settings.setManualCorrection(entry.prayer, entry.minutes);
+    // Refused (storage full): the views show the minutes the times are planned with.
+    if (!stored) entry.minutes = settings.getManualCorrections()[ORDER.indexOf(entry.prayer as (typeof ORDER)[number])] ?? 0;
+    return stored;
   }
 }
 

@@ -7,6 +7,8 @@ import { ManualCorrectionEntity, ManualCorrectionsModel } from '../model/manual_
 import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
 
 afterEach(() => vi.useRealTimers());
 
@@ -68,5 +70,26 @@ describe('the corrections model behind the chooser list', () => {
     expect(settings.getManualCorrections()[3]).toBe(5);
     await settings.setManualCorrection(PrayerName.Asr, 0);
     expect((await m.loadSetting({ reread: true })).entries[3].minutes).toBe(0);
+  });
+
+  it('a minute the storage refused (full) goes back to the stored one, in the entry and the list', async () => {
+    resetPrayerModule();
+    let full = false;
+    resetPreferences(
+      new (class extends MemoryBackend {
+        override set(key: string, value: string): void {
+          if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          super.set(key, value);
+        }
+      })(),
+    );
+    const m = new ManualCorrectionsModel();
+    const fajr = (await m.loadSetting()).entries[0];
+    fajr.minutes = 3;
+    expect(await m.setCorrection(fajr)).toBe(true);
+    full = true;
+    fajr.minutes = 7;
+    expect(await m.setCorrection(fajr)).toBe(false);
+    expect([fajr.minutes, (await m.loadSetting()).entries[0].minutes, (await PrayerTimeSettings.getInstance()).getManualCorrections()[0]]).toEqual([3, 3, 3]);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { CalendarSettingsChangeEvent, PrayerTimeSettingsChangeEvent, ReadingLanguageChangeEvent } from '@/foundation/sorvana/events/events';
 import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
@@ -208,6 +209,30 @@ describe('choices', () => {
     expect((await prayerPrefs()).getBool('time_format', { defaultValue: true })).toBe(false);
     expect(row(list, SettingsRowId.timeFormat).displayValue).toBe('12 Format');
     expect(asked.map((a) => a.key)).toEqual(['p_7', 'p_7']);
+  });
+
+  it.each<[string, number, number, (m: SettingsModel) => Promise<void>, string[]]>([
+    ['Hijri correction +1 day', SettingsRowId.hijri, 3, (m) => m.onHijrCorrectionTap(), []],
+    ['24-hour time format', SettingsRowId.timeFormat, 0, (m) => m.onTimeFormatTap(), ['prayer:false']],
+    ['Arabic prayer names', SettingsRowId.prayerNames, 2, (m) => m.onPrayerLanguageTap(), []],
+  ])('%s refused by a full storage: the row, and what follows it, stay as stored', async (_n, id, pick, tap, announced) => {
+    resetPreferences(
+      new (class extends MemoryBackend {
+        override set(): void {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+      })(),
+    );
+    const m = new SettingsModel(new LanguageModel(), services());
+    const list = await m.loadSettings();
+    const before = [row(list, id).selectedIndex, row(list, id).displayValue];
+    picks = [pick];
+    await tap(m);
+    expect([row(list, id).selectedIndex, row(list, id).displayValue]).toEqual(before);
+    const reopened = row(await new SettingsModel(new LanguageModel(), services()).loadSettings(), id);
+    expect([reopened.selectedIndex, reopened.displayValue]).toEqual(before);
+    expect(IslamicDate.dayAdjustment ?? 0).toBe(0);
+    expect(events).toEqual(announced);
   });
 
   it.each([

@@ -215,7 +215,7 @@ export class SettingsModel {
     return { index, names, value: index < names.length ? names[index]! : '' };
   }
 
-  private update(id: number, value: string, index: number): void {
+  private update(id: number, value: string | null, index: number | null): void {
     const row = this.cached?.flatMap((sec) => sec.items).find((r) => r.id === id);
     if (!row) return;
     row.opts.selectedIndex = index;
@@ -232,11 +232,17 @@ export class SettingsModel {
     if (chosen === null || chosen === current) return;
     const days = SettingsMapper.getHijriCorrection(chosen);
     if (days === null) return;
+    const shown = IslamicDate.dayAdjustment;
     this.update(SettingsRowId.hijri, options[chosen]!, chosen);
     IslamicDate.dayAdjustment = days;
     // Marked as the user's first: a server correction coming while the value is stored must see the mark.
     await p.setManualHijriCorrection();
-    await p.setHijriCorrection(days);
+    if (!(await p.setHijriCorrection(days))) {
+      // Refused (storage full): the dates and the row stay as stored, as the next start shows them.
+      IslamicDate.dayAdjustment = shown;
+      this.update(SettingsRowId.hijri, current === null ? null : (options[current] ?? null), current);
+      return;
+    }
     eventBus.fire(new CalendarSettingsChangeEvent());
   }
 
@@ -248,7 +254,8 @@ export class SettingsModel {
     const chosen = await this.services.showSelectPage(LocaleStrings.instance.timeFormatSelectionTitle, options, current, 'p_7');
     if (chosen === null || chosen < 0 || chosen >= options.length) return;
     this.update(SettingsRowId.timeFormat, options[chosen]!, chosen);
-    await p.setTimeFormat(SettingsMapper.isTimeFormat24(chosen));
+    // Refused (storage full): the times keep the stored format, and so does the row.
+    if (!(await p.setTimeFormat(SettingsMapper.isTimeFormat24(chosen)))) this.update(SettingsRowId.timeFormat, options[current] ?? '', current);
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
   }
 
@@ -259,7 +266,11 @@ export class SettingsModel {
     const entry = chosen === null ? undefined : this.prayerLanguages?.[chosen];
     if (!entry || chosen === null) return;
     this.update(SettingsRowId.prayerNames, entry.name, chosen);
-    await (await this.prefs()).setPrayerNameLang(entry.isAuto ? '' : entry.localeName);
+    // Refused (storage full): the names keep the stored language, and so does the row.
+    if (!(await (await this.prefs()).setPrayerNameLang(entry.isAuto ? '' : entry.localeName))) {
+      this.update(SettingsRowId.prayerNames, names[index] ?? '', index);
+      return;
+    }
     eventBus.fire(new PrayerTimeSettingsChangeEvent(true));
   }
 

@@ -219,8 +219,8 @@ export class PrayerTimesSettingsModel {
     this.update(0, manualCorrectionText((await this.init()).getManualCorrections()));
   }
 
-  async setDaylightSavingTime(hours: number | null): Promise<void> {
-    await (await this.init()).setDaylightSavingTime(hours);
+  async setDaylightSavingTime(hours: number | null): Promise<boolean> {
+    return (await this.init()).setDaylightSavingTime(hours);
   }
 
   async remoteIsDoubleConfirmDaylightWinterSetting(): Promise<boolean> {

@@ -10,6 +10,8 @@ import { eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/ev
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
 import { ManualCorrectionEvent } from '../model/manual_corrections_model';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
 
 const cairo = new LocationEntity({ latitude: 30.05, longitude: 31.24, cityName: 'Cairo', countryCode: 'EG', cityId: 1 });
 
@@ -79,6 +81,25 @@ describe('prayer times settings page', () => {
     }
     sub.cancel();
     expect(events.map((e) => e.flag)).toEqual([false, false]);
+    bloc.dispose();
+  });
+
+  it.each<[string, (b: PrayerTimesSettingsBloc) => Promise<void>, (b: PrayerTimesSettingsBloc) => unknown]>([
+    ['the Suhoor reminder turned on', (b) => b.setSuhoor(true), (b) => b.entity!.suhoorOpen],
+    ['"Recommend Settings" turned off', (b) => b.setAutoConfig(false), (b) => b.entity!.isAutoConfig],
+    ['daylight saving +1 hour', (b) => b.confirmSelectDstIndex(Settings.dstOptions.length - 1), (b) => [b.entity!.dstItem!.index, b.entity!.dstItem!.displayValue]],
+  ])('%s, refused by a full storage, shows what is stored again', async (_n, change, shown) => {
+    resetPreferences(
+      new (class extends MemoryBackend {
+        override set(): void {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+      })(),
+    );
+    const { bloc } = await opened();
+    const before = JSON.stringify(shown(bloc));
+    await change(bloc);
+    expect(JSON.stringify(shown(bloc))).toBe(before);
     bloc.dispose();
   });
 });

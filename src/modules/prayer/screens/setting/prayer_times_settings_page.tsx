@@ -115,17 +115,22 @@ export class PrayerTimesSettingsBloc {
   async setAutoConfig(v: boolean): Promise<void> {
     if (!this.entity) return;
     this.entity.isAutoConfig = v;
-    void this.model.setAutoConfig(v);
+    const stored = this.model.setAutoConfig(v);
     if (v) await this.model.flushSettings(await GlobalLocation.instance.getUserLocation());
     this.entity.settingItems = await this.model.loadSettings(this.argument, { reload: true });
+    // Refused (storage full): the switch shows what is stored, which the times follow.
+    if (!(await stored)) this.entity.isAutoConfig = await this.model.isAutoConfig();
     this.publish();
   }
 
   async setSuhoor(v: boolean): Promise<void> {
     if (!this.entity) return;
     this.entity.suhoorOpen = v;
-    await this.model.setSuhoorConfig(v);
-    await (await PrayerTimeSettings.getInstance()).setAlarmSwitch(PrayerName.Suhoor, v);
+    const settings = await PrayerTimeSettings.getInstance();
+    const enabled = await this.model.setSuhoorConfig(v);
+    const switched = await settings.setAlarmSwitch(PrayerName.Suhoor, v);
+    // Refused (storage full): the switch shows whether the reminder will really come.
+    if (!(enabled && switched)) this.entity.suhoorOpen = await settings.alarmSwitchFromIndex(SUHOOR_ID);
     reportV2({ type: '8', content: v ? '1' : '0' });
     this.publish();
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
@@ -174,7 +179,8 @@ export class PrayerTimesSettingsBloc {
     if (!dst) return;
     dst.index = i;
     dst.displayValue = Settings.dstOptions[i] ?? '';
-    await this.model.setDaylightSavingTime(SettingsMapper.getDaylightSavingTimeValue(i));
+    // Refused (storage full): the row shows the stored hours, which the times keep.
+    if (!(await this.model.setDaylightSavingTime(SettingsMapper.getDaylightSavingTimeValue(i))) && this.entity) this.entity.dstItem = this.model.loadDstItem();
     this.publish();
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
   }

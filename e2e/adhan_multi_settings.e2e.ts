@@ -57,6 +57,26 @@ describe('per-prayer adhan settings', () => {
     await context.close();
   });
 
+  it('Fajr switched off on a full storage stays on, as its alarm does: the switch and the pre-adhan card say so', async () => {
+    const { context, page } = await openApp();
+    await openRow(page, 1);
+    await tab(page, 1).getByTestId('adhan-pre-settings').waitFor();
+    const toggle = tab(page, 1).getByTestId('multi-alarm-switch');
+    expect(await toggle.evaluate((t) => (t as HTMLInputElement).checked)).toBe(true);
+    await page.evaluate(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k.startsWith('vrd.prayer_times.alarm_switch')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return set.call(this, k, v);
+      };
+    });
+    await toggle.click();
+    // Flipped by the tap, then back once the refusal is known.
+    const shown = async () => [await toggle.evaluate((t) => (t as HTMLInputElement).checked), await tab(page, 1).getByTestId('adhan-pre-settings').count()];
+    await expect.poll(shown).toEqual([true, 1]);
+    await context.close();
+  });
+
   it('a volume set with no key and no finger (a screen reader\'s swipe on the slider) is stored', async () => {
     const { context, page } = await openApp();
     await openRow(page, 3);

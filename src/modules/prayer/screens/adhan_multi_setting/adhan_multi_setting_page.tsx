@@ -206,11 +206,17 @@ function SwitchRow({ title, value, onChanged, testId }: { title: string; value: 
 function TurnOnRow({ prayer, onChanged }: { prayer: PrayerTimeEntity; onChanged: (v: boolean) => void }) {
   const strings = useLocaleStrings();
   const [on, setOn] = useState(prayer.alarmSwitch);
+  // A new switch shows the stored state where the flipped one would stay flipped.
+  const [drawn, setDrawn] = useState(0);
   const flip = async (v: boolean) => {
     const name = nameOf(prayer.id);
     if (name) {
       const st = await PrayerTimeSettings.getInstance();
-      await st.setAlarmSwitch(name, v);
+      if (!(await st.setAlarmSwitch(name, v))) {
+        // Refused (storage full): the alarm stays as stored, and the switch says so.
+        setDrawn((n) => n + 1);
+        return;
+      }
       if (name === PrayerName.Suhoor) await new PrayerTimesSettingsModel(() => undefined).setSuhoorConfig(v);
       if (v) await dropNoneSound(prayer.id);
       eventBus.fire(new AdhanSettingsChangeEvent(true, false));
@@ -221,7 +227,7 @@ function TurnOnRow({ prayer, onChanged }: { prayer: PrayerTimeEntity; onChanged:
   };
   return (
     <Card testId="multi-turn-on">
-      <SwitchRow testId="multi-alarm" title={strings.turnOnAdhanAlarm} value={on} onChanged={(v) => void flip(v)} />
+      <SwitchRow key={drawn} testId="multi-alarm" title={strings.turnOnAdhanAlarm} value={on} onChanged={(v) => void flip(v)} />
     </Card>
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MapStorage } from '@/test/map_storage';
-import { setActivationSender } from './index';
+import { FeatureActivationChannel, setActivationSender } from './index';
 import { FeatureActivationWeb, resetFeatureActivationWeb } from './web';
 
 /** A back-end answering the device-id path with `did`; the paths posted are kept. */
@@ -61,5 +61,22 @@ describe('the browser install activation', () => {
     s.release();
     await both;
     expect(s.posted).toEqual(['did', 'install']);
+  });
+
+  it('on a full storage the install registered is still announced, and later starts in the run sign in', async () => {
+    const ls = new MapStorage();
+    ls.failWrites = true;
+    vi.stubGlobal('localStorage', ls);
+    const calls: string[] = [];
+    FeatureActivationChannel.setMethodCallHandler(async (m) => (calls.push(m), true));
+    try {
+      const s = backEnd('d1');
+      await (await component()).invoke({ method: 'actMgr.activation' });
+      await (await component()).invoke({ method: 'actMgr.activation' });
+      expect(s.posted).toEqual(['did', 'install', 'did', 'signin']);
+      expect(calls.filter((m) => m === 'actMgr_installCallback')).toHaveLength(1);
+    } finally {
+      FeatureActivationChannel.setMethodCallHandler(null);
+    }
   });
 });

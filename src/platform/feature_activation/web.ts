@@ -26,7 +26,11 @@ function storage(): Storage | null {
 const installedDid = () => storage()?.getItem(INSTALLED_KEY) ?? memoryInstalled;
 function setInstalledDid(did: string): void {
   memoryInstalled = did;
-  writableLocalStorage()?.setItem(INSTALLED_KEY, did);
+  try {
+    writableLocalStorage()?.setItem(INSTALLED_KEY, did);
+  } catch {
+    // Full: the install counts for this run; the next one registers it again.
+  }
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');

@@ -27,6 +27,25 @@ describe('the browser common request parameters', () => {
     expect([(await again.getPublicParams()).params!.did, (await again.getBucket()).bucket]).toEqual([a.did, bucket]);
   });
 
+  it.each([
+    ['full', () => Object.assign(new MapStorage(), { failWrites: true })],
+    ['denied to the site', () => { throw new DOMException('Access is denied for this document.', 'SecurityError'); }],
+  ])('with a storage that is %s the device id and bucket still hold for the run', async (_n, storage) => {
+    vi.stubGlobal('navigator', { language: 'en-US' });
+    const before = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+    Object.defineProperty(globalThis, 'localStorage', { get: storage, configurable: true });
+    try {
+      const web = await freshLayer();
+      const did = (await web.getPublicParams()).params!.did;
+      expect(did).toMatch(/^[0-9a-f]{32}$/);
+      const bucket = (await web.getBucket()).bucket;
+      expect([(await web.getPublicParams()).params!.did, (await web.getBucket()).bucket]).toEqual([did, bucket]);
+    } finally {
+      if (before) Object.defineProperty(globalThis, 'localStorage', before);
+      else delete (globalThis as { localStorage?: Storage }).localStorage;
+    }
+  });
+
   it('names the language the app shows as "alan", from the first request after a switch; "lang" stays the browser\'s', async () => {
     vi.stubGlobal('localStorage', new MapStorage());
     vi.stubGlobal('navigator', { language: 'en-US' });

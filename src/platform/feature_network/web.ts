@@ -15,18 +15,23 @@ export function setWebPublicParams(params: Record<string, string> | null, bucket
   overrideBucket = bucket;
 }
 
+/** The id made in this run, for a storage that could not keep it (full, or denied to the site). */
+let madeId = '';
+
 function deviceId(): string {
-  const ls = (globalThis as { localStorage?: Storage }).localStorage;
   try {
-    let id = ls?.getItem(DEVICE_KEY) ?? '';
-    if (!id) {
-      id = randomUuid().replace(/-/g, '');
-      writableLocalStorage()?.setItem(DEVICE_KEY, id);
-    }
-    return id;
+    const id = (globalThis as { localStorage?: Storage }).localStorage?.getItem(DEVICE_KEY);
+    if (id) return id;
   } catch {
-    return '';
+    // Denied: the id of this run.
   }
+  madeId ||= randomUuid().replace(/-/g, '');
+  try {
+    writableLocalStorage()?.setItem(DEVICE_KEY, madeId);
+  } catch {
+    // Full: the id holds for this run.
+  }
+  return madeId;
 }
 
 function locale(): { lang: string; cou: string } {

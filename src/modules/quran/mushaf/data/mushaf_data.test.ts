@@ -8,7 +8,7 @@ import { OfflineDownloadPath } from '@/network/offline_download/offline_download
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import type { FixtureServer } from '../../../../../fixture/server';
 import { fixtureBackend } from '@/test/fixture_backend';
-import { appFs, dirname, joinPath, textDecoder } from '@/platform/fs';
+import { appFs, dirname, FsError, joinPath, setAppFs, textDecoder } from '@/platform/fs';
 import { Book, juzOfPage, MushafQuran, pageOfAya, QuranBeanHelper, Section, suraOfPage } from './book';
 import { inPage, PageBean, PageBeanFormatError, parseAyahLineKey } from './page_bean';
 import { LAYOUT_ARCHIVE_PATH, QuranPageBeanManager } from './quran_page_bean_manager';
@@ -354,5 +354,16 @@ describe('mushaf resources', () => {
     await new WajhCompatImpl().upgradeSurah();
     expect(banners()).toBe(fetched);
     expect(await appFs().exists(joinPath(base, 'alquran', 'surah20210317', '1.png'))).toBe(false);
+  });
+
+  it('files that cannot be read (storage denied to the site) end the upgrade quietly, left for the next start', async () => {
+    const real = appFs();
+    setAppFs(new Proxy(real, { get: (t, k) => (k === 'exists' ? () => Promise.reject(new FsError('EIO', 'The user denied permission to access the database.')) : (Reflect.get(t, k) as unknown)) }));
+    try {
+      await expect(new WajhCompatImpl().upgradeSurah()).resolves.toBeUndefined();
+    } finally {
+      setAppFs(real);
+    }
+    expect(await new WajhPref().hasHandledSurahUpgrade()).toBe(false);
   });
 });

@@ -117,6 +117,15 @@ export class WajhCompatImpl {
   async upgradeSurah(): Promise<void> {
     if (this.ran) return;
     this.ran = true;
+    try {
+      await this.upgradeOnce();
+    } catch (e) {
+      // The files cannot be read (storage denied to the site): the next start tries again.
+      Log.e('WajhCompat', `sura banner upgrade: ${String(e)}`);
+    }
+  }
+
+  private async upgradeOnce(): Promise<void> {
     if (await this.pref.hasHandledSurahUpgrade()) return;
     const fs = appFs();
     const setCopy = await WajhResManager.getOfflinePathFromUrl(WajhNetRes.quranSet());

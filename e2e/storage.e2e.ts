@@ -618,6 +618,12 @@ describe('a browser that denies the site its storage (cookies blocked)', () => {
       }
       for (let i = 0; i < 3; i++) await page.click('[data-testid=tasbih-count-btn]');
       await expect.poll(() => page.textContent('[data-testid=tasbih-count-label]')).toBe('3/33');
+      // The root screen's start-up reads files too: what cannot be read ends quietly.
+      const logged: string[] = [];
+      page.on('console', (m) => logged.push(m.text()));
+      await page.goto(appUrl('/root'));
+      await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+      await expect.poll(() => logged.some((l) => l.includes('sura banner upgrade')), { timeout: 20000 }).toBe(true);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

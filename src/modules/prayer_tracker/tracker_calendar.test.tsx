@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { TextDirectionContext } from '@/foundation/compat/compat_mode';
 import { onDeviceZone } from '@/test/device_zone';
 import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
 import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
@@ -104,5 +105,58 @@ describe('the tracker day cells', () => {
     // Only days outside the range are off; its first day is given past its midnight and can still be picked.
     const off = [...container.querySelectorAll<HTMLButtonElement>('[data-day]')].filter((b) => b.disabled).map((b) => b.getAttribute('data-day'));
     expect(off).toEqual(['1', '2', '30', '31']);
+  });
+});
+
+describe('paging the tracker months by swipe and arrow', () => {
+  // The test DOM has no pointer events; without one the swipe's position would not arrive.
+  beforeEach(() => {
+    if (!('PointerEvent' in window)) vi.stubGlobal('PointerEvent', class extends MouseEvent {});
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  const picker = (onChanged: (d: Date) => void = () => undefined) => (
+    <MyMonthPicker selectedDate={new Date(2024, 1, 10)} firstDate={new Date(2024, 0, 15)} lastDate={new Date(2024, 2, 20)} onChanged={onChanged} counts={null} today={new Date(2024, 1, 10)} clock={() => new Date(2024, 1, 10)} />
+  );
+  const header = (c: HTMLElement) => c.querySelector('.tracker-month-header')?.textContent;
+  const swipe = (c: HTMLElement, dx: number) =>
+    act(async () => {
+      const el = c.querySelector('.tracker-month-picker')!;
+      fireEvent.pointerDown(el, { clientX: 200 });
+      fireEvent.pointerUp(el, { clientX: 200 + dx });
+    });
+
+  // Right to left the pages run the other way: a finger moving right brings the next month.
+  it.each<[string, 'ltr' | 'rtl', number, number]>([
+    ['left to right', 'ltr', -120, 120],
+    ['right to left', 'rtl', 120, -120],
+  ])('%s: a swipe pages one month, a short drag none, and the range ends stop it', async (_n, dir, towardsNext, towardsPrevious) => {
+    const { container } = render(<TextDirectionContext.Provider value={dir}>{picker()}</TextDirectionContext.Provider>);
+    expect(header(container)).toBe('Feb 2024');
+    await swipe(container, towardsNext / 4);
+    expect(header(container)).toBe('Feb 2024');
+    await swipe(container, towardsNext);
+    expect(header(container)).toBe('Mar 2024');
+    await swipe(container, towardsNext);
+    expect(header(container)).toBe('Mar 2024');
+    await swipe(container, towardsPrevious);
+    await swipe(container, towardsPrevious);
+    expect(header(container)).toBe('Jan 2024');
+    await swipe(container, towardsPrevious);
+    expect(header(container)).toBe('Jan 2024');
+  });
+
+  it('the previous arrow stops at the first month; the already chosen day tapped again is passed on again', async () => {
+    const chosen: string[] = [];
+    const { container, getByTestId } = render(picker((d) => chosen.push(`${d.getMonth() + 1}/${d.getDate()}`)));
+    await act(async () => getByTestId('tracker-prev-month').click());
+    await act(async () => getByTestId('tracker-prev-month').click());
+    expect(header(container)).toBe('Jan 2024');
+    // Days before the first one cannot be chosen.
+    await act(async () => container.querySelector<HTMLButtonElement>('[data-day="14"]')!.click());
+    expect(chosen).toEqual([]);
+    await act(async () => getByTestId('tracker-next-month').click());
+    await act(async () => container.querySelector<HTMLButtonElement>('[data-day="10"]')!.click());
+    await act(async () => container.querySelector<HTMLButtonElement>('[data-day="10"]')!.click());
+    expect(chosen).toEqual(['2/10', '2/10']);
   });
 });

@@ -421,6 +421,34 @@ describe('day keys and counts', () => {
   });
 });
 
+describe('two days worked out side by side', () => {
+  // The home card reloads today while the page, showing an earlier day, reloads that one: the shared
+  // prayer-time cache must not hand today the next Fajr of the other day.
+  it.each([
+    ['today, with the page on the day before yesterday', D(9, 0), D(7, 0), ['1:enable', '3:enable', '4:enable', '5:enable', '6:current']],
+    ['a past day, with a day before it picked just earlier', D(8, 0), D(7, 0), ['1:enable', '3:enable', '4:enable', '5:enable', '6:enable']],
+  ])('after Isha: %s', async (_n, shown, other, want) => {
+    const clock = { now: D(9, 20) };
+    const source = fakeSource(clock);
+    const reload = source.reloadPrayTimes;
+    let openGate!: () => void;
+    // The other day's working out ends just after the present moment's has, or after a while when that waits for it.
+    const gate = new Promise<void>((r) => {
+      openGate = r;
+      setTimeout(r, 50);
+    });
+    source.reloadPrayTimes = async (d: Date) => {
+      if (d.getTime() === other.getTime()) await gate;
+      const list = await reload(d);
+      if (d.getTime() === clock.now.getTime()) openGate();
+      return list;
+    };
+    const manager = new PrayerTrackerManager({ model: new PrayerTrackerModel(source), now: () => clock.now, clockOf: async (d) => d });
+    const [, rows] = await Promise.all([manager.loadPrayerTrackerList(other, true), manager.loadPrayerTrackerList(shown, true)]);
+    expect(statuses(rows)).toEqual(want);
+  });
+});
+
 describe('marks, dialogs and the task', () => {
   it('after midnight the cached list is not taken for the new day', async () => {
     const { clock, manager } = setup(D(9, 22));

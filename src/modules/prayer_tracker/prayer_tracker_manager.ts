@@ -153,7 +153,19 @@ function cacheSource(): PrayerListSource {
 }
 
 export class PrayerTrackerModel {
+  /**
+   * The cache keeps one day, and its next-day Fajr is that day's: lists worked out side by side
+   * (the page's day and the card's today) take turns, or one would read the other's next Fajr.
+   */
+  private turn: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly source: PrayerListSource = cacheSource()) {}
+
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.turn.then(work, work);
+    this.turn = run.catch(() => undefined);
+    return run;
+  }
 
   private async withImsak(list: PrayerTimeEntity[] | null | undefined): Promise<PrayerTimeEntity[]> {
     const rows = list ? [...list] : [];
@@ -165,32 +177,40 @@ export class PrayerTrackerModel {
   }
 
   /** The cached list, but only for its own day: after midnight the cache holds yesterday. */
-  async loadPrayTimes(date: Date): Promise<PrayerTimeEntity[]> {
-    let list = await this.source.loadPrayTimes(date);
-    const day = list.find((e) => e.time)?.time;
-    if (day && !sameLocalDay(day, date)) list = await this.source.reloadPrayTimes(date);
-    return this.withImsak(list);
+  loadPrayTimes(date: Date): Promise<PrayerTimeEntity[]> {
+    return this.inTurn(async () => {
+      let list = await this.source.loadPrayTimes(date);
+      const day = list.find((e) => e.time)?.time;
+      if (day && !sameLocalDay(day, date)) list = await this.source.reloadPrayTimes(date);
+      return this.withImsak(list);
+    });
   }
 
-  async reloadPrayTimes(date: Date, opts: { refreshPrayerNameLang?: boolean } = {}): Promise<PrayerTimeEntity[]> {
+  reloadPrayTimes(date: Date, opts: { refreshPrayerNameLang?: boolean } = {}): Promise<PrayerTimeEntity[]> {
+    return this.inTurn(() => this.reloadNow(date, opts));
+  }
+
+  private async reloadNow(date: Date, opts: { refreshPrayerNameLang?: boolean }): Promise<PrayerTimeEntity[]> {
     if (opts.refreshPrayerNameLang) await this.source.refreshLanguage(date);
     return this.withImsak(await this.source.reloadPrayTimes(date));
   }
 
   refreshLanguage(date: Date): Promise<PrayerTimeEntity[]> {
-    return this.source.refreshLanguage(date);
+    return this.inTurn(() => this.source.refreshLanguage(date));
   }
 
-  async getCurrAndNextPrayTime(now: Date): Promise<[PrayerTimeEntity | null, PrayerTimeEntity | null]> {
-    let current: PrayerTimeEntity | null = null;
-    let next: PrayerTimeEntity | null = null;
-    for (const e of await this.reloadPrayTimes(now)) {
-      if (!current && e.isCurrent) current = e;
-      if (!next && e.isNext) next = e;
-      if (current && next) break;
-    }
-    next ??= (await this.source.getNextDayFirstPrayTime()) ?? null;
-    return [current, next];
+  getCurrAndNextPrayTime(now: Date): Promise<[PrayerTimeEntity | null, PrayerTimeEntity | null]> {
+    return this.inTurn(async () => {
+      let current: PrayerTimeEntity | null = null;
+      let next: PrayerTimeEntity | null = null;
+      for (const e of await this.reloadNow(now, {})) {
+        if (!current && e.isCurrent) current = e;
+        if (!next && e.isNext) next = e;
+        if (current && next) break;
+      }
+      next ??= (await this.source.getNextDayFirstPrayTime()) ?? null;
+      return [current, next];
+    });
   }
 }
 

@@ -5,8 +5,9 @@ import { onDeviceZone } from '@/test/device_zone';
 import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
 import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
 import { setPlatformLanguagesForTests } from '@/locales/sorvana/locales/platform_locales';
-import { MyDayPicker, MyMonthPicker } from './tracker_calendar';
-import { PrayerTrackerCount } from './prayer_tracker_db';
+import { MyDatePicker, MyDayPicker, MyMonthPicker } from './tracker_calendar';
+import { DateController } from '@/widgets/islamic_date_picker/islamic_date_picker';
+import { PrayerTrackerConst, PrayerTrackerCount } from './prayer_tracker_db';
 
 afterEach(() => {
   cleanup();
@@ -158,5 +159,29 @@ describe('paging the tracker months by swipe and arrow', () => {
     await act(async () => container.querySelector<HTMLButtonElement>('[data-day="10"]')!.click());
     await act(async () => container.querySelector<HTMLButtonElement>('[data-day="10"]')!.click());
     expect(chosen).toEqual(['2/10', '2/10']);
+  });
+});
+
+describe('the tracker calendar on a night the clocks skip midnight', () => {
+  // Santiago moves from 00:00 straight to 01:00 on Sunday 8 September 2024: that day has no midnight.
+  onDeviceZone('America/Santiago');
+
+  it('that day keeps its mark, can be chosen as its own day, and is today', async () => {
+    const counts = [new PrayerTrackerCount(5, '2024_09_08'), new PrayerTrackerCount(2, '2024_09_07'), new PrayerTrackerCount(1, '2024_09_09')];
+    const chosen: string[] = [];
+    const now = new Date('2024-09-08T10:00:00-03:00');
+    const { container, getByTestId } = render(
+      <MyDatePicker controller={new DateController()} initialDate={new Date(2024, 8, 7)} firstDate={new Date(2024, 0, 1)} lastDate={new Date(2024, 11, 31)} counts={counts} today={now} clock={() => now} onDateChanged={(d) => chosen.push(PrayerTrackerConst.trackerDateFormat(d))} />,
+    );
+    const mark = (d: number) => container.querySelector(`[data-day="${d}"]`)!.getAttribute('data-mark');
+    expect([7, 8, 9].map(mark)).toEqual(['selected', 'gold', 'ring']);
+    expect(container.querySelector('[data-today="true"]')?.getAttribute('data-day')).toBe('8');
+    await act(async () => container.querySelector<HTMLButtonElement>('[data-day="8"]')!.click());
+    expect([7, 8, 9].map(mark)).toEqual(['ring', 'selected', 'ring']);
+    expect(container.querySelector('[data-testid=tracker-today]')).toBeNull();
+    await act(async () => container.querySelector<HTMLButtonElement>('[data-day="9"]')!.click());
+    await act(async () => getByTestId('tracker-today').click());
+    expect(chosen).toEqual(['2024_09_08', '2024_09_09', '2024_09_08']);
+    expect(mark(8)).toBe('selected');
   });
 });

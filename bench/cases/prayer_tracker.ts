@@ -22,6 +22,9 @@ async function run(): Promise<void> {
     await context.addInitScript({ content: RETURNING_USER + ALARMS_OFF });
     await context.addInitScript({ content: PROBE });
     const page = await context.newPage();
+    // Mid-month, so yesterday's gold circle is in the month the page opens on (on the 1st it is not).
+    const today = new Date();
+    await page.clock.setFixedTime(new Date(today.getFullYear(), today.getMonth(), 15, 13));
     await page.goto(`${app.url}/`);
     await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes && !!(window as unknown as { __prayerTracker?: unknown }).__prayerTracker, null, { timeout: 60000 });
     await page.evaluate(() => (window as unknown as { __prayerTimes: { acquire(): Promise<unknown> } }).__prayerTimes.acquire());

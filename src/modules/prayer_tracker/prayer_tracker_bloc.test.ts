@@ -5,6 +5,7 @@ import { PrayerTrackerUpdateEvent } from '@/foundation/sorvana/events/events';
 import { PrayerTrackerBloc, PrayerTrackerPageCtrl, type PrayerTrackerPageEntity } from './prayer_tracker_bloc';
 import { PrayerTrackerCount } from './prayer_tracker_db';
 import { TrackerStatus, type PrayerTrackerItemEntity, type PrayerTrackerManager } from './prayer_tracker_manager';
+import { LogReporter } from '@/network/feature_statistics/log_reporter';
 
 function pageOn(now: Date) {
   const asked: Date[] = [];
@@ -176,6 +177,34 @@ describe('taps on the tracker page', () => {
     expect(rowStatus(shown(), 1)).toBe(after);
     expect(shown()!.trackerCountList.map((c) => c.count)).toEqual([count]);
     b.dispose();
+  });
+
+  it('the page reports its opening with where it was opened from, each mark attempted, and its closing', async () => {
+    const sent: Array<Record<string, string | null>> = [];
+    const report = vi.spyOn(LogReporter.prototype, 'report').mockImplementation(async function (this: LogReporter) {
+      if (this.code === 'praytrack_page_act') sent.push(Object.fromEntries(this.params));
+    });
+    try {
+      const b0 = new PrayerTrackerBloc({ placeNow: async () => today, loadPrayerTrackerList: async () => null, queryHasTrackerDate: async () => [] } as unknown as PrayerTrackerManager);
+      b0.setArgument('home');
+      b0.initBloc();
+      b0.dispose();
+      const { b, shown } = page([TrackerStatus.enable, TrackerStatus.checked, TrackerStatus.disable]);
+      await vi.waitFor(() => expect(shown()?.trackerList).toHaveLength(3));
+      // Only a row that can be marked counts as an attempt.
+      for (const id of [3, 2, 1]) b.fireEvent(new PrayerTrackerPageCtrl(2, id));
+      await vi.waitFor(() => expect(rowStatus(shown(), 1)).toBe(TrackerStatus.checked));
+      b.dispose();
+      expect(sent).toEqual([
+        { act: 'imp', page_from: 'home' },
+        { act: 'back', page_from: null },
+        { act: 'imp', page_from: null },
+        { act: 'record', page_from: null },
+        { act: 'back', page_from: null },
+      ]);
+    } finally {
+      report.mockRestore();
+    }
   });
 
   it("opening the page reads the calendar's counts anew, so marks recorded by the alarm's instance show; a mark here takes the cache", async () => {

@@ -591,6 +591,14 @@ describe('the copy of the latest recorded day', () => {
     expect([await recorded(D(10, 6), 1), await recorded(D(10, 6), 4)]).toEqual([true, false]);
   });
 
+  it('two prayers marked side by side (two rows tapped quickly) are both in the copy', async () => {
+    const { manager } = setup(D(9, 20));
+    const rows = (await manager.loadPrayerTrackerList(D(9, 20), false))!;
+    const by = (id: number) => rows.find((r) => r.entity.id === id)!;
+    expect(await Promise.all([manager.prayerTracker(by(1), null), manager.prayerTracker(by(3), null), manager.prayerTracker(by(4), null)])).toEqual([true, true, true]);
+    expect(await Promise.all([1, 3, 4, 5].map((id) => recorded(D(9, 21), id)))).toEqual([true, true, true, false]);
+  });
+
   it('reading an earlier day (a day picked in the calendar) leaves the copy on the latest day', async () => {
     const { manager } = setup(D(9, 13));
     await manager.queryPrayerIdByTime(D(9, 13));

@@ -39,6 +39,14 @@ async function write(s: Snapshot): Promise<void> {
   await (await prefs()).setString(RECORDED_DAY, JSON.stringify(s));
 }
 
+/** Updates read the copy and write it back: two at once would each drop the other's prayer. */
+let updates: Promise<unknown> = Promise.resolve();
+function inTurn(update: () => Promise<void>): Promise<void> {
+  const run = updates.then(update, update);
+  updates = run.catch(() => undefined);
+  return run;
+}
+
 export const RecordedDay = {
   /** Whether the prayer is recorded on the local day of `date`; null when the copy cannot tell. */
   async isRecorded(date: Date, prayerId: number): Promise<boolean | null> {
@@ -51,20 +59,24 @@ export const RecordedDay = {
   },
 
   /** The database answered the ids of `day` ("yyyy_MM_dd"). */
-  async onRead(day: string, ids: readonly number[]): Promise<void> {
-    const s = await read();
-    if (s && day < s.date) return;
-    // A later day without records (one looked at ahead in the calendar) leaves the copy true as it
-    // is; moved there, it could not tell about today until that day came.
-    if (s && day > s.date && ids.length === 0) return;
-    await write({ date: day, ids: [...new Set(ids)] });
+  onRead(day: string, ids: readonly number[]): Promise<void> {
+    return inTurn(async () => {
+      const s = await read();
+      if (s && day < s.date) return;
+      // A later day without records (one looked at ahead in the calendar) leaves the copy true as it
+      // is; moved there, it could not tell about today until that day came.
+      if (s && day > s.date && ids.length === 0) return;
+      await write({ date: day, ids: [...new Set(ids)] });
+    });
   },
 
   /** The database took a prayer on `day`. */
-  async onWrite(day: string, prayerId: number): Promise<void> {
-    const s = await read();
-    if (!s) return; // Unknown until the next read.
-    if (day === s.date) await write({ date: day, ids: [...new Set([...s.ids, prayerId])] });
-    else if (day > s.date) await write({ date: day, ids: [prayerId] });
+  onWrite(day: string, prayerId: number): Promise<void> {
+    return inTurn(async () => {
+      const s = await read();
+      if (!s) return; // Unknown until the next read.
+      if (day === s.date) await write({ date: day, ids: [...new Set([...s.ids, prayerId])] });
+      else if (day > s.date) await write({ date: day, ids: [prayerId] });
+    });
   },
 };

@@ -419,6 +419,25 @@ describe('day keys and counts', () => {
     expect(norm(await manager.queryHasTrackerDate(false))).toEqual(['2025_01_09=1']);
     expect(norm(await manager.queryHasTrackerDate(true))).toEqual(['2025_01_09=1', '2025_01_10=1']);
   });
+  it('a mark saved while the counts are read afresh (the page opening) is counted once', async () => {
+    const norm = (l: PrayerTrackerCount[]) => l.map((c) => `${c.date}=${c.count}`).sort();
+    const mark = (d: number, id: number) => manager.prayerTracker(new PrayerTrackerItemEntity(new PrayerTimeEntity({ id, time: D(d, 13) }), TrackerStatus.enable), null);
+    const { manager } = setup(D(12, 8));
+    await mark(9, 1);
+    await manager.queryHasTrackerDate(true);
+    // The fresh read lands just after the row is stored, before the mark's own bookkeeping.
+    const dao = (manager as unknown as { dao: PrayerTrackerDao }).dao;
+    const insert = dao.insert.bind(dao);
+    dao.insert = async (row) => {
+      const id = await insert(row);
+      await manager.queryHasTrackerDate(true);
+      return id;
+    };
+    await mark(9, 3);
+    expect(norm(await manager.queryHasTrackerDate(false))).toEqual(['2025_01_09=2']);
+    await mark(10, 1);
+    expect(norm(await manager.queryHasTrackerDate(false))).toEqual(['2025_01_09=2', '2025_01_10=1']);
+  });
 });
 
 describe('two days worked out side by side', () => {

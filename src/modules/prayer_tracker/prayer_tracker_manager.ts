@@ -422,15 +422,18 @@ export class PrayerTrackerManager {
     const row = PrayerTrackerDbEntity.getEntity(entry);
     if (!row) return false;
     const dao = await this.getDao();
-    // Whether this prayer was already on the day decides if the day's count grows.
-    const before = this.countCache && this.countCache.length > 0 ? await dao.queryByDate(row.date) : null;
     if ((await dao.insert(row)) < 1) return false;
     await RecordedDay.onWrite(row.date, row.prayerId).catch((e: unknown) => Log.w(TAG, `recorded day: ${String(e)}`));
     if (this.countCache && this.countCache.length > 0) {
-      const had = before?.some((r) => r.prayerId === row.prayerId) ?? false;
-      const day = this.countCache.find((c) => c.date === row.date);
-      if (!day) this.countCache.push(new PrayerTrackerCount(1, row.date));
-      else if (!had) day.count += 1;
+      // The day's count as stored now: a count read afresh meanwhile may already hold this mark, and
+      // a prayer marked again leaves it as it was.
+      const stored = await dao.queryByDate(row.date);
+      const cache = this.countCache;
+      if (!cache || cache.length === 0) return true;
+      const count = stored ? new Set(stored.map((r) => r.prayerId)).size : null;
+      const day = cache.find((c) => c.date === row.date);
+      if (!day) cache.push(new PrayerTrackerCount(count ?? 1, row.date));
+      else if (count !== null) day.count = count;
     }
     return true;
   }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, screenshotPath } from './browser';
 import { localBackendBootScript } from '../fixture/local_backend';
 
@@ -159,6 +159,15 @@ describe('prayer tracker page', () => {
       await openTracker(page);
       await page.waitForTimeout(300);
       await page.screenshot({ path: screenshotPath(name) });
+      if (lang === 'ar') {
+        // Right to left the week runs from the right (Friday the 1st, then Saturday the 2nd on its left),
+        // while the arrows keep their places: left is the month before.
+        const x = async (l: Locator) => (await l.boundingBox())!.x;
+        expect(await x(day(page, 2))).toBeLessThan(await x(day(page, 1)));
+        expect(await x(page.getByTestId('tracker-prev-month'))).toBeLessThan(await x(page.getByTestId('tracker-next-month')));
+        await page.getByTestId('tracker-prev-month').click();
+        await expect.poll(() => page.getByTestId('tracker-month').getAttribute('data-month')).toBe('2024-2');
+      }
       await context.close();
     }
   });

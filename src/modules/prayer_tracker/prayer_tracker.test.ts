@@ -515,6 +515,20 @@ describe('marks, dialogs and the task', () => {
     sub.cancel();
   });
 
+  it('a completion from the alarm for a prayer already marked keeps one row and the same counts, and still owes the dialog', async () => {
+    const { manager } = setup(D(9, 13));
+    const prefs = await Preferences.newInstance(PRAYER_TRACKER_PREFS);
+    await manager.pref.setTipsComplete();
+    const rows = (await manager.loadPrayerTrackerList(D(9, 13), false))!;
+    expect(await manager.prayerTracker(rows.find((r) => r.entity.id === 3), null)).toBe(true);
+    expect((await manager.queryHasTrackerDate(true)).map((c) => `${c.date}=${c.count}`)).toEqual(['2025_01_09=1']);
+    await manager.prayerTrackerBackground(3, D(9, 12).getTime());
+    expect(prefs.getBool(SHOULD_SHOW_COMPLETE_DIALOG)).toBe(true);
+    expect(await manager.queryPrayerIdByTime(D(9, 13))).toEqual([3]);
+    expect((await manager.queryHasTrackerDate(false)).map((c) => `${c.date}=${c.count}`)).toEqual(['2025_01_09=1']);
+    await prefs.setBool(SHOULD_SHOW_COMPLETE_DIALOG, false);
+  });
+
   it('the first mark asks first; the agreement saves, fires the update and shows the completion', async () => {
     const { manager, shown } = setup(D(9, 13));
     let updates = 0;

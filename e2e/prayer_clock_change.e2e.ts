@@ -21,6 +21,9 @@ interface Place {
 const LONDON: Place = { city: 'London', zone: 'Europe/London', latitude: 51.5072, longitude: -0.1276 };
 const NEW_YORK: Place = { city: 'New York', zone: 'America/New_York', latitude: 40.7128, longitude: -74.006 };
 const SYDNEY: Place = { city: 'Sydney', zone: 'Australia/Sydney', latitude: -33.8688, longitude: 151.2093 };
+// Their clocks change at midnight.
+const CAIRO: Place = { city: 'Cairo', zone: 'Africa/Cairo', latitude: 30.0444, longitude: 31.2357 };
+const SANTIAGO: Place = { city: 'Santiago', zone: 'America/Santiago', latitude: -33.4489, longitude: -70.6693 };
 
 const ADHANS = ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'];
 
@@ -112,21 +115,28 @@ async function plannedOn(page: Page, zone: string, day: string): Promise<Record<
 const adhansOf = (rows: { name: string; time: string }[]) => Object.fromEntries(rows.filter((r) => ADHANS.includes(r.name)).map((r) => [r.name, [r.time.trim()]]));
 
 /**
- * Waits until each adhan of the shown day is planned once, at the minute its row shows on the
- * place's clock (both read afresh: the start-up's settings may still move the times), and
- * returns the rows then shown.
+ * Waits until each adhan of the shown day still ahead is planned once, at the minute its row
+ * shows on the place's clock (both read afresh: the start-up's settings may still move the
+ * times), and returns the rows then shown.
  */
 async function rowsAsPlanned(page: Page, zone: string, day: string): Promise<{ id: string; name: string; time: string }[]> {
   const sorted = (m: Record<string, string[]>) => JSON.stringify(Object.entries(m).sort());
   let rows: { id: string; name: string; time: string }[] = [];
-  const agree = async () => {
+  const ahead = async () => {
     rows = await rowsShown(page);
-    const shown = adhansOf(rows);
-    return Object.keys(shown).length === ADHANS.length && sorted(await plannedOn(page, zone, day)) === sorted(shown);
+    const now = await page.evaluate(() => Date.now());
+    return adhansOf(rows.filter((r) => ADHANS.includes(r.name) && instantOfShown(zone, day, r.time) > now));
+  };
+  const agree = async () => {
+    const shown = await ahead();
+    const planned = await plannedOn(page, zone, day);
+    // With the whole day behind, some later day's plan shows the planning has run.
+    const ran = Object.keys(shown).length > 0 || (await pending(page)).some((p) => p.at != null);
+    return rows.length >= 6 && ran && sorted(planned) === sorted(shown);
   };
   await expect.poll(agree, { timeout: 30000 }).toBe(true).catch(async () => {
     // Shows what differs.
-    expect(await plannedOn(page, zone, day)).toEqual(adhansOf(await rowsShown(page)));
+    expect(await plannedOn(page, zone, day)).toEqual(await ahead());
   });
   return rows;
 }
@@ -228,6 +238,59 @@ describe('the evening before the clocks change', () => {
       // The home header counts to that Fajr, across the change.
       const home = await countdownNow(page, 'home-adv-text');
       expect(Math.abs(countdownMs(home.text) - (fajrAt - home.now))).toBeLessThan(3000);
+      await close();
+    },
+    90000,
+  );
+});
+
+describe('the prayer tab left open while the clocks change', () => {
+  const HOUR = 3600000;
+  it.each([
+    // [label, look, place, start (UTC), minutes to run on, each step's place day, a day chosen beforehand]
+    ['London, 00:58 GMT to 02:00 BST: the same day and rows', 'android', LONDON, '2027-03-28T00:58:30Z', [2], ['2027-3-28'], null],
+    ['London, with Monday chosen: Monday stays', 'ios', LONDON, '2027-03-28T00:58:30Z', [2], ['2027-3-28'], '2027-3-29'],
+    ['London, 01:58 BST to 01:00 GMT: the same day and rows', 'ios', LONDON, '2027-10-31T00:58:30Z', [2], ['2027-10-31'], null],
+    ['Cairo, 23:58 EET to 01:00 EEST: the next day at once', 'android', CAIRO, '2027-04-29T21:58:30Z', [2], ['2027-4-30'], null],
+    ['Santiago, 23:58 -03 to 23:00 -04, then midnight an hour later', 'ios', SANTIAGO, '2027-04-04T02:58:30Z', [2, 60], ['2027-4-3', '2027-4-4'], null],
+  ] as const)(
+    '%s (%s): the strip, the rows and the countdown follow the place\'s clock',
+    async (_label, look, place, when, steps, days, chosen) => {
+      const { page, close } = await openAt(place, Date.parse(when), look);
+      await page.getByTestId('tab-prayer').click();
+      await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+      const startDay = wallAt(place.zone, Date.parse(when)).day;
+      let rows = await rowsAsPlanned(page, place.zone, startDay);
+      if (chosen) {
+        await settled(page);
+        await tapWhenReachable(page.locator(`[data-testid=prayer-day][data-date="${chosen}"]`));
+        await expect.poll(() => page.locator('[data-testid=prayer-day][data-selected=true]').getAttribute('data-date')).toBe(chosen);
+        rows = await rowsAsPlanned(page, place.zone, chosen);
+      }
+      let shownDay = chosen ?? startDay;
+      for (let i = 0; i < steps.length; i++) {
+        // Jumps on (timers due meanwhile fire once), as a phone that slept through it.
+        await page.clock.fastForward(steps[i] * 60000);
+        const today = page.locator('[data-testid=prayer-day][data-today=true]');
+        await expect.poll(() => today.getAttribute('data-date'), { timeout: 10000 }).toBe(days[i]);
+        const before = shownDay;
+        shownDay = chosen ?? days[i];
+        await expect.poll(() => page.locator('[data-testid=prayer-day][data-selected=true]').getAttribute('data-date')).toBe(shownDay);
+        const now = rows;
+        rows = await rowsAsPlanned(page, place.zone, shownDay);
+        // The same day keeps its times when its clock changes.
+        if (shownDay === before) expect(rows).toEqual(now);
+        // The countdown runs to the next row, or with nothing left to the first row's time a day on.
+        const nextId = await page.getByTestId('prayer-list').getAttribute('data-next');
+        const next = rows.find((r) => r.id === nextId);
+        const target = next ? instantOfShown(place.zone, shownDay, next.time) : instantOfShown(place.zone, shownDay, rows[0].time) + 24 * HOUR;
+        await expect
+          .poll(async () => {
+            const c = await countdownNow(page, 'prayer-countdown');
+            return Math.abs(countdownMs(c.text) - (target - c.now));
+          })
+          .toBeLessThan(3000);
+      }
       await close();
     },
     90000,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
 import { duePlans, nextPlanTime, planClock, planNotificationId, reminderPlans } from './quran_plan_alarm_model';
 import { treeRainTime } from './tree_rain_alarm_model';
+import { onDeviceZone } from '@/test/device_zone';
 
 const plan = (time: string, f: Partial<QuranPlanEntity> = {}) => new QuranPlanEntity({ planId: time, planName: 'P', isNotification: 1, notificationTime: time, progress: 0.2, ...f });
 const at = (d: number, h: number, m: number, s = 0) => new Date(2024, 9, d, h, m, s);
@@ -43,4 +44,20 @@ describe('reading-plan reminders', () => {
     ['remote 21:30 armed at 22:00: tomorrow', { start_hour: 21, start_min: 30 }, at(9, 22, 0), at(10, 21, 30)],
     ['defaults 20:00 armed at 19:00: today', null, at(9, 19, 0), at(9, 20, 0)],
   ])('tree task %s', (_n, remote, now, next) => expect(treeRainTime(remote, now).getTime()).toBe(next.getTime()));
+});
+
+describe('reading-plan reminders on the days the clocks change', () => {
+  onDeviceZone('Europe/London');
+  // The reminder that just rang, then the next one: the same clock time on the next day, due when
+  // it comes (24 hours on would ring an hour off the clock, find nothing due and never ring again).
+  it.each([
+    ['forward (27 to 28 March 2027)', '21:0', '2027-03-27T21:00:01Z', '2027-03-28T20:00:01Z'],
+    ['back (30 to 31 October 2027)', '21:0', '2027-10-30T20:00:01Z', '2027-10-31T21:00:01Z'],
+    ['back, a time in the hour that comes twice: its first coming', '1:30', '2027-10-30T00:30:01Z', '2027-10-31T00:30:01Z'],
+  ])('clocks %s: %s rings again at that clock time', (_n, time, rang, next) => {
+    const plans = [plan(time)];
+    const t = nextPlanTime(plans, new Date(rang));
+    expect(t?.toISOString()).toBe(new Date(next).toISOString());
+    expect(duePlans(plans, t!).map((p) => p.notificationTime)).toEqual([time]);
+  });
 });

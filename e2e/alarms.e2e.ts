@@ -696,6 +696,51 @@ describe('prayer alarms', () => {
   });
 });
 
+describe('a tap on a reminder', () => {
+  const routeNames = (page: Page) => alarms(page, (a) => (a as unknown as { routes(): string[] }).routes());
+  const tap = (page: Page, id: number) => page.evaluate((i) => (window as unknown as { __alarms: { tap(id: number): void } }).__alarms.tap(i), id);
+
+  // The athkar reminders come three hours after sunrise and 35 minutes after Asr (Cairo, 6 March: 09:13 and 16:02).
+  it.each([
+    ['morning', 'the root screen', '09:05', [] as string[], 0, '1'],
+    ['morning', 'the reader', '09:05', ['quran'], 0, '1'],
+    ['evening', 'the reader', '15:55', ['quran'], 1, '2'],
+  ])('the %s athkar reminder tapped over %s opens that athkar over it; back returns there', async (_set, _name, start, under, type, id) => {
+    // The reader's first-open recitation prompt stays away.
+    const { context, page } = await openApp({ place: { ...IN_CAIRO, start: new Date(`2024-03-06T${start}:00+02:00`) }, init: () => localStorage.setItem('vrd.audio.first_play', 'b:false') });
+    if (under.length) {
+      await page.getByTestId('tab-sura_list').click();
+      await page.click('[data-testid=sura-row-2]', { timeout: 30000 });
+      await page.locator('[data-testid="verse-list-2"]').waitFor({ timeout: 30000 });
+    }
+    await expect.poll(() => routeNames(page), { timeout: 10000 }).toEqual(['root', ...under]);
+    await expect.poll(async () => (await armed(page)).find((a) => a.id === 2000)?.at ?? 0, { timeout: 15000 }).toBeGreaterThan(0);
+    const at = (await armed(page)).find((a) => a.id === 2000)!.at;
+    await quiet(page);
+    await page.clock.pauseAt(at - 1500);
+    await page.clock.resume();
+    const reminder = async () => (await shown(page)).filter((n) => n.payload.Notification_notification_type === 'athkar');
+    await expect.poll(reminder, { timeout: 20000 }).toHaveLength(1);
+    const [n] = await reminder();
+    expect(n.payload).toMatchObject({ jump_to: 'athkar', type: String(type), id });
+    await tap(page, n.id);
+    await expect.poll(() => routeNames(page), { timeout: 10000 }).toEqual(['root', ...under, 'athkar']);
+    expect(JSON.parse(new URL(page.url()).searchParams.get('args') ?? '{}')).toMatchObject({ type, source: 'notify' });
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+          await page.waitForTimeout(400);
+          return routeNames(page);
+        },
+        { timeout: 15000, interval: 500 },
+      )
+      .toEqual(['root', ...under]);
+    if (under.length) await page.locator('[data-testid="verse-list-2"]').waitFor();
+    await context.close();
+  }, 90_000);
+});
+
 describe('the phone moves to another time zone with the app open', () => {
   it('the service notification names the next prayer on the new clock at once, not at the old zone\'s time', async () => {
     const { context, page, setZone } = await openApp({ movable: true });

@@ -700,6 +700,24 @@ describe('a tap on a reminder', () => {
   const routeNames = (page: Page) => alarms(page, (a) => (a as unknown as { routes(): string[] }).routes());
   const tap = (page: Page, id: number) => page.evaluate((i) => (window as unknown as { __alarms: { tap(id: number): void } }).__alarms.tap(i), id);
 
+  it('the pre-adhan reminder tapped while its ringtone plays stops the ringtone and opens no page', async () => {
+    const { context, page } = await openApp({ init: () => localStorage.setItem('vrd.adhan_pre.key_adhan_pre_time_3', 's:TEN') });
+    const dhuhr = await dhuhrAlarm(page);
+    await expect.poll(async () => (await armed(page)).find((a) => a.id === 4000)?.at, { timeout: 15000 }).toBe(dhuhr - 600_000);
+    await page.clock.pauseAt(dhuhr - 603_000);
+    await quiet(page);
+    await page.clock.resume();
+    await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: '/assets/sound/default_ringtone.mp3' });
+    expect((await delivered(page)).map((d) => d.id)).toContain(4000);
+    await tap(page, 4000);
+    await expect.poll(async () => (await sound(page)).state, { timeout: 10000 }).toBe('stopped');
+    // Its payload names no page: a moment later the prayer tab is still alone.
+    await page.waitForTimeout(1000);
+    expect(await routeNames(page)).toEqual(['root']);
+    await expect.poll(() => page.getByTestId('prayer-list').isVisible()).toBe(true);
+    await context.close();
+  }, 90_000);
+
   // The athkar reminders come three hours after sunrise and 35 minutes after Asr (Cairo, 6 March: 09:13 and 16:02).
   it.each([
     ['morning', 'the root screen', '09:05', [] as string[], 0, '1'],

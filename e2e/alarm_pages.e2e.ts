@@ -54,6 +54,7 @@ const topRoute = (page: Page) =>
     const r = (window as unknown as { __vurides: { shell: { routes(): { name: string }[] } } }).__vurides.shell.routes();
     return r[r.length - 1]?.name;
   });
+const routeNames = (page: Page) => page.evaluate(() => (window as unknown as { __vurides: { shell: { routes(): { name: string }[] } } }).__vurides.shell.routes().map((r) => r.name));
 const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 /** The adhan sound on the page: whether an <audio> plays, and at what volume. */
 const audio = (page: Page) =>
@@ -145,6 +146,26 @@ describe('full-screen adhan page (iOS look)', () => {
     expect(await topRoute(page)).not.toBe('alarm_full_screen');
     await expect.poll(() => pageShowing(page), { timeout: 5000 }).toBe(false);
     expect(await pref(page, 'vrd.prayer_cfg.last_enter_prayer')).toBe('s:2024_03_06_3');
+    await context.close();
+  });
+
+  // The page came over the reader; its buttons name root tabs, which close every page above the root screen.
+  it.each([
+    ['alarm-quran', 'tab-sura_list'],
+    ['alarm-qibla', 'tab-qibla'],
+  ])('"%s" over the reader opens %s of the root screen, the reader and the page closed', async (button, tab) => {
+    // The reader's first-open recitation prompt stays away.
+    const { context, page } = await openApp({ ios: true, storage: { 'vrd.audio.first_play': 'b:false' } });
+    // Opened over the prayer tab, so that either button has to change the tab.
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('quran', { sura: 2, from: 'sura' }));
+    await page.locator('[data-testid="verse-list-2"]').waitFor({ timeout: 30000 });
+    await openAlarmPage(page);
+    expect(await routeNames(page)).toEqual(['root', 'quran', 'alarm_full_screen']);
+    expect(await page.getByTestId('tab-prayer').getAttribute('aria-selected')).toBe('true');
+    await page.getByTestId(button).click();
+    await expect.poll(() => routeNames(page), { timeout: 10000 }).toEqual(['root']);
+    await expect.poll(() => page.getByTestId(tab).getAttribute('aria-selected'), { timeout: 10000 }).toBe('true');
+    await expect.poll(() => pageShowing(page), { timeout: 5000 }).toBe(false);
     await context.close();
   });
 

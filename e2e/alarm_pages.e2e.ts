@@ -21,7 +21,7 @@ interface Opened {
   context: BrowserContext;
   page: Page;
 }
-async function openApp(opts: { ios?: boolean; at?: Date; remote?: Record<string, unknown>; storage?: Record<string, string>; lang?: string } = {}): Promise<Opened> {
+async function openApp(opts: { ios?: boolean; at?: Date; remote?: Record<string, unknown>; storage?: Record<string, string>; lang?: string; prepare?: (context: BrowserContext) => Promise<unknown> } = {}): Promise<Opened> {
   const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' }, { alarms: true });
   await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
   await context.addInitScript(
@@ -32,6 +32,7 @@ async function openApp(opts: { ios?: boolean; at?: Date; remote?: Record<string,
     [opts.remote ?? null, opts.storage ?? null] as const,
   );
   if (process.env.ALARM_DEBUG) page.on('console', (m) => console.log('[console]', m.text().slice(0, 300)));
+  await opts.prepare?.(context);
   await page.clock.install({ time: opts.at ?? AT_DHUHR });
   await page.goto(appUrl('/', opts.ios ? { platform: 'ios' } : {}));
   await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
@@ -150,22 +151,36 @@ describe('full-screen adhan page (iOS look)', () => {
   });
 
   // The page came over the reader; its buttons name root tabs, which close every page above the root screen.
+  // Qibla also replaces the page by the qibla page: its code coming late must not take the root screen's place.
   it.each([
-    ['alarm-quran', 'tab-sura_list'],
-    ['alarm-qibla', 'tab-qibla'],
-  ])('"%s" over the reader opens %s of the root screen, the reader and the page closed', async (button, tab) => {
+    ['alarm-quran', 'tab-sura_list', false],
+    ['alarm-qibla', 'tab-qibla', false],
+    ['alarm-qibla', 'tab-qibla', true],
+  ])('"%s" over the reader opens %s of the root screen, the reader and the page closed (qibla code late: %s)', async (button, tab, late) => {
     // The reader's first-open recitation prompt stays away.
-    const { context, page } = await openApp({ ios: true, storage: { 'vrd.audio.first_play': 'b:false' } });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    // The qibla page's code, asked for from the start, comes only once released.
+    const prepare = (c: BrowserContext) => c.route(/\/QiblaPage-[^/]*\.js$/, async (r) => (asked++, await held, r.continue()));
+    const { context, page } = await openApp({ ios: true, storage: { 'vrd.audio.first_play': 'b:false' }, prepare: late ? prepare : undefined });
     // Opened over the prayer tab, so that either button has to change the tab.
     await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('quran', { sura: 2, from: 'sura' }));
     await page.locator('[data-testid="verse-list-2"]').waitFor({ timeout: 30000 });
     await openAlarmPage(page);
     expect(await routeNames(page)).toEqual(['root', 'quran', 'alarm_full_screen']);
     expect(await page.getByTestId('tab-prayer').getAttribute('aria-selected')).toBe('true');
+    if (late) expect(asked).toBe(1);
     await page.getByTestId(button).click();
     await expect.poll(() => routeNames(page), { timeout: 10000 }).toEqual(['root']);
+    release();
     await expect.poll(() => page.getByTestId(tab).getAttribute('aria-selected'), { timeout: 10000 }).toBe('true');
     await expect.poll(() => pageShowing(page), { timeout: 5000 }).toBe(false);
+    if (late) {
+      // Once the held code has come: still the root screen.
+      await page.waitForTimeout(1500);
+      expect(await routeNames(page)).toEqual(['root']);
+    }
     await context.close();
   });
 

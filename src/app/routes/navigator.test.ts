@@ -239,6 +239,27 @@ describe('navigator', () => {
     expect(names()).toEqual(['root', 'names']);
   });
 
+  // The adhan page's Qibla button replaces the page and sends a link that pops back to the root
+  // screen: when the new page's code comes after that pop, the root screen must stay.
+  it('a replacement whose page comes after the page it replaces went opens nothing and keeps the root screen', async () => {
+    void mainNavigator.pushNamed('feedback');
+    await settle();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const code = vi.spyOn(routePages.calendar!, 'preload').mockImplementation(async () => held as never);
+    const replaced = mainNavigator.pushReplacementNamed('calendar');
+    await mainNavigator.popUntil(withName('root'));
+    expect(names()).toEqual(['root']);
+    release();
+    await settle();
+    await settle();
+    expect(names()).toEqual(['root']);
+    expect(history.entries[0]).toBe('/root');
+    // Its opener is not left waiting for a page that never opened.
+    await expect(replaced).resolves.toBeUndefined();
+    code.mockRestore();
+  });
+
   it('pops a page only when one lies below: a maybe-pop on the root stays, and a pop to a route not open moves nothing', async () => {
     const leave = vi.fn();
     PageRoutes.setLeaveApplication(leave);

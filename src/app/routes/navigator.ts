@@ -370,8 +370,18 @@ export const mainNavigator = {
     const route = create(name, args);
     if (!route) return undefined;
     const result = expect(route);
+    // The page replaced is the one on top now, not whatever is on top once the code has come.
+    const list = PageRoutes.routeObserver.routes;
+    const replaced = [...list].reverse().find((r) => r.isPageRoute) ?? null;
     await preload(route);
-    (await router()).replace(pathOf(route));
+    const r = await router();
+    // That page went meanwhile (a link popped back to the root screen): the new page would have
+    // gone with it, so nothing opens, and the page below is not replaced in its stead.
+    if (replaced && !PageRoutes.routeObserver.routes.includes(replaced)) {
+      settle(route);
+      return result;
+    }
+    r.replace(pathOf(route));
     unhideStuckTop();
     return result;
   },

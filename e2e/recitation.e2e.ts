@@ -14,13 +14,18 @@ beforeAll(async () => {
 afterAll(async () => browser?.close());
 
 /** `pageMode`: the reader keeps the page mode, where each text page is one sheet. */
-async function openReader(query: Record<string, string> = {}, opts: { locale?: string; firstPlay?: boolean; pageMode?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function openReader(query: Record<string, string> = {}, opts: { locale?: string; firstPlay?: boolean; pageMode?: boolean; lang?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone(browser, { locale: opts.locale ?? 'en-US' });
   const fixture = inject('fixtureUrl');
   await context.addInitScript(
-    ([s, media, firstPlay, pageMode]) => {
+    ([s, media, firstPlay, pageMode, lang]) => {
       const w = window as unknown as Record<string, unknown>;
       if (pageMode) localStorage.setItem('vrd.quran.quran_mode', 'i:1');
+      // Another interface language; the verse mode kept (Arabic would open the mushaf first).
+      if (lang) {
+        localStorage.setItem('vrd.intl.language', `s:${lang}`);
+        if (!pageMode) localStorage.setItem('vrd.quran.quran_mode', 'i:0');
+      }
       w.__vuridesNetworkSettings = s;
       w.__vuridesMediaBaseAddress = media;
       localStorage.setItem('vrd.debug.debug_mode', 'b:true');
@@ -57,7 +62,7 @@ async function openReader(query: Record<string, string> = {}, opts: { locale?: s
         if (id && marks[marks.length - 1] !== id) marks.push(id);
       }, 50);
     },
-    [fixtureSettingsFor(fixture), fixture, opts.firstPlay ?? false, opts.pageMode ?? false] as const,
+    [fixtureSettingsFor(fixture), fixture, opts.firstPlay ?? false, opts.pageMode ?? false, opts.lang ?? null] as const,
   );
   page.on('console', (m) => {
     if (process.env.RECITATION_E2E_DEBUG) console.log('[console]', m.text());
@@ -71,10 +76,10 @@ const starts = (page: Page) => page.evaluate(() => [...((window as unknown as { 
 const marks = (page: Page) => page.evaluate(() => [...((window as unknown as { __recitationMarks: string[] }).__recitationMarks ?? [])]);
 const audio = (page: Page) => page.locator('audio[data-vurides-player]');
 
-async function openPanel(page: Page): Promise<void> {
+async function openPanel(page: Page, suraName = 'Al-Baqarah'): Promise<void> {
   await page.click('[data-testid="aya-page-play"]');
   await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
-  await expect.poll(() => page.locator('[data-testid="row-start"] .rc-item-value').innerText()).toBe('Al-Baqarah');
+  await expect.poll(() => page.locator('[data-testid="row-start"] .rc-item-value').innerText()).toBe(suraName);
 }
 
 /** Turns a wheel of the range picker to a row and lets it settle: the wheel takes the row once the scrolling rests. */
@@ -308,6 +313,79 @@ describe('recitation in the reader', { timeout: 120000 }, () => {
     await press('play');
     await expect.poll(async () => (await starts(page)).length, { timeout: 10000 }).toBeGreaterThan(n);
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+    await context.close();
+  });
+});
+
+/** The ayah the player's element was last given and the ayahs the reader marks on screen, read at one moment. */
+const heardAndMarked = (page: Page) =>
+  page.evaluate(() => {
+    const src = (document.querySelector('audio[data-vurides-player]') as HTMLElement | null)?.dataset.source ?? '';
+    const m = /(\d{3})(\d{3})\.mp3$/.exec(src);
+    const heard = m ? `${Number(m[1])}:${Number(m[2])}` : null;
+    const onScreen = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return r.width > 0 && r.right > 0 && r.left < window.innerWidth;
+    };
+    const rows = [...document.querySelectorAll('[data-playing="true"]')].filter(onScreen).map((e) => (e as HTMLElement).dataset.testid!.replace('aya-row-', '').replace('-', ':'));
+    const words = [...document.querySelectorAll('[data-highlighted="true"]')].filter(onScreen).map((e) => (e as HTMLElement).dataset.aya!.replace('-', ':'));
+    return { heard, marked: [...new Set([...rows, ...words])] };
+  });
+const next = (ayah: string) => ayah.replace(/:(\d+)$/, (_m, a: string) => `:${Number(a) + 1}`);
+
+describe('the marked ayah is the one heard', { timeout: 120000 }, () => {
+  it('a switch from verse to page mode and a larger text in the middle of a recitation keep the mark on the ayah playing', async () => {
+    const { context, page } = await openReader();
+    // Ayahs of 1.5 s: each one is heard long enough to be seen marked on a busy machine.
+    await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(1.5)) }));
+    await openPanel(page);
+    await page.click('[data-testid="settings-play"]');
+    await expect.poll(() => heardAndMarked(page), { timeout: 30000 }).toEqual({ heard: '2:2', marked: ['2:2'] });
+    // The bars come with a tap on the text; the drawer holds the reading modes.
+    await page.mouse.click(195, 300);
+    await page.click('[data-testid=aya-page-settings]');
+    await page.waitForSelector('[data-testid=quran-setting-drawer]', { timeout: 10000 });
+    await animationsDone(page);
+    await page.click('[data-testid=setting-mode-page]');
+    await page.waitForSelector('[data-testid^="page-aya-2-"]', { timeout: 30000 });
+    const at = (await heardAndMarked(page)).heard!;
+    await expect.poll(() => heardAndMarked(page), { timeout: 10000 }).toEqual({ heard: next(at), marked: [next(at)] });
+    await expect.poll(() => heardAndMarked(page), { timeout: 10000 }).toEqual({ heard: next(next(at)), marked: [next(next(at))] });
+    // A larger text lays the page out again: the mark stays with the sound.
+    const sizeOf = () => page.locator('[data-testid^="page-aya-2-"]').first().evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    const before = await sizeOf();
+    await page.locator('[data-testid=setting-text-section] [aria-label]').nth(1).click();
+    await expect.poll(sizeOf).toBeGreaterThan(before);
+    const then = (await heardAndMarked(page)).heard!;
+    await expect.poll(() => heardAndMarked(page), { timeout: 10000 }).toEqual({ heard: next(then), marked: [next(then)] });
+    await page.screenshot({ path: screenshotPath('recitation-mode-switch-page') });
+    await context.close();
+  });
+
+  it.each([
+    ['android, English', {}, undefined, 'Al-Baqarah'],
+    ['ios, Arabic', { platform: 'ios' }, 'ar', 'البَقَرَة'],
+  ] as const)('(%s) next and previous on the bar move the mark with the sound; next from a pause plays and marks the next ayah', async (_look, query, lang, suraName) => {
+    const { context, page } = await openReader(query, { lang });
+    // Ayahs of 5 s: none ends by itself between two presses.
+    await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(5)) }));
+    await openPanel(page, suraName);
+    await page.click('[data-testid="settings-play"]');
+    await expect.poll(() => heardAndMarked(page), { timeout: 30000 }).toEqual({ heard: '2:1', marked: ['2:1'] });
+    const bar = '[data-testid="reader-player-bar"] ';
+    for (const [button, ayah] of [['player-next', '2:2'], ['player-next', '2:3'], ['player-previous', '2:2'], ['player-next', '2:3']] as const) {
+      await page.click(bar + `[data-testid=${button}]`);
+      await expect.poll(() => heardAndMarked(page), { timeout: 10000 }).toEqual({ heard: ayah, marked: [ayah] });
+    }
+    await page.click(bar + '[data-testid=player-play]');
+    await expect.poll(() => page.getAttribute(bar + '[data-testid=player-play]', 'data-state')).toBe('Paused');
+    // Paused, the ayah stays marked.
+    expect(await heardAndMarked(page)).toEqual({ heard: '2:3', marked: ['2:3'] });
+    await page.click(bar + '[data-testid=player-next]');
+    await expect.poll(() => heardAndMarked(page), { timeout: 10000 }).toEqual({ heard: '2:4', marked: ['2:4'] });
+    await expect.poll(() => audio(page).evaluate((el: HTMLMediaElement) => !el.paused)).toBe(true);
+    await page.screenshot({ path: screenshotPath(`recitation-steps-${lang ?? 'en'}`) });
+    expect(await starts(page)).toEqual(['2:1', '2:2', '2:3', '2:2', '2:3', '2:4']);
     await context.close();
   });
 });

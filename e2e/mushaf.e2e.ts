@@ -8,6 +8,7 @@ import { serveMushafPages, ensureMushafSet, MUSHAF_MEDIA_DIR, MUSHAF_PATHS } fro
 import { startFixtureServer, type FixtureServer } from '../fixture/server';
 import { appUrl, gotoRetrying, launch, newPhone, pauseClock, screenshotPath } from './browser';
 import { animationsDone } from './animations';
+import { silentMp3 } from '../fixture/routes/recitation';
 
 let browser: Browser;
 let backend: FixtureServer;
@@ -405,6 +406,65 @@ describe('mushaf mode', () => {
     await expect.poll(() => pagerPage(page), { timeout: 20000 }).toBe(51);
     await pictureShown(page, 51);
     await page.screenshot({ path: screenshotPath('mushaf-recitation-page-51') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('marks each ayah as it is heard, over a page turn made while the app was hidden; a tapped ayah plays from there; stop silences and unmarks', async () => {
+    const { context, page, errors } = await phone();
+    // Ayahs of 1.5 s: each one is heard long enough to be seen marked on a busy machine.
+    await page.route(/\.mp3(\?|$)/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(1.5)) }));
+    // The ayah the player's element was last given and the ayahs tinted as selected on screen, read at one moment.
+    const heardAndMarked = () =>
+      page.evaluate(() => {
+        const m = /(\d{3})(\d{3})\.mp3$/.exec((document.querySelector('audio[data-vurides-player]') as HTMLElement | null)?.dataset.source ?? '');
+        const marked = new Set<string>();
+        for (const e of document.querySelectorAll('[data-testid=wajh-ayah-line]')) {
+          const r = e.getBoundingClientRect();
+          if ((e as HTMLElement).dataset.color === 'rgba(102,113,62,0.2)' && r.right > 0 && r.left < window.innerWidth) marked.add((e as HTMLElement).dataset.aya!);
+        }
+        return { heard: m ? `${Number(m[1])}:${Number(m[2])}` : null, marked: [...marked] };
+      });
+    const sounding = () => page.evaluate(() => [...document.querySelectorAll('audio[data-vurides-player]')].some((a) => !(a as HTMLMediaElement).paused));
+    await openAt(page, 3, 8);
+    await pictureShown(page, 50);
+    await page.mouse.click(195, 130);
+    await page.click('[data-testid="aya-page-play"]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
+    await pickRange(page, 'row-start', 3, 8);
+    await pickRange(page, 'row-end', 3, 20);
+    await page.click('[data-testid="settings-play"]');
+    await expect.poll(heardAndMarked, { timeout: 20000 }).toEqual({ heard: '3:8', marked: ['3:8'] });
+    await expect.poll(heardAndMarked, { timeout: 10000 }).toEqual({ heard: '3:9', marked: ['3:9'] });
+    // A call takes the screen: the recitation goes on past 3:9, the last ayah of page 50.
+    await page.evaluate(() => {
+      let state: DocumentVisibilityState = 'hidden';
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      (window as unknown as { __show: () => void }).__show = () => {
+        state = 'visible';
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+    });
+    await expect.poll(async () => (await heardAndMarked()).heard, { timeout: 20000 }).toBe('3:11');
+    await page.evaluate(() => (window as unknown as { __show: () => void }).__show());
+    await expect.poll(heardAndMarked, { timeout: 10000 }).toEqual({ heard: '3:12', marked: ['3:12'] });
+    expect(await pagerPage(page)).toBe(51);
+    // Another ayah of the page, tapped: its menu plays it, and the mark moves with the sound.
+    const line = page.locator('[data-testid=wajh-body][data-page="51"] [data-testid=wajh-ayah-line][data-aya="3:15"]').first();
+    const box = (await line.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.click('[data-testid=aya-menu-play]');
+    await expect.poll(heardAndMarked, { timeout: 10000 }).toEqual({ heard: '3:15', marked: ['3:15'] });
+    await page.screenshot({ path: screenshotPath('mushaf-recitation-marked') });
+    await page.click('[data-testid="reader-player-bar"] [data-testid="player-stop"]');
+    await expect.poll(sounding).toBe(false);
+    await expect.poll(async () => (await heardAndMarked()).marked).toEqual([]);
+    // Ayahs last 1.5 s: anything still going on would have started another by now.
+    await page.waitForTimeout(2000);
+    expect(await sounding()).toBe(false);
+    expect((await heardAndMarked()).marked).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

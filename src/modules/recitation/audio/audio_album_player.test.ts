@@ -55,6 +55,9 @@ describe('auto-next through range and repeats', () => {
     { name: 'an ayah outside the range is not followed', start: '2:10', policy: range('2:1', '2:3'), played: ['2:10'], hides: 1 },
     { name: 'end of sura "stop" ends at the sura end', start: '2:285', policy: range('2:285', '3:2'), endOfSura: 0, played: ['2:285', '2:286'], hides: 1 },
     { name: 'end of sura "repeat" starts the sura again', start: '5:2', policy: range('5:1', '6:4'), endOfSura: 1, played: ['5:2', '5:3', '5:1', '5:2', '5:3', '5:1'], hides: 0, cap: 5 },
+    { name: 'verse and range repeats together: each ayah twice, the range twice', start: '2:1', policy: range('2:1', '2:2', { repeatVerse: 1, repeatSelection: 1 }), played: ['2:1', '2:1', '2:2', '2:2', '2:1', '2:1', '2:2', '2:2'], hides: 1 },
+    { name: 'a repeated range that ends with its sura starts again, not into the next sura', start: '114:5', policy: range('114:5', '114:6', { repeatSelection: 1 }), played: ['114:5', '114:6', '114:5', '114:6'], hides: 1 },
+    { name: 'a verse repeat carries over the sura boundary of a range', start: '2:286', policy: range('2:286', '3:1', { repeatVerse: 1 }), played: ['2:286', '2:286', '3:1', '3:1'], hides: 1 },
     { name: 'an endless verse repeat keeps the ayah', start: '2:7', policy: range('2:1', '2:9', { repeatVerse: 10000 }), played: Array(6).fill('2:7'), hides: 0, cap: 5 },
   ];
   it.each(table)('$name', async (c) => {

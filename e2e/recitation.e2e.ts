@@ -362,6 +362,29 @@ describe('the marked ayah is the one heard', { timeout: 120000 }, () => {
     await context.close();
   });
 
+  it('page mode: a range over a page end, repeated once, turns back to its first page with the sound and ends after its second pass', async () => {
+    const { context, page } = await openReader({}, { pageMode: true });
+    await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(1.5)) }));
+    // The text pages that lie in view.
+    const sheets = () => page.evaluate(() => [...document.querySelectorAll('[data-testid^=page-sheet-]')].filter((e) => Math.abs(e.getBoundingClientRect().left) < 2).map((e) => e.getAttribute('data-testid')));
+    await openPanel(page);
+    await pickRange(page, 'row-start', 2, 4);
+    await pickRange(page, 'row-end', 2, 7);
+    await page.click('[data-testid="row-repeat-selection"]');
+    await page.click('[data-testid="select-common"] [data-testid="choice-1"]');
+    await page.click('[data-testid="select-common"] [data-testid="sheet-done"]');
+    await page.click('[data-testid="settings-play"]');
+    // 2:4 and 2:5 end the second text page, 2:6 and 2:7 open the third.
+    for (const [ayah, sheet] of [['2:4', 2], ['2:5', 2], ['2:6', 3], ['2:7', 3], ['2:4', 2], ['2:5', 2], ['2:6', 3], ['2:7', 3]] as const) {
+      await expect.poll(() => heardAndMarked(page), { timeout: 10000 }).toEqual({ heard: ayah, marked: [ayah] });
+      await expect.poll(sheets, { timeout: 5000 }).toEqual([`page-sheet-${sheet}`]);
+    }
+    await page.waitForSelector('[data-testid="reader-player-bar"]', { state: 'hidden', timeout: 10000 });
+    await page.waitForTimeout(2000);
+    expect(await starts(page)).toEqual(['2:4', '2:5', '2:6', '2:7', '2:4', '2:5', '2:6', '2:7']);
+    await context.close();
+  });
+
   it.each([
     ['android, English', {}, undefined, 'Al-Baqarah'],
     ['ios, Arabic', { platform: 'ios' }, 'ar', 'البَقَرَة'],

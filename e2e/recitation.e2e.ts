@@ -362,12 +362,15 @@ describe('the marked ayah is the one heard', { timeout: 120000 }, () => {
     await context.close();
   });
 
-  it('page mode: a range over a page end, repeated once, turns back to its first page with the sound and ends after its second pass', async () => {
-    const { context, page } = await openReader({}, { pageMode: true });
+  it.each([
+    ['android, English', {}, undefined, 'Al-Baqarah'],
+    ['ios, Arabic', { platform: 'ios' }, 'ar', 'البَقَرَة'],
+  ] as const)('(%s) page mode: a range over a page end, repeated once, turns back to its first page with the sound and ends after its second pass', async (_look, query, lang, suraName) => {
+    const { context, page } = await openReader(query, { pageMode: true, lang });
     await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(1.5)) }));
     // The text pages that lie in view.
     const sheets = () => page.evaluate(() => [...document.querySelectorAll('[data-testid^=page-sheet-]')].filter((e) => Math.abs(e.getBoundingClientRect().left) < 2).map((e) => e.getAttribute('data-testid')));
-    await openPanel(page);
+    await openPanel(page, suraName);
     await pickRange(page, 'row-start', 2, 4);
     await pickRange(page, 'row-end', 2, 7);
     await page.click('[data-testid="row-repeat-selection"]');

@@ -150,14 +150,16 @@ describe('player bloc', () => {
   it.each([
     { name: 'while reciting, the ayah being recited goes on in the new voice', reciting: true, heard: ['r1 2:3', 'r2 2:3'] },
     { name: 'while stopped, the next Play is in the new voice', reciting: false, heard: ['r2 2:1'] },
-  ])('another reciter chosen $name', async ({ reciting, heard }) => {
+    // Every Apply of the settings panel says the reciter changed, also when it is the same one.
+    { name: 'that is the same one, while reciting, does not start the ayah again', reciting: true, same: true, heard: ['r1 2:3'] },
+  ])('another reciter chosen $name', async ({ reciting, heard, same }) => {
     let base = 'https://media.test/sound/r1';
     setPlayerSuraBuilder(async (n) => (await buildFakeSura(n, fakeSources(base))).album);
     const voice = () => w.platform.played.map((u) => `${/sound\/(r\d)\//.exec(u)?.[1]} ${ayaOf(u)}`);
     if (reciting) await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 3));
     await flush();
-    base = 'https://media.test/sound/r2';
-    eventBus.fire(new QuranRecitationChangeEvent('r2'));
+    if (!same) base = 'https://media.test/sound/r2';
+    eventBus.fire(new QuranRecitationChangeEvent(same ? 'r1' : 'r2'));
     await flush(10);
     if (!reciting) await c.bloc.fireEvent(new PlayerCtrl(3, 0));
     await flush();

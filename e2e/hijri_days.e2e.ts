@@ -1,0 +1,180 @@
+// One day read through the user's Hijri correction on every page that names it: the home
+// header, the prayer tab, the calendar page (both tabs and the holiday list) and the prayer
+// calendar, then the correction changed in the settings with the app running. Riyadh on
+// 16 June 2026, 1 Muharram 1448: the year turns over, after a 29-day Dhu al-Hijjah.
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath, tapWhenReachable } from './browser';
+import { animationsDone } from './animations';
+import { fixtureSettingsFor } from '../fixture/server';
+import table from '../src/foundation/calendar/islamic_date/umm_alqura_months.json';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+const RIYADH = {
+  latitude: 'd:24.7136',
+  longitude: 'd:46.6753',
+  city_name: 's:Riyadh',
+  country_name: 's:Saudi Arabia',
+  country_code: 's:SA',
+  timezone_id: 's:Asia/Riyadh',
+  timezone_offset: 'i:10800',
+  location_type: 's:manual',
+  custom_select: 'b:true',
+};
+/** 10:00 in Riyadh, far from any prayer. */
+const START = new Date('2026-06-16T10:00:00+03:00');
+
+/** The table's Hijri date of a Gregorian day, reckoned from its day count since 1970. */
+function hijriOf(y: number, m: number, d: number): [number, number, number] {
+  const n = Math.floor(Date.UTC(y, m - 1, d) / 86400000) + 2440588 - 2400000;
+  const starts = table.monthStarts;
+  let k = 0;
+  while (k + 1 < starts.length && starts[k + 1] <= n) k++;
+  return [1356 + Math.floor(k / 12), (k % 12) + 1, n - starts[k] + 1];
+}
+/** The Gregorian day `days` after 16 June 2026. */
+function june(days: number): [number, number, number] {
+  const t = new Date(Date.UTC(2026, 5, 16 + days));
+  return [t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate()];
+}
+
+interface Names {
+  months: Record<number, string>;
+  era: string;
+  /** The correction options of the settings, -2 .. +2. */
+  options: string[];
+}
+const NAMES: Record<string, Names> = {
+  en: { months: { 1: 'Muharram', 12: 'Dhu Hijjah' }, era: 'AH', options: ['-2 days', '-1 day', '0', '+1 day', '+2 days'] },
+  ar: { months: { 1: 'محرم', 12: 'ذو الحجة' }, era: 'هـ', options: ['\u202B-\u202Cيومين', '\u202B-\u202Cيوما واحدا', 'صفر', '\u202B+\u202Cيوما واحدا', '\u202B+\u202Cيومين'] },
+  ur: { months: { 1: 'محرم', 12: 'ذوالحجہ' }, era: 'ہجری سال', options: ['-2 دن', '-1 دن', '0', '+1 دن', '+2 دن'] },
+};
+
+async function open(look: string, lang: string, correction: number): Promise<Page> {
+  const { context, page } = await newPhone(browser, { timezoneId: 'Asia/Riyadh', locale: 'en-US' });
+  await context.addInitScript(
+    ([s, place, c]) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+      for (const [k, v] of Object.entries(place)) localStorage.setItem(`vrd.location.${k}`, v);
+      // The first start's; one chosen later outlives a reload.
+      if (localStorage.getItem('vrd.prayer_times.hijri_correction') === null) localStorage.setItem('vrd.prayer_times.hijri_correction', `i:${c}`);
+    },
+    [fixtureSettingsFor(inject('fixtureUrl')), RIYADH, correction] as const,
+  );
+  await page.clock.install({ time: START });
+  const query: Record<string, string> = look === 'ios' ? { platform: 'ios' } : {};
+  await gotoRetrying(page, appUrl('/', query));
+  if (lang !== 'en') {
+    await page.waitForFunction(() => !!(window as unknown as { __vurides?: unknown }).__vurides, null, { timeout: 20000 });
+    await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), lang);
+    // Kept across the reload, as after a restart.
+    await gotoRetrying(page, appUrl('/', query));
+  }
+  return page;
+}
+
+/** What every page should show for today with the correction `c`. */
+function expected(lang: string, c: number) {
+  const [y, m, d] = hijriOf(...june(c));
+  const n = NAMES[lang];
+  return { y, m, d, header: `${d} ${n.months[m]} ${y} ${n.era}`, prayer: `${String(d).padStart(2, '0')} ${n.months[m]} ${y}`, title: `${n.months[m]} ${y} ${n.era}` };
+}
+
+async function checkHomeAndPrayerTab(page: Page, lang: string, c: number): Promise<void> {
+  const want = expected(lang, c);
+  await page.getByTestId('tab-home').click();
+  await expect.poll(() => page.getByTestId('home-hijri-date').textContent(), { timeout: 20000 }).toBe(want.header);
+  await page.getByTestId('tab-prayer').click();
+  // The first line outside Saudi Arabia (the phone's country), the second line.
+  await expect.poll(() => page.getByTestId('prayer-date-second').textContent(), { timeout: 20000 }).toBe(want.prayer);
+}
+
+async function checkCalendarPage(page: Page, lang: string, c: number, shot: string): Promise<void> {
+  const want = expected(lang, c);
+  await page.getByTestId('tab-home').click();
+  await tapWhenReachable(page.getByTestId('home-hijri-date'));
+  const hijriTab = page.getByTestId('calendar-scroll-hijri');
+  await hijriTab.waitFor({ timeout: 20000 });
+  const current = hijriTab.getByTestId('month-page-current');
+  await expect.poll(() => current.getByTestId('month-title').textContent(), { timeout: 15000 }).toBe(want.title);
+  const todayCell = current.locator('[data-today=true]');
+  await expect.poll(() => todayCell.getAttribute('data-testid')).toBe(`day-${want.d}`);
+  expect(await todayCell.getAttribute('data-date')).toBe('2026-6-16');
+  expect(await todayCell.getAttribute('data-selected')).toBe('true');
+
+  const rows = hijriTab.getByTestId('holiday-row');
+  await expect.poll(() => rows.count()).toBe(10);
+  // Each row: its Hijri date and its Gregorian date, the same day through the correction.
+  const dates = await rows.evaluateAll((els) => els.map((e) => Array.from(e.querySelectorAll('bdi'), (b) => b.textContent ?? '')));
+  for (const [hijri, greg] of dates) {
+    const [hy, hm, hd] = hijri.replace('H', '').split('/').map(Number);
+    const [gy, gm, gd] = greg.split('/').map(Number);
+    const shifted = new Date(Date.UTC(gy, gm - 1, gd + c));
+    expect(hijriOf(shifted.getUTCFullYear(), shifted.getUTCMonth() + 1, shifted.getUTCDate()), `${hijri} ${greg}`).toEqual([hy, hm, hd]);
+  }
+  const texts = await rows.allTextContents();
+  // Ashura, 10 Muharram 1448, is still to come on every correction; its row and its dot agree.
+  const ashura = texts.find((t) => t.includes('1448H/1/10'))!;
+  const ashuraDay = 25 - c;
+  expect(ashura).toContain(`2026/6/${ashuraDay}`);
+  await animationsDone(page);
+  await page.screenshot({ path: screenshotPath(`${shot}-hijri`) });
+
+  await page.click('[data-testid=tab-1]');
+  const gregTab = page.getByTestId('calendar-scroll-greg');
+  await gregTab.waitFor({ timeout: 15000 });
+  const gCurrent = gregTab.getByTestId('month-page-current');
+  await expect.poll(() => gCurrent.locator('[data-today=true]').getAttribute('data-testid'), { timeout: 15000 }).toBe('day-16');
+  await expect.poll(() => gCurrent.getByTestId(`day-${ashuraDay}`).getByTestId('holiday-dot').count()).toBe(1);
+  await animationsDone(page);
+  await page.screenshot({ path: screenshotPath(`${shot}-greg`) });
+  await page.goBack();
+  await page.getByTestId('tab-home').waitFor({ timeout: 15000 });
+}
+
+async function checkPrayerCalendar(page: Page, look: string, c: number): Promise<void> {
+  const want = expected('en', c);
+  await gotoRetrying(page, appUrl('/prayer_calendar', look === 'ios' ? { platform: 'ios' } : {}));
+  await page.waitForSelector('[data-testid=month-row]', { timeout: 30000 });
+  await page.click('[data-testid=mode-hijri]');
+  await expect.poll(() => page.textContent('[data-testid=display-month]'), { timeout: 15000 }).toContain(String(want.y));
+  const today = page.locator('[data-testid=month-table] [data-testid=month-row][data-today=true]');
+  await expect.poll(() => today.count()).toBe(1);
+  expect((await today.locator('span').first().textContent())!.trim()).toBe(String(want.d));
+  // The month has its table's length: Dhu al-Hijjah 1447 has 29 days, Muharram 1448 29.
+  expect(await page.locator('[data-testid=month-table] [data-testid=month-row]').count()).toBe(29);
+}
+
+async function chooseCorrection(page: Page, lang: string, c: number): Promise<void> {
+  await page.getByTestId('tab-mine').click();
+  await page.getByTestId('mine-settings').click();
+  await page.getByTestId('settings-list').waitFor();
+  await page.getByTestId('settings-row-1').click();
+  await page.getByText(NAMES[lang].options[c + 2], { exact: true }).last().click();
+  await page.getByTestId('settings-page').last().waitFor();
+  await page.goBack();
+}
+
+// look, language, the stored correction, the one chosen later
+const CASES = [
+  ['android', 'en', 0, 1],
+  ['ios', 'ar', -1, 2],
+  ['android', 'ur', 2, -2],
+] as const;
+
+describe('the same day through the Hijri correction', () => {
+  it.each(CASES)('%s, %s: stored %i, then %i chosen in the settings', async (look, lang, stored, chosen) => {
+    const page = await open(look, lang, stored);
+    await checkHomeAndPrayerTab(page, lang, stored);
+    await checkCalendarPage(page, lang, stored, `hijri-days-${look}-${lang}-${stored}`);
+    await chooseCorrection(page, lang, chosen);
+    await checkHomeAndPrayerTab(page, lang, chosen);
+    await checkCalendarPage(page, lang, chosen, `hijri-days-${look}-${lang}-${chosen}`);
+    await checkPrayerCalendar(page, look, chosen);
+    await page.context().close();
+  }, 150000);
+});

@@ -24,8 +24,8 @@ const RIYADH = {
   location_type: 's:manual',
   custom_select: 'b:true',
 };
-/** 10:00 in Riyadh, far from any prayer. */
-const START = new Date('2026-06-16T10:00:00+03:00');
+/** Half past midnight in Riyadh, far from any prayer; still the 15th on a phone set to London. */
+const START = new Date('2026-06-16T00:30:00+03:00');
 
 /** The table's Hijri date of a Gregorian day, reckoned from its day count since 1970. */
 function hijriOf(y: number, m: number, d: number): [number, number, number] {
@@ -53,8 +53,8 @@ const NAMES: Record<string, Names> = {
   ur: { months: { 1: 'محرم', 12: 'ذوالحجہ' }, era: 'ہجری سال', options: ['-2 دن', '-1 دن', '0', '+1 دن', '+2 دن'] },
 };
 
-async function open(look: string, lang: string, correction: number): Promise<Page> {
-  const { context, page } = await newPhone(browser, { timezoneId: 'Asia/Riyadh', locale: 'en-US' });
+async function open(look: string, lang: string, correction: number, zone: string): Promise<Page> {
+  const { context, page } = await newPhone(browser, { timezoneId: zone, locale: 'en-US' });
   await context.addInitScript(
     ([s, place, c]) => {
       (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
@@ -159,16 +159,16 @@ async function chooseCorrection(page: Page, lang: string, c: number): Promise<vo
   await page.goBack();
 }
 
-// look, language, the stored correction, the one chosen later
+// look, language, the stored correction, the one chosen later, the phone's zone (the place's day counts)
 const CASES = [
-  ['android', 'en', 0, 1],
-  ['ios', 'ar', -1, 2],
-  ['android', 'ur', 2, -2],
+  ['android', 'en', 0, 1, 'Europe/London'],
+  ['ios', 'ar', -1, 2, 'Asia/Riyadh'],
+  ['android', 'ur', 2, -2, 'Asia/Riyadh'],
 ] as const;
 
 describe('the same day through the Hijri correction', () => {
-  it.each(CASES)('%s, %s: stored %i, then %i chosen in the settings', async (look, lang, stored, chosen) => {
-    const page = await open(look, lang, stored);
+  it.each(CASES)('%s, %s: stored %i, then %i chosen in the settings; phone in %s', async (look, lang, stored, chosen, zone) => {
+    const page = await open(look, lang, stored, zone);
     await checkHomeAndPrayerTab(page, lang, stored);
     await checkCalendarPage(page, lang, stored, `hijri-days-${look}-${lang}-${stored}`);
     await chooseCorrection(page, lang, chosen);

@@ -178,3 +178,52 @@ describe('the same day through the Hijri correction', () => {
     await page.context().close();
   }, 150000);
 });
+
+describe('the Hijri year turning over with the app open', () => {
+  it.each([
+    ['android', 'en'],
+    ['ios', 'ar'],
+  ] as const)('%s, %s: at midnight the header, the calendar\'s today and the prayer tab move from 29 Dhu al-Hijjah 1447 to 1 Muharram 1448', async (look, lang) => {
+    const { context, page } = await newPhone(browser, { timezoneId: 'Asia/Riyadh', locale: 'en-US' });
+    await context.addInitScript(
+      ([s, place]) => {
+        (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+        localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+        for (const [k, v] of Object.entries(place)) localStorage.setItem(`vrd.location.${k}`, v);
+      },
+      [fixtureSettingsFor(inject('fixtureUrl')), RIYADH] as const,
+    );
+    await page.clock.install({ time: new Date('2026-06-15T23:57:00+03:00') });
+    const query: Record<string, string> = look === 'ios' ? { platform: 'ios' } : {};
+    await gotoRetrying(page, appUrl('/', query));
+    if (lang !== 'en') {
+      await page.waitForFunction(() => !!(window as unknown as { __vurides?: unknown }).__vurides, null, { timeout: 20000 });
+      await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), lang);
+      await gotoRetrying(page, appUrl('/', query));
+    }
+    const n = NAMES[lang];
+    const header = page.getByTestId('home-hijri-date');
+    await expect.poll(() => header.textContent(), { timeout: 20000 }).toBe(`29 ${n.months[12]} 1447 ${n.era}`);
+    await tapWhenReachable(header);
+    const hijriTab = page.getByTestId('calendar-scroll-hijri');
+    const current = hijriTab.getByTestId('month-page-current');
+    await expect.poll(() => current.locator('[data-today=true]').getAttribute('data-testid'), { timeout: 20000 }).toBe('day-29');
+    expect(await hijriTab.getByTestId('picker-today').getAttribute('data-button')).toBe('false');
+
+    await page.clock.fastForward('04:00');
+    // Today is now on the next month: the selection stays, and "Today" takes the picker there.
+    await expect.poll(() => hijriTab.getByTestId('picker-today').getAttribute('data-button'), { timeout: 20000 }).toBe('true');
+    expect(await current.locator('[data-today=true]').count()).toBe(0);
+    await hijriTab.getByTestId('picker-today').click();
+    await expect.poll(() => current.getByTestId('month-title').textContent(), { timeout: 15000 }).toBe(`${n.months[1]} 1448 ${n.era}`);
+    const today = current.locator('[data-today=true]');
+    await expect.poll(() => today.getAttribute('data-testid')).toBe('day-1');
+    expect(await today.getAttribute('data-selected')).toBe('true');
+    expect(await today.getAttribute('data-date')).toBe('2026-6-16');
+    await page.goBack();
+    await expect.poll(() => header.textContent(), { timeout: 20000 }).toBe(`1 ${n.months[1]} 1448 ${n.era}`);
+    await page.getByTestId('tab-prayer').click();
+    await expect.poll(() => page.getByTestId('prayer-date-second').textContent(), { timeout: 20000 }).toBe(`01 ${n.months[1]} 1448`);
+    await context.close();
+  }, 120000);
+});

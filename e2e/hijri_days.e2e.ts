@@ -130,16 +130,25 @@ async function checkCalendarPage(page: Page, lang: string, c: number, shot: stri
   const gCurrent = gregTab.getByTestId('month-page-current');
   await expect.poll(() => gCurrent.locator('[data-today=true]').getAttribute('data-testid'), { timeout: 15000 }).toBe('day-16');
   await expect.poll(() => gCurrent.getByTestId(`day-${ashuraDay}`).getByTestId('holiday-dot').count()).toBe(1);
+  // The tabs slide by scrolling, which no animation list shows.
+  await expect.poll(() => gregTab.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
   await animationsDone(page);
   await page.screenshot({ path: screenshotPath(`${shot}-greg`) });
   await page.goBack();
   await page.getByTestId('tab-home').waitFor({ timeout: 15000 });
 }
 
-async function checkPrayerCalendar(page: Page, look: string, c: number): Promise<void> {
-  const want = expected('en', c);
+async function checkPrayerCalendar(page: Page, look: string, lang: string, c: number): Promise<void> {
+  const want = expected(lang, c);
   await gotoRetrying(page, appUrl('/prayer_calendar', look === 'ios' ? { platform: 'ios' } : {}));
   await page.waitForSelector('[data-testid=month-row]', { timeout: 30000 });
+  // June 2026: each row's Hijri cell is the day's Hijri date, the first of a month by its name.
+  const cells = await page.locator('[data-testid=month-table] [data-testid=month-row]').evaluateAll((rows) => rows.map((r) => Array.from(r.querySelectorAll('bdi'), (b) => b.textContent ?? '').slice(0, 2)));
+  expect(cells).toHaveLength(30);
+  cells.forEach(([g, h], i) => {
+    const [, hm, hd] = hijriOf(2026, 6, i + 1 + c);
+    expect([g, h], `June ${i + 1}`).toEqual([String(i + 1), hd === 1 ? NAMES[lang].months[hm] : String(hd)]);
+  });
   await page.click('[data-testid=mode-hijri]');
   await expect.poll(() => page.textContent('[data-testid=display-month]'), { timeout: 15000 }).toContain(String(want.y));
   const today = page.locator('[data-testid=month-table] [data-testid=month-row][data-today=true]');
@@ -174,7 +183,7 @@ describe('the same day through the Hijri correction', () => {
     await chooseCorrection(page, lang, chosen);
     await checkHomeAndPrayerTab(page, lang, chosen);
     await checkCalendarPage(page, lang, chosen, `hijri-days-${look}-${lang}-${chosen}`);
-    await checkPrayerCalendar(page, look, chosen);
+    await checkPrayerCalendar(page, look, lang, chosen);
     await page.context().close();
   }, 150000);
 });

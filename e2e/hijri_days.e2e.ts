@@ -158,6 +158,16 @@ async function checkPrayerCalendar(page: Page, look: string, lang: string, c: nu
   expect(await page.locator('[data-testid=month-table] [data-testid=month-row]').count()).toBe(29);
 }
 
+/** The tracker's title: today's Hijri date, and a tapped day's, through the correction. */
+async function checkTracker(page: Page, look: string, lang: string, c: number): Promise<void> {
+  await gotoRetrying(page, appUrl('/prayer_tracker', look === 'ios' ? { platform: 'ios' } : {}));
+  const title = page.getByTestId('tracker-title');
+  await expect.poll(() => title.textContent(), { timeout: 30000 }).toBe(expected(lang, c).prayer);
+  // The day before: on 15 June the Hijri month may be the old year's last one.
+  await page.locator('[data-testid=tracker-day][data-day="15"]').click();
+  await expect.poll(() => title.textContent(), { timeout: 15000 }).toBe(expected(lang, c - 1).prayer);
+}
+
 async function chooseCorrection(page: Page, lang: string, c: number): Promise<void> {
   await page.getByTestId('tab-mine').click();
   await page.getByTestId('mine-settings').click();
@@ -184,6 +194,7 @@ describe('the same day through the Hijri correction', () => {
     await checkHomeAndPrayerTab(page, lang, chosen);
     await checkCalendarPage(page, lang, chosen, `hijri-days-${look}-${lang}-${chosen}`);
     await checkPrayerCalendar(page, look, lang, chosen);
+    await checkTracker(page, look, lang, chosen);
     await page.context().close();
   }, 150000);
 });

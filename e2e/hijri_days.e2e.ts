@@ -88,9 +88,13 @@ async function checkHomeAndPrayerTab(page: Page, lang: string, c: number): Promi
   const want = expected(lang, c);
   await page.getByTestId('tab-home').click();
   await expect.poll(() => page.getByTestId('home-hijri-date').textContent(), { timeout: 20000 }).toBe(want.header);
+  await animationsDone(page);
+  await page.screenshot({ path: screenshotPath(`hijri-days-home-${lang}-${c}`) });
   await page.getByTestId('tab-prayer').click();
   // The first line outside Saudi Arabia (the phone's country), the second line.
   await expect.poll(() => page.getByTestId('prayer-date-second').textContent(), { timeout: 20000 }).toBe(want.prayer);
+  await animationsDone(page);
+  await page.screenshot({ path: screenshotPath(`hijri-days-prayer-${lang}-${c}`) });
 }
 
 async function checkCalendarPage(page: Page, lang: string, c: number, shot: string): Promise<void> {

@@ -251,3 +251,27 @@ describe('the Hijri year turning over with the app open', () => {
     await context.close();
   }, 120000);
 });
+
+describe('past the end of the Hijri table', () => {
+  it('on 16 November 2077 with a correction of +1 (a day the table has not): home shows its header without a Hijri date, the prayer tab times the day without one', async () => {
+    const page = await open('android', 'en', 1, 'Asia/Riyadh');
+    await page.clock.setFixedTime(new Date('2077-11-16T10:00:00+03:00'));
+    await page.reload();
+    await page.getByTestId('tab-prayer').click();
+    await expect.poll(() => page.getByTestId('prayer-date-main').textContent(), { timeout: 20000 }).toBe('16 November 2077');
+    expect(await page.getByTestId('prayer-date-second').textContent()).toBe('');
+    expect(await page.locator('[data-testid=prayer-row]').count()).toBeGreaterThan(4);
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('home-sun-track').first().waitFor({ timeout: 20000 });
+    await animationsDone(page);
+    await page.screenshot({ path: screenshotPath('hijri-days-2077-home') });
+    expect(await page.getByTestId('home-hijri-date').count()).toBe(0);
+    // The day before is in the table: the header names it again once the correction goes.
+    await chooseCorrection(page, 'en', 0);
+    await page.getByTestId('tab-home').click();
+    await expect.poll(() => page.getByTestId('home-hijri-date').textContent(), { timeout: 20000 }).toBe('30 Dhu Hijjah 1500 AH');
+    await page.getByTestId('tab-prayer').click();
+    await expect.poll(() => page.getByTestId('prayer-date-second').textContent(), { timeout: 20000 }).toBe('30 Dhu Hijjah 1500');
+    await page.context().close();
+  }, 90000);
+});

@@ -51,6 +51,7 @@ const NAMES: Record<string, Names> = {
   en: { months: { 1: 'Muharram', 12: 'Dhu Hijjah' }, era: 'AH', options: ['-2 days', '-1 day', '0', '+1 day', '+2 days'] },
   ar: { months: { 1: 'محرم', 12: 'ذو الحجة' }, era: 'هـ', options: ['\u202B-\u202Cيومين', '\u202B-\u202Cيوما واحدا', 'صفر', '\u202B+\u202Cيوما واحدا', '\u202B+\u202Cيومين'] },
   ur: { months: { 1: 'محرم', 12: 'ذوالحجہ' }, era: 'ہجری سال', options: ['-2 دن', '-1 دن', '0', '+1 دن', '+2 دن'] },
+  id: { months: { 1: 'Muharram', 12: 'Dzulhijjah' }, era: 'Hijriyah', options: ['-2 hari', '-1 hari', '0', '+1 hari', '+2 hari'] },
 };
 
 async function open(look: string, lang: string, correction: number, zone: string): Promise<Page> {
@@ -187,6 +188,7 @@ const CASES = [
   ['android', 'en', 0, 1, 'Europe/London'],
   ['ios', 'ar', -1, 2, 'Asia/Riyadh'],
   ['android', 'ur', 2, -2, 'Asia/Riyadh'],
+  ['ios', 'id', 1, -1, 'Asia/Jakarta'],
 ] as const;
 
 describe('the same day through the Hijri correction', () => {

@@ -178,7 +178,7 @@ async function chooseCorrection(page: Page, lang: string, c: number): Promise<vo
   await page.getByTestId('mine-settings').click();
   await page.getByTestId('settings-list').waitFor();
   await page.getByTestId('settings-row-1').click();
-  await page.getByText(NAMES[lang].options[c + 2], { exact: true }).last().click();
+  await page.getByTestId('select-item-page').last().getByText(NAMES[lang].options[c + 2], { exact: true }).click();
   await page.getByTestId('settings-page').last().waitFor();
   await page.goBack();
 }

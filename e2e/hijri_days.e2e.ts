@@ -4,7 +4,7 @@
 // 16 June 2026, 1 Muharram 1448: the year turns over, after a 29-day Dhu al-Hijjah.
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, gotoRetrying, launch, newPhone, screenshotPath, tapWhenReachable } from './browser';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath, settled, tapWhenReachable } from './browser';
 import { animationsDone } from './animations';
 import { fixtureSettingsFor } from '../fixture/server';
 import table from '../src/foundation/calendar/islamic_date/umm_alqura_months.json';
@@ -96,6 +96,12 @@ async function checkHomeAndPrayerTab(page: Page, lang: string, c: number): Promi
   await expect.poll(() => page.getByTestId('prayer-date-second').textContent(), { timeout: 20000 }).toBe(want.prayer);
   await animationsDone(page);
   await page.screenshot({ path: screenshotPath(`hijri-days-prayer-${lang}-${c}`) });
+  // The day before in the week strip, then back to today.
+  await settled(page);
+  await tapWhenReachable(page.locator('[data-testid=prayer-day][data-date="2026-6-15"]'));
+  await expect.poll(() => page.getByTestId('prayer-date-second').textContent(), { timeout: 20000 }).toBe(expected(lang, c - 1).prayer);
+  await page.getByTestId('prayer-today').click();
+  await expect.poll(() => page.getByTestId('prayer-date-second').textContent(), { timeout: 20000 }).toBe(want.prayer);
 }
 
 async function checkCalendarPage(page: Page, lang: string, c: number, shot: string): Promise<void> {

@@ -187,6 +187,8 @@ describe('taps on the tracker page', () => {
     try {
       const b0 = new PrayerTrackerBloc({ placeNow: async () => today, loadPrayerTrackerList: async () => null, queryHasTrackerDate: async () => [] } as unknown as PrayerTrackerManager);
       b0.setArgument('home');
+      // Read as the page reads it, or the first refresh after the closing throws.
+      b0.dataStream.listen(() => undefined);
       b0.initBloc();
       b0.dispose();
       const { b, shown } = page([TrackerStatus.enable, TrackerStatus.checked, TrackerStatus.disable]);

@@ -565,6 +565,44 @@ describe('tasbih counter', () => {
     await page.context().close();
   });
 
+  // A tablet turned, or split screen: the cards take the new width, and the phrase the user was on
+  // stays the one shown and the one the next tap counts.
+  it('the phrase centred on a tablet stays centred, at the new card size, while the window turns; a tap then counts it', async () => {
+    const page = await counter();
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await animationsDone(page);
+    const centred = () =>
+      page.evaluate(() => {
+        const mid = innerWidth / 2;
+        const cards = [...document.querySelectorAll<HTMLElement>('[data-testid=tasbih-cards] [data-id]')].map((e) => {
+          const r = e.getBoundingClientRect();
+          return { id: e.dataset.id, read: e.querySelector('[data-testid=tasbih-card-read]')?.textContent, off: Math.abs(r.left + r.width / 2 - mid), width: r.width, height: r.height };
+        });
+        const c = cards.sort((a, b) => a.off - b.off)[0];
+        return { id: c?.id, read: c?.read, centred: c ? c.off < 2 : false, width: Math.round(c?.width ?? 0), height: Math.round(c?.height ?? 0) };
+      });
+    const box = (await page.getByTestId('tasbih-cards').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(600, y);
+    await page.mouse.down();
+    await page.mouse.move(150, y, { steps: 8 });
+    await page.mouse.up();
+    await animationsDone(page);
+    await expect.poll(async () => (await centred()).id).toBe('2');
+    await tap(page, 2);
+    for (const viewport of [{ width: 1024, height: 768 }, { width: 667, height: 375 }, { width: 800, height: 1280 }]) {
+      await page.setViewportSize(viewport);
+      // The card keeps its shape: 0.872 of the width, 1.457 times as wide as high.
+      const width = Math.round(viewport.width * 0.8722222222222222);
+      await expect.poll(centred).toEqual({ id: '2', read: '2', centred: true, width, height: Math.round(width / 1.45748987854251) });
+    }
+    expect(await text(page, 'tasbih-count-label')).toBe('2/33');
+    await page.getByTestId('tasbih-count-btn').scrollIntoViewIfNeeded();
+    await tap(page, 1);
+    await expect.poll(centred).toMatchObject({ id: '2', read: '3' });
+    await page.context().close();
+  });
+
   it('right to left: the counter, the achievements and the share card (Arabic)', async () => {
     const page = await counter({ lang: 'ar' });
     await tap(page, 40);

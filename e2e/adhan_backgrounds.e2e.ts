@@ -136,6 +136,42 @@ describe('adhan backgrounds', () => {
     await context.close();
   });
 
+  // A tablet turned, or split screen, with the preview open: the picture in view stays the one the
+  // arrows and "Apply" act on, and stays whole on the screen, not halfway to its neighbour.
+  it('the preview keeps its picture in view while the window turns, and Apply takes that picture', async () => {
+    const { context, page } = await openApp();
+    await page.setViewportSize({ width: 768, height: 1024 });
+    const banner = await openBanner(page);
+    await banner.getByTestId('azan-bg-more').click();
+    const grid = page.getByTestId('azan-bg-grid');
+    await grid.locator('.azan-bg-tile[data-id="azan_local"]').click();
+    const preview = page.getByTestId('azan-bg-preview');
+    await preview.waitFor();
+    await expect.poll(() => preview.getAttribute('data-page')).toBe('1');
+    await settled(page);
+    // Which picture fills the pager, and how far the pager stands from it.
+    const shown = () =>
+      page.getByTestId('azan-bg-pager').evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const pages = [...el.querySelectorAll<HTMLElement>('[data-testid=azan-bg-page]')];
+        const at = pages.find((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
+        return { page: at?.dataset.index ?? null, width: Math.round(box.width) };
+      });
+    for (const viewport of [{ width: 1024, height: 768 }, { width: 667, height: 375 }, { width: 800, height: 1280 }]) {
+      await page.setViewportSize(viewport);
+      await expect.poll(shown).toEqual({ page: '1', width: viewport.width });
+      // A scroll the turn set off has settled on the same picture.
+      await page.waitForTimeout(300);
+      expect(await preview.getAttribute('data-page')).toBe('1');
+    }
+    await page.getByTestId('azan-bg-apply').click();
+    await page.getByTestId('azan-bg-applied').waitFor();
+    await page.getByTestId('azan-bg-close').getByTestId('close-button').click();
+    await grid.waitFor();
+    await expect.poll(() => selectedIds(grid)).toEqual(['azan_local']);
+    await context.close();
+  });
+
   it.each([
     ['ios', { platform: 'ios' }, undefined],
     ['rtl', {}, 'ar'],

@@ -67,6 +67,29 @@ describe('Quran search', () => {
     await page.context().close();
   });
 
+  // A tablet turned, or split screen, while searching: the hits stay, the text being typed stays
+  // with the focus in the field, and a hit tapped after the turn opens its own ayah.
+  it('the hits and the text being typed stay while a tablet turns, and a hit tapped then opens its ayah', async () => {
+    const page = await quranTabPhone(browser, {}, { viewport: { width: 768, height: 1024 } });
+    await page.click('[data-testid=quran-tab-search]');
+    await search(page, 'الكتاب');
+    await page.waitForSelector('[data-testid=quran-search-results][aria-busy=false]');
+    const count = await page.getAttribute('[data-testid=quran-search-results]', 'data-count');
+    const input = page.locator('[data-testid=quran-search-input]');
+    await input.click();
+    await input.pressSequentially('الر');
+    for (const viewport of [{ width: 1024, height: 768 }, { width: 667, height: 375 }, { width: 800, height: 1280 }]) {
+      await page.setViewportSize(viewport);
+      await expect.poll(() => page.evaluate(() => innerWidth)).toBe(viewport.width);
+      expect(await input.inputValue()).toBe('الكتابالر');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('quran-search-input');
+      expect(await page.getAttribute('[data-testid=quran-search-results]', 'data-count')).toBe(count);
+    }
+    await page.click('[data-testid=search-row-2-2]');
+    await page.waitForSelector('[data-testid="aya-row-2-2"]', { timeout: 30000 });
+    await page.context().close();
+  });
+
   it('coming back from a hit leaves the keyboard closed over the list', async () => {
     const page = await quranTabPhone(browser);
     await page.click('[data-testid=quran-tab-search]');

@@ -511,6 +511,30 @@ describe('note editor', () => {
     await context.close();
   });
 
+  // Split screen or a tablet turned while a note is being written: the editor stays whole on the
+  // screen with the text and the cursor, and what was typed is the note kept.
+  it('a note being typed stays, whole on the screen, while the window turns, and is the note kept', async () => {
+    const { context, page, errors, input } = await noteEditorOnFirstAyah();
+    await input.waitFor();
+    await page.keyboard.type('Praise belongs to God');
+    const popup = page.locator('[data-testid=note-popup]');
+    for (const viewport of [{ width: 1024, height: 768 }, { width: 667, height: 375 }, { width: 768, height: 1024 }]) {
+      await page.setViewportSize(viewport);
+      await expect.poll(() => page.evaluate(() => innerWidth)).toBe(viewport.width);
+      const b = (await popup.boundingBox())!;
+      expect(b.x >= 0 && b.y >= 0 && b.x + b.width <= viewport.width && b.y + b.height <= viewport.height).toBe(true);
+      expect(await input.evaluate((e) => ({ text: (e as HTMLTextAreaElement).value, focused: document.activeElement === e }))).toEqual({ text: 'Praise belongs to God', focused: true });
+    }
+    await page.keyboard.type(' alone');
+    await page.click('[data-testid=note-popup-close]');
+    await page.waitForSelector('[data-testid=note-popup]', { state: 'detached' });
+    await openMenu(page, 1, 2);
+    await page.click('[data-testid=aya-menu-note]');
+    await expect.poll(() => input.inputValue()).toBe('Praise belongs to God alone');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   // A note reads in its own text's direction (where its full stop and numbers go); the box keeps
   // the interface's side.
   it.each([

@@ -71,6 +71,35 @@ describe('component gallery, second part', () => {
     await context.close();
   });
 
+  // On a tablet, or a window wider than a phone's, the prompt's picture is shown whole at the
+  // frame's width (the pin not cut off at the top); in a low window the prompt scrolls to "Not now".
+  it.each([
+    ['a phone', { width: 390, height: 844 }],
+    ['a tablet', { width: 768, height: 1024 }],
+    ['a tablet turned', { width: 1024, height: 768 }],
+    ['a phone turned', { width: 667, height: 375 }],
+  ])('the location prompt shows its whole picture on %s, and "Not now" can be reached', async (_name, viewport) => {
+    const { context, page } = await newPhone(browser, { viewport });
+    await openGallery(page, { platform: 'ios' }, false);
+    await page.locator('[data-section="permission"]').scrollIntoViewIfNeeded();
+    await page.getByTestId('open-enable-location').click();
+    const dialog = page.getByTestId('enable-location-dialog');
+    await dialog.waitFor();
+    await page.waitForTimeout(400);
+    const picture = await dialog.locator('[data-asset="res/modules/guide/enable_location_bg.jpg"]').evaluate((img) => {
+      const i = img as HTMLImageElement;
+      const r = i.getBoundingClientRect();
+      return { width: Math.round(r.width), frame: Math.round(i.parentElement!.getBoundingClientRect().width), ratio: Math.round((r.width / r.height) * 100) / 100, picture: Math.round((i.naturalWidth / i.naturalHeight) * 100) / 100 };
+    });
+    expect(picture.width).toBe(picture.frame);
+    expect(picture.ratio).toBeCloseTo(picture.picture, 1);
+    await page.screenshot({ path: screenshotPath(`gallery2-enable-location-${viewport.width}x${viewport.height}`) });
+    await page.getByText('Not now').scrollIntoViewIfNeeded();
+    await page.getByText('Not now').click();
+    await expect.poll(() => page.getByTestId('permission-result').textContent()).toBe('result: false');
+    await context.close();
+  });
+
   /** A tap shows the controls and a second tap hides them: tap until they show. */
   async function showControls(scope: Locator): Promise<void> {
     const player = scope.getByTestId('operable-video-player');

@@ -89,7 +89,8 @@ export function EnableLocationPermissionDialog() {
   return (
     <CustomDialogContainer color="FFFFFFFF" borderRadius={6}>
       <div data-testid="enable-location-dialog" style={{ display: 'flex', flexDirection: 'column' }}>
-        <AssetImage path="res/modules/guide/enable_location_bg.jpg" width="100%" height={150} fit="cover" />
+        {/* As wide as the frame, its height from the picture: a fixed height cut the pin off on a wide frame. */}
+        <AssetImage path="res/modules/guide/enable_location_bg.jpg" width="100%" fit="cover" />
         <div style={{ padding: '20px 16px 15px', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start' }}>
           <span style={{ color: argb('FF0A0A0A'), fontSize: 20, fontWeight: 700 }}>{S().requestLocationTitle}</span>
           <span style={{ marginTop: 12, color: argb('FF0A0A0A'), fontSize: 14 }}>{S().requestLocationHint}</span>

@@ -77,6 +77,7 @@ describe('Quran search', () => {
     const count = await page.getAttribute('[data-testid=quran-search-results]', 'data-count');
     const input = page.locator('[data-testid=quran-search-input]');
     await input.click();
+    await input.press('End');
     await input.pressSequentially('الر');
     for (const viewport of [{ width: 1024, height: 768 }, { width: 667, height: 375 }, { width: 800, height: 1280 }]) {
       await page.setViewportSize(viewport);

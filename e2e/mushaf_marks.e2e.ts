@@ -1,0 +1,166 @@
+// What a tap on the mushaf page picture does to the ayah under the finger: its
+// menu, bookmark and note (kept over a restart), copy, share and recitation.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { localBackendBootScript } from '../fixture/local_backend';
+import { ensureMushafSet, serveMushafPages } from '../fixture/routes/mushaf';
+import { startFixtureServer, type FixtureServer } from '../fixture/server';
+import { animationsDone } from './animations';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+
+let browser: Browser;
+let backend: FixtureServer;
+
+beforeAll(async () => {
+  await ensureMushafSet();
+  browser = await launch({ autoplay: true });
+  backend = await startFixtureServer();
+  serveMushafPages(backend);
+}, 600_000);
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+const BOOKMARKED = 'rgba(255,214,0,0.2)';
+const NOTED = 'rgba(0,176,255,0.2)';
+const SELECTED = 'rgba(102,113,62,0.2)';
+const AYAH_2_254 = 'يَـٰٓأَيُّهَا الَّذِينَ ءَامَنُوٓاْ أَنفِقُواْ مِمَّا رَزَقْنَٰكُم مِّن قَبْلِ أَن يَأْتِيَ يَوْمٞ لَّا بَيْعٞ فِيهِ وَلَا خُلَّةٞ وَلَا شَفَٰعَةٞۗ وَالْكَٰفِرُونَ هُمُ الظَّـٰلِمُونَ';
+
+type Trace = { shared: number; copied: string[]; starts: string[] };
+
+async function phone(locale: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const { context, page } = await newPhone(browser, { locale });
+  await context.addInitScript({ content: localBackendBootScript(backend.url) });
+  await context.addInitScript(() => {
+    localStorage.setItem('vrd.audio.first_play', 'b:false');
+    localStorage.setItem('vrd.quran.quran_mode', 'i:2');
+    const t: Trace = { shared: 0, copied: [], starts: [] };
+    (window as unknown as { __trace: Trace }).__trace = t;
+    const nav = navigator as unknown as Record<string, unknown>;
+    nav.share = async () => void t.shared++;
+    nav.canShare = () => true;
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (s: string) => void t.copied.push(s) }, configurable: true });
+    // Every ayah sound the player starts, as "sura:ayah".
+    document.addEventListener(
+      'loadstart',
+      (e) => {
+        const src = (e.target as HTMLMediaElement).dataset?.source;
+        const m = src && /(\d{3})(\d{3})\.mp3$/.exec(src);
+        if (m) t.starts.push(`${Number(m[1])}:${Number(m[2])}`);
+      },
+      true,
+    );
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
+
+const trace = (page: Page) => page.evaluate(() => (window as unknown as { __trace: Trace }).__trace);
+
+/** Opens the reader on 2:255, page 42, and waits for its picture and its ayah lines. */
+async function openPage42(page: Page, query: Record<string, string>): Promise<void> {
+  await gotoRetrying(page, appUrl('/quran', { ...query, args: JSON.stringify({ sura: 2, aya: 255, from: 'sura' }) }));
+  await page.waitForSelector('[data-testid=wajh-body][data-page="42"] [data-testid=quran-image][data-state=shown]', { timeout: 30000 });
+  await page.waitForSelector('[data-testid=wajh-body][data-page="42"] [data-testid=wajh-ayah-line][data-aya="2:256"]', { timeout: 30000 });
+  await animationsDone(page);
+}
+
+const line = (page: Page, aya: string) => page.locator(`[data-testid=wajh-body][data-page="42"] [data-testid=wajh-ayah-line][data-aya="${aya}"]`);
+const badge = (page: Page, aya: string) => page.locator(`[data-testid=wajh-body][data-page="42"] [data-testid=wajh-badge][data-aya="${aya}"]`);
+/** Every line box of the ayah, by colour. */
+const lineColors = (page: Page, aya: string) => line(page, aya).evaluateAll((els) => [...new Set(els.map((e) => (e as HTMLElement).dataset.color))]);
+
+/** A finger on the picture at the middle of the ayah's last line (not on the element: on the point of the screen). */
+async function tapOnPicture(page: Page, aya: string): Promise<void> {
+  const box = (await line(page, aya).last().boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // A menu that was just closed takes the taps until it has faded out.
+  await expect.poll(() => page.evaluate(([x, y]) => (document.elementFromPoint(x, y) as HTMLElement | null)?.dataset.aya ?? null, [x, y])).toBe(aya);
+  await page.mouse.click(x, y);
+  await page.waitForSelector('[data-testid=aya-menu]', { timeout: 10000 });
+  await animationsDone(page);
+}
+
+async function menuItem(page: Page, key: string): Promise<void> {
+  await page.click(`[data-testid=aya-menu-${key}]`);
+  await page.waitForSelector('[data-testid=aya-menu]', { state: 'detached', timeout: 10000 });
+}
+
+describe('an ayah tapped on the mushaf page', () => {
+  it.each([
+    ['android-en', 'en-US', {}],
+    ['ios-ar', 'ar', { platform: 'ios' }],
+  ] as const)('is the one bookmarked and annotated, and both marks are still there after a restart (%s)', async (name, locale, query) => {
+    const { context, page, errors } = await phone(locale);
+    await openPage42(page, query);
+    await tapOnPicture(page, '2:255');
+    expect(await page.getAttribute('[data-testid=aya-menu]', 'data-aya')).toBe('255');
+    expect(await lineColors(page, '2:255')).toEqual([SELECTED]);
+    await menuItem(page, 'favorite');
+    await tapOnPicture(page, '2:256');
+    expect(await page.getAttribute('[data-testid=aya-menu]', 'data-aya')).toBe('256');
+    await page.click('[data-testid=aya-menu-note]');
+    await page.waitForSelector('[data-testid=note-input]', { timeout: 10000 });
+    await page.fill('[data-testid=note-input]', 'Ayat al-Kursi is the one before');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid=note-popup]', { state: 'detached', timeout: 10000 });
+    const marks = async () => ({
+      lines: { '2:254': await lineColors(page, '2:254'), '2:255': await lineColors(page, '2:255'), '2:256': await lineColors(page, '2:256') },
+      badges: { '2:254': await badge(page, '2:254').getAttribute('data-color'), '2:255': await badge(page, '2:255').getAttribute('data-color'), '2:256': await badge(page, '2:256').getAttribute('data-color') },
+    });
+    const marked = { lines: { '2:254': ['transparent'], '2:255': [BOOKMARKED], '2:256': [NOTED] }, badges: { '2:254': null, '2:255': BOOKMARKED, '2:256': NOTED } };
+    await expect.poll(marks).toEqual(marked);
+
+    // A restart: the marks come from storage onto the same ayahs of the picture.
+    await openPage42(page, query);
+    await expect.poll(marks).toEqual(marked);
+    await page.screenshot({ path: screenshotPath(`mushaf-marks-${name}`) });
+    await tapOnPicture(page, '2:256');
+    expect(await page.getAttribute('[data-testid=aya-menu-note]', 'data-active')).toBe('true');
+    expect(await page.getAttribute('[data-testid=aya-menu-favorite]', 'data-active')).toBe('false');
+    await page.click('[data-testid=aya-menu-note]');
+    await page.waitForSelector('[data-testid=note-input]', { timeout: 10000 });
+    expect(await page.inputValue('[data-testid=note-input]')).toBe('Ayat al-Kursi is the one before');
+    await page.click('[data-testid=note-popup-close]');
+    await page.waitForSelector('[data-testid=note-popup]', { state: 'detached', timeout: 10000 });
+    // Taking the bookmark off clears its tint, and only its own.
+    await tapOnPicture(page, '2:255');
+    expect(await page.getAttribute('[data-testid=aya-menu-favorite]', 'data-active')).toBe('true');
+    await menuItem(page, 'favorite');
+    await expect.poll(marks).toEqual({ lines: { ...marked.lines, '2:255': ['transparent'] }, badges: { ...marked.badges, '2:255': null } });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('is the one copied, shared and recited from its menu', async () => {
+    const { context, page, errors } = await phone('en-US');
+    await openPage42(page, {});
+    await tapOnPicture(page, '2:254');
+    await menuItem(page, 'copy');
+    await expect.poll(async () => (await trace(page)).copied).toHaveLength(1);
+    // Compared in one normal form: the order of stacked marks (shadda and vowel) may differ.
+    expect((await trace(page)).copied[0].trim().normalize('NFC')).toBe(AYAH_2_254.normalize('NFC'));
+
+    await tapOnPicture(page, '2:253');
+    await menuItem(page, 'share');
+    await page.waitForSelector('[data-testid=aya-share-card]', { timeout: 15000 });
+    expect(await page.locator('[data-testid=aya-share-card]').innerText()).toContain('Al-Baqarah2:253');
+    await expect.poll(async () => (await trace(page)).shared, { timeout: 15000 }).toBe(1);
+    await page.goBack();
+    await page.waitForSelector('[data-testid=wajh-body][data-page="42"] [data-testid=quran-image][data-state=shown]', { timeout: 30000 });
+    await animationsDone(page);
+
+    await tapOnPicture(page, '2:255');
+    await menuItem(page, 'play');
+    await expect.poll(async () => (await trace(page)).starts, { timeout: 20000 }).not.toEqual([]);
+    expect(new Set((await trace(page)).starts)).toEqual(new Set(['2:255']));
+    // With its menu closed the ayah keeps the mark of the one recited; the others have none.
+    await expect.poll(() => lineColors(page, '2:255')).toEqual([SELECTED]);
+    expect([...(await lineColors(page, '2:253')), ...(await lineColors(page, '2:254')), ...(await lineColors(page, '2:256'))]).toEqual(['transparent', 'transparent', 'transparent']);
+    await page.screenshot({ path: screenshotPath('mushaf-marks-recited') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -13,6 +13,10 @@ import { AlquranDownloadBloc } from './alquran_download_bloc';
 import { ALQURAN_TASK_ID, AlquranDownloadManager, alquranItem } from './alquran_download_manager';
 import { DownloadInfoEntity } from '@/network/offline_download/offline_download_manager';
 import { OfflineDownloadDialogs } from '@/network/offline_download/offline_download_mixin';
+import { TypeDownloadManager } from '@/network/download/download_manager';
+import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
+import { LAYOUT_ARCHIVE_PATH, QuranPageBeanManager } from '../data/quran_page_bean_manager';
+import { WajhModel } from '../data/wajh_model';
 
 let server: FixtureServer;
 fixtureBackend((s) => (server = s), { media: true });
@@ -159,6 +163,33 @@ describe('the finished page set', () => {
     expect(results).toEqual([true]);
     expect(m.getDownloadInfo()?.state).toBe(DownloadState.completed);
     expect(await appFs().exists(joinPath(await OfflineDownloadPath.getBaseDir(), 'quranSvg7z', '40.7z'))).toBe(true);
+  });
+});
+
+describe('a page set downloaded before the mushaf was ever opened', () => {
+  const fresh = () => {
+    TypeDownloadManager.resetForTest();
+    QuranPageBeanManager.resetForTest();
+    WajhModel.resetForTest();
+  };
+  beforeEach(fresh);
+  afterEach(() => {
+    server.removeFile(LAYOUT_ARCHIVE_PATH);
+    fresh();
+  });
+
+  it('brings the page layout too, so that its pages read offline have their ayahs', async () => {
+    const layout = { number: 7, ayahs: [{ number: 49, surah_number: 2 }] };
+    server.addFile(LAYOUT_ARCHIVE_PATH, await sevenZipTree({ 'quranAyahEnd/7.json': JSON.stringify(layout) }), { contentType: 'application/x-7z-compressed' });
+    server.addFile(SET, await sevenZipTree({ 'quranSvg7z/7.7z': 'seven' }), { contentType: 'application/x-7z-compressed' });
+    expect(await downloadSet(await AlquranDownloadManager.getInstance())).toBe(true);
+    await until(async () => appFs().exists(await DatabasePath.get('quranAyahEnd')), 5000);
+
+    // Offline, after a restart.
+    server.removeFile(LAYOUT_ARCHIVE_PATH);
+    fresh();
+    const list = await WajhModel.instance().getPageBeanList();
+    expect(list[6]?.ayahs?.map((a) => `${a?.surahNumber}:${a?.number}`)).toEqual(['2:49']);
   });
 });
 

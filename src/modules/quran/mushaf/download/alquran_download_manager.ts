@@ -11,6 +11,7 @@ import { DownloadInfoEntity, OfflineDownloadManager, OfflineDownloadType, type D
 import { OfflineDownloadPath } from '@/network/offline_download/offline_download_path';
 import { un7zEntries } from '@/platform/file_io_plugin/un7z';
 import { appFs, dirname, isInside, isStorageFull, joinPath, normalizePath } from '@/platform/fs';
+import { WajhModel } from '../data/wajh_model';
 import { WajhNetRes } from '../data/wajh_res';
 
 export const ALQURAN_TASK_ID = 'alquran2';
@@ -117,6 +118,9 @@ export class AlquranDownloadManager extends OfflineDownloadManager<AlquranDownlo
     this.notUnpacked = false;
     const task = new TaskEntity({ id: ALQURAN_TASK_ID, url: WajhNetRes.quranSet(), totalSize: mushafSetSize(), groupId: ALQURAN_TASK_ID, name: LocaleStrings.instance.quranPages });
     await this.download([task]);
+    // Pages read offline need their layout (ayah marks, title bands) as well: a set fetched
+    // before the mushaf was ever opened would otherwise draw text that takes no tap.
+    void WajhModel.instance().getPageBeanList();
     AlquranStatistics.reportDownloadQuranPageAct('start');
   }
 

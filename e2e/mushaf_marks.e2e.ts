@@ -164,3 +164,29 @@ describe('an ayah tapped on the mushaf page', () => {
     await context.close();
   });
 });
+
+describe('mushaf pages downloaded before the mushaf was ever opened', () => {
+  it('have, offline, their ayah badges, sura title and Basmala, and a tapped ayah opens its menu', async () => {
+    const { context, page, errors } = await phone('ar');
+    await gotoRetrying(page, appUrl('/alquran_download', { platform: 'ios' }));
+    const row = '[data-testid=alquran-download-row]';
+    await page.waitForSelector(`${row}[data-state=none]`, { timeout: 30000 });
+    await page.click(row);
+    await page.click('[data-testid=alert-confirm]');
+    await page.waitForSelector(`${row}[data-state=completed][data-unpacked=true]`, { timeout: 120000 });
+    await context.route(`${backend.url}/**`, (r) => r.abort('internetdisconnected'));
+    await gotoRetrying(page, appUrl('/quran', { platform: 'ios', args: JSON.stringify({ sura: 19, aya: 1, from: 'sura' }) }));
+    const body = '[data-testid=wajh-body][data-page="305"]';
+    await page.waitForSelector(`${body} [data-testid=quran-image][data-state=shown]`, { timeout: 30000 });
+    await expect.poll(() => page.locator(`${body} [data-testid=wajh-badge]`).count(), { timeout: 15000 }).toBe(11);
+    expect(await page.locator(`${body} [data-testid=wajh-title]`).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.sura))).toEqual(['19']);
+    await page.waitForSelector(`${body} [data-testid=wajh-bismillah]`, { state: 'attached', timeout: 15000 });
+    await animationsDone(page);
+    const box = (await page.locator(`${body} [data-testid=wajh-ayah-line][data-aya="19:4"]`).last().boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForSelector('[data-testid=aya-menu][data-aya="4"]', { timeout: 10000 });
+    await page.screenshot({ path: screenshotPath('mushaf-offline-after-download') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

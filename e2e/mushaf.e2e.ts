@@ -761,6 +761,50 @@ describe('mushaf page set download on a network that drops', () => {
   });
 });
 
+describe('mushaf page set download cut by a restart', () => {
+  it('shows paused at the share it had, and a tap goes on from the bytes on the device to a whole set', async () => {
+    const { context, page, errors } = await phone();
+    const set = new Uint8Array(readFileSync(join(MUSHAF_MEDIA_DIR, MUSHAF_PATHS.set)));
+    try {
+      // About eight seconds for the whole set, so the app can be closed in the middle.
+      backend.addFile(MUSHAF_PATHS.set, set, { contentType: 'application/x-7z-compressed', bytesPerSecond: Math.ceil(set.length / 8) });
+      const asked = backend.fileRequests.length;
+      await gotoRetrying(page, appUrl('/alquran_download'));
+      const row = '[data-testid=alquran-download-row]';
+      await page.waitForSelector(`${row}[data-state=none]`, { timeout: 30000 });
+      await page.click(row);
+      await page.click('[data-testid=alert-confirm]');
+      const progress = async () => Number(await page.getAttribute(row, 'data-progress'));
+      await expect.poll(progress, { timeout: 30000, interval: 200 }).toBeGreaterThan(0.2);
+      await page.reload();
+      await page.waitForSelector(`${row}[data-state=paused]`, { timeout: 30000 });
+      const kept = await progress();
+      // Only the bytes already written out survive the restart; those are not fetched again.
+      expect(kept).toBeGreaterThan(0);
+      expect(kept).toBeLessThan(1);
+      expect(await page.textContent(row)).toContain(`${Math.trunc(kept * 100)}% from`);
+      // A resume asks nothing again.
+      await page.click(row);
+      await page.waitForSelector(`${row}[data-state=downloading]`, { timeout: 15000 });
+      expect(await page.locator('[data-testid=simple-alert]').count()).toBe(0);
+      await page.waitForSelector(`${row}[data-state=completed][data-unpacked=true]`, { timeout: 60000 });
+      const ranges = backend.fileRequests.slice(asked).filter((f) => f.path === MUSHAF_PATHS.set).map((f) => f.range);
+      expect(ranges).toHaveLength(2);
+      expect(ranges[0]).toBeUndefined();
+      expect(Number(/^bytes=(\d+)-$/.exec(ranges[1] ?? '')?.[1])).toBeGreaterThan(0);
+      // The set pieced together over the restart draws its pages without the server.
+      await context.route(`${backend.url}/**`, (r) => r.abort('internetdisconnected'));
+      await openAt(page, 114, 1);
+      expect(await pagerPage(page)).toBe(604);
+      await pictureShown(page, 604);
+      expect(errors).toEqual([]);
+    } finally {
+      backend.addFile(MUSHAF_PATHS.set, set, { contentType: 'application/x-7z-compressed' });
+      await context.close();
+    }
+  });
+});
+
 describe('mushaf screenshots', () => {
   const shots: Array<{ sura: number; aya: number; page: number }> = [
     { sura: 1, aya: 1, page: 1 },

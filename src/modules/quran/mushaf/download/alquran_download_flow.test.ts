@@ -191,6 +191,23 @@ describe('a page set downloaded before the mushaf was ever opened', () => {
     const list = await WajhModel.instance().getPageBeanList();
     expect(list[6]?.ayahs?.map((a) => `${a?.surahNumber}:${a?.number}`)).toEqual(['2:49']);
   });
+
+  it('that could not be had when the download began is fetched again once the set is in', async () => {
+    const archive = await sevenZipTree({ 'quranSvg7z/7.7z': 'seven' });
+    // A second or so for the set, while the layout's address fails at first.
+    server.addFile(SET, archive, { contentType: 'application/x-7z-compressed', bytesPerSecond: Math.ceil(archive.length / 2) });
+    const layout = await sevenZipTree({ 'quranAyahEnd/7.json': JSON.stringify({ number: 7 }) });
+    server.addFile(LAYOUT_ARCHIVE_PATH, layout, { contentType: 'application/x-7z-compressed', failTimes: 1000 });
+    const m = await AlquranDownloadManager.getInstance();
+    let unpacked: boolean | null = null;
+    m.onUnpacked = (ok) => (unpacked = ok);
+    await m.downloadAlquran(new DownloadInfoEntity(alquranItem));
+    await until(() => server.fileRequests.some((f) => f.path === LAYOUT_ARCHIVE_PATH));
+    server.addFile(LAYOUT_ARCHIVE_PATH, layout, { contentType: 'application/x-7z-compressed' });
+    await until(() => unpacked !== null);
+    expect(unpacked).toBe(true);
+    await until(async () => appFs().exists(await DatabasePath.get('quranAyahEnd')), 5000);
+  });
 });
 
 describe('a page set served without its length', () => {

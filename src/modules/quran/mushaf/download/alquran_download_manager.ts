@@ -193,6 +193,8 @@ export class AlquranDownloadManager extends OfflineDownloadManager<AlquranDownlo
       return;
     }
     this.notUnpacked = false;
+    // The layout once more, in case it could not be had when the download began.
+    void WajhModel.instance().getPageBeanList();
     const found = this.taskList.find((t) => t.id === task.id);
     if (found) found.state = DownloadState.completed;
     try {

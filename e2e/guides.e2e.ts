@@ -682,3 +682,106 @@ describe('prayer times bubble over the tab bar', () => {
       await context.close();
     });
 });
+
+describe('prayer tab notification prompt for a user who refuses notifications', () => {
+  const PROMPT = {
+    en: { hint: 'Please enable Vuride Qelvo notifications', enable: 'Enable notifications' },
+    ar: { hint: 'يرجى تفعيل إشعارات التطبيق', enable: 'تفعيل الإشعارات' },
+  } as const;
+  const day = (n: number) => new Date(Date.UTC(2025, 3, 9 + n, 7));
+
+  /** A returning user who never saw the prompt, notifications not allowed, on day 1 at 09:00 in Cairo. */
+  async function refuser(query: Record<string, string>, lang: 'en' | 'ar') {
+    const phone = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+    await phone.context.addInitScript((st) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = st;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('vrd.notification_permission.show_permission_count', 'i:0');
+      }
+    }, fixtureSettingsFor(inject('fixtureUrl')));
+    await phone.page.clock.install({ time: day(1) });
+    await gotoRetrying(phone.page, appUrl('/', query));
+    await phone.page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    if (lang !== 'en') await setLanguage(phone.page, lang);
+    return phone;
+  }
+
+  /** Opens the app again on another day and taps the Prayer tab. */
+  async function nextStart(page: Page, n: number): Promise<void> {
+    await page.clock.setSystemTime(day(n));
+    await page.reload();
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+  }
+
+  const prompt = (page: Page) => page.getByTestId('simple-alert');
+  const shownCount = async (page: Page) => Number((await pref(page, 'vrd.notification_permission.show_permission_count'))?.slice(2));
+  /** The tab is usable under whatever was closed: the city and its six times and Imsak. */
+  const timesShown = (page: Page) => page.locator('[data-testid=prayer-row]').count();
+
+  it.each([['android', 'en', {}], ['ios', 'ar', { platform: 'ios' }]] as const)(
+    '%s (%s): once a day, three days at most, whichever button closes it; the times show under it and after it',
+    async (look, lang, query) => {
+      const { context, page } = await refuser(query, lang);
+      await page.getByTestId('tab-prayer').click();
+      await prompt(page).waitFor({ timeout: 15000 });
+      expect(await prompt(page).textContent()).toContain(PROMPT[lang].hint);
+      // The Android look writes its dialog buttons in capitals.
+      expect((await page.getByTestId('alert-confirm').textContent())?.toLowerCase()).toBe(PROMPT[lang].enable.toLowerCase());
+      await shot(page, `prayer-tab-notification-prompt-${look}-${lang}`);
+      await page.getByTestId('alert-cancel').click();
+      await expect.poll(() => prompt(page).count()).toBe(0);
+      await expect.poll(() => timesShown(page)).toBe(7);
+      // Another tap the same day, the tab left and tapped again: no second prompt.
+      await page.getByTestId('tab-home').click();
+      await page.getByTestId('tab-prayer').click();
+      await page.getByTestId('tab-prayer').click();
+      await expect.poll(() => shownCount(page)).toBe(1);
+      expect(await prompt(page).count()).toBe(0);
+
+      // Day 2: "Enable notifications" asks the browser, which refuses.
+      await nextStart(page, 2);
+      await prompt(page).waitFor({ timeout: 15000 });
+      await page.getByTestId('alert-confirm').click();
+      await expect.poll(() => prompt(page).count()).toBe(0);
+      expect(await page.evaluate(() => Notification.permission)).toBe('denied');
+      await expect.poll(() => timesShown(page)).toBe(7);
+
+      await nextStart(page, 3);
+      await prompt(page).waitFor({ timeout: 15000 });
+      await page.getByTestId('alert-cancel').click();
+      expect(await shownCount(page)).toBe(3);
+
+      // Day 4: asked three times, never again.
+      await nextStart(page, 4);
+      await page.getByTestId('tab-home').click();
+      await page.getByTestId('tab-prayer').click();
+      await expect.poll(() => timesShown(page)).toBe(7);
+      expect(await prompt(page).count()).toBe(0);
+      expect(await shownCount(page)).toBe(3);
+      await context.close();
+    },
+  );
+
+  it('notifications allowed later from the phone\'s settings: no prompt on the next day, and the count stays', async () => {
+    const { context, page } = await refuser({}, 'en');
+    await page.getByTestId('tab-prayer').click();
+    await prompt(page).waitFor({ timeout: 15000 });
+    await page.getByTestId('alert-cancel').click();
+    await context.grantPermissions(['geolocation', 'notifications']);
+    await nextStart(page, 2);
+    await expect.poll(() => timesShown(page)).toBe(7);
+    expect(await prompt(page).count()).toBe(0);
+    expect(await shownCount(page)).toBe(1);
+    // Taken away again: the prompt comes back on the next day, as the second of three.
+    await context.clearPermissions();
+    await context.grantPermissions(['geolocation']);
+    await nextStart(page, 3);
+    await prompt(page).waitFor({ timeout: 15000 });
+    expect(await shownCount(page)).toBe(2);
+    await context.close();
+  });
+});

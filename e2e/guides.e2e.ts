@@ -373,6 +373,38 @@ describe('prayer tab permission tip', () => {
     await context.close();
   });
 
+  it('"overlay" granted, then taken away in the phone\'s settings: back in the app the tip returns without a restart, and granted again it goes', async () => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+    await context.addInitScript((st) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = st;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+    }, fixtureSettingsFor(inject('fixtureUrl')));
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.getByTestId('tab-prayer').click();
+    const tip = page.getByTestId('prayer-permission');
+    await tip.waitFor({ timeout: 20000 });
+    await page.getByTestId('prayer-permission-settings').click();
+    await tip.waitFor({ state: 'detached', timeout: 10000 });
+    /** The user leaves for the phone's settings, changes the on-top permission there and comes back. */
+    const changeInSettings = (granted: boolean) =>
+      page.evaluate((g) => {
+        const set = (v: string) => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+          document.dispatchEvent(new Event('visibilitychange'));
+        };
+        set('hidden');
+        localStorage.setItem('vrd.alarm_card.overlay_granted', String(g));
+        set('visible');
+      }, granted);
+    await changeInSettings(false);
+    await tip.waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('prayer-list').locator('[data-testid=prayer-row]').count()).toBe(7);
+    await changeInSettings(true);
+    await tip.waitFor({ state: 'detached', timeout: 10000 });
+    await context.close();
+  });
+
   it('the iOS look shows no permission tip', async () => {
     const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo' });
     await gotoRetrying(page, appUrl('/', { platform: 'ios' }));

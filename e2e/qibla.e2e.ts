@@ -205,6 +205,25 @@ describe('qibla tab', () => {
     await context.close();
   });
 
+  it.each([
+    ['android', 'en', {}],
+    ['ios', 'ar', { platform: 'ios' }],
+  ] as const)('%s (%s): refused, "Setting", location allowed in the site settings with the tab in view: the compass shows without a retry', async (look, lang, query) => {
+    const { context, page } = await openQibla({ granted: false, query, lang: lang === 'en' ? undefined : lang });
+    await page.getByTestId('enable-location').click({ timeout: 20000 });
+    await page.getByTestId('simple-alert').waitFor({ timeout: 20000 });
+    await page.getByTestId('alert-confirm').click();
+    // The how-to sheet stays up while the user follows it.
+    await page.getByTestId('browser-location-sheet').waitFor({ timeout: 10000 });
+    await context.grantPermissions(['geolocation']);
+    await page.getByTestId('qibla-compass').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('qibla-bearing').textContent()).toContain('119');
+    expect(await page.getByTestId('qibla-no-location').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('browser-location-sheet').count()).toBe(0);
+    await page.screenshot({ path: screenshotPath(`qibla-allowed-in-settings-${look}-${lang}`) });
+    await context.close();
+  });
+
   it('location allowed but no fix (indoors, a train in a tunnel): the no-location view, and retry once a fix comes', async () => {
     const prepare = (c: BrowserContext) =>
       c.addInitScript(() => {

@@ -174,6 +174,25 @@ describe('home launch queue, "Adhan alarm is not working?" in the iOS look', () 
     await context.close();
   });
 
+  it('the adhan-fix card tapped, notifications then allowed in the phone\'s settings: the next start shows no card, and taking them away again brings it back', async () => {
+    const { context, page } = await openHomeWith(null, {});
+    const card = page.getByTestId('home-card-adhanFix');
+    await card.waitFor({ timeout: 30000 });
+    await card.click();
+    await page.getByText(TIPS).waitFor({ timeout: 10000 });
+    await context.grantPermissions(['geolocation', 'notifications']);
+    await page.reload();
+    await page.getByTestId('home-header').waitFor({ timeout: 30000 });
+    // The list is built: the verse card is in it, the adhan-fix card is not.
+    await page.getByTestId('home-card-verse').waitFor({ state: 'attached', timeout: 30000 });
+    expect(await card.count()).toBe(0);
+    await context.clearPermissions();
+    await context.grantPermissions(['geolocation']);
+    await page.reload();
+    await card.waitFor({ timeout: 30000 });
+    await context.close();
+  });
+
   it('notifications allowed: the queue runs through without it and nothing is counted', async () => {
     const { context, page } = await openHomeWith(null, NOT_SEEN, ['notifications']);
     await expect.poll(() => trace(page), { timeout: 30000 }).toContain('prayer_tips');

@@ -258,6 +258,35 @@ describe('mending a refused location', () => {
     await context.close();
   });
 
+  it.each([
+    ['android', 'en', {}],
+    ['ios', 'ar', { platform: 'ios' }],
+  ] as const)('%s (%s): a city chosen by hand, "Auto Locate" refused on the city page: the page says it failed, and the chosen city and its times stay', async (_look, lang, query) => {
+    const RIYADH = { latitude: 'd:24.6408', longitude: 'd:46.7727', city_name: 's:Riyadh', country_name: 's:Saudi Arabia', country_code: 's:SA', timezone_id: 's:Asia/Riyadh', location_type: 's:manual', custom_select: 'b:true' };
+    const { context, page } = await newPhone(browser, { permissions: [], timezoneId: 'Asia/Riyadh' });
+    await boot(context, { place: RIYADH });
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    if (lang !== 'en') await setLanguage(page, lang);
+    await page.click('[data-testid=tab-prayer]');
+    await expect.poll(() => page.textContent('[data-testid=prayer-city]').catch(() => ''), { timeout: 20000 }).toBe('Riyadh');
+    // Each row's time, without the countdown some rows carry.
+    const rowTimes = async () => (await page.locator('[data-testid=prayer-row]').allTextContents()).map((r) => r.replace(/-?\d{2}:\d{2}:\d{2}/, ' ').match(/\d{1,2}:\d{2}( [AP]M)?$/)?.[0] ?? r);
+    await expect.poll(() => rowTimes().then((t) => t.length), { timeout: 20000 }).toBe(7);
+    const times = await rowTimes();
+    await page.click('[data-testid=prayer-city]');
+    await page.waitForSelector('[data-testid=old-location-page]', { timeout: 20000 });
+    await page.click('[data-testid=auto-locate]');
+    await page.click('[data-testid=alert-cancel]', { timeout: 20000 });
+    await page.getByTestId('old-location-module').getByTestId('location-chip-retry').waitFor({ timeout: 10000 });
+    await page.getByTestId('back-button').last().click();
+    await page.getByTestId('old-location-page').waitFor({ state: 'detached', timeout: 10000 });
+    await expect.poll(() => page.textContent('[data-testid=prayer-city]')).toBe('Riyadh');
+    await expect.poll(rowTimes).toEqual(times);
+    expect(await stored(page)).toMatchObject({ city_name: 's:Riyadh', location_type: 's:manual', latitude: 'd:24.6408' });
+    await context.close();
+  });
+
   it('no result: Feedback, Send reaches the fixture', async () => {
     const { context, page } = await newPhone(browser);
     await boot(context);

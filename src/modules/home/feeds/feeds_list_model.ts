@@ -138,6 +138,7 @@ export interface FeedsListSource {
 
 export class FeedsListModel implements FeedsListSource {
   private page = 0;
+  private run = 0;
   constructor(
     readonly mode: FeedsMode,
     private readonly request = FeedsRequestFactory.create(mode),
@@ -146,9 +147,11 @@ export class FeedsListModel implements FeedsListSource {
   /** Offline sends nothing and the next page stays; status 200 is an empty page. */
   async requestNetData(max = 10): Promise<FeedsItemData[] | null> {
     if (!(await NetworkUtils.isNetworkAvailable())) return null;
+    const run = this.run;
     const r = await this.request.request(this.page, max);
     if (r.isSuccess) {
-      this.page++;
+      // Started over meanwhile: this page counts for the list that was dropped.
+      if (run === this.run) this.page++;
       return (r.data ?? []).filter((x) => !!x.itemId).map(toFeedsItemData);
     }
     if (r.status === 200) return [];
@@ -159,6 +162,7 @@ export class FeedsListModel implements FeedsListSource {
     return [];
   }
   async clearCache(): Promise<void> {
+    this.run++;
     this.page = 0;
   }
 }

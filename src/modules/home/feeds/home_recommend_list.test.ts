@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FeedsItemData } from '../entity/home_card';
 import { FeedsMode } from './feeds_tab_config';
 import { FeedsListModel, feedsItemFromJson, toFeedsItemData, type FeedsListSource } from './feeds_list_model';
 import { HomeRecommendListBloc, insertAdSlots, ListStatus, type RecommendListDeps } from './home_recommend_list_bloc';
 import { eventBus, FollowStatusChangeEvent, UserStatusEvent } from '@/foundation/sorvana/events/event_bus';
-import { fail, ok, raw, type FixtureServer } from '../../../../fixture/server';
+import { delay, fail, ok, raw, type FixtureServer } from '../../../../fixture/server';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { fixtureFeedPage } from '../../../../fixture/routes/feeds';
 import { fixtureBackend } from '@/test/fixture_backend';
@@ -165,6 +165,36 @@ describe('HomeRecommendList life', () => {
   });
 
   it.each([
+    ['a next page', (b: HomeRecommendListBloc) => void b.getListSource().loadData(true)],
+    ['a retried first page', (b: HomeRecommendListBloc) => void b.retry()],
+  ])('%s asked before a sign-in change and answering after it stays out of the new list', async (_n, ask) => {
+    const answers: ((p: FeedsItemData[] | null) => void)[] = [];
+    const bloc = new HomeRecommendListBloc({
+      createModel: () => ({ requestNetData: () => new Promise((r) => answers.push(r)), loadCacheData: async () => [], clearCache: async () => {} }),
+      adConfig: async () => ({ offset: null, period: null }),
+      preloadAd: () => {},
+      toast: () => {},
+    });
+    blocs.push(bloc);
+    bloc.setArgument(FeedsMode.mixed);
+    const started = bloc.initBloc();
+    await settle();
+    answers[0]([item('a')]);
+    await started;
+    ask(bloc);
+    await settle();
+    eventBus.fire(new UserStatusEvent(true));
+    await settle();
+    // The new account's first page comes first, the old one's late answer after it.
+    answers[2]([item('n1')]);
+    await settle();
+    answers[1]([item('old')]);
+    await settle();
+    expect(ids(bloc.getListController().data)).toEqual(['n1']);
+    expect(bloc.getListSource().hasMore).toBe(true);
+  });
+
+  it.each([
     [FeedsMode.images, ['pull_card_native/home_rcmd_list']],
     [FeedsMode.videos, ['feeds_video_native/home_rcmd_list']],
     [FeedsMode.mixed, []],
@@ -265,6 +295,26 @@ describe('recommendation lists from the local back-end', () => {
       expect([sent.params.page, sent.params.pagesize, sent.params.max, sent.params.req_type]).toEqual(['0', '10', '4', 'mix']);
     } finally {
       server.register('/api/mervix_api/reco/reco/android', (req) => ok(fixtureFeedPage('reco', Number(req.params.page ?? 0), '')));
+    }
+  });
+
+  it('a page that answers after the model started over does not move its page on: the new first page is followed by page 1', async () => {
+    const path = '/api/mervix_api/reco/reco/android';
+    let slow = true;
+    server.register(path, (req) => (slow ? ((slow = false), delay(300, ok(fixtureFeedPage('reco', Number(req.params.page ?? 0), '')))) : ok(fixtureFeedPage('reco', Number(req.params.page ?? 0), ''))));
+    const reco = () => server.requests.filter((r) => r.path === path);
+    const before = reco().length;
+    try {
+      const model = new FeedsListModel(FeedsMode.mixed);
+      const late = model.requestNetData();
+      await vi.waitFor(() => expect(reco().length).toBe(before + 1));
+      await model.clearCache();
+      await model.requestNetData();
+      await late;
+      await model.requestNetData();
+      expect(reco().slice(before).map((r) => r.params.page)).toEqual(['0', '0', '1']);
+    } finally {
+      server.register(path, (req) => ok(fixtureFeedPage('reco', Number(req.params.page ?? 0), '')));
     }
   });
 

@@ -116,6 +116,8 @@ export class HomeRecommendListBloc {
   private subs: StreamSubscription[] = [];
   private listeners: (() => void)[] = [];
   active = false;
+  /** Moves on with each sign-in change: a page asked before it belongs to the other account's list. */
+  private generation = 0;
 
   constructor(private readonly deps: RecommendListDeps = defaultRecommendDeps()) {}
 
@@ -174,14 +176,15 @@ export class HomeRecommendListBloc {
   }
 
   async loadFirstPageNetList(): Promise<void> {
+    const generation = this.generation;
     const page = (await this.model?.requestNetData()) ?? null;
-    if (!this.active) return;
+    if (!this.active || generation !== this.generation) return;
     const controller = this.getListController();
     const kept = page && page.length > 0 ? this.current().filter((x) => !page.some((p) => sameItem(p, x))) : this.current();
     const list = page && page.length > 0 ? [...page, ...kept] : kept;
     if (list.length > 0) {
       const withAds = await this.addAdData(list);
-      if (!this.active) return;
+      if (!this.active || generation !== this.generation) return;
       controller.notifyDataRefresh(withAds);
       controller.notifyStatusChange(ListStatus.normal);
       // A good first page (after a retry or a sign-in change) pages on again.
@@ -196,13 +199,16 @@ export class HomeRecommendListBloc {
 
   /** The paging source's loader: true when nothing new came. */
   async handleLoadMore(): Promise<boolean> {
+    const generation = this.generation;
     const page = (await this.model?.requestNetData()) ?? null;
     if (!this.active) return true;
+    if (generation !== this.generation) return false;
     const current = this.getListController().data ?? [];
     const fresh = current.length === 0 ? (page ?? []) : (page ?? []).filter((p) => !current.some((x) => sameItem(p, x)));
     const list = fresh.length > 0 ? [...current, ...fresh] : current;
     const withAds = await this.addAdData(list);
     if (!this.active) return true;
+    if (generation !== this.generation) return false;
     this.getListController().notifyDataRefresh(withAds);
     this.getListController().notifyStatusChange(ListStatus.normal);
     if (!page) this.deps.toast(LocaleStrings.instance.checkConnection);
@@ -244,6 +250,7 @@ export class HomeRecommendListBloc {
   }
 
   private async onUserStatusChange(): Promise<void> {
+    this.generation++;
     await this.model?.clearCache();
     const c = this.getListController();
     c.notifyStatusChange(ListStatus.refresh);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
-import { ok, type FixtureServer } from '../../../../fixture/server';
+import { delay, ok, type FixtureServer } from '../../../../fixture/server';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { HomeBannerStatusChange, RefreshMineInfo, UserDataChangeEvent, UserStatusEvent } from '@/foundation/sorvana/events/events';
 import { FIXTURE_USER } from '../../../../fixture/routes/account';
@@ -108,6 +108,21 @@ describe('the tab following events', () => {
     vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async () => ({ show_card: false }));
     await bloc.loadMyDonation(true);
     expect([bloc.entity.mineDonateInfoEntity, bloc.headerBloc.entity?.showDonateBorder]).toEqual([null, false]);
+  });
+
+  it('an older ask answering after a newer one (the tab shown, then a sign-out) leaves the newer summary shown', async () => {
+    vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async (s, f) => (`${s}/${f}` === 'app_ui/show_mine_donate_card' ? { show_card: true } : null));
+    let asked = 0;
+    // The first ask (the account that gave) answers last.
+    server.register(PATH, () => (asked++ === 0 ? delay(300, ok({ unit_val_num_red: 10000 })) : ok({ unit_val_num_red: 0 })));
+    const bloc = new MineBloc();
+    bloc.headerBloc.initBloc();
+    await bloc.headerBloc.loadUserData();
+    const older = bloc.loadMyDonation(true);
+    await expect.poll(() => asked).toBe(1);
+    await bloc.loadMyDonation(true);
+    await older;
+    expect([bloc.entity.mineDonateInfoEntity?.hasDonated, bloc.headerBloc.entity?.showDonateBorder]).toEqual([false, false]);
   });
 
   it.each<[string, (bloc: MineBloc) => void]>([

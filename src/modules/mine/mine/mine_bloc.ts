@@ -173,7 +173,11 @@ export class MineBloc extends RootTabMixin(DataBlocMixin<MinePageEntity>()(BaseB
     this.notifyRefresh(this.entity);
   }
 
+  /** Counts the asks: only the latest one's answer is shown (an older one may be for the account signed out since). */
+  private donationAsks = 0;
+
   async loadMyDonation(needRefresh: boolean): Promise<void> {
+    const ask = ++this.donationAsks;
     if (!(await MineModel.platformViewsSupported())) return;
     let config: Record<string, unknown> | null = null;
     try {
@@ -181,10 +185,13 @@ export class MineBloc extends RootTabMixin(DataBlocMixin<MinePageEntity>()(BaseB
     } catch {
       config = null;
     }
+    if (ask !== this.donationAsks) return;
     const state = DonateCardConfig.apply(config);
     if (!state.on) return this.switchCardOff();
     this.entity.showDonateCardMarker = state.marker;
-    this.entity.mineDonateInfoEntity = await MineModel.loadMineDonateInfo();
+    const info = await MineModel.loadMineDonateInfo();
+    if (ask !== this.donationAsks) return;
+    this.entity.mineDonateInfoEntity = info;
     this.headerBloc.setDonateBorder(this.entity.mineDonateInfoEntity?.hasDonated ?? false);
     if (needRefresh) this.notifyRefresh(this.entity);
   }

@@ -110,7 +110,11 @@ describe('the tab following events', () => {
     expect([bloc.entity.mineDonateInfoEntity, bloc.headerBloc.entity?.showDonateBorder]).toEqual([null, false]);
   });
 
-  it('an older ask answering after a newer one (the tab shown, then a sign-out) leaves the newer summary shown', async () => {
+  it.each([
+    ['both drawing at once', true],
+    // The tab shown again asks to draw, the menu load right after it does not: the drawing still comes.
+    ['only the older drawing at once', false],
+  ])('an older ask answering after a newer one (the tab shown, then a sign-out) leaves the newer summary shown: %s', async (_n, newerDraws) => {
     vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async (s, f) => (`${s}/${f}` === 'app_ui/show_mine_donate_card' ? { show_card: true } : null));
     let asked = 0;
     // The first ask (the account that gave) answers last.
@@ -118,11 +122,14 @@ describe('the tab following events', () => {
     const bloc = new MineBloc();
     bloc.headerBloc.initBloc();
     await bloc.headerBloc.loadUserData();
+    const drawn: (boolean | undefined)[] = [];
+    vi.spyOn(bloc, 'notifyRefresh').mockImplementation((e) => void drawn.push(e.mineDonateInfoEntity?.hasDonated));
     const older = bloc.loadMyDonation(true);
     await expect.poll(() => asked).toBe(1);
-    await bloc.loadMyDonation(true);
+    await bloc.loadMyDonation(newerDraws);
     await older;
     expect([bloc.entity.mineDonateInfoEntity?.hasDonated, bloc.headerBloc.entity?.showDonateBorder]).toEqual([false, false]);
+    expect(drawn).toEqual([false]);
   });
 
   it.each<[string, (bloc: MineBloc) => void]>([

@@ -175,9 +175,12 @@ export class MineBloc extends RootTabMixin(DataBlocMixin<MinePageEntity>()(BaseB
 
   /** Counts the asks: only the latest one's answer is shown (an older one may be for the account signed out since). */
   private donationAsks = 0;
+  /** A superseded ask that was to draw its answer hands that on to the latest one. */
+  private donationDraw = false;
 
   async loadMyDonation(needRefresh: boolean): Promise<void> {
     const ask = ++this.donationAsks;
+    if (needRefresh) this.donationDraw = true;
     if (!(await MineModel.platformViewsSupported())) return;
     let config: Record<string, unknown> | null = null;
     try {
@@ -193,6 +196,7 @@ export class MineBloc extends RootTabMixin(DataBlocMixin<MinePageEntity>()(BaseB
     if (ask !== this.donationAsks) return;
     this.entity.mineDonateInfoEntity = info;
     this.headerBloc.setDonateBorder(this.entity.mineDonateInfoEntity?.hasDonated ?? false);
-    if (needRefresh) this.notifyRefresh(this.entity);
+    if (this.donationDraw) this.notifyRefresh(this.entity);
+    this.donationDraw = false;
   }
 }

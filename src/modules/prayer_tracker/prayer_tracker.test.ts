@@ -466,6 +466,58 @@ describe('two days worked out side by side', () => {
     const [, rows] = await Promise.all([manager.loadPrayerTrackerList(other, true), manager.loadPrayerTrackerList(shown, true)]);
     expect(statuses(rows)).toEqual(want);
   });
+
+  // A cache that takes its time at every step, the other day's steps slower or quicker than today's:
+  // whichever list starts first and whether it reloads or takes the cache, each keeps its own day's next Fajr.
+  const TODAY = ['1:enable', '3:enable', '4:enable', '5:enable', '6:current'];
+  const PAST = ['1:enable', '3:enable', '4:enable', '5:enable', '6:enable'];
+  it.each([
+    ['today first, both reloading', true, true, true, 1, 3],
+    ['today first, the other day from the cache and quicker', true, true, false, 3, 1],
+    ['the other day first, today from the cache', false, false, true, 1, 3],
+    ['the other day first and from the cache, today reloading', false, true, false, 1, 2],
+    ['the other day first and from the cache, today reloading, both slower', false, true, false, 3, 6],
+  ])('after Isha: %s', async (_n, todayFirst, todayReloads, otherReloads, todaySteps, otherSteps) => {
+    const clock = { now: D(9, 20) };
+    const source = fakeSource(clock);
+    const other = D(7, 0);
+    const steps = async (d: Date | null | undefined) => {
+      const n = d && sameDay(d, other) ? otherSteps : todaySteps;
+      for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 1));
+    };
+    const { loadPrayTimes, reloadPrayTimes, getNextDayFirstPrayTime } = source;
+    let lastAsked: Date | null = null;
+    source.loadPrayTimes = async (d) => (await steps(d), loadPrayTimes(d));
+    source.reloadPrayTimes = async (d) => {
+      lastAsked = d;
+      await steps(d);
+      const list = await reloadPrayTimes(d);
+      await steps(d);
+      return list;
+    };
+    source.getNextDayFirstPrayTime = async () => (await steps(lastAsked), getNextDayFirstPrayTime());
+    const manager = new PrayerTrackerManager({ model: new PrayerTrackerModel(source), now: () => clock.now, clockOf: async (d) => d });
+    const today = () => manager.loadPrayerTrackerList(D(9, 0), todayReloads);
+    const past = () => manager.loadPrayerTrackerList(other, otherReloads);
+    const [a, b] = await Promise.all(todayFirst ? [today(), past()] : [past(), today()]);
+    expect([statuses(todayFirst ? a : b), statuses(todayFirst ? b : a)]).toEqual([TODAY, PAST]);
+  });
+
+  it('a working out that failed (shows nothing) does not hold up the lists after it', async () => {
+    const clock = { now: D(9, 20) };
+    const source = fakeSource(clock);
+    const reload = source.reloadPrayTimes;
+    let fail = true;
+    source.reloadPrayTimes = async (d) => {
+      if (fail) throw new Error('no place yet');
+      return reload(d);
+    };
+    const manager = new PrayerTrackerManager({ model: new PrayerTrackerModel(source), now: () => clock.now, clockOf: async (d) => d });
+    expect(await manager.loadPrayerTrackerList(D(9, 0), true)).toBeNull();
+    fail = false;
+    expect(statuses(await manager.loadPrayerTrackerList(D(9, 0), true))).toEqual(TODAY);
+    expect(statuses(await manager.loadPrayerTrackerList(D(7, 0), false))).toEqual(PAST);
+  });
 });
 
 describe('marks, dialogs and the task', () => {

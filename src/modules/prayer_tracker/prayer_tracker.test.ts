@@ -684,6 +684,37 @@ describe('the copy of the latest recorded day', () => {
     expect(await Promise.all([1, 3, 4, 5].map((id) => recorded(D(9, 21), id)))).toEqual([true, true, true, false]);
   });
 
+  // The read answers before the mark is stored, and the copy takes that answer after the mark's own update.
+  it.each([
+    ['with the day in the copy, the mark stays in it', true, [true, false, true]],
+    ['with no copy yet, the copy does not take the stale answer', false, [null, null, null]],
+  ])('a prayer marked between the day read and the copy taking that read: %s', async (_n, copied, want) => {
+    const { manager } = setup(D(9, 20));
+    const rows = (await manager.loadPrayerTrackerList(D(9, 20), false))!;
+    const by = (id: number) => rows.find((r) => r.entity.id === id)!;
+    await manager.prayerTracker(by(1), null);
+    if (!copied) await (await Preferences.newInstance(PRAYER_TRACKER_PREFS)).remove(RECORDED_DAY);
+    const dao = (manager as unknown as { dao: PrayerTrackerDao }).dao;
+    const query = dao.queryByDate.bind(dao);
+    let release!: () => void;
+    let answered!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const hasAnswered = new Promise<void>((r) => (answered = r));
+    dao.queryByDate = async (day) => {
+      const got = await query(day);
+      answered();
+      await held;
+      return got;
+    };
+    const read = manager.queryPrayerIdByTime(D(9, 20));
+    await hasAnswered;
+    dao.queryByDate = query;
+    expect(await manager.prayerTracker(by(4), null)).toBe(true);
+    release();
+    await read;
+    expect(await Promise.all([1, 3, 4].map((id) => recorded(D(9, 21), id)))).toEqual(want);
+  });
+
   it('reading an earlier day (a day picked in the calendar) leaves the copy on the latest day', async () => {
     const { manager } = setup(D(9, 13));
     await manager.queryPrayerIdByTime(D(9, 13));

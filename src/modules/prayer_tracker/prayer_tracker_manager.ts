@@ -390,8 +390,10 @@ export class PrayerTrackerManager {
   /** Ids recorded on the local day of `date`; null when none or the query failed. */
   async queryPrayerIdByTime(date: Date): Promise<number[] | null> {
     const day = PrayerTrackerConst.trackerDateFormat(date);
-    const rows = await (await this.getDao()).queryByDate(day);
-    if (rows) await RecordedDay.onRead(day, rows.map((r) => r.prayerId)).catch((e: unknown) => Log.w(TAG, `recorded day: ${String(e)}`));
+    const dao = await this.getDao();
+    const stamp = RecordedDay.readStamp();
+    const rows = await dao.queryByDate(day);
+    if (rows) await RecordedDay.onRead(day, rows.map((r) => r.prayerId), stamp).catch((e: unknown) => Log.w(TAG, `recorded day: ${String(e)}`));
     if (!rows || rows.length === 0) return null;
     return rows.map((r) => r.prayerId);
   }

@@ -47,6 +47,9 @@ function inTurn(update: () => Promise<void>): Promise<void> {
   return run;
 }
 
+/** Writes told so far: a read that began before one may answer without its prayer. */
+let writesTold = 0;
+
 export const RecordedDay = {
   /** Whether the prayer is recorded on the local day of `date`; null when the copy cannot tell. */
   async isRecorded(date: Date, prayerId: number): Promise<boolean | null> {
@@ -58,11 +61,22 @@ export const RecordedDay = {
     return day > s.date ? false : null;
   },
 
-  /** The database answered the ids of `day` ("yyyy_MM_dd"). */
-  onRead(day: string, ids: readonly number[]): Promise<void> {
+  /** To hand to `onRead`, taken before the database is asked. */
+  readStamp(): number {
+    return writesTold;
+  },
+
+  /** The database answered the ids of `day` ("yyyy_MM_dd"), asked at `stamp`. */
+  onRead(day: string, ids: readonly number[], stamp = writesTold): Promise<void> {
     return inTurn(async () => {
       const s = await read();
       if (s && day < s.date) return;
+      if (stamp !== writesTold) {
+        // A prayer taken meanwhile may be missing from the answer; records are never removed, so the
+        // copy's own ids for the day still hold. Without them the answer cannot be trusted.
+        if (s && day === s.date) await write({ date: day, ids: [...new Set([...s.ids, ...ids])] });
+        return;
+      }
       // A later day without records (one looked at ahead in the calendar) leaves the copy true as it
       // is; moved there, it could not tell about today until that day came.
       if (s && day > s.date && ids.length === 0) return;
@@ -72,6 +86,7 @@ export const RecordedDay = {
 
   /** The database took a prayer on `day`. */
   onWrite(day: string, prayerId: number): Promise<void> {
+    writesTold += 1;
     return inTurn(async () => {
       const s = await read();
       if (!s) return; // Unknown until the next read.

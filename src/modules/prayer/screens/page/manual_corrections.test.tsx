@@ -87,9 +87,16 @@ describe('the corrections model behind the chooser list', () => {
     const fajr = (await m.loadSetting()).entries[0];
     fajr.minutes = 3;
     expect(await m.setCorrection(fajr)).toBe(true);
+    const asr = (await m.loadSetting()).entries[3];
+    asr.minutes = -2;
+    expect(await m.setCorrection(asr)).toBe(true);
     full = true;
     fajr.minutes = 7;
     expect(await m.setCorrection(fajr)).toBe(false);
     expect([fajr.minutes, (await m.loadSetting()).entries[0].minutes, (await PrayerTimeSettings.getInstance()).getManualCorrections()[0]]).toEqual([3, 3, 3]);
+    // Another prayer goes back to its own stored minutes.
+    asr.minutes = 5;
+    expect(await m.setCorrection(asr)).toBe(false);
+    expect([asr.minutes, (await m.loadSetting()).entries[3].minutes]).toEqual([-2, -2]);
   });
 });

@@ -94,6 +94,33 @@ describe('calculation choosers on a full storage', () => {
     const reopened = (await new PrayerTimesSettingsModel(() => undefined).loadSettings(null)).find((r) => r.id === rowId)!;
     expect([reopened.index, reopened.displayValue]).toEqual([before.index, before.displayValue]);
   });
+
+  // A storage with a little room left takes the Imsak mark and switch but not the minutes: the row shows what was stored.
+  it.each<[string, string, number]>([
+    ['12 minutes', '.imsak', 13],
+    ['off', '.imsak', 0],
+  ])('Imsak %s with its minutes refused: the row shows the stored Imsak', async (_n, refused, index) => {
+    resetPreferences(
+      new (class extends MemoryBackend {
+        override set(key: string, value: string): void {
+          if (key.endsWith(refused)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          super.set(key, value);
+        }
+      })(),
+    );
+    let chooser: ChooserRequest | null = null;
+    const model = new PrayerTimesSettingsModel((r) => (chooser = r));
+    const rows = await model.loadSettings(null);
+    const shown: SettingsItemEntity[][] = [];
+    model.onSettingsChange((l) => shown.push(l));
+    rows.find((r) => r.id === 5)!.onTap!();
+    chooser!.change!(index);
+    await vi.waitFor(() => expect(shown.length).toBeGreaterThanOrEqual(2));
+    const row = shown.at(-1)!.find((r) => r.id === 5)!;
+    const reopened = (await new PrayerTimesSettingsModel(() => undefined).loadSettings(null)).find((r) => r.id === 5)!;
+    expect([row.index, row.displayValue]).toEqual([reopened.index, reopened.displayValue]);
+    expect(reopened.index).not.toBe(index);
+  });
 });
 
 describe('Suhoor reminder switch', () => {

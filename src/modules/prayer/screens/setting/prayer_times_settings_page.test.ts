@@ -8,7 +8,7 @@ import { PrayerTimesSettingsBloc } from './prayer_times_settings_page';
 import { Settings, SettingsMapper } from './settings_options';
 import { eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
-import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
+import { PrayerName, SUHOOR_ID } from '@/modules/prayer/times/list/prayer_name';
 import { ManualCorrectionEvent } from '../model/manual_corrections_model';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
@@ -100,6 +100,22 @@ describe('prayer times settings page', () => {
     const before = JSON.stringify(shown(bloc));
     await change(bloc);
     expect(JSON.stringify(shown(bloc))).toBe(before);
+    bloc.dispose();
+  });
+
+  it('the Suhoor reminder turned on, with only its own setting refused, shows off: the reminder would not come', async () => {
+    resetPreferences(
+      new (class extends MemoryBackend {
+        override set(key: string, value: string): void {
+          if (key.endsWith('.local_suhoor_enable')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          super.set(key, value);
+        }
+      })(),
+    );
+    const { bloc } = await opened();
+    expect(bloc.entity!.suhoorOpen).toBe(false);
+    await bloc.setSuhoor(true);
+    expect([bloc.entity!.suhoorOpen, await (await PrayerTimeSettings.getInstance()).alarmSwitchFromIndex(SUHOOR_ID)]).toEqual([false, false]);
     bloc.dispose();
   });
 });

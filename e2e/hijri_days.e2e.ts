@@ -54,6 +54,17 @@ const NAMES: Record<string, Names> = {
   id: { months: { 1: 'Muharram', 12: 'Dzulhijjah' }, era: 'Hijriyah', options: ['-2 hari', '-1 hari', '0', '+1 hari', '+2 hari'] },
 };
 
+/** Opens the app in a look and, for another language than English, chooses it and starts again. */
+async function startIn(page: Page, look: string, lang: string): Promise<void> {
+  const query: Record<string, string> = look === 'ios' ? { platform: 'ios' } : {};
+  await gotoRetrying(page, appUrl('/', query));
+  if (lang === 'en') return;
+  await page.waitForFunction(() => !!(window as unknown as { __vurides?: unknown }).__vurides, null, { timeout: 20000 });
+  await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), lang);
+  // Kept across the reload, as after a restart.
+  await gotoRetrying(page, appUrl('/', query));
+}
+
 async function open(look: string, lang: string, correction: number, zone: string): Promise<Page> {
   const { context, page } = await newPhone(browser, { timezoneId: zone, locale: 'en-US' });
   await context.addInitScript(
@@ -67,14 +78,7 @@ async function open(look: string, lang: string, correction: number, zone: string
     [fixtureSettingsFor(inject('fixtureUrl')), RIYADH, correction] as const,
   );
   await page.clock.install({ time: START });
-  const query: Record<string, string> = look === 'ios' ? { platform: 'ios' } : {};
-  await gotoRetrying(page, appUrl('/', query));
-  if (lang !== 'en') {
-    await page.waitForFunction(() => !!(window as unknown as { __vurides?: unknown }).__vurides, null, { timeout: 20000 });
-    await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), lang);
-    // Kept across the reload, as after a restart.
-    await gotoRetrying(page, appUrl('/', query));
-  }
+  await startIn(page, look, lang);
   return page;
 }
 
@@ -226,13 +230,7 @@ describe('the Hijri year turning over with the app open', () => {
       [fixtureSettingsFor(inject('fixtureUrl')), RIYADH] as const,
     );
     await page.clock.install({ time: new Date('2026-06-15T23:57:00+03:00') });
-    const query: Record<string, string> = look === 'ios' ? { platform: 'ios' } : {};
-    await gotoRetrying(page, appUrl('/', query));
-    if (lang !== 'en') {
-      await page.waitForFunction(() => !!(window as unknown as { __vurides?: unknown }).__vurides, null, { timeout: 20000 });
-      await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), lang);
-      await gotoRetrying(page, appUrl('/', query));
-    }
+    await startIn(page, look, lang);
     const n = NAMES[lang];
     const header = page.getByTestId('home-hijri-date');
     await expect.poll(() => header.textContent(), { timeout: 20000 }).toBe(`29 ${n.months[12]} 1447 ${n.era}`);

@@ -3,7 +3,7 @@
 // offline waits in "event_log.db" and arrives once after the next start;
 // after a sign-out nothing is sent or kept.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone } from './browser';
 import { fixtureSettingsFor, startFixtureServer, type FixtureServer } from '../fixture/server';
 import { receivedTaskLogs } from '../fixture/routes/task_events';
@@ -52,20 +52,26 @@ async function storedTaskRows(page: Page): Promise<number> {
 
 const actions = () => receivedTaskLogs.map((r) => r.action);
 
+/** A phone in Cairo signed in from the second start on, whose launch the back-end has heard. */
+async function signedInStart(): Promise<{ context: BrowserContext; page: Page }> {
+  receivedTaskLogs.length = 0;
+  const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Africa/Cairo', geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
+  await context.addInitScript((s) => {
+    (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+    if (localStorage.getItem('vrd.debug.debug_mode') === null) localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+  }, fixtureSettingsFor(backend.url));
+  await gotoRetrying(page, appUrl('/'));
+  await rootShown(page);
+  await seedAccount(page);
+  await page.reload();
+  await rootShown(page);
+  await expect.poll(actions, WAIT).toContain('app_launch');
+  return { context, page };
+}
+
 describe('task events of a signed-in user', () => {
   it('the launch and the prayer tab are counted; one reported offline arrives once after the next start', async () => {
-    receivedTaskLogs.length = 0;
-    const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Africa/Cairo', geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
-    await context.addInitScript((s) => {
-      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
-      if (localStorage.getItem('vrd.debug.debug_mode') === null) localStorage.setItem('vrd.debug.debug_mode', 'b:true');
-    }, fixtureSettingsFor(backend.url));
-    await gotoRetrying(page, appUrl('/'));
-    await rootShown(page);
-    await seedAccount(page);
-    await page.reload();
-    await rootShown(page);
-    await expect.poll(actions, WAIT).toContain('app_launch');
+    const { context, page } = await signedInStart();
     expect(receivedTaskLogs.find((r) => r.action === 'app_launch')).toMatchObject({ activity_id: '8', net: 'Wifi', log_id: expect.stringMatching(/^[0-9a-f-]{36}$/) });
 
     await context.setOffline(true);
@@ -89,18 +95,7 @@ describe('task events of a signed-in user', () => {
 
 describe('task events after signing out', () => {
   it('once "Log out" is confirmed, the prayer tab sends no task event and stores none', async () => {
-    receivedTaskLogs.length = 0;
-    const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Africa/Cairo', geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
-    await context.addInitScript((s) => {
-      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
-      if (localStorage.getItem('vrd.debug.debug_mode') === null) localStorage.setItem('vrd.debug.debug_mode', 'b:true');
-    }, fixtureSettingsFor(backend.url));
-    await gotoRetrying(page, appUrl('/'));
-    await rootShown(page);
-    await seedAccount(page);
-    await page.reload();
-    await rootShown(page);
-    await expect.poll(actions, WAIT).toContain('app_launch');
+    const { context, page } = await signedInStart();
 
     await page.getByTestId('tab-mine').click();
     await page.getByTestId('mine-signed-in').waitFor({ timeout: 30000 });

@@ -3,6 +3,7 @@
 // of the calendar, and the daily prayer task.
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { SerialQueue } from '@/foundation/library_base/db/serial_queue';
 import { eventBus, PrayerTimeSettingsChangeEvent, PrayerTrackerUpdateEvent, ShowPrayerTrackerComplete, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
 import { TrackerStatus, type PrayerTrackerItemEntity as TrackerRow } from '@/modules/prayer/times/countdown/prayer_countdown_model';
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
@@ -157,15 +158,9 @@ export class PrayerTrackerModel {
    * The cache keeps one day, and its next-day Fajr is that day's: lists worked out side by side
    * (the page's day and the card's today) take turns, or one would read the other's next Fajr.
    */
-  private turn: Promise<unknown> = Promise.resolve();
+  private readonly turns = new SerialQueue();
 
   constructor(private readonly source: PrayerListSource = cacheSource()) {}
-
-  private inTurn<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.turn.then(work, work);
-    this.turn = run.catch(() => undefined);
-    return run;
-  }
 
   private async withImsak(list: PrayerTimeEntity[] | null | undefined): Promise<PrayerTimeEntity[]> {
     const rows = list ? [...list] : [];
@@ -178,7 +173,7 @@ export class PrayerTrackerModel {
 
   /** The cached list, but only for its own day: after midnight the cache holds yesterday. */
   loadPrayTimes(date: Date): Promise<PrayerTimeEntity[]> {
-    return this.inTurn(async () => {
+    return this.turns.run(async () => {
       let list = await this.source.loadPrayTimes(date);
       const day = list.find((e) => e.time)?.time;
       if (day && !sameLocalDay(day, date)) list = await this.source.reloadPrayTimes(date);
@@ -187,7 +182,7 @@ export class PrayerTrackerModel {
   }
 
   reloadPrayTimes(date: Date, opts: { refreshPrayerNameLang?: boolean } = {}): Promise<PrayerTimeEntity[]> {
-    return this.inTurn(() => this.reloadNow(date, opts));
+    return this.turns.run(() => this.reloadNow(date, opts));
   }
 
   private async reloadNow(date: Date, opts: { refreshPrayerNameLang?: boolean }): Promise<PrayerTimeEntity[]> {
@@ -196,11 +191,11 @@ export class PrayerTrackerModel {
   }
 
   refreshLanguage(date: Date): Promise<PrayerTimeEntity[]> {
-    return this.inTurn(() => this.source.refreshLanguage(date));
+    return this.turns.run(() => this.source.refreshLanguage(date));
   }
 
   getCurrAndNextPrayTime(now: Date): Promise<[PrayerTimeEntity | null, PrayerTimeEntity | null]> {
-    return this.inTurn(async () => {
+    return this.turns.run(async () => {
       let current: PrayerTimeEntity | null = null;
       let next: PrayerTimeEntity | null = null;
       for (const e of await this.reloadNow(now, {})) {

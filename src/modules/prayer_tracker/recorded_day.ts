@@ -6,6 +6,7 @@
 // Kept true: `ids` are exactly the day's recorded prayers, and no day after
 // `date` has any. Every write goes through the tracker manager, which updates it.
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { SerialQueue } from '@/foundation/library_base/db/serial_queue';
 import { PrayerTrackerConst } from './prayer_tracker_db';
 
 export const PRAYER_TRACKER_PREFS = 'prayer_tracker';
@@ -40,12 +41,7 @@ async function write(s: Snapshot): Promise<void> {
 }
 
 /** Updates read the copy and write it back: two at once would each drop the other's prayer. */
-let updates: Promise<unknown> = Promise.resolve();
-function inTurn(update: () => Promise<void>): Promise<void> {
-  const run = updates.then(update, update);
-  updates = run.catch(() => undefined);
-  return run;
-}
+const updates = new SerialQueue();
 
 /** Writes told so far: a read that began before one may answer without its prayer. */
 let writesTold = 0;
@@ -68,7 +64,7 @@ export const RecordedDay = {
 
   /** The database answered the ids of `day` ("yyyy_MM_dd"), asked at `stamp`. */
   onRead(day: string, ids: readonly number[], stamp = writesTold): Promise<void> {
-    return inTurn(async () => {
+    return updates.run(async () => {
       const s = await read();
       if (s && day < s.date) return;
       if (stamp !== writesTold) {
@@ -87,7 +83,7 @@ export const RecordedDay = {
   /** The database took a prayer on `day`. */
   onWrite(day: string, prayerId: number): Promise<void> {
     writesTold += 1;
-    return inTurn(async () => {
+    return updates.run(async () => {
       const s = await read();
       if (!s) return; // Unknown until the next read.
       if (day === s.date) await write({ date: day, ids: [...new Set([...s.ids, prayerId])] });

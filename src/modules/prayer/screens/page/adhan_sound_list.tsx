@@ -299,11 +299,13 @@ export class AdhanSoundListBloc {
   }
 }
 
+// The 40-square the leading icon or play button stands in.
+const leadingBox = { width: 40, height: 40, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto' } as const;
+
 export function SoundListTileLeading({ soundKey, playState, onTap }: { soundKey: string; playState: PlayerState; onTap: () => void }) {
-  const box = { width: 40, height: 40, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto' } as const;
-  if (soundKey === 'none') return <span style={box} data-testid="sound-leading" data-icon="disable"><PrayerAsset path="res/icon/prayer_disable.png" size={24} /></span>;
-  if (soundKey === 'mute') return <span style={box} data-testid="sound-leading" data-icon="mute"><PrayerAsset path="res/icon/mute.png" size={24} /></span>;
-  if (playState === 'buffering') return <span style={box} data-testid="sound-leading" data-icon="buffering"><LoadingView size={20} /></span>;
+  if (soundKey === 'none') return <span style={leadingBox} data-testid="sound-leading" data-icon="disable"><PrayerAsset path="res/icon/prayer_disable.png" size={24} /></span>;
+  if (soundKey === 'mute') return <span style={leadingBox} data-testid="sound-leading" data-icon="mute"><PrayerAsset path="res/icon/mute.png" size={24} /></span>;
+  if (playState === 'buffering') return <span style={leadingBox} data-testid="sound-leading" data-icon="buffering"><LoadingView size={20} /></span>;
   const playing = playState === 'playing';
   return <SoundPlayButton playing={playing} onTap={onTap} />;
 }
@@ -311,11 +313,10 @@ export function SoundListTileLeading({ soundKey, playState, onTap }: { soundKey:
 /** A tap while it sounds stops the preview, so that is what it is called then. */
 function SoundPlayButton({ playing, onTap }: { playing: boolean; onTap: () => void }) {
   const strings = useLocaleStrings();
-  const box = { width: 40, height: 40, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto' } as const;
   return (
     <button
       type="button"
-      style={{ ...box, border: 0, background: 'transparent', padding: 0 }}
+      style={{ ...leadingBox, border: 0, background: 'transparent', padding: 0 }}
       data-testid="sound-play"
       data-icon={playing ? 'pause' : 'play'}
       aria-label={playing ? strings.endStopPlaying : strings.play}

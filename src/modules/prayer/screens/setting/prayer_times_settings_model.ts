@@ -171,26 +171,16 @@ export class PrayerTimesSettingsModel {
 
   private async select(id: 1 | 2 | 3, i: number): Promise<void> {
     const st = await this.init();
-    const at = (list: string[], j: number | null) => (j === null ? '' : (list[j] ?? ''));
+    const row = {
+      1: { options: Settings.asrOptions, store: () => st.setAsrCalculationMethod(SettingsMapper.getAsrCalculationMethodValue(i)), stored: () => SettingsMapper.getAsrCalculationMethodIndex(st.getAsrCalculationMethod()) },
+      2: { options: Settings.ptcOptions, store: () => st.setPrayerTimeConventions(SettingsMapper.getPrayerTimeConventionsValue(i)), stored: () => SettingsMapper.getPrayerTimeConventionsIndex(st.getPrayerTimeConventions()) },
+      3: { options: Settings.hlaOptions, store: () => st.setHighLatitudeAdjustment(SettingsMapper.getHighLatitudeAdjustmentValue(i)), stored: () => SettingsMapper.getHighLatitudeAdjustmentIndex(st.getHighLatitudeAdjustment()) },
+    }[id];
+    this.update(id, row.options[i] ?? '', i);
     // A choice the storage refused (full) goes back to the stored one, which the times are planned with.
-    if (id === 2) {
-      this.update(2, Settings.ptcOptions[i] ?? '', i);
-      if (!(await st.setPrayerTimeConventions(SettingsMapper.getPrayerTimeConventionsValue(i)))) {
-        const j = SettingsMapper.getPrayerTimeConventionsIndex(st.getPrayerTimeConventions());
-        this.update(2, at(Settings.ptcOptions, j), j);
-      }
-    } else if (id === 1) {
-      this.update(1, Settings.asrOptions[i] ?? '', i);
-      if (!(await st.setAsrCalculationMethod(SettingsMapper.getAsrCalculationMethodValue(i)))) {
-        const j = SettingsMapper.getAsrCalculationMethodIndex(st.getAsrCalculationMethod());
-        this.update(1, at(Settings.asrOptions, j), j);
-      }
-    } else {
-      this.update(3, Settings.hlaOptions[i] ?? '', i);
-      if (!(await st.setHighLatitudeAdjustment(SettingsMapper.getHighLatitudeAdjustmentValue(i)))) {
-        const j = SettingsMapper.getHighLatitudeAdjustmentIndex(st.getHighLatitudeAdjustment());
-        this.update(3, at(Settings.hlaOptions, j), j);
-      }
+    if (!(await row.store())) {
+      const j = row.stored();
+      this.update(id, j === null ? '' : (row.options[j] ?? ''), j);
     }
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
   }

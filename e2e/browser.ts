@@ -146,7 +146,10 @@ export async function settled(page: Page): Promise<void> {
     () => {
       const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
       const top = pages[pages.length - 1]?.getBoundingClientRect();
-      return !!top && Math.abs(top.left) < 1 && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+      // A page pushed over the router starts its slide a frame after it is added: until then it
+      // waits off screen with no animation running.
+      const pushed = [...document.querySelectorAll('.vq-route-page')].every((p) => Math.abs(p.getBoundingClientRect().left) < 1);
+      return !!top && Math.abs(top.left) < 1 && pushed && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
     },
     null,
     { timeout: 10000 },

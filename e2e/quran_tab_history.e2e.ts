@@ -330,13 +330,15 @@ describe('adding to a whole Quran of favourites and notes', () => {
     expect(await page.getAttribute('[data-testid=aya-menu-favorite]', 'data-active')).toBe('false');
     await page.click('[data-testid=aya-menu-favorite]');
     await page.waitForSelector('[data-testid=aya-menu]', { state: 'detached' });
+    // The next ayah is opened by a reload, which would cut off a write still on its way.
+    await expect.poll(() => storedCounts(page), { timeout: 20000 }).toEqual({ bookmarks: total, notes: total - 1 });
     await menuOn(20, 7);
     await page.click('[data-testid=aya-menu-note]');
     await page.waitForSelector('[data-testid=note-input]');
     await page.keyboard.type('Written after years of notes');
     await page.click('[data-testid=note-popup-close]');
     await page.waitForSelector('[data-testid=note-popup]', { state: 'detached' });
-    await expect.poll(() => storedCounts(page)).toEqual({ bookmarks: total, notes: total });
+    await expect.poll(() => storedCounts(page), { timeout: 20000 }).toEqual({ bookmarks: total, notes: total });
 
     await gotoRetrying(page, appUrl('/'));
     await page.waitForSelector('[data-testid=root-tab-bar]');

@@ -465,12 +465,14 @@ describe('the Quran reader in verse mode', () => {
     await expect.poll(() => placeOf(`page-aya-80-${aya}`), { timeout: 10000 }).toBeLessThan(400);
     // The page's font has come, and the opening scroll measured with it has ended.
     await page.waitForFunction(() => document.fonts.status === 'loaded');
+    // Two looks taken apart in time: two taken at once can both fall inside one frame of a scroll.
     let before = await underBar();
     await expect.poll(async () => {
+      await page.waitForTimeout(500);
       const [last, now] = [before, await underBar()];
       before = now;
       return now.id !== undefined && now.id === last.id && now.top === last.top;
-    }, { interval: 700, timeout: 10000 }).toBe(true);
+    }, { interval: 200, timeout: 10000 }).toBe(true);
     const id = before.id!;
     if (change === 'bigger') {
       await page.click('[data-testid=aya-page-settings]');

@@ -498,6 +498,32 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it('in page mode, the phone turned while the opening scroll still runs ends with the ayah opened at under the top bar', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', 'i:1');
+    });
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 80, aya: 12, from: 'sura' }) }));
+    const sheet = page.locator('[data-testid="page-sheet-585"]');
+    await sheet.locator('[data-testid="page-aya-80-12"]').waitFor({ timeout: 30000 });
+    // The turn comes as soon as the scroll to 80:12 has begun.
+    await sheet.evaluate((el) => new Promise<void>((done) => (el.scrollTop > 0 ? done() : el.addEventListener('scroll', () => done(), { once: true }))));
+    await page.setViewportSize({ width: 844, height: 390 });
+    // Where the first line of 80:12 stands below the top bar.
+    const place = () =>
+      sheet.evaluate((el) => {
+        const edge = el.getBoundingClientRect().top + parseFloat(getComputedStyle(el).paddingTop);
+        return Math.round(el.querySelector('[data-testid="page-aya-80-12"]')!.getClientRects()[0].top - edge);
+      });
+    await expect.poll(place, { timeout: 5000 }).toBeGreaterThanOrEqual(0);
+    await page.waitForTimeout(500);
+    const at = await place();
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(at).toBeLessThan(60);
+    await context.close();
+  });
+
   it('sura 114 ends with the Dua of Khatmah entry, and paging on from it reaches sura 1', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await openSura(page, 114);

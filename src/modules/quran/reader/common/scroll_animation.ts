@@ -7,16 +7,21 @@ export function shown(el: HTMLElement): boolean {
   return el.getClientRects().length > 0;
 }
 
-/** Scrolls `el` linearly to `to` over `ms`; returns the stop. */
-export function animateScrollTop(el: HTMLElement, to: number, ms: number): () => void {
+/** Scrolls `el` linearly to `to` over `ms`; returns the stop. `onEnd` is told once, however it ends. */
+export function animateScrollTop(el: HTMLElement, to: number, ms: number, onEnd?: () => void): () => void {
   const from = el.scrollTop;
   let start = performance.now();
   let last = start;
   let frame = 0;
+  let ended = false;
   const stop = () => {
     cancelAnimationFrame(frame);
     el.removeEventListener('touchstart', stop);
     el.removeEventListener('wheel', stop);
+    if (!ended) {
+      ended = true;
+      onEnd?.();
+    }
   };
   const step = (now: number) => {
     if (!el.isConnected) return stop();

@@ -107,6 +107,7 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
     const el = () => scrollRef.current;
     const find = (aya: AyaEntity) => el()?.querySelector(`[data-aya="${aya.sura}-${aya.aya}"]`) ?? null;
     let stopAnimation = () => {};
+    let animating = false;
     const handle: PageSheetHandle = {
       get attached() {
         return el() !== null;
@@ -133,7 +134,11 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
           e.scrollTop = offset;
           return;
         }
-        stopAnimation = animateScrollTop(e, offset, ms);
+        animating = true;
+        stopAnimation = animateScrollTop(e, offset, ms, () => (animating = false));
+      },
+      get animating() {
+        return animating;
       },
       jumpTo(offset) {
         stopAnimation();
@@ -187,13 +192,15 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
   useLayoutEffect(() => {
     const e = scrollRef.current;
     const a = anchor.current;
-    if (!e || !a) return;
-    const top = ayaLineTop(e, a.key);
-    if (top !== null && Math.abs(top - a.top) >= 1) {
-      e.scrollTop += top - a.top;
-      restoredTo.current = e.scrollTop;
+    if (e && a) {
+      const top = ayaLineTop(e, a.key);
+      if (top !== null && Math.abs(top - a.top) >= 1) {
+        e.scrollTop += top - a.top;
+        restoredTo.current = e.scrollTop;
+      }
+      anchor.current = { ...a, width: e.clientWidth };
     }
-    anchor.current = { ...a, width: e.clientWidth };
+    bloc.onReflow();
   }, [display.fontSize, display.fontFamily, screen.width, screen.height]);
 
   const onTap = (aya: AyaEntity) => {

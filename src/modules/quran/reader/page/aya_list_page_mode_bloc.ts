@@ -43,6 +43,8 @@ export interface PageSheetHandle {
   textSettled(): Promise<void>;
   animateTo(offset: number, ms: number): void;
   jumpTo(offset: number): void;
+  /** Whether a timed scroll is under way. */
+  readonly animating?: boolean;
 }
 
 export class AyaListPageModeCtrl {
@@ -207,6 +209,14 @@ export class AyaListPageModeBloc extends Base {
     this.jumpRecord = Math.abs(to - sheet.offset) > 0.5 ? { aya: target, to, jump: options.jump ?? false, at: performance.now() } : null;
     sheet.animateTo(to, ms);
     void this.addReadHistory(target);
+  }
+
+  /** The sheet was laid out anew (the phone turned, another text size) while a jump of ours still
+   * scrolled: its end was measured on the old lines, so it goes to the ayah again. */
+  onReflow(): void {
+    const j = this.jumpRecord;
+    if (!j || !this.sheet?.animating) return;
+    void this.scrollTo(j.aya, false, { jump: j.jump });
   }
 
   /** The ayah a scroll of ours goes to and the offset it ends at, recorded again when that scroll ends. */

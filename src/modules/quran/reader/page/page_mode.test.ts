@@ -564,6 +564,25 @@ describe('the reading place after a jump', () => {
     bloc.dispose();
   });
 
+  // The phone turned or the text grew while a jump still scrolled: its end was measured on the old lines.
+  it.each([
+    ['a jump still scrolling goes on to the ayah on the new lines', true, true, [500 - 86, 300 - 86]],
+    ['a jump that has ended stays where it ended', true, false, [500 - 86]],
+    ['a scroll that is no jump of ours is left alone', false, true, []],
+  ])('the page laid out anew: %s', async (_what, jumped, animating, sends) => {
+    const bloc = await startedPageBloc(5, 2);
+    // On the wider lines 2:27 stands 200 higher.
+    let wide = false;
+    const sent: number[] = [];
+    bloc.sheet = { attached: true, offset: 0, maxOffset: 2000, viewportHeight: 800, ayaTop: (a) => (a.sura === 2 ? 100 * (a.aya - 24) + 200 - (wide ? 200 : 0) : null), ayaBottom: () => null, titleTops: () => [], textSettled: () => Promise.resolve(), animateTo: (o) => void sent.push(o), jumpTo: () => undefined, animating };
+    if (jumped) await bloc.scrollTo(new AyaEntity(2, 27), true, { jump: true });
+    wide = true;
+    bloc.onReflow();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sent).toEqual(sends);
+    bloc.dispose();
+  });
+
   it('a jump made while the page\'s font still loads is measured once the text has its final lines', async () => {
     const bloc = await startedPageBloc(5, 2);
     let settle = () => undefined as void;

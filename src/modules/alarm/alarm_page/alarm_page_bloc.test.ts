@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { LocalStorageBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { MapStorage } from '@/test/map_storage';
 import { StreamController } from '@/foundation/library_base/bloc/stream';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { DynamicLinkEvent, QuranAudioPlayEvent } from '@/foundation/sorvana/events/events';
@@ -171,6 +173,39 @@ describe('alarm page bloc', () => {
       vi.restoreAllMocks();
       bloc.dispose();
     }
+  });
+
+  describe('a storage that refuses every write (full)', () => {
+    // The marks only keep the page from coming back: the adhan must still stop and the page go.
+    it.each([
+      ['"Pray Now"', (b: AlarmPageBloc) => b.enterPrayer(), [3]],
+      ['"Leave"', (b: AlarmPageBloc) => b.skipPrayer(), []],
+    ])('%s still stops the adhan and closes the page', async (_n, tap, sheets) => {
+      const storage = new MapStorage();
+      resetPreferences(new LocalStorageBackend(storage));
+      storage.failWrites = true;
+      const opened: number[] = [];
+      const { bloc, calls, closed } = await open();
+      AlarmPageServices.install({ showTimingSheet: (p) => void opened.push(p.id) });
+      try {
+        expect(bloc.playing).toBe(true);
+        await tap(bloc).catch(() => undefined);
+        await flush();
+        expect([calls, closed.length, opened]).toEqual([['stop'], 1, sheets]);
+      } finally {
+        bloc.dispose();
+        resetPreferences();
+      }
+    });
+  });
+
+  it('"Leave" closes the page even when the delivered notification cannot be removed', async () => {
+    const { bloc, calls, closed } = await open();
+    AlarmPageServices.install({ removePrayerNotification: async () => Promise.reject(new Error('no notification centre')) });
+    await bloc.skipPrayer().catch(() => undefined);
+    await flush();
+    expect([calls, closed.length]).toEqual([['stop'], 1]);
+    bloc.dispose();
   });
 
   it('"Pray Now" at the bottom tapped twice quickly closes the page once and opens one timing sheet', async () => {

@@ -189,7 +189,10 @@ export class AlarmPageBloc {
     reportAzanNotify('pop_skip', p.id);
     await this.pref.setLastSkipPrayer(p.id, this.markTime(p));
     this.stopSound();
-    await AlarmPageServices.get().removePrayerNotification(p.id);
+    // A notification left in the centre must not keep the page up.
+    await AlarmPageServices.get()
+      .removePrayerNotification(p.id)
+      .catch((e) => Log.e('AlarmPage', `remove notification: ${String(e)}`));
     this.closePage();
     await this.tryToShowAd();
   }

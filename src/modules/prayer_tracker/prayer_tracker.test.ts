@@ -14,10 +14,12 @@ import {
   TIPS_COMPLETE,
   TrackerStatus,
   trackerStatusOf,
+  currentUntil,
   type PrayerListSource,
   type TrackerTaskServices,
 } from './prayer_tracker_manager';
 import { RECORDED_DAY, RecordedDay } from './recorded_day';
+import { TrackerTurnTimer } from './tracker_turn_timer';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
 
 // One day's times (local): Fajr 05:00, Sunrise 06:30, Dhuhr 12:00, Asr 15:30, Maghrib 18:00, Isha 19:30.
@@ -966,5 +968,52 @@ describe('marks, dialogs and the task, day by day', () => {
     await manager.showBackgroundCompleteDialog({});
     expect(shown).toEqual(['complete']);
     expect((await manager.queryHasTrackerDate(true)).map((c) => c.date)).toEqual(['2025_01_09']);
+  });
+});
+
+describe('rows left on screen while the running prayer gives way', () => {
+  it.each([
+    ['Fajr gives way at sunrise', new PrayerTimeEntity({ id: 1, time: D(9, 5) }), new PrayerTimeEntity({ id: 2, time: D(9, 6, 30), isNext: true }), D(9, 6, 30)],
+    ['Isha whose window ended gives way at midnight', new PrayerTimeEntity({ id: 6, time: D(9, 19, 30), endTime: D(9, 21, 30) }), new PrayerTimeEntity({ id: 1, time: D(10, 5), isNext: true, tomorrow: true }), D(10, 0)],
+    ['Isha whose window runs past midnight gives way at its end', new PrayerTimeEntity({ id: 6, time: D(9, 23, 30), endTime: D(10, 1, 30), isCurrent: true }), new PrayerTimeEntity({ id: 1, time: D(10, 5), isNext: true, tomorrow: true }), D(10, 1, 30)],
+    ['Isha before a Fajr that comes before midnight gives way at Fajr', new PrayerTimeEntity({ id: 6, time: D(9, 21, 0) }), new PrayerTimeEntity({ id: 1, time: D(9, 23, 50), isNext: true, tomorrow: true }), D(9, 23, 50)],
+  ])('%s', (_n, entry, next, want) => {
+    expect(currentUntil(entry, next)).toEqual(want);
+  });
+
+  // The page keeps the day it shows and reloads it when its rows turn: a prayer that is no longer
+  // running must not stay "current", or a late mark counts as on time.
+  it.each([
+    ['Fajr, at sunrise', D(9, 5, 10), D(9, 6, 31), 1, ['1:current', '3:disable', '4:disable', '5:disable', '6:disable'], ['1:enable', '3:disable', '4:disable', '5:disable', '6:disable']],
+    ['Isha after its window, at midnight', D(9, 22, 0), D(10, 0, 1), 6, ['1:enable', '3:enable', '4:enable', '5:enable', '6:current'], ['1:enable', '3:enable', '4:enable', '5:enable', '6:enable']],
+  ])('%s: the rows load again and a mark then is late', async (_n, start, later, id, before, after) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      vi.setSystemTime(start);
+      const { clock, manager, shown } = setup(start);
+      // The prayer times and the manager read the (fake) clock of the moment.
+      Object.defineProperty(clock, 'now', { get: () => new Date() });
+      await manager.pref.setTipsComplete();
+      const day = new Date(start.getFullYear(), start.getMonth(), start.getDate());
+      let rows = await manager.loadPrayerTrackerList(day, true);
+      expect(statuses(rows)).toEqual(before);
+      const timer = new TrackerTurnTimer(() => new Date());
+      let turns = 0;
+      const wait = (l: PrayerTrackerItemEntity[] | null) =>
+        timer.waitForTurn(l, Date.now(), (x) => x === rows, async () => {
+          turns++;
+          rows = await manager.loadPrayerTrackerList(day, true);
+          await wait(rows);
+        });
+      await wait(rows);
+      await vi.advanceTimersByTimeAsync(later.getTime() - start.getTime());
+      expect(turns).toBe(1);
+      expect(statuses(rows)).toEqual(after);
+      expect(await manager.prayerTracker(rows!.find((r) => r.entity.id === id), {})).toBe(true);
+      expect(shown).not.toContain('complete');
+      timer.stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

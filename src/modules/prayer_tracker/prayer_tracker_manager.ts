@@ -9,7 +9,7 @@ import { TrackerStatus, type PrayerTrackerItemEntity as TrackerRow } from '@/mod
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
-import { isSameCalendarDay, onClockOf, shiftTime } from '@/modules/prayer/times/calc/place_time';
+import { isSameCalendarDay, onClockOf, PlaceTime, shiftTime } from '@/modules/prayer/times/calc/place_time';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { prayerDayOf, PrayerTrackerConst, PrayerTrackerCount, PrayerTrackerDatabase, PrayerTrackerDbEntity, type PrayerTrackerDao } from './prayer_tracker_db';
@@ -29,7 +29,25 @@ export class PrayerTrackerItemEntity implements TrackerRow {
   constructor(
     readonly entity: PrayerTimeEntity,
     public status: TrackerStatus,
+    /** For the running prayer: when it stops being the one on time, so rows left on screen load again. */
+    readonly currentUntil: Date | null = null,
   ) {}
+}
+
+/**
+ * When a running prayer gives way: at the next prayer's time (Sunrise ends Fajr). After Isha the
+ * next day's Fajr is far off: Isha is late from midnight, or from the end of its window when that
+ * runs past midnight.
+ */
+export function currentUntil(entry: PrayerTimeEntity, next: PrayerTimeEntity | null | undefined): Date | null {
+  const t = next?.time;
+  if (!t) return null;
+  if (!next.tomorrow || entry.id !== 6) return t;
+  const midnight = t instanceof PlaceTime ? PlaceTime.fromWall(t.getFullYear(), t.getMonth() + 1, t.getDate(), 0, 0, 0, t.offsetMs) : new Date(t.getFullYear(), t.getMonth(), t.getDate());
+  // A Fajr before midnight (the middle-of-night rule) has no midnight between.
+  if (!entry.time || midnight.getTime() <= entry.time.getTime()) return t;
+  const windowEnd = entry.isCurrent && entry.endTime ? entry.endTime.getTime() : -Infinity;
+  return new Date(Math.min(t.getTime(), Math.max(midnight.getTime(), windowEnd)));
 }
 
 /** Same calendar day, each read on its own clock. */
@@ -44,7 +62,9 @@ export function sameLocalDay(a: Date, b: Date): boolean {
  */
 export function msUntilNextPrayerOpens(list: readonly PrayerTrackerItemEntity[] | null | undefined, nowMs: number): number | null {
   const next = list?.find((r) => r.status === TrackerStatus.disable && !!r.entity.time && r.entity.time.getTime() + 1000 > nowMs);
-  return next ? next.entity.time!.getTime() - nowMs + 1000 : null;
+  const running = list?.find((r) => r.status === TrackerStatus.current && !!r.currentUntil && r.currentUntil.getTime() + 1000 > nowMs);
+  const waits = [next?.entity.time, running?.currentUntil].filter((t): t is Date => !!t).map((t) => t.getTime() - nowMs + 1000);
+  return waits.length ? Math.min(...waits) : null;
 }
 
 /**
@@ -61,6 +81,7 @@ function rowStale(r: PrayerTrackerItemEntity, nowMs: number): boolean {
   const t = r.entity.time?.getTime();
   if (t === undefined) return false;
   if (r.status === TrackerStatus.disable) return t + 1000 <= nowMs;
+  if (r.status === TrackerStatus.current && r.currentUntil && r.currentUntil.getTime() + 1000 <= nowMs) return true;
   return (r.status === TrackerStatus.enable || r.status === TrackerStatus.current) && t > nowMs;
 }
 
@@ -288,7 +309,10 @@ export class PrayerTrackerManager {
       if (!list || list.length === 0) return null;
       const tracked = list.filter((e) => !UNTRACKED.has(e.id));
       const recorded = await this.queryPrayerIdByTime(date);
-      return tracked.map((e) => new PrayerTrackerItemEntity(e, trackerStatusOf(e, next, recorded)));
+      return tracked.map((e) => {
+        const status = trackerStatusOf(e, next, recorded);
+        return new PrayerTrackerItemEntity(e, status, status === TrackerStatus.current ? currentUntil(e, next) : null);
+      });
     } catch (e) {
       Log.e(TAG, `loadPrayerTrackerList: ${String(e)}`);
       return null;

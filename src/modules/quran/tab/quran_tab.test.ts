@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { findPage, findSurahAyahByAyahId, JuzList } from 'quran-meta/hafs';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { eventBus, QuranBookmarkEvent, QuranDownloadClickEvent, QuranNoteEvent, type EventClass } from '@/foundation/sorvana/events/event_bus';
 import { BookmarkModel } from '@/modules/quran/data/bookmark/bookmark_model';
@@ -358,6 +359,20 @@ describe('juz list', () => {
     expect(list.map((r) => r.page)).toEqual(JUZ_START_PAGES);
     expect(list[1].suraEntity?.latinNameEn).toBe('Al-Baqarah');
     expect([list[1].juz.sura, list[1].juz.aya]).toEqual([2, 142]);
+    bloc.dispose();
+  });
+
+  it('every juz row names the sura and page where the standard division puts its first ayah', async () => {
+    const bloc = new JuzBloc();
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    await bloc.loadData();
+    const shown = bloc.entity.juzList!.map((r) => [r.juz.juz, r.suraEntity?.sura, r.juz.sura, r.juz.aya, r.page]);
+    const expected = JuzList.slice(1, 31).map((start, i) => {
+      const [sura, aya] = findSurahAyahByAyahId(start);
+      return [i + 1, sura, sura, aya, findPage(sura, aya)];
+    });
+    expect(shown).toEqual(expected);
     bloc.dispose();
   });
 

@@ -25,6 +25,7 @@ import { captureTaskEvents } from '@/network/feature_task_event/test_support';
 import { AdManager } from '@/app/not_yet/services';
 import { HomeDialogManager, defaultHomeDialogServices } from '@/modules/home/bloc/home_dialog_manager';
 import { installStatisticsFactory, LogReporter, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { captureStatistics } from '@/network/testing';
 
 beforeEach(async () => {
   freshProcess();
@@ -315,6 +316,39 @@ describe('reading time', () => {
     } finally {
       await tasks.stop();
     }
+  });
+
+  it('each booking reports the whole seconds read with the opener and the layout in use; a part of a second reports nothing and is not lost', async () => {
+    const sent = captureStatistics();
+    let now = new Date(2026, 4, 10, 12).getTime();
+    const daily = store();
+    daily.last = now;
+    const s = (await SuraModel.instance.getSuraById(11))!;
+    const entity = new AyaPageEntity(s, { from: 'juz', jumpToAya: new AyaEntity(11, 6) }) as ReaderPageEntity;
+    const { bloc } = await started(entity, { now: () => now, daily });
+    const ends = () => sent.filter((x) => x.code === 'quran_reader_end').map((x) => [x.params.on_time, x.params.page_from, x.params.type]);
+    // [milliseconds read, then the reading layout chosen before the booking]
+    const steps: [number, QuranMode | null][] = [
+      [2500, null],
+      [700, QuranMode.page],
+      [600, QuranMode.wajh],
+    ];
+    for (const [ms, mode] of steps) {
+      AppLifecycle.handle('resumed');
+      now += ms;
+      if (mode !== null) await QuranWidgetControl.instance.updateQuranMode(mode);
+      AppLifecycle.handle('paused');
+      await vi.waitFor(() => expect(bloc.clock.running).toBe(false));
+      await tick();
+    }
+    await vi.waitFor(() =>
+      expect(ends()).toEqual([
+        ['2', 'juz', 'verse'],
+        ['1', 'juz', 'wajh'],
+      ]),
+    );
+    expect([bloc.totalReadSeconds, daily.today]).toEqual([3, 3]);
+    bloc.dispose();
   });
 
   // [label, phone's zone (null: as it is), year, month, day of the evening, day of the last visit, its total]

@@ -1,0 +1,189 @@
+// Memorising with the recitation: a range over a sura end with both repeat counts, a range
+// shortened from the bar while paused, and a repeated range paused, sped up and left for the sura list.
+// Counts every ayah the shared player starts, in order.
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { launch, appUrl, gotoRetrying, newPhone, screenshotPath } from './browser';
+import { animationsDone } from './animations';
+import { fixtureSettingsFor } from '../fixture/server';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch({ autoplay: true });
+});
+afterAll(async () => browser?.close());
+
+/** `fromList`: through the root screen's sura list, so that going back leaves the reader. */
+async function openReader(sura = 2, query: Record<string, string> = {}, stored: Record<string, string> = {}, fromList = false): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, { locale: 'en-US' });
+  const fixture = inject('fixtureUrl');
+  await context.addInitScript(
+    ([s, media, stored]) => {
+      for (const [k, v] of Object.entries(stored)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+      const w = window as unknown as Record<string, unknown>;
+      w.__vuridesNetworkSettings = s;
+      w.__vuridesMediaBaseAddress = media;
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+      const starts: string[] = [];
+      w.__recitationStarts = starts;
+      document.addEventListener(
+        'loadstart',
+        (e) => {
+          const el = e.target as HTMLMediaElement;
+          if (el.dataset?.source) starts.push(el.dataset.source.replace(/^.*\/(\d{3})(\d{3})\.mp3$/, (_m, s: string, a: string) => `${Number(s)}:${Number(a)}`));
+        },
+        true,
+      );
+      // The rate each ayah (or a resumed one) sounds at.
+      const rates: string[] = [];
+      w.__recitationRates = rates;
+      document.addEventListener(
+        'playing',
+        (e) => {
+          const el = e.target as HTMLMediaElement;
+          const m = /(\d{3})(\d{3})\.mp3$/.exec(el.dataset?.source ?? '');
+          if (m) rates.push(`${Number(m[1])}:${Number(m[2])}@${el.playbackRate}`);
+        },
+        true,
+      );
+    },
+    [fixtureSettingsFor(fixture), fixture, stored] as const,
+  );
+  page.on('console', (m) => {
+    if (process.env.RECITATION_E2E_DEBUG) console.log('[console]', m.text());
+  });
+  if (fromList) {
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.click('[data-testid=tab-sura_list]');
+    await page.click(`[data-testid=sura-row-${sura}]`, { timeout: 30000 });
+  } else await page.goto(appUrl('/quran', { ...query, args: JSON.stringify({ sura, from: 'sura' }) }));
+  await page.waitForSelector(`[data-testid="verse-list-${sura}"] [data-testid^="aya-row-${sura}-"]`, { timeout: 30000 });
+  return { context, page };
+}
+
+const rates = (page: Page) => page.evaluate(() => [...((window as unknown as { __recitationRates: string[] }).__recitationRates ?? [])]);
+const starts = (page: Page) => page.evaluate(() => [...((window as unknown as { __recitationStarts: string[] }).__recitationStarts ?? [])]);
+
+async function turnWheel(page: Page, wheel: 'sura' | 'aya' | 'page', index: number): Promise<void> {
+  const el = page.locator(`[data-testid="wheel-${wheel}"]`);
+  await el.evaluate((el, i) => (el.scrollTop = i * 40), index);
+  await expect.poll(() => el.getAttribute('data-selected')).toBe(String(index));
+}
+
+async function pickRange(page: Page, row: 'row-start' | 'row-end', sura: number, aya: number): Promise<void> {
+  await page.click(`[data-testid="${row}"]`);
+  await page.waitForSelector('[data-testid="select-range"] [data-testid="wheel-sura"] .rc-wheel-item', { timeout: 15000 });
+  await animationsDone(page);
+  await turnWheel(page, 'sura', sura - 1);
+  await turnWheel(page, 'aya', aya - 1);
+  await page.click('[data-testid="select-range"] [data-testid="sheet-done"]');
+  await page.waitForSelector('[data-testid="select-range"]', { state: 'detached' });
+}
+
+async function choose(page: Page, row: string, index: number): Promise<void> {
+  await page.click(`[data-testid="${row}"]`);
+  await page.click(`[data-testid="select-common"] [data-testid="choice-${index}"]`);
+  await page.click('[data-testid="select-common"] [data-testid="sheet-done"]');
+}
+
+const bar = '[data-testid="reader-player-bar"] ';
+
+async function openPanel(page: Page): Promise<void> {
+  await page.click('[data-testid="aya-page-play"]');
+  await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
+  await animationsDone(page);
+}
+
+/** Ayahs last 0.6 s: anything still going on would have started another by then. */
+async function staysAt(page: Page, heard: string[]): Promise<void> {
+  await page.waitForSelector(bar, { state: 'hidden', timeout: 10000 });
+  await page.waitForTimeout(1500);
+  expect(await starts(page)).toEqual(heard);
+}
+
+describe('recitation range and repeats', { timeout: 120000 }, () => {
+  it('a range over a sura end, each ayah twice and the range twice, plays eight ayahs in order and stops', async () => {
+    const { context, page } = await openReader();
+    await openPanel(page);
+    await pickRange(page, 'row-start', 2, 286);
+    await pickRange(page, 'row-end', 3, 1);
+    await choose(page, 'row-repeat-selection', 1);
+    await choose(page, 'row-repeat-ayat', 1);
+    await expect.poll(() => page.locator('[data-testid="row-repeat-selection"] .rc-item-value').innerText()).toBe('1 times');
+    await expect.poll(() => page.locator('[data-testid="row-repeat-ayat"] .rc-item-value').innerText()).toBe('1 time');
+    expect(await page.locator('[data-testid="row-end"] .rc-item-value').innerText()).toBe("Ali 'Imran");
+    await page.click('[data-testid="settings-play"]');
+    const pass = ['2:286', '2:286', '3:1', '3:1'];
+    await expect.poll(() => starts(page), { timeout: 40000 }).toEqual([...pass, ...pass]);
+    await staysAt(page, [...pass, ...pass]);
+    await context.close();
+  });
+
+  for (const [look, query] of [
+    ['md', {}],
+    ['ios-rtl', { platform: 'ios' }],
+  ] as const) {
+    it(`the end of the range moved nearer from the bar while paused ends the recitation there (${look})`, async () => {
+      const rtl = look.endsWith('rtl');
+      const { context, page } = await openReader(2, query, rtl ? { 'vrd.intl.language': 's:ar', 'vrd.quran.quran_mode': 'i:0' } : {});
+      await openPanel(page);
+      await page.click('[data-testid="settings-play"]');
+      await expect.poll(() => starts(page), { timeout: 30000 }).toContain('2:2');
+      await page.click(bar + '[data-testid="player-play"]');
+      await expect.poll(() => page.getAttribute(bar + '[data-testid="player-play"]', 'data-state')).toBe('Paused');
+      const heard = await starts(page);
+      const end = Number(heard[heard.length - 1].split(':')[1]) + 2;
+      await page.click(bar + '[data-testid="player-setting-button"]');
+      await page.waitForSelector('[data-testid="player-settings"] [data-testid="player-repeat"]', { timeout: 15000 });
+      await animationsDone(page);
+      await pickRange(page, 'row-end', 2, end);
+      await page.screenshot({ path: screenshotPath(`recitation-range-bar-panel-${look}`) });
+      // Nothing started while the range was changed.
+      expect(await starts(page)).toEqual(heard);
+      await page.mouse.click(195, 40);
+      await page.waitForSelector('[data-testid="player-settings"]', { state: 'detached', timeout: 10000 });
+      await page.click(bar + '[data-testid="player-play"]');
+      const all = Array.from({ length: end }, (_, i) => `2:${i + 1}`);
+      await expect.poll(() => starts(page), { timeout: 30000 }).toEqual(all);
+      await staysAt(page, all);
+      await context.close();
+    });
+  }
+
+  it('paused in the first pass of a repeated range, sped up and left for the sura list, play on the card goes on through both passes at the new speed', async () => {
+    const { context, page } = await openReader(2, {}, {}, true);
+    await openPanel(page);
+    await pickRange(page, 'row-end', 2, 5);
+    await choose(page, 'row-repeat-selection', 1);
+    await page.click('[data-testid="settings-play"]');
+    await expect.poll(async () => (await starts(page)).length, { timeout: 30000 }).toBeGreaterThanOrEqual(3);
+    await page.click(bar + '[data-testid="player-play"]');
+    await expect.poll(() => page.getAttribute(bar + '[data-testid="player-play"]', 'data-state')).toBe('Paused');
+    const heard = await starts(page);
+    await page.click(bar + '[data-testid="player-speed"]');
+    await page.click('[data-testid="select-common"] [data-testid="choice-4"]');
+    await page.click('[data-testid="select-common"] [data-testid="sheet-back"]');
+    await expect.poll(() => page.locator(bar + '[data-testid="player-speed"]').innerText()).toBe('2.0X');
+    // Choosing a speed does not end the pause.
+    expect(await page.getAttribute(bar + '[data-testid="player-play"]', 'data-state')).toBe('Paused');
+    const before = (await rates(page)).length;
+    await page.goBack();
+    const card = page.locator('[data-testid="mini-player"]');
+    await expect.poll(() => card.getAttribute('data-state'), { timeout: 15000 }).toBe('paused');
+    expect(await starts(page)).toEqual(heard);
+    await page.click('[data-testid="mini-player-play"]');
+    // The reader opens on the recitation, which starts the range again once and ends at 2:5.
+    await page.waitForSelector('[data-testid="verse-list-2"]', { timeout: 15000 });
+    const pass = ['2:1', '2:2', '2:3', '2:4', '2:5'];
+    const twice = [...pass, ...pass];
+    await expect.poll(() => starts(page), { timeout: 30000 }).toEqual(twice);
+    await staysAt(page, twice);
+    // Through the range's restart and the rest of the pass.
+    const later = (await rates(page)).slice(before);
+    expect(later.at(-1)).toBe('2:5@2');
+    expect(later.filter((r) => !r.endsWith('@2'))).toEqual([]);
+    await context.close();
+  });
+});

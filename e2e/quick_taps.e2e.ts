@@ -96,3 +96,60 @@ describe('a double tap on a choice in a settings list', () => {
     expect(landed, 'no second tap came while the list was going').toBe(true);
   });
 });
+
+describe('a second tap on the back arrow of a page the router has just taken back', () => {
+  // The second tap of a double tap comes after the stack has let the page go but before its
+  // slide starts (a slow phone, or a quick finger): it lands on the arrow still on screen.
+  it.each([
+    ['md', {}, ['calendar'], ['root']],
+    ['ios', { platform: 'ios' }, ['calendar', 'about'], ['root', 'calendar']],
+  ] as const)('(%s, over %j) goes back one page only and never leaves the app', async (_look, query, pages, after) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript(() => {
+      (window as unknown as { __left: number }).__left = 0;
+      window.addEventListener('vurides:leave', () => (window as unknown as { __left: number }).__left++);
+    });
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await settled(page);
+    for (const name of pages) {
+      // Not awaited: a push answers when its page is popped.
+      await page.evaluate((n) => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed(n), name);
+      await expect.poll(() => stack(page), { timeout: 30000 }).toEqual(['root', ...pages.slice(0, (pages as readonly string[]).indexOf(name) + 1)]);
+      await settled(page);
+    }
+    // The router lets the pages take taps a moment after the slide has ended.
+    await page.waitForFunction(() => !document.querySelector('.ion-page[style*="pointer-events: none"]'), null, { timeout: 10000 });
+    const back = page.locator('.ion-page:not(.ion-page-hidden) [data-testid=back-button]').last();
+    const box = (await back.boundingBox())!;
+    // The second tap, at the spot of the first, the moment the page has left the stack.
+    await page.evaluate(
+      ([x, y]) => {
+        type Nav = { addObserver(o: { didPop(): void }): void };
+        let tapped = false;
+        (window as unknown as { __vurides: { shell: { navigator: Nav } } }).__vurides.shell.navigator.addObserver({
+          didPop: () => {
+            if (tapped) return;
+            tapped = true;
+            queueMicrotask(() => (document.elementFromPoint(x!, y!) as HTMLElement | null)?.click());
+          },
+        });
+      },
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    await tapAt(page, box);
+    await expect.poll(() => stack(page), { timeout: 10000 }).toEqual(after);
+    await settled(page);
+    expect(await stack(page)).toEqual(after);
+    expect(await page.evaluate(() => (window as unknown as { __left: number }).__left)).toBe(0);
+    // The page now shown takes taps again.
+    if (after.length === 1) {
+      await page.getByTestId('home-tool').filter({ hasText: 'Calendar' }).click();
+      await expect.poll(() => stack(page), { timeout: 30000 }).toEqual(['root', 'calendar']);
+    } else {
+      await page.locator('[data-testid=calendar-page] [data-testid=back-button]').click();
+      await expect.poll(() => stack(page), { timeout: 10000 }).toEqual(['root']);
+    }
+    await context.close();
+  });
+});

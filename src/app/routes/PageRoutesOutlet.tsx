@@ -51,6 +51,15 @@ const cupertinoPageSlide: AnimationBuilder = (_base, opts: { enteringEl?: Elemen
   return root;
 };
 
+/** The page the app's back has just sent away stays on screen, taking taps, until the router
+ * starts its slide a frame or more later: the second tap of a double tap on its back arrow would
+ * go back once more, out of the app from the first page. The router clears this when the slide ends. */
+function holdLeavingPage(): void {
+  // Not through the outlet's ref: it is attached again only after this bridge's effects have run.
+  const shown = document.querySelector('ion-router-outlet')?.querySelectorAll<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
+  shown?.[shown.length - 1]?.style.setProperty('pointer-events', 'none');
+}
+
 function NavigatorBridge() {
   const ion = useIonRouter();
   const navigate = useNavigate();
@@ -70,7 +79,7 @@ function NavigatorBridge() {
   }, [ion, navigate]);
 
   useLayoutEffect(() => {
-    syncLocation(location.pathname, location.search, location.key, action);
+    if (syncLocation(location.pathname, location.search, location.key, action)) holdLeavingPage();
   }, [location, action]);
 
   useLayoutEffect(() => () => bindRouter(null), []);

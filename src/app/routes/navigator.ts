@@ -177,12 +177,14 @@ export function routeForLocation(pathname: string, search: string, key: string):
   return route;
 }
 
-/** Brings the stack in line with the address the router now shows. */
-export function syncLocation(pathname: string, search: string, key: string, action: 'PUSH' | 'POP' | 'REPLACE'): void {
+/** Brings the stack in line with the address the router now shows. True when the page the app's
+ * own back sent away has left the stack: it still stands on screen until the router's slide starts. */
+export function syncLocation(pathname: string, search: string, key: string, action: 'PUSH' | 'POP' | 'REPLACE'): boolean {
+  const sentBack = leaving;
   leaving = null;
   shownIndex = historyIndex();
   const route = routeForLocation(pathname, search, key);
-  if (!route) return;
+  if (!route) return false;
   shownSoon(route);
   const list = PageRoutes.routeObserver.routes;
   if (resetPending) {
@@ -223,6 +225,7 @@ export function syncLocation(pathname: string, search: string, key: string, acti
   for (let k = settleWaiters.length - 1; k >= 0; k--) {
     if (settleWaiters[k].id === route.id) settleWaiters.splice(k, 1)[0].resolve();
   }
+  return !!sentBack && sentBack !== route && !PageRoutes.routeObserver.routes.includes(sentBack);
 }
 
 function shown(route: PageRoute): void {

@@ -15,7 +15,7 @@ import { DownloadInfoEntity } from '@/network/offline_download/offline_download_
 import { OfflineDownloadDialogs } from '@/network/offline_download/offline_download_mixin';
 import { TypeDownloadManager } from '@/network/download/download_manager';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
-import { LAYOUT_ARCHIVE_PATH, QuranPageBeanManager } from '../data/quran_page_bean_manager';
+import { LAYOUT_ARCHIVE_KEY, LAYOUT_ARCHIVE_PATH, QuranPageBeanManager } from '../data/quran_page_bean_manager';
 import { WajhModel } from '../data/wajh_model';
 
 let server: FixtureServer;
@@ -172,7 +172,12 @@ describe('a page set downloaded before the mushaf was ever opened', () => {
     QuranPageBeanManager.resetForTest();
     WajhModel.resetForTest();
   };
-  beforeEach(fresh);
+  beforeEach(async () => {
+    fresh();
+    // Each case starts without the layout: one left by the case before would hide a fetch not made.
+    await appFs().removeDir(await DatabasePath.get('quranAyahEnd')).catch(() => undefined);
+    await QuranPageBeanManager.instance().downloadManager.removeFile(LAYOUT_ARCHIVE_KEY, '7z');
+  });
   afterEach(() => {
     server.removeFile(LAYOUT_ARCHIVE_PATH);
     fresh();
@@ -198,11 +203,15 @@ describe('a page set downloaded before the mushaf was ever opened', () => {
     server.addFile(SET, archive, { contentType: 'application/x-7z-compressed', bytesPerSecond: Math.ceil(archive.length / 2) });
     const layout = await sevenZipTree({ 'quranAyahEnd/7.json': JSON.stringify({ number: 7 }) });
     server.addFile(LAYOUT_ARCHIVE_PATH, layout, { contentType: 'application/x-7z-compressed', failTimes: 1000 });
+    const layoutAsks = () => server.fileRequests.filter((f) => f.path === LAYOUT_ARCHIVE_PATH).length;
+    const before = layoutAsks();
     const m = await AlquranDownloadManager.getInstance();
     let unpacked: boolean | null = null;
     m.onUnpacked = (ok) => (unpacked = ok);
     await m.downloadAlquran(new DownloadInfoEntity(alquranItem));
-    await until(() => server.fileRequests.some((f) => f.path === LAYOUT_ARCHIVE_PATH));
+    await until(() => layoutAsks() > before);
+    // The first fetch has given up before the layout can be had.
+    await until(() => !QuranPageBeanManager.instance().downloadManager.isDownloading(LAYOUT_ARCHIVE_KEY));
     server.addFile(LAYOUT_ARCHIVE_PATH, layout, { contentType: 'application/x-7z-compressed' });
     await until(() => unpacked !== null);
     expect(unpacked).toBe(true);

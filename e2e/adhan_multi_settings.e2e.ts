@@ -77,6 +77,29 @@ describe('per-prayer adhan settings', () => {
     await context.close();
   });
 
+  it('the Suhoor reminder switched off, with only its own setting refused, stays on, as the reminder does', async () => {
+    // Kept on by the user's own choice, so that its tab shows before Ramadan.
+    const { context, page } = await openApp({ remote: { dev: { clock_opt: { suhoor_tab: true } } }, storage: { 'vrd.prayer_times.user_has_change_suhoor': 'i:1', 'vrd.prayer_times.local_suhoor_enable': 'b:true' } });
+    await openRow(page, 30);
+    const toggle = tab(page, 30).getByTestId('multi-alarm-switch');
+    expect(await toggle.evaluate((t) => (t as HTMLInputElement).checked)).toBe(true);
+    await page.evaluate(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k === 'vrd.prayer_times.local_suhoor_enable') {
+          (window as unknown as { refused: number }).refused = ((window as unknown as { refused?: number }).refused ?? 0) + 1;
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return set.call(this, k, v);
+      };
+    });
+    await toggle.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { refused?: number }).refused ?? 0)).toBeGreaterThan(0);
+    await expect.poll(() => toggle.evaluate((t) => (t as HTMLInputElement).checked)).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('vrd.prayer_times.local_suhoor_enable'))).toBe('b:true');
+    await context.close();
+  });
+
   it('a volume set with no key and no finger (a screen reader\'s swipe on the slider) is stored', async () => {
     const { context, page } = await openApp();
     await openRow(page, 3);

@@ -212,12 +212,13 @@ function TurnOnRow({ prayer, onChanged }: { prayer: PrayerTimeEntity; onChanged:
     const name = nameOf(prayer.id);
     if (name) {
       const st = await PrayerTimeSettings.getInstance();
-      if (!(await st.setAlarmSwitch(name, v))) {
-        // Refused (storage full): the alarm stays as stored, and the switch says so.
+      // Refused (storage full): the alarm stays as stored, and the switch says so. The Suhoor
+      // reminder follows its own setting, not the switch.
+      const stored = (await st.setAlarmSwitch(name, v)) && (name !== PrayerName.Suhoor || (await new PrayerTimesSettingsModel(() => undefined).setSuhoorConfig(v)));
+      if (!stored) {
         setDrawn((n) => n + 1);
         return;
       }
-      if (name === PrayerName.Suhoor) await new PrayerTimesSettingsModel(() => undefined).setSuhoorConfig(v);
       if (v) await dropNoneSound(prayer.id);
       eventBus.fire(new AdhanSettingsChangeEvent(true, false));
       void statisticsFactory().getReporter('setting_azan_act').put('content', await englishName(prayer)).put('act', v ? (prayer.soundKey ?? 'none') : 'none').put('type', 'set').report();

@@ -12,6 +12,8 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AdhanSettingsChangeEvent } from '@/foundation/sorvana/events/events';
 import { mainNavigator } from '@/app/routes/navigator';
 import AdhanMultiSettingPage from './adhan_multi_setting_page';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
 
 
 /** The Isha tab once the page has built it. */
@@ -193,6 +195,76 @@ describe('per-prayer alarm rows store for their own prayer', () => {
     expect(slider.closest('[data-testid="multi-volume"]')!.querySelector('[data-testid="multi-volume-label"]')!.textContent).toBe('80%');
     await waitFor(() => expect(events.map((e) => e.soundChanged)).toEqual([true]));
     sub.cancel();
+  });
+});
+
+describe('per-prayer alarm rows on a nearly full storage', () => {
+  afterEach(() => {
+    resetOverlays();
+    vi.restoreAllMocks();
+  });
+
+  /** The page on Dhuhr, with the storage refusing keys ending in `refused` from now on. */
+  let refusals = 0;
+  async function dhuhrRefusing(refused: string): Promise<HTMLElement> {
+    resetPrayerModule({ 'app_ui/multi_prayer_setting': { volume: true, vibration: true } });
+    refusals = 0;
+    resetPreferences(
+      new (class extends MemoryBackend {
+        override set(key: string, value: string): void {
+          if (key.endsWith(refused)) {
+            refusals++;
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          }
+          super.set(key, value);
+        }
+      })(),
+    );
+    vi.spyOn(LibraryNotificationsSwitch, 'areNotificationsEnabled').mockResolvedValue(true);
+    const arg = JSON.parse(JSON.stringify(new PrayerTimeEntity({ id: 3, position: 3, name: 'Dhuhr', time: new Date(Date.now() + 3 * 3600_000), timeShow: '12:06', volume: 0.5, vibrationTime: 5 })));
+    renderIn(CompatMode.Material, <AdhanMultiSettingPage args={arg} />);
+    return waitFor(
+      () => {
+        const t = document.querySelector<HTMLElement>('[data-testid="multi-tab"][data-id="3"]');
+        if (!t?.querySelector('[data-testid="multi-vibration"]') || !t.querySelector('[data-testid="multi-volume-slider"]')) throw new Error('no Dhuhr rows yet');
+        return t;
+      },
+      { timeout: 10000 },
+    );
+  }
+
+  it('a volume refused shows the stored volume again, which the adhan plays at', async () => {
+    const tab = await dhuhrRefusing('.alarm_volumeDhuhr');
+    const events: AdhanSettingsChangeEvent[] = [];
+    const sub = eventBus.on(AdhanSettingsChangeEvent).listen((e) => void events.push(e));
+    const slider = within(tab).getByTestId<HTMLInputElement>('multi-volume-slider');
+    fireEvent.change(slider, { target: { value: '0.8' } });
+    expect(within(tab).getByTestId('multi-volume-label').textContent).toBe('80%');
+    fireEvent.keyUp(slider);
+    await waitFor(() => expect(within(tab).getByTestId('multi-volume-label').textContent).toBe('50%'));
+    expect(await (await PrayerTimeSettings.getInstance()).volume(PrayerName.Dhuhr)).toBe(0.5);
+    sub.cancel();
+    expect(events).toEqual([]);
+  });
+
+  it('a vibration time refused keeps the stored time shown, and the dialog opens on it again', async () => {
+    const tab = await dhuhrRefusing('.alarm_vibrate_timeDhuhr');
+    const choose = async (seconds: number) => {
+      fireEvent.click(within(tab).getByTestId('multi-vibration'));
+      const dialog = await screen.findByTestId('vibration-dialog');
+      fireEvent.click(within(dialog).getByTestId(`vibration-${seconds}`));
+      fireEvent.click(within(dialog).getByTestId('dialog-done'));
+      await waitFor(() => expect(screen.queryByTestId('vibration-dialog')).toBeNull());
+    };
+    await choose(15);
+    await vi.waitFor(() => expect(refusals).toBe(1));
+    // What follows the refused write has run.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(within(tab).getByTestId('multi-vibration-value').textContent).toBe('5 sec');
+    expect(await (await PrayerTimeSettings.getInstance()).vibrationTime(PrayerName.Dhuhr)).toBe(5);
+    fireEvent.click(within(tab).getByTestId('multi-vibration'));
+    const dialog = await screen.findByTestId('vibration-dialog');
+    expect(within(dialog).getByTestId('vibration-5').getAttribute('aria-checked')).toBe('true');
   });
 });
 

@@ -284,7 +284,11 @@ function AlarmCard({ prayer, switches }: { prayer: PrayerTimeEntity; switches: R
   const volume = drag ?? prayer.volume;
   const saveVolume = async (v: number) => {
     if (name) {
-      await (await PrayerTimeSettings.getInstance()).setVolume(name, v);
+      if (!(await (await PrayerTimeSettings.getInstance()).setVolume(name, v))) {
+        // Refused (storage full): the slider shows the stored volume, which the adhan plays at.
+        setDrag(null);
+        return;
+      }
       prayer.volume = v;
       reportV2({ act: 'done', type: '9', content: `${prayer.id},${v}` });
     }
@@ -322,7 +326,8 @@ function AlarmCard({ prayer, switches }: { prayer: PrayerTimeEntity; switches: R
           onClick={async () => {
             const r = await showCustomDialog<number>(APP_CONTEXT, 'AdhanSettingVibrationDialog', (route) => <VibrationDialog route={route} current={prayer.vibrationTime} />);
             if (r === undefined || r === null || !name) return;
-            await (await PrayerTimeSettings.getInstance()).setVibrationTime(name, r);
+            // Refused (storage full): the stored time stays shown, as the alarm keeps it.
+            if (!(await (await PrayerTimeSettings.getInstance()).setVibrationTime(name, r))) return;
             if (platformName() === 'ios') eventBus.fire(new AdhanSettingsChangeEvent(true, false));
             reportV2({ act: 'done', type: '10', content: `${prayer.id},${r}` });
             prayer.vibrationTime = r;

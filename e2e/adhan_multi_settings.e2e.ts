@@ -151,6 +151,34 @@ describe('per-prayer adhan settings', () => {
     await context.close();
   });
 
+  it('Asr: flip to mute and the volume-button stop switched on a full storage go back to what is stored, which the adhan follows', async () => {
+    const { context, page } = await openApp({ device: BUCKET_55 });
+    await openRow(page, 4);
+    await page.evaluate(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k.startsWith('vrd.prayer_times.alarm_flip_stop') || k.startsWith('vrd.prayer_times.alarm_volume_button_stop')) {
+          (window as unknown as { refused: number }).refused = ((window as unknown as { refused?: number }).refused ?? 0) + 1;
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return set.call(this, k, v);
+      };
+    });
+    const refused = () => page.evaluate(() => (window as unknown as { refused?: number }).refused ?? 0);
+    for (const testId of ['multi-flip', 'multi-volume-button']) {
+      const toggle = tab(page, 4).getByTestId(`${testId}-switch`);
+      await toggle.waitFor({ timeout: 10000 });
+      await settled(page);
+      const was = await toggle.evaluate((t) => (t as HTMLInputElement).checked);
+      const tries = await refused();
+      await toggle.click();
+      await expect.poll(refused).toBe(tries + 1);
+      await expect.poll(() => toggle.evaluate((t) => (t as HTMLInputElement).checked)).toBe(was);
+      expect(await toggle.getAttribute('data-checked')).toBe(String(was));
+    }
+    await context.close();
+  });
+
   // "None" was the way to switch an adhan off before the prayer had a switch of its own: the switch turned on must ring.
   it.each(['android', 'ios'])('%s: Dhuhr kept at "None" from before shows off; switched on, its adhan rings at Dhuhr', async (look) => {
     const { context, page } = await openApp({ query: look === 'ios' ? { platform: 'ios' } : {}, storage: { 'vrd.prayer_cfg.alarmkey_3': 's:none' } });

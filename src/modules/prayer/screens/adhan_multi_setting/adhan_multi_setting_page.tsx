@@ -267,6 +267,8 @@ function VibrationDialog({ route, current }: { route: OverlayRoute; current: num
 function AlarmCard({ prayer, switches }: { prayer: PrayerTimeEntity; switches: RowSwitches | null }) {
   const strings = useLocaleStrings();
   const [, redraw] = useState(0);
+  // Switches drawn anew after a refused write show the stored state where the flipped one would stay flipped.
+  const [refused, setRefused] = useState(0);
   const [drag, setDrag] = useState<number | null>(null);
   const saveVolumeRef = useRef<(v: number) => Promise<void>>(null);
   // Listens from the moment the slider is in the page, not from a later effect.
@@ -341,13 +343,13 @@ function AlarmCard({ prayer, switches }: { prayer: PrayerTimeEntity; switches: R
     if (on('flip_stop'))
       rows.push(
         <SwitchRow
-          key="flip"
+          key={`flip-${refused}`}
           testId="multi-flip"
           title={strings.flipToMute}
           value={prayer.flipToMute}
           onChanged={async (v) => {
             if (!name) return;
-            await (await PrayerTimeSettings.getInstance()).setFlipStop(name, v);
+            if (!(await (await PrayerTimeSettings.getInstance()).setFlipStop(name, v))) return setRefused((n) => n + 1);
             reportV2({ act: 'done', type: '11', content: `${prayer.id},${v}` });
             prayer.flipToMute = v;
             redraw((t) => t + 1);
@@ -357,13 +359,13 @@ function AlarmCard({ prayer, switches }: { prayer: PrayerTimeEntity; switches: R
     if (on('volume_button_stop'))
       rows.push(
         <SwitchRow
-          key="vbs"
+          key={`vbs-${refused}`}
           testId="multi-volume-button"
           title={strings.stopAdhanOnVolumeButtonPressed}
           value={prayer.volumeButtonStop}
           onChanged={async (v) => {
             if (!name) return;
-            await (await PrayerTimeSettings.getInstance()).setVolumeButtonStop(name, v);
+            if (!(await (await PrayerTimeSettings.getInstance()).setVolumeButtonStop(name, v))) return setRefused((n) => n + 1);
             prayer.volumeButtonStop = v;
             redraw((t) => t + 1);
             reportV2({ act: 'done', type: '12', content: `${prayer.id},${v}` });

@@ -168,7 +168,8 @@ class TabBloc {
   async reset(): Promise<void> {
     const entry = this.state.correction;
     if (!entry) return;
-    await (await PrayerTimeSettings.getInstance()).setManualCorrection(entry.prayer, 0);
+    // Refused (storage full): the stored correction stays shown, as the times keep it.
+    if (!(await (await PrayerTimeSettings.getInstance()).setManualCorrection(entry.prayer, 0))) return;
     eventBus.fire(new ManualCorrectionEvent());
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
     // The page's day; without one, today at the place, as the prayer tab lists it.

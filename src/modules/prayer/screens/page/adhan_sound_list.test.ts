@@ -10,7 +10,8 @@ import { AdhanSoundListBloc } from './adhan_sound_list';
 import { AdhanSoundPlayer } from '../model/adhan_sound_player';
 import { PreAzanReminderBloc, PreAzanSoundBloc, type AdhanPreSettingsBloc } from './adhan_pre_settings';
 import { AdhanPreSettingHelper, PreAzanReminderType } from '../helper/adhan_pre_setting_helper';
-import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AdhanSettingsChangeEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
 import { resetPrayerModule } from '@/modules/prayer/times/test_support';
@@ -280,6 +281,34 @@ describe('a choice is stored for its own prayer and re-plans the alarms', () => 
       const p = await Preferences.newInstance('prayer_cfg');
       expect([1, 2, 3, 4, 5, 6].map((id) => p.getString(`alarmkey_${id}`) ?? null)).toEqual([null, null, 'mute', null, null, null]);
       await vi.waitFor(() => expect(events.map((e) => [e.soundChanged, e.bgChanged])).toEqual([[true, false]]));
+    } finally {
+      sub.cancel();
+      bloc.dispose();
+    }
+  });
+
+  it.each(['mute', 'none'])('"%s" for Dhuhr refused by a full storage leaves the stored sound chosen, as the adhan plays it', async (key) => {
+    resetPreferences(
+      new (class extends MemoryBackend {
+        override set(k: string, value: string): void {
+          if (k.endsWith('.alarmkey_3')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          super.set(k, value);
+        }
+      })(),
+    );
+    const events: AdhanSettingsChangeEvent[] = [];
+    const sub = eventBus.on(AdhanSettingsChangeEvent).listen((e) => void events.push(e));
+    const bloc = await openList();
+    try {
+      const chosen = () => bloc.state.rows!.filter((r) => r.selected).map((r) => r.key);
+      const before = chosen();
+      expect(before).not.toEqual([key]);
+      await bloc.select(rowOf(bloc, key));
+      expect(chosen()).toEqual(before);
+      expect(bloc.prayer.soundKey).toBe('local');
+      expect((await Preferences.newInstance('prayer_cfg')).getString('alarmkey_3') ?? null).toBeNull();
+      expect(await (await PrayerTimeSettings.getInstance()).alarmSwitch(PrayerName.Dhuhr)).toBe(true);
+      expect(events).toEqual([]);
     } finally {
       sub.cancel();
       bloc.dispose();

@@ -220,9 +220,16 @@ export class AdhanSoundListBloc {
   async select(row: AdhanSoundEntity): Promise<void> {
     if (!this.active) return;
     const before = this.options.multi ? null : await (await PrayerSoundSettings.getInstance()).getPrefAdhanSoundKey(this.prayer.id);
+    const shown = { sound: this.prayer.soundKey, selected: this.selectedKey };
     this.prayer.soundKey = row.key;
     this.selectedKey = row.key;
-    await this.model.setAdhanSoundKey(this.prayer.id, row.key);
+    if (!(await this.model.setAdhanSoundKey(this.prayer.id, row.key))) {
+      // Refused (storage full): the stored sound stays chosen, as the adhan plays it.
+      this.prayer.soundKey = shown.sound;
+      this.selectedKey = shown.selected;
+      if (this.state.rows) this.push({ rows: [...(await this.mark(this.state.rows))] });
+      return;
+    }
     // "None" switches the adhan off, also for the prayer's switch the other pages show; on this page,
     // which has no on/off row, a sound chosen after it is the way to switch it on again.
     const name = this.prayer.id >= 1 && this.prayer.id <= 6 ? prayerFromIndex(this.prayer.id - 1) : undefined;

@@ -76,7 +76,12 @@ export class SettingsBloc extends DataBlocMixin<SettingsPageEntity>()(BaseBloc<S
     this.entity.autoSilence = value;
     this.notifyRefresh(this.entity);
     if (id !== SettingsRowId.autoSilence) return;
-    await this.pref.setAutoSilence(value);
+    if (!(await this.pref.setAutoSilence(value))) {
+      // Refused (storage full): the switch shows the stored state, which the alarms follow.
+      this.entity.autoSilence = await this.pref.isAutoSilence();
+      this.notifyRefresh(this.entity);
+      return;
+    }
     SettingsStatistics.reportSettingsAutoSilence(value);
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
   }

@@ -4,7 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { PrayerTimeSettingsChangeEvent, UserStatusEvent } from '@/foundation/sorvana/events/events';
-import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
 import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { captureStatistics } from '../test_support';
 import { FIXTURE_USER } from '../../../../fixture/routes/account';
@@ -76,5 +77,30 @@ describe('automatic silence switch', () => {
     expect([await stored(), sent.length, flags.length]).toEqual([false, 1, 1]);
     sub.cancel();
     bloc.dispose();
+  });
+
+  it('a flip refused by a full storage shows the stored state again and announces nothing', async () => {
+    resetPreferences(
+      new (class extends MemoryBackend {
+        override set(key: string, value: string): void {
+          if (key.endsWith('.auto_silence')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          super.set(key, value);
+        }
+      })(),
+    );
+    const flags: unknown[] = [];
+    const sub = eventBus.on(PrayerTimeSettingsChangeEvent).listen((e) => flags.push(e.flag));
+    const bloc = new SettingsBloc();
+    try {
+      await bloc.loadData();
+      expect(bloc.entity.autoSilence).toBe(true);
+      await bloc.changedAutoSilence(1000, false);
+      await new Promise((r) => setTimeout(r, 0));
+      expect([bloc.entity.autoSilence, flags]).toEqual([true, []]);
+    } finally {
+      sub.cancel();
+      bloc.dispose();
+      resetPreferences();
+    }
   });
 });

@@ -295,6 +295,29 @@ describe('per-prayer adhan settings', () => {
     await context.close();
   });
 
+  it('the floating card switched on with the permission, on a full storage, goes back to off, as the alarm stays', async () => {
+    const { context, page } = await openApp({ device: BUCKET_55, storage: { 'vrd.alarm_card.overlay_granted': 'true' } });
+    await openRow(page, 3);
+    const row = tab(page, 3).getByTestId('multi-floating-row-switch');
+    await row.waitFor();
+    await settled(page);
+    expect(await row.evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
+    await page.evaluate(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k === 'vrd.prayer_times.floating_alarm') {
+          (window as unknown as { refused: number }).refused = ((window as unknown as { refused?: number }).refused ?? 0) + 1;
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return set.call(this, k, v);
+      };
+    });
+    await row.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { refused?: number }).refused ?? 0)).toBe(1);
+    await expect.poll(() => row.evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
+    await context.close();
+  });
+
   it('scrolled down a tab, the prayer tabs stay under the title bar, nothing of the list shows over them, and they still switch', async () => {
     const { context, page } = await openApp({ device: BUCKET_55 });
     await openRow(page, 3);

@@ -390,6 +390,8 @@ function AlarmCard({ prayer, switches }: { prayer: PrayerTimeEntity; switches: R
 function FloatingCard() {
   const strings = useLocaleStrings();
   const [on, setOn] = useState(false);
+  // A new switch shows the stored state where the flipped one would stay flipped.
+  const [drawn, setDrawn] = useState(0);
   // The last permission watch; one started earlier runs out by itself.
   const poll = useRef<ReturnType<typeof setInterval> | null>(null);
   useEffect(() => () => void (poll.current && clearInterval(poll.current)), []);
@@ -418,6 +420,7 @@ function FloatingCard() {
   return (
     <Card testId="multi-floating">
       <SwitchRow
+        key={drawn}
         testId="multi-floating-row"
         title={strings.floatingAdhanAlarm}
         value={on}
@@ -425,7 +428,8 @@ function FloatingCard() {
           const { AndroidAlarmCardManager } = await import('@/modules/alarm/alarm_card/android_alarm_card_manager');
           const cards = AndroidAlarmCardManager.instance;
           if (await cards.hasOverlayPermission()) {
-            await (await PrayerTimeSettings.getInstance()).setAlarmFloating(v);
+            // Refused (storage full): the floating alarm stays as stored, and the switch says so.
+            if (!(await (await PrayerTimeSettings.getInstance()).setAlarmFloating(v))) return setDrawn((n) => n + 1);
             reportV2({ act: 'done', type: '13', content: String(v) });
             return;
           }

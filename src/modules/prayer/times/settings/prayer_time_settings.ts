@@ -350,7 +350,8 @@ export class PrayerTimeSettings {
     return this.prefs.getBool('floating_alarm');
   }
   async setAlarmFloating(on: boolean): Promise<boolean> {
-    await this.prefs.setBool('floating_alarm', on);
+    // Refused (storage full): nothing changed to announce.
+    if (!(await this.prefs.setBool('floating_alarm', on))) return false;
     eventBus.fire(new FloatingAlarmAlarmEvent(on));
     return true;
   }

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { captureStatistics } from '@/network/testing';
 import { StatisticsFactory, installStatisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { OverlayStatistics } from '../alarm_test/overlay_statistics';
-import { FloatingAlarmPermissionBloc, GUIDE_KEY, GUIDE_NAMESPACE, POLL_TICKS, type FloatingOfferPlatform } from './floating_alarm_permission_bloc';
+import { deviceFloatingOffer, FloatingAlarmPermissionBloc, GUIDE_KEY, GUIDE_NAMESPACE, POLL_TICKS, type FloatingOfferPlatform } from './floating_alarm_permission_bloc';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -17,7 +19,7 @@ function platform(granted: () => boolean | Promise<boolean>) {
     hasOverlayPermission: async () => granted(),
     requestOverlayPermission: async () => void calls.push('request'),
     openMainActivity: () => void calls.push('front'),
-    setAlarmFloating: async (on) => void calls.push(`floating ${on}`),
+    setAlarmFloating: async (on) => (calls.push(`floating ${on}`), true),
   };
   return { p, calls };
 }
@@ -99,6 +101,27 @@ describe('floating adhan offer', () => {
     await bloc.setFloatingAdhanAlarm(false);
     expect(calls).toEqual(['floating true', 'floating false']);
     expect(sent.map((e) => e.params.act)).toEqual(['open_float_azan', 'open_float_azan']);
+  });
+
+  it('the floating switch refused by a full storage shows the stored state again', async () => {
+    resetPreferences(
+      new (class extends MemoryBackend {
+        override set(key: string, value: string): void {
+          if (key.endsWith('.floating_alarm')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          super.set(key, value);
+        }
+      })(),
+    );
+    PrayerTimeSettings.resetForTest();
+    try {
+      const bloc = new FloatingAlarmPermissionBloc({ ...platform(() => true).p, setAlarmFloating: deviceFloatingOffer.setAlarmFloating });
+      const before = bloc.entity.isFloatingAdhanAlarm;
+      await bloc.setFloatingAdhanAlarm(!before);
+      expect([bloc.entity.isFloatingAdhanAlarm, await (await PrayerTimeSettings.getInstance()).alarmFloating()]).toEqual([before, before]);
+    } finally {
+      resetPreferences();
+      PrayerTimeSettings.resetForTest();
+    }
   });
 });
 

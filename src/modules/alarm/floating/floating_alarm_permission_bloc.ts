@@ -34,7 +34,8 @@ export interface FloatingOfferPlatform {
   requestOverlayPermission(): Promise<void>;
   /** Brings the app back to the front. */
   openMainActivity(): void;
-  setAlarmFloating(on: boolean): Promise<void>;
+  /** False when the choice could not be stored (storage full). */
+  setAlarmFloating(on: boolean): Promise<boolean>;
 }
 
 export const deviceFloatingOffer: FloatingOfferPlatform = {
@@ -45,7 +46,7 @@ export const deviceFloatingOffer: FloatingOfferPlatform = {
   },
   requestOverlayPermission: async () => FloatingOfferSeams.requestOverlayPermission(),
   openMainActivity: () => FloatingOfferSeams.openMainActivity(),
-  setAlarmFloating: async (on) => void (await (await PrayerTimeSettings.getInstance()).setAlarmFloating(on)),
+  setAlarmFloating: async (on) => (await PrayerTimeSettings.getInstance()).setAlarmFloating(on),
 };
 
 /** The system screen and the return from it. */
@@ -142,8 +143,10 @@ export class FloatingAlarmPermissionBloc {
   }
 
   async setFloatingAdhanAlarm(value: boolean): Promise<void> {
+    const shown = this.entity.isFloatingAdhanAlarm;
     this.set(this.entity.copyWith({ isFloatingAdhanAlarm: value }));
-    await this.platform.setAlarmFloating(value);
+    // Refused (storage full): the switch shows the stored state again.
+    if (!(await this.platform.setAlarmFloating(value))) return this.set(this.entity.copyWith({ isFloatingAdhanAlarm: shown }));
     reportOffer('open_float_azan');
   }
 

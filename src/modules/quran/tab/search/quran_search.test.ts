@@ -296,6 +296,19 @@ describe('search as readers type, over the shipped text', () => {
     expect(ids).not.toContain(other);
   });
 
+  // The Uthmani letters put a hamza on the line before an alef where the plain text has a madda or a seat
+  // (القرءان, رءا, تبوءا): a word copied or typed so, up to its hamza, still meets its ayah.
+  it.each([
+    ['القرء', '2:185'],
+    ['رء', '6:76'],
+    ['تبوء', '10:87'],
+  ])('%s, as the Uthmani letters write it, finds %s', async (typed, ayah) => {
+    await installQuranDb();
+    const q = await QuranDatabase.getInstance();
+    const ids = ((await q.getAyasByFuzzyQuery(cleanSearchQuery(typed))) ?? []).map((a) => `${a.sura}:${a.aya}`);
+    expect(ids).toContain(ayah);
+  });
+
   // What a reader has typed so far of a word: its letters from the start, as the text writes them or with the
   // plain alef, ha and ya of a phone keyboard. The list must not lose the ayah while the word is being typed.
   it('every word of the text, typed part way, still finds its ayah', async () => {

@@ -217,6 +217,7 @@ function TurnOnRow({ prayer, onChanged }: { prayer: PrayerTimeEntity; onChanged:
       // reminder follows its own setting, not the switch.
       const stored = (await st.setAlarmSwitch(name, v)) && (name !== PrayerName.Suhoor || (await new PrayerTimesSettingsModel(() => undefined).setSuhoorConfig(v)));
       if (!stored) {
+        setOn(await st.alarmSwitch(name));
         setDrawn((n) => n + 1);
         return;
       }

@@ -221,8 +221,9 @@ export class PrayerTimesSettingsModel {
 
   async setSuhoorConfig(enable: boolean): Promise<boolean> {
     const st = await this.init();
-    await st.setUserChangeSuhoor();
-    return st.setLocalSuhoorEnable(enable);
+    // Without the mark the reminder keeps following the fasting days, whatever was chosen.
+    const marked = await st.setUserChangeSuhoor();
+    return (await st.setLocalSuhoorEnable(enable)) && marked;
   }
 
   async setAutoConfig(enable: boolean): Promise<boolean> {

@@ -103,11 +103,14 @@ describe('prayer times settings page', () => {
     bloc.dispose();
   });
 
-  it('the Suhoor reminder turned on, with only its own setting refused, shows off: the reminder would not come', async () => {
+  it.each([
+    ['its own setting', '.local_suhoor_enable'],
+    ["the mark that it is the user's choice", '.user_has_change_suhoor'],
+  ])('the Suhoor reminder turned on, with only %s refused, shows off: the reminder would not come', async (_n, refused) => {
     resetPreferences(
       new (class extends MemoryBackend {
         override set(key: string, value: string): void {
-          if (key.endsWith('.local_suhoor_enable')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          if (key.endsWith(refused)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
           super.set(key, value);
         }
       })(),

@@ -125,7 +125,8 @@ export class AdhanSettingBloc {
     const entry = this.entity.manualCorrectionEntity;
     const row = this.entity.prayerTimeEntity;
     if (!entry || !row) return;
-    await (await PrayerTimeSettings.getInstance()).setManualCorrection(entry.prayer, 0);
+    // Refused (storage full): the stored correction stays shown, as the times keep it.
+    if (!(await (await PrayerTimeSettings.getInstance()).setManualCorrection(entry.prayer, 0))) return;
     eventBus.fire(new ManualCorrectionEvent());
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
     // Without a chosen day: today at the place, as the prayer tab lists it.

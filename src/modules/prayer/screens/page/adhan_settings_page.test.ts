@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
+import { PrayerModel } from '../model/prayer_model';
+import { AdhanSettingBloc } from './adhan_settings_page';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("the adhan settings page's minute correction", () => {
+  it('a Reset the storage refused (full) keeps the stored correction shown, with the time it gives', async () => {
+    resetPrayerModule({});
+    let refusals = -1;
+    resetPreferences(
+      new (class extends MemoryBackend {
+        override set(key: string, value: string): void {
+          if (refusals >= 0 && key.endsWith('.manual_correction_fajr')) {
+            refusals++;
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          }
+          super.set(key, value);
+        }
+      })(),
+    );
+    const st = await PrayerTimeSettings.getInstance();
+    await new PrayerModel().loadPrayTimes(new Date());
+    await st.setManualCorrection(PrayerName.Fajr, 2);
+    const fajr = (await new PrayerModel().reloadPrayTimes(new Date())).find((r) => r.id === 1)!;
+    const bloc = new AdhanSettingBloc();
+    bloc.initBloc();
+    bloc.setArgument(JSON.parse(JSON.stringify(fajr)));
+    await vi.waitFor(() => expect(bloc.entity.manualCorrectionEntity?.minutes).toBe(2));
+    const shown = () => [bloc.entity.manualCorrectionEntity?.minutes, bloc.entity.prayerTimeEntity?.timeShow];
+    expect(shown()).toEqual([2, fajr.timeShow]);
+    refusals = 0;
+    await bloc.resetCorrection();
+    expect(refusals).toBe(1);
+    expect(st.getManualCorrections()).toEqual([2, 0, 0, 0, 0, 0]);
+    expect(shown()).toEqual([2, fajr.timeShow]);
+    bloc.dispose();
+  });
+});

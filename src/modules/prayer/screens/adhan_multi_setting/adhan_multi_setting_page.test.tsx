@@ -346,6 +346,35 @@ describe('per-prayer tabs and corrections', () => {
     expect([time(), within(tab).getByTestId('add-sub-value').textContent]).toEqual([corrected.timeShow, '+2']);
   });
 
+  it('Fajr: a correction up the storage refused (full) keeps the stored correction shown, with the time it gives', async () => {
+    let refusals = -1;
+    resetPreferences(
+      new (class extends MemoryBackend {
+        override set(key: string, value: string): void {
+          if (refusals >= 0 && key.endsWith('.manual_correction_fajr')) {
+            refusals++;
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          }
+          super.set(key, value);
+        }
+      })(),
+    );
+    const st = await PrayerTimeSettings.getInstance();
+    await new PrayerModel().loadPrayTimes(new Date());
+    await st.setManualCorrection(PrayerName.Fajr, 2);
+    const tab = await openOn(1, 'single-correction');
+    const time = () => within(tab).getByTestId('correction-time').textContent;
+    const corrected = (await new PrayerModel().reloadPrayTimes(new Date())).find((r) => r.id === 1)!;
+    await waitFor(() => expect([time(), within(tab).getByTestId('add-sub-value').textContent]).toEqual([corrected.timeShow, '+2']));
+    refusals = 0;
+    const plus = within(tab).getByTestId('add-sub-plus');
+    fireEvent.pointerDown(plus);
+    fireEvent.pointerUp(plus);
+    await waitFor(() => expect(refusals).toBe(1));
+    await waitFor(() => expect([time(), within(tab).getByTestId('add-sub-value').textContent]).toEqual([corrected.timeShow, '+2']));
+    expect(st.getManualCorrections()).toEqual([2, 0, 0, 0, 0, 0]);
+  });
+
   // A correction redraws the tab with a copy of its prayer: what is set after it is what the test must play.
   it('Dhuhr: after a correction, "Test" plays the sound, volume and vibration chosen next', async () => {
     const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);

@@ -99,6 +99,8 @@ interface TabState {
   icon: string | null;
   switches: RowSwitches | null;
   showAllVoice: boolean;
+  /** Moves on when a correction step was refused (storage full), to show the stored minutes anew. */
+  correctionRevision?: number;
 }
 
 class TabBloc {
@@ -154,7 +156,11 @@ class TabBloc {
     );
   }
   async applyCorrection(entry: ManualCorrectionEntity): Promise<void> {
-    await this.corrections.setCorrection(entry);
+    if (!(await this.corrections.setCorrection(entry))) {
+      // Refused (storage full): the entry holds the stored minutes again; the control shows them.
+      this.push({ correctionRevision: (this.state.correctionRevision ?? 0) + 1 });
+      return;
+    }
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
     eventBus.fire(new ManualCorrectionEvent());
     const base = this.base ?? this.state.prayer.time;
@@ -531,6 +537,7 @@ function PrayerTab({ prayer, player, day }: { prayer: PrayerTimeEntity; player: 
           icon={s.icon ?? CORRECTION_ICONS[0]}
           timeText={p.timeShow ?? ''}
           minutes={s.correction.minutes}
+          revision={s.correctionRevision}
           onChange={(m) => {
             s.correction!.minutes = m;
             void bloc.applyCorrection(s.correction!);

@@ -39,6 +39,12 @@ describe("the adhan settings page's minute correction", () => {
     expect(refusals).toBe(1);
     expect(st.getManualCorrections()).toEqual([2, 0, 0, 0, 0, 0]);
     expect(shown()).toEqual([2, fajr.timeShow]);
+    // A step up refused as well: the entry holds the stored minutes, and the control is drawn anew with them.
+    const entry = bloc.entity.manualCorrectionEntity!;
+    entry.minutes = 3;
+    await bloc.changeCorrection(entry);
+    expect(refusals).toBe(2);
+    expect([...shown(), bloc.entity.correctionRevision]).toEqual([2, fajr.timeShow, 1]);
     bloc.dispose();
   });
 });

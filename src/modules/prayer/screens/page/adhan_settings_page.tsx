@@ -33,6 +33,8 @@ export interface AdhanSettingsEntity {
   prayerTimeEntity: PrayerTimeEntity | null;
   isSoundNoneState: boolean;
   manualCorrectionEntity: ManualCorrectionEntity | null;
+  /** Moves on when a correction step was refused (storage full), to show the stored minutes anew. */
+  correctionRevision?: number;
   prayerIcon: string | null;
 }
 
@@ -108,7 +110,11 @@ export class AdhanSettingBloc {
   }
 
   async changeCorrection(entry: ManualCorrectionEntity): Promise<void> {
-    await this.corrections.setCorrection(entry);
+    if (!(await this.corrections.setCorrection(entry))) {
+      // Refused (storage full): the entry holds the stored minutes again; the control shows them.
+      this.push({ correctionRevision: (this.entity.correctionRevision ?? 0) + 1 });
+      return;
+    }
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
     eventBus.fire(new ManualCorrectionEvent());
     const row = this.entity.prayerTimeEntity;
@@ -178,6 +184,7 @@ export default function AdhanSettingsPage({ args }: Partial<PageProps<unknown>>)
               icon={e.prayerIcon ?? 'res/icon/fajr.png'}
               timeText={row.timeShow ?? ''}
               minutes={e.manualCorrectionEntity.minutes}
+              revision={e.correctionRevision}
               onChange={(m) => {
                 const entry = e.manualCorrectionEntity!;
                 entry.minutes = m;

@@ -105,6 +105,7 @@ export function SingleManualCorrectionWidget({
   minutes,
   onChange,
   onReset,
+  revision = 0,
 }: {
   entry: ManualCorrectionEntity | null | undefined;
   icon?: string | null;
@@ -112,6 +113,8 @@ export function SingleManualCorrectionWidget({
   minutes: number;
   onChange: (m: number) => void;
   onReset: () => void;
+  /** Moved on by the host when a step was not stored: the control shows the stored minutes anew. */
+  revision?: number;
 }) {
   const strings = useLocaleStrings();
   if (!entry) return null;
@@ -129,7 +132,7 @@ export function SingleManualCorrectionWidget({
         <span className="adhan-correction-time" data-testid="correction-time" style={{ color: argb(minutes !== 0 ? 'FFECB607' : 'FF2B721A') }}>
           <bdi>{timeText}</bdi>
         </span>
-        <SettingAddSubWidget key={entry.prayer} value={entry.minutes} onChange={onChange} />
+        <SettingAddSubWidget key={`${entry.prayer}-${revision}`} value={entry.minutes} onChange={onChange} />
       </div>
     </div>
   );

@@ -154,6 +154,8 @@ export function SettingTitle({ title, onReset, ellipsis = true }: { title: strin
 export function SettingCorrectTimeListWidget() {
   const [model] = useState(() => new ManualCorrectionsModel());
   const [entries, setEntries] = useState<ManualCorrectionEntity[] | null>(null);
+  // By prayer: moves on when a step was refused (storage full), to draw its control anew with the stored minutes.
+  const [redrawn, setRedrawn] = useState<Record<string, number>>({});
   useEffect(() => {
     let alive = true;
     const load = async (reread: boolean) => {
@@ -176,12 +178,16 @@ export function SettingCorrectTimeListWidget() {
           <PrayerAsset path={CORRECTION_ICONS[i]} size={24} />
           <span className="ps-correction-name">{e.name}</span>
           <SettingAddSubWidget
+            key={`${e.prayer}-${redrawn[e.prayer] ?? 0}`}
             testId={`correction-${e.prayer}`}
             value={e.minutes}
             onChange={(m) => {
               e.minutes = m;
               void (async () => {
-                await model.setCorrection(e);
+                if (!(await model.setCorrection(e))) {
+                  setRedrawn((r) => ({ ...r, [e.prayer]: (r[e.prayer] ?? 0) + 1 }));
+                  return;
+                }
                 eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
                 setEntries([...(await model.loadSetting()).entries]);
                 eventBus.fire(new ManualCorrectionEvent());

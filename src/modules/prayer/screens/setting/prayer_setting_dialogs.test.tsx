@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { CompatMode } from '@/foundation/compat/compat_mode';
+import { renderIn } from '@/foundation/test/render';
+import { resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
+import { SettingCorrectTimeListWidget } from './prayer_setting_dialogs';
+
+describe('the correction list of the prayer times settings', () => {
+  it('a step the storage refused (full) shows the stored minutes again, on its row alone', async () => {
+    resetPrayerModule();
+    let refusals = -1;
+    resetPreferences(
+      new (class extends MemoryBackend {
+        override set(key: string, value: string): void {
+          if (refusals >= 0 && key.endsWith('.manual_correction_fajr')) {
+            refusals++;
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          }
+          super.set(key, value);
+        }
+      })(),
+    );
+    const st = await PrayerTimeSettings.getInstance();
+    await st.setManualCorrection(PrayerName.Fajr, 2);
+    renderIn(CompatMode.Material, <SettingCorrectTimeListWidget />);
+    const value = (prayer: string) => within(screen.getByTestId(`correction-${prayer}`)).getByTestId(`correction-${prayer}-value`).textContent;
+    const tap = (prayer: string) => {
+      const plus = screen.getByTestId(`correction-${prayer}-plus`);
+      fireEvent.pointerDown(plus);
+      fireEvent.pointerUp(plus);
+    };
+    await waitFor(() => expect(value(PrayerName.Fajr)).toBe('+2'));
+    refusals = 0;
+    tap(PrayerName.Fajr);
+    await waitFor(() => expect(refusals).toBe(1));
+    await waitFor(() => expect(value(PrayerName.Fajr)).toBe('+2'));
+    // Another prayer's step is stored and shown.
+    tap(PrayerName.Dhuhr);
+    await waitFor(() => expect(st.getManualCorrections()).toEqual([2, 0, 1, 0, 0, 0]));
+    expect([value(PrayerName.Fajr), value(PrayerName.Dhuhr)]).toEqual(['+2', '+1']);
+  });
+});

@@ -139,17 +139,20 @@ export async function pauseClock(page: Page): Promise<void> {
   }
 }
 
-/** Waits until the top page has slid fully into place and no animation runs; decorations that loop
+/** Waits until the top page has slid fully into place, takes taps and no animation runs; decorations that loop
  * forever (the home card's "Pray Now" ripple while a prayer is due) never end and do not count. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
-      const top = pages[pages.length - 1]?.getBoundingClientRect();
+      const pages = [...document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)')];
+      const last = pages[pages.length - 1];
+      const top = last?.getBoundingClientRect();
+      // Android pages rise from below; the router gives a page its taps back a moment after its slide.
+      const inPlace = !!top && Math.abs(top.top - (last.parentElement?.getBoundingClientRect().top ?? 0)) < 1 && last.style.pointerEvents !== 'none';
       // A page pushed over the router starts its slide a frame after it is added: until then it
       // waits off screen with no animation running.
       const pushed = [...document.querySelectorAll('.vq-route-page')].every((p) => Math.abs(p.getBoundingClientRect().left) < 1);
-      return !!top && Math.abs(top.left) < 1 && pushed && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+      return !!top && Math.abs(top.left) < 1 && inPlace && pushed && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
     },
     null,
     { timeout: 10000 },

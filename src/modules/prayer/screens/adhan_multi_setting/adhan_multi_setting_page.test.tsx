@@ -14,6 +14,7 @@ import { mainNavigator } from '@/app/routes/navigator';
 import AdhanMultiSettingPage from './adhan_multi_setting_page';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { fullStoragePreferences } from '@/test/full_storage';
 
 
 /** The Isha tab once the page has built it. */
@@ -318,18 +319,7 @@ describe('per-prayer tabs and corrections', () => {
   });
 
   it('Fajr: a Reset the storage refused (full) keeps the stored correction shown, with the time it gives', async () => {
-    let refusals = -1;
-    resetPreferences(
-      new (class extends MemoryBackend {
-        override set(key: string, value: string): void {
-          if (refusals >= 0 && key.endsWith('.manual_correction_fajr')) {
-            refusals++;
-            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-          }
-          super.set(key, value);
-        }
-      })(),
-    );
+    const storage = fullStoragePreferences((key) => key.endsWith('.manual_correction_fajr'));
     const st = await PrayerTimeSettings.getInstance();
     await new PrayerModel().loadPrayTimes(new Date());
     await st.setManualCorrection(PrayerName.Fajr, 2);
@@ -337,9 +327,9 @@ describe('per-prayer tabs and corrections', () => {
     const time = () => within(tab).getByTestId('correction-time').textContent;
     const corrected = (await new PrayerModel().reloadPrayTimes(new Date())).find((r) => r.id === 1)!;
     await waitFor(() => expect([time(), within(tab).getByTestId('add-sub-value').textContent]).toEqual([corrected.timeShow, '+2']));
-    refusals = 0;
+    storage.arm();
     fireEvent.click(within(tab).getByTestId('correction-reset'));
-    await waitFor(() => expect(refusals).toBe(1));
+    await waitFor(() => expect(storage.refusals).toBe(1));
     // What follows the refused write has run.
     await new Promise((r) => setTimeout(r, 50));
     expect(st.getManualCorrections()).toEqual([2, 0, 0, 0, 0, 0]);
@@ -347,18 +337,7 @@ describe('per-prayer tabs and corrections', () => {
   });
 
   it('Fajr: a correction up the storage refused (full) keeps the stored correction shown, with the time it gives', async () => {
-    let refusals = -1;
-    resetPreferences(
-      new (class extends MemoryBackend {
-        override set(key: string, value: string): void {
-          if (refusals >= 0 && key.endsWith('.manual_correction_fajr')) {
-            refusals++;
-            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-          }
-          super.set(key, value);
-        }
-      })(),
-    );
+    const storage = fullStoragePreferences((key) => key.endsWith('.manual_correction_fajr'));
     const st = await PrayerTimeSettings.getInstance();
     await new PrayerModel().loadPrayTimes(new Date());
     await st.setManualCorrection(PrayerName.Fajr, 2);
@@ -366,11 +345,11 @@ describe('per-prayer tabs and corrections', () => {
     const time = () => within(tab).getByTestId('correction-time').textContent;
     const corrected = (await new PrayerModel().reloadPrayTimes(new Date())).find((r) => r.id === 1)!;
     await waitFor(() => expect([time(), within(tab).getByTestId('add-sub-value').textContent]).toEqual([corrected.timeShow, '+2']));
-    refusals = 0;
+    storage.arm();
     const plus = within(tab).getByTestId('add-sub-plus');
     fireEvent.pointerDown(plus);
     fireEvent.pointerUp(plus);
-    await waitFor(() => expect(refusals).toBe(1));
+    await waitFor(() => expect(storage.refusals).toBe(1));
     await waitFor(() => expect([time(), within(tab).getByTestId('add-sub-value').textContent]).toEqual([corrected.timeShow, '+2']));
     expect(st.getManualCorrections()).toEqual([2, 0, 0, 0, 0, 0]);
   });

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetPrayerModule } from '@/modules/prayer/times/test_support';
-import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
-import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { fullStoragePreferences } from '@/test/full_storage';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
 import { PrayerModel } from '../model/prayer_model';
@@ -12,18 +11,7 @@ afterEach(() => vi.restoreAllMocks());
 describe("the adhan settings page's minute correction", () => {
   it('a Reset the storage refused (full) keeps the stored correction shown, with the time it gives', async () => {
     resetPrayerModule({});
-    let refusals = -1;
-    resetPreferences(
-      new (class extends MemoryBackend {
-        override set(key: string, value: string): void {
-          if (refusals >= 0 && key.endsWith('.manual_correction_fajr')) {
-            refusals++;
-            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-          }
-          super.set(key, value);
-        }
-      })(),
-    );
+    const storage = fullStoragePreferences((key) => key.endsWith('.manual_correction_fajr'));
     const st = await PrayerTimeSettings.getInstance();
     await new PrayerModel().loadPrayTimes(new Date());
     await st.setManualCorrection(PrayerName.Fajr, 2);
@@ -34,16 +22,16 @@ describe("the adhan settings page's minute correction", () => {
     await vi.waitFor(() => expect(bloc.entity.manualCorrectionEntity?.minutes).toBe(2));
     const shown = () => [bloc.entity.manualCorrectionEntity?.minutes, bloc.entity.prayerTimeEntity?.timeShow];
     expect(shown()).toEqual([2, fajr.timeShow]);
-    refusals = 0;
+    storage.arm();
     await bloc.resetCorrection();
-    expect(refusals).toBe(1);
+    expect(storage.refusals).toBe(1);
     expect(st.getManualCorrections()).toEqual([2, 0, 0, 0, 0, 0]);
     expect(shown()).toEqual([2, fajr.timeShow]);
     // A step up refused as well: the entry holds the stored minutes, and the control is drawn anew with them.
     const entry = bloc.entity.manualCorrectionEntity!;
     entry.minutes = 3;
     await bloc.changeCorrection(entry);
-    expect(refusals).toBe(2);
+    expect(storage.refusals).toBe(2);
     expect([...shown(), bloc.entity.correctionRevision]).toEqual([2, fajr.timeShow, 1]);
     bloc.dispose();
   });

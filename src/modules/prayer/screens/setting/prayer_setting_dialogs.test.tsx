@@ -3,8 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { CompatMode } from '@/foundation/compat/compat_mode';
 import { renderIn } from '@/foundation/test/render';
 import { resetPrayerModule } from '@/modules/prayer/times/test_support';
-import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
-import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { fullStoragePreferences } from '@/test/full_storage';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
 import { SettingCorrectTimeListWidget } from './prayer_setting_dialogs';
@@ -12,18 +11,7 @@ import { SettingCorrectTimeListWidget } from './prayer_setting_dialogs';
 describe('the correction list of the prayer times settings', () => {
   it('a step the storage refused (full) shows the stored minutes again, on its row alone', async () => {
     resetPrayerModule();
-    let refusals = -1;
-    resetPreferences(
-      new (class extends MemoryBackend {
-        override set(key: string, value: string): void {
-          if (refusals >= 0 && key.endsWith('.manual_correction_fajr')) {
-            refusals++;
-            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-          }
-          super.set(key, value);
-        }
-      })(),
-    );
+    const storage = fullStoragePreferences((key) => key.endsWith('.manual_correction_fajr'));
     const st = await PrayerTimeSettings.getInstance();
     await st.setManualCorrection(PrayerName.Fajr, 2);
     renderIn(CompatMode.Material, <SettingCorrectTimeListWidget />);
@@ -34,9 +22,9 @@ describe('the correction list of the prayer times settings', () => {
       fireEvent.pointerUp(plus);
     };
     await waitFor(() => expect(value(PrayerName.Fajr)).toBe('+2'));
-    refusals = 0;
+    storage.arm();
     tap(PrayerName.Fajr);
-    await waitFor(() => expect(refusals).toBe(1));
+    await waitFor(() => expect(storage.refusals).toBe(1));
     await waitFor(() => expect(value(PrayerName.Fajr)).toBe('+2'));
     // Another prayer's step is stored and shown.
     tap(PrayerName.Dhuhr);

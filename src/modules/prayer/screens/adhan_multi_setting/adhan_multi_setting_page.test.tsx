@@ -318,7 +318,17 @@ describe('per-prayer tabs and corrections', () => {
     await waitFor(() => expect([time(), within(tab).getByTestId('add-sub-value').textContent]).toEqual([plain.timeShow, '0']));
   });
 
-  it('Fajr: a Reset the storage refused (full) keeps the stored correction shown, with the time it gives', async () => {
+  it.each<[string, (tab: HTMLElement) => void]>([
+    ['a Reset', (tab) => fireEvent.click(within(tab).getByTestId('correction-reset'))],
+    [
+      'a correction up',
+      (tab) => {
+        const plus = within(tab).getByTestId('add-sub-plus');
+        fireEvent.pointerDown(plus);
+        fireEvent.pointerUp(plus);
+      },
+    ],
+  ])('Fajr: %s the storage refused (full) keeps the stored correction shown, with the time it gives', async (_what, act) => {
     const storage = fullStoragePreferences((key) => key.endsWith('.manual_correction_fajr'));
     const st = await PrayerTimeSettings.getInstance();
     await new PrayerModel().loadPrayTimes(new Date());
@@ -328,30 +338,12 @@ describe('per-prayer tabs and corrections', () => {
     const corrected = (await new PrayerModel().reloadPrayTimes(new Date())).find((r) => r.id === 1)!;
     await waitFor(() => expect([time(), within(tab).getByTestId('add-sub-value').textContent]).toEqual([corrected.timeShow, '+2']));
     storage.arm();
-    fireEvent.click(within(tab).getByTestId('correction-reset'));
+    act(tab);
     await waitFor(() => expect(storage.refusals).toBe(1));
     // What follows the refused write has run.
     await new Promise((r) => setTimeout(r, 50));
     expect(st.getManualCorrections()).toEqual([2, 0, 0, 0, 0, 0]);
-    expect([time(), within(tab).getByTestId('add-sub-value').textContent]).toEqual([corrected.timeShow, '+2']);
-  });
-
-  it('Fajr: a correction up the storage refused (full) keeps the stored correction shown, with the time it gives', async () => {
-    const storage = fullStoragePreferences((key) => key.endsWith('.manual_correction_fajr'));
-    const st = await PrayerTimeSettings.getInstance();
-    await new PrayerModel().loadPrayTimes(new Date());
-    await st.setManualCorrection(PrayerName.Fajr, 2);
-    const tab = await openOn(1, 'single-correction');
-    const time = () => within(tab).getByTestId('correction-time').textContent;
-    const corrected = (await new PrayerModel().reloadPrayTimes(new Date())).find((r) => r.id === 1)!;
     await waitFor(() => expect([time(), within(tab).getByTestId('add-sub-value').textContent]).toEqual([corrected.timeShow, '+2']));
-    storage.arm();
-    const plus = within(tab).getByTestId('add-sub-plus');
-    fireEvent.pointerDown(plus);
-    fireEvent.pointerUp(plus);
-    await waitFor(() => expect(storage.refusals).toBe(1));
-    await waitFor(() => expect([time(), within(tab).getByTestId('add-sub-value').textContent]).toEqual([corrected.timeShow, '+2']));
-    expect(st.getManualCorrections()).toEqual([2, 0, 0, 0, 0, 0]);
   });
 
   // A correction redraws the tab with a copy of its prayer: what is set after it is what the test must play.

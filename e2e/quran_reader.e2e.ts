@@ -524,6 +524,50 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it('in page mode, the phone turned while auto-scroll runs goes on from the ayah at the top, not from the old offset', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', 'i:1');
+      // The largest text makes the page much longer than the screen.
+      localStorage.setItem('vrd.quran.font_size', 'd:4');
+    });
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 3, from: 'sura' }) }));
+    const sheet = page.locator('[data-testid="page-sheet-50"]');
+    await sheet.locator('[data-testid="page-aya-3-9"]').waitFor({ timeout: 30000 });
+    // The ayah whose text reaches below the top bar.
+    const topAya = () =>
+      sheet.evaluate((el) => {
+        const edge = el.getBoundingClientRect().top + parseFloat(getComputedStyle(el).paddingTop);
+        const span = [...el.querySelectorAll<HTMLElement>('[data-aya]')].find((a) => a.getBoundingClientRect().bottom > edge);
+        return Number(span?.dataset.aya?.split('-')[1]);
+      });
+    // The line where 3:4 starts has just gone under the bar: 3:4 goes on below it.
+    await sheet.evaluate((el) => {
+      const edge = el.getBoundingClientRect().top + parseFloat(getComputedStyle(el).paddingTop);
+      el.scrollTop += el.querySelector('[data-aya="3-4"]')!.getClientRects()[0].bottom - edge + 2;
+    });
+    await expect.poll(topAya, { timeout: 5000 }).toBe(4);
+    await page.click('[data-testid=aya-page-auto-scroll]');
+    await page.click('[data-testid=auto-scroll-play]');
+    await sheet.evaluate((el) => new Promise<void>((done) => el.addEventListener('scroll', () => done(), { once: true })));
+    const before = await topAya();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => sheet.evaluate((el) => el.clientWidth), { timeout: 5000 }).toBeGreaterThan(600);
+    // Auto-scroll moves slowly: for a while the reader is still at that ayah or the next.
+    const seen: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.waitForTimeout(100);
+      seen.push(await topAya());
+    }
+    expect(seen.every((at) => at >= before && at <= before + 1), `${before} then ${seen}`).toBe(true);
+    expect(await page.getAttribute('[data-testid=auto-scroll-bar]', 'data-running')).toBe('true');
+    // And it goes on scrolling from there.
+    const held = await sheet.evaluate((el) => el.scrollTop);
+    await expect.poll(() => sheet.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBeGreaterThan(held + 5);
+    await context.close();
+  });
+
   it('sura 114 ends with the Dua of Khatmah entry, and paging on from it reaches sura 1', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await openSura(page, 114);

@@ -211,12 +211,19 @@ export class AyaListPageModeBloc extends Base {
     void this.addReadHistory(target);
   }
 
-  /** The sheet was laid out anew (the phone turned, another text size) while a jump of ours still
-   * scrolled: its end was measured on the old lines, so it goes to the ayah again. */
+  /** The sheet was laid out anew (the phone turned, another text size) while a scroll of ours still
+   * ran: its end was measured on the old lines. A jump goes to its ayah again; an auto-scroll stretch
+   * ends where the sheet kept the ayah at the top, and the next one starts from there. */
   onReflow(): void {
     const j = this.jumpRecord;
-    if (!j || !this.sheet?.animating) return;
-    void this.scrollTo(j.aya, false, { jump: j.jump });
+    const sheet = this.sheet;
+    if (!sheet?.animating) return;
+    if (j) {
+      void this.scrollTo(j.aya, false, { jump: j.jump });
+    } else if (this.autoRunning) {
+      sheet.jumpTo(sheet.offset);
+      this.scrolling = false;
+    }
   }
 
   /** The ayah a scroll of ours goes to and the offset it ends at, recorded again when that scroll ends. */

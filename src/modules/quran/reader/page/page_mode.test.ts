@@ -583,6 +583,46 @@ describe('the reading place after a jump', () => {
     bloc.dispose();
   });
 
+  it('the page laid out anew while an auto-scroll stretch runs: it ends where the ayah at the top was kept, and the next starts from there', async () => {
+    const bloc = await startedPageBloc(5, 2);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const at = { offset: 1000, viewportHeight: 800 };
+      const sent: number[] = [];
+      const held: number[] = [];
+      bloc.sheet = {
+        attached: true,
+        get offset() {
+          return at.offset;
+        },
+        maxOffset: 100000,
+        get viewportHeight() {
+          return at.viewportHeight;
+        },
+        ayaTop: () => null,
+        ayaBottom: () => null,
+        titleTops: () => [],
+        textSettled: () => Promise.resolve(),
+        animateTo: (o) => void sent.push(o),
+        jumpTo: (o) => void held.push(o),
+        animating: true,
+      };
+      bloc.onAutoScroll(true, 25, 4);
+      vi.advanceTimersByTime(100);
+      expect(sent).toEqual([2600]);
+      // Turned sideways: the sheet kept the ayah at the top at 700, on a screen 400 high.
+      at.offset = 700;
+      at.viewportHeight = 400;
+      bloc.onReflow();
+      expect(held).toEqual([700]);
+      vi.advanceTimersByTime(100);
+      expect(sent).toEqual([2600, 1500]);
+    } finally {
+      bloc.dispose();
+      vi.useRealTimers();
+    }
+  });
+
   it('a jump made while the page\'s font still loads is measured once the text has its final lines', async () => {
     const bloc = await startedPageBloc(5, 2);
     let settle = () => undefined as void;

@@ -568,6 +568,47 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it('in page mode, the phone turned while the bar stands in the middle of a long ayah keeps that ayah at the top, and turned back too', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', 'i:1');
+      localStorage.setItem('vrd.quran.font_size', 'd:4');
+    });
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 3, from: 'sura' }) }));
+    const sheet = page.locator('[data-testid="page-sheet-50"]');
+    await sheet.locator('[data-testid="page-aya-3-9"]').waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    const topAya = () =>
+      sheet.evaluate((el) => {
+        const edge = el.getBoundingClientRect().top + parseFloat(getComputedStyle(el).paddingTop);
+        const span = [...el.querySelectorAll<HTMLElement>('[data-aya]')].find((a) => a.getBoundingClientRect().bottom > edge);
+        return span?.dataset.aya;
+      });
+    // Four fifths of 3:4 have gone under the bar; the sheet has heard of that scroll.
+    await sheet.evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          el.addEventListener('scroll', () => done(), { once: true });
+          const edge = el.getBoundingClientRect().top + parseFloat(getComputedStyle(el).paddingTop);
+          const span = el.querySelector('[data-aya="3-4"]')!;
+          const top = span.getClientRects()[0].top;
+          el.scrollTop += top + (span.getBoundingClientRect().bottom - top) * 0.8 - edge;
+        }),
+    );
+    expect(await topAya()).toBe('3-4');
+    for (const viewport of [{ width: 844, height: 390 }, { width: 390, height: 844 }]) {
+      await page.setViewportSize(viewport);
+      await expect.poll(() => sheet.evaluate((el) => el.clientWidth), { timeout: 5000 }).toBe(viewport.width);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await topAya()).toBe('3-4');
+      // And it stays there.
+      await page.waitForTimeout(300);
+      expect(await topAya()).toBe('3-4');
+    }
+    await context.close();
+  });
+
   it('sura 114 ends with the Dua of Khatmah entry, and paging on from it reaches sura 1', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await openSura(page, 114);

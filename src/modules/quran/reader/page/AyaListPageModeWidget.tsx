@@ -163,7 +163,7 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
 
   // The ayah under the top bar and where its first line stands: a new text size or a turned phone
   // reflows the page, and the sheet scrolls so that this ayah stays where the reader left it.
-  const anchor = useRef<{ key: string; top: number; width: number } | null>(null);
+  const anchor = useRef<{ key: string; top: number; height: number; width: number } | null>(null);
   // The offset the sheet was put back to: its own scroll event keeps the anchor, so turning back
   // restores the same ayah even where the wider lines put an earlier ayah on its first line.
   const restoredTo = useRef<number | null>(null);
@@ -171,6 +171,11 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
     const span = e.querySelector(`[data-aya="${key}"]`);
     const rect = span?.getClientRects()[0];
     return rect ? rect.top - e.getBoundingClientRect().top : null;
+  };
+  /** From the ayah's first line to its last. */
+  const ayaHeight = (e: HTMLElement, key: string, top: number) => {
+    const span = e.querySelector(`[data-aya="${key}"]`);
+    return span ? span.getBoundingClientRect().bottom - e.getBoundingClientRect().top - top : 0;
   };
   const onScroll = () => {
     onGestureScroll();
@@ -187,15 +192,19 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
     const span = [...e.querySelectorAll<HTMLElement>('[data-aya]')].find((a) => a.getBoundingClientRect().bottom > edge);
     const key = span?.dataset.aya;
     const top = key ? ayaLineTop(e, key) : null;
-    anchor.current = key && top !== null ? { key, top, width: e.clientWidth } : null;
+    anchor.current = key && top !== null ? { key, top, height: ayaHeight(e, key, top), width: e.clientWidth } : null;
   };
   useLayoutEffect(() => {
     const e = scrollRef.current;
     const a = anchor.current;
     if (e && a) {
       const top = ayaLineTop(e, a.key);
-      if (top !== null && Math.abs(top - a.top) >= 1) {
-        e.scrollTop += top - a.top;
+      // Its first line stays where it was. On longer lines the ayah is shorter: where it would then
+      // end above the bar, the bar stays as far into the ayah as it was.
+      const height = top !== null ? ayaHeight(e, a.key, top) : 0;
+      const want = a.height > 0 && a.top + height <= barHeight ? barHeight - ((barHeight - a.top) * height) / a.height : a.top;
+      if (top !== null && Math.abs(top - want) >= 1) {
+        e.scrollTop += top - want;
         restoredTo.current = e.scrollTop;
       }
       anchor.current = { ...a, width: e.clientWidth };

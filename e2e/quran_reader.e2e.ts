@@ -568,6 +568,37 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it('in verse mode, the phone turned while auto-scroll runs goes on from the ayah at the top', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, aya: 40, from: 'sura' }) }));
+    const list = page.locator('[data-testid="verse-list-2"]');
+    await list.locator('[data-testid="aya-row-2-40"]').waitFor({ timeout: 30000 });
+    const topRow = () =>
+      list.evaluate((el) => {
+        const bar = el.getBoundingClientRect().top + 56;
+        const rows = [...el.querySelectorAll<HTMLElement>('[data-testid^="aya-row-2-"]')].filter((r) => r.getBoundingClientRect().bottom > bar + 1);
+        rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+        return Number(rows[0]?.dataset.testid?.split('-')[3]);
+      });
+    await expect.poll(topRow, { timeout: 10000 }).toBe(40);
+    await page.click('[data-testid=aya-page-auto-scroll]');
+    await page.click('[data-testid=auto-scroll-play]');
+    await list.evaluate((el) => new Promise<void>((done) => el.addEventListener('scroll', () => done(), { once: true })));
+    const before = await topRow();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => list.evaluate((el) => el.clientWidth), { timeout: 5000 }).toBeGreaterThan(600);
+    const seen: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.waitForTimeout(100);
+      seen.push(await topRow());
+    }
+    expect(seen.every((at) => at >= before && at <= before + 1), `${before} then ${seen}`).toBe(true);
+    const held = await list.evaluate((el) => el.scrollTop);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBeGreaterThan(held + 5);
+    await context.close();
+  });
+
   it('in page mode, the phone turned while the bar stands in the middle of a long ayah keeps that ayah at the top, and turned back too', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await context.addInitScript(() => {

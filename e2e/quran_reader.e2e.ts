@@ -640,6 +640,55 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it('in page mode, the phone turned while a page is open over the reader shows the same ayah at the top back on the reader, and the next turn keeps the ayah read on to', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', 'i:1');
+      localStorage.setItem('vrd.quran.font_size', 'd:4');
+    });
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 3, from: 'sura' }) }));
+    const sheet = page.locator('[data-testid="page-sheet-50"]');
+    await sheet.locator('[data-testid="page-aya-3-9"]').waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    const topAya = () =>
+      sheet.evaluate((el) => {
+        const edge = el.getBoundingClientRect().top + parseFloat(getComputedStyle(el).paddingTop);
+        const span = [...el.querySelectorAll<HTMLElement>('[data-aya]')].find((a) => a.getBoundingClientRect().bottom > edge);
+        return span?.dataset.aya;
+      });
+    // The line where the ayah starts has just gone under the bar; the sheet has heard of that scroll.
+    const bringUp = (key: string) =>
+      sheet.evaluate(
+        (el, k) =>
+          new Promise<void>((done) => {
+            el.addEventListener('scroll', () => done(), { once: true });
+            const edge = el.getBoundingClientRect().top + parseFloat(getComputedStyle(el).paddingTop);
+            el.scrollTop += el.querySelector(`[data-aya="${k}"]`)!.getClientRects()[0].bottom - edge + 2;
+          }),
+        key,
+      );
+    await bringUp('3-4');
+    expect(await topAya()).toBe('3-4');
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('khatmah'));
+    await page.waitForSelector('[data-testid=quran-reader]', { state: 'hidden', timeout: 10000 });
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => page.evaluate(() => innerWidth)).toBe(844);
+    await page.goBack();
+    await page.waitForSelector('[data-testid=quran-reader]', { timeout: 10000 });
+    await expect.poll(topAya, { timeout: 5000 }).toBe('3-4');
+    await page.waitForTimeout(300);
+    expect(await topAya()).toBe('3-4');
+    // Read on in landscape, then turned back upright.
+    await bringUp('3-5');
+    expect(await topAya()).toBe('3-5');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => sheet.evaluate((el) => el.clientWidth), { timeout: 5000 }).toBe(390);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await topAya()).toBe('3-5');
+    await context.close();
+  });
+
   it('sura 114 ends with the Dua of Khatmah entry, and paging on from it reaches sura 1', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await openSura(page, 114);

@@ -194,9 +194,15 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
     const top = key ? ayaLineTop(e, key) : null;
     anchor.current = key && top !== null ? { key, top, height: ayaHeight(e, key, top), width: e.clientWidth } : null;
   };
-  useLayoutEffect(() => {
+  // The text reflowed while a page over the reader hid the sheet: the anchor is put back when it shows.
+  const reflowWhileHidden = useRef(false);
+  const putBack = () => {
     const e = scrollRef.current;
     const a = anchor.current;
+    if (e && e.clientWidth === 0) {
+      reflowWhileHidden.current = true;
+      return;
+    }
     if (e && a) {
       const top = ayaLineTop(e, a.key);
       // Its first line stays where it was. On longer lines the ayah is shorter: where it would then
@@ -210,7 +216,21 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
       anchor.current = { ...a, width: e.clientWidth };
     }
     bloc.onReflow();
-  }, [display.fontSize, display.fontFamily, screen.width, screen.height]);
+  };
+  useLayoutEffect(putBack, [display.fontSize, display.fontFamily, screen.width, screen.height]);
+  const putBackNow = useRef(putBack);
+  putBackNow.current = putBack;
+  useEffect(() => {
+    const e = scrollRef.current;
+    if (!e || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      if (!reflowWhileHidden.current || e.clientWidth === 0) return;
+      reflowWhileHidden.current = false;
+      putBackNow.current();
+    });
+    ro.observe(e);
+    return () => ro.disconnect();
+  }, []);
 
   const onTap = (aya: AyaEntity) => {
     if (tapCancelled.current) return;

@@ -599,6 +599,33 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it('in verse mode, the phone turned while a page is open over the reader shows the same ayah at the top back on the reader', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, aya: 40, from: 'sura' }) }));
+    const list = page.locator('[data-testid="verse-list-2"]');
+    await list.locator('[data-testid="aya-row-2-40"]').waitFor({ timeout: 30000 });
+    const topRow = () =>
+      list.evaluate((el) => {
+        const bar = el.getBoundingClientRect().top + 56;
+        const rows = [...el.querySelectorAll<HTMLElement>('[data-testid^="aya-row-2-"]')].filter((r) => r.getBoundingClientRect().bottom > bar + 1);
+        rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+        return Number(rows[0]?.dataset.testid?.split('-')[3]);
+      });
+    await expect.poll(topRow, { timeout: 10000 }).toBe(40);
+    await page.waitForTimeout(500);
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('khatmah'));
+    await page.waitForSelector('[data-testid=quran-reader]', { state: 'hidden', timeout: 10000 });
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => page.evaluate(() => innerWidth)).toBe(844);
+    await page.goBack();
+    await page.waitForSelector('[data-testid=quran-reader]', { timeout: 10000 });
+    await expect.poll(topRow, { timeout: 5000 }).toBe(40);
+    await page.waitForTimeout(500);
+    expect(await topRow()).toBe(40);
+    await context.close();
+  });
+
   it('in page mode, the phone turned while the bar stands in the middle of a long ayah keeps that ayah at the top, and turned back too', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await context.addInitScript(() => {

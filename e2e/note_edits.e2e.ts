@@ -84,3 +84,40 @@ describe('a note rewritten in the verse and page layouts', () => {
     await context.close();
   });
 });
+
+describe('a note opened from the note list in page mode', () => {
+  it('shows its ayah marked on its page, and its editor holds the stored text', async () => {
+    const { context, page, errors } = await phone();
+    await context.addInitScript(() => localStorage.setItem('vrd.quran.quran_mode', 'i:1'));
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    const text = 'Ayat al-Kursi\nآیت الکرسی 🌙 read it at night';
+    await expect.poll(() => page.evaluate(async () => {
+      const h = (window as unknown as { __vurides: { db(): Promise<{ openDatabase(p: string): Promise<Db> }>; databasePath(): Promise<{ get(n: string): Promise<string> }> } }).__vurides;
+      const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_master.db'));
+      return (await db.query("SELECT name FROM sqlite_master WHERE name = 'quran_note'", [])).length;
+    }), { timeout: 20000 }).toBe(1);
+    await page.evaluate(async (t) => {
+      const h = (window as unknown as { __vurides: { db(): Promise<{ openDatabase(p: string): Promise<Db & { execute(sql: string, p: unknown[]): Promise<unknown> }> }>; databasePath(): Promise<{ get(n: string): Promise<string> }> } }).__vurides;
+      const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_master.db'));
+      await db.execute('INSERT INTO quran_note (aya_index, aya_id, sura_id, juz, page, name_transliteration_en, name_arabic, note_content, c_time, u_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', [262, 255, 2, 3, 42, 'Al-Baqarah', 'البقرة', t, 1, 1]);
+    }, text);
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-sura_list]');
+    await page.waitForSelector('[data-testid=quran-tab-3]', { timeout: 30000 });
+    await page.click('[data-testid=quran-tab-3]');
+    await page.click('[data-testid=note-row-2-255] .quran-row-title');
+    const ayah = page.locator('[data-testid=page-aya-2-255]');
+    await ayah.waitFor({ timeout: 30000 });
+    await expect.poll(async () => (await ayah.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+    await page.screenshot({ path: '/tmp/h9/from-list-page.png' });
+    await expect.poll(() => ayah.evaluate((e) => getComputedStyle(e).color)).toBe(NOTED_TEXT);
+    await ayah.click();
+    await page.waitForSelector('[data-testid=aya-menu][data-aya="255"]');
+    await page.click('[data-testid=aya-menu-note]');
+    await expect.poll(() => page.locator('[data-testid=note-input]').inputValue()).toBe(text);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -121,3 +121,35 @@ describe('a note opened from the note list in page mode', () => {
     await context.close();
   });
 });
+
+describe('the note editor left by the back key or Escape', () => {
+  const ways: Record<string, (page: Page) => Promise<unknown>> = {
+    'the back key': (page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
+    Escape: (page) => page.keyboard.press('Escape'),
+  };
+  it.each([
+    ['the back key', 0, 'aya-row-1-2'],
+    ['Escape', 0, 'aya-row-1-2'],
+    ['the back key', 1, 'page-aya-1-2'],
+    ['Escape', 1, 'page-aya-1-2'],
+  ] as const)('%s (layout %i) closes only the editor, which keeps the note as typed', async (way, mode, ayah) => {
+    const { context, page, errors } = await phone();
+    await context.addInitScript((m) => localStorage.setItem('vrd.quran.quran_mode', `i:${m}`), mode);
+    await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 1, from: 'sura' }) }));
+    const row = page.locator(`[data-testid="${ayah}"]`);
+    await row.waitFor({ timeout: 30000 });
+    await row.click();
+    await page.waitForSelector('[data-testid=aya-menu][data-aya="2"]');
+    await page.click('[data-testid=aya-menu-note]');
+    const input = page.locator('[data-testid=note-input]');
+    await input.waitFor();
+    await page.keyboard.type('Al-Hamd 😀 الحمد');
+    await ways[way](page);
+    await page.waitForSelector('[data-testid=note-popup]', { state: 'detached', timeout: 10000 });
+    await expect.poll(() => noteRows(page)).toEqual(['2 1:2 Al-Hamd 😀 الحمد']);
+    expect(await page.evaluate(() => location.pathname)).toMatch(/^\/quran/);
+    await expect.poll(() => row.isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -56,6 +56,8 @@ describe('search query clean-up', () => {
     ['presentation forms and the lam-alef ligature, as pasted from a document', 'ﻻ ﺭﻳﺐ ﻓﻴﻪ', 'لا ريب فيه'],
     ['direction marks and zero-width characters', '\u200fالرحمن\u200c\u200d\u2066 \ufeffالرحيم\u061c', 'الرحمن الرحيم'],
     ['hamza and madda as combining marks, as decomposed text is pasted', '\u064a\u0648\u0654\u0645\u0646\u0648\u0646 \u0634\u064a\u064a\u0654\u0627 \u0627\u0653\u0645\u0646\u0648\u0627', 'يؤمنون شيئا آمنوا'],
+    // Persian and Urdu keyboards write ئ as their own ye (or a dotless one) with a hamza mark, which no composed letter stands for.
+    ['hamza mark on the Persian or a dotless ye', '\u0634\u06cc\u06cc\u0654\u0627 \u0633\u064a\u0649\u0654\u0627\u062a', 'شیئا سيئات'],
   ])('%s', (_name, query, expected) => {
     expect(cleanSearchQuery(query)).toBe(expected);
   });
@@ -243,6 +245,7 @@ describe('search as readers type, over the shipped text', () => {
     ['heh doachashmee', 'اللھ الصمد', '112:2', ['الله الصمد']],
     ['Kurdish ae', 'اللە الصمد', '112:2', ['الله الصمد']],
     ['heh with yeh above', 'رحمۀ', '2:157', ['رحمة']],
+    ['Persian ye with a hamza mark', 'شی\u06cc\u0654ا', '2:48', ['شيئا']],
     ['the vocative typed apart', 'يا أيها الذين آمنوا', '2:104', ['يا أيها الذين آمنوا']],
     ['the vocative typed joined', 'يأيها الساحر', '43:49', ['يا أيها الساحر']],
     ['the question written with أإ, the text with أئ', 'أإذا متنا', '56:47', ['أئذا متنا']],

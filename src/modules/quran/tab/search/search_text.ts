@@ -7,14 +7,16 @@ import { foldQuery, foldQueryKeepingHamza, SEARCH_FOLDS_KEEPING_HAMZA, foldWithM
  * Text pasted from documents may come in presentation forms and ligatures
  * (ﷲ, ﻻ) and with invisible direction or joining marks: the letters stay,
  * the marks go. Decomposed text carries the hamza of ؤ and ئ as a mark: it is
- * joined to its seat first, or stripping the marks would drop it. A query left
- * with no letter is searched as typed.
+ * joined to its seat first, or stripping the marks would drop it; on the
+ * Persian or a dotless ye, which no composed letter stands for, it makes ئ.
+ * A query left with no letter is searched as typed.
  */
 export function cleanSearchQuery(query: string): string {
   const cleaned = query
     .normalize('NFC')
     .replace(/[\uFB50-\uFDFF\uFE70-\uFEFE]/gu, (c) => c.normalize('NFKC'))
     .replace(/\p{Cf}/gu, '')
+    .replace(/[\u0649\u06CC]\u0654/gu, '\u0626')
     .replace(/\u0671/g, '\u0627')
     .replace(/[\p{Mn}\u0640\u06D6-\u06ED]/gu, '')
     .replace(/\s+/gu, ' ');

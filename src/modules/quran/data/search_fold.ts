@@ -31,6 +31,7 @@ export const SEARCH_FOLDS: ReadonlyArray<readonly [string, string]> = [
   ['\u06BE', '\u0647'], // ھ
   ['\u06D5', '\u0647'], // ە
   ['\u06C0', '\u0647'], // ۀ
+  ['\u06C2', '\u0647'], // Urdu ۂ, also what ہ with a hamza mark composes to
   ['\u06A9', '\u0643'], // Persian ک
   // The vocative is joined to its noun in the Uthmani text (ياأيها, ياقوم).
   ['\u064A\u0627 ', '\u064A\u0627'],

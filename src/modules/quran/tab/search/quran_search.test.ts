@@ -246,6 +246,7 @@ describe('search as readers type, over the shipped text', () => {
     ['Kurdish ae', 'اللە الصمد', '112:2', ['الله الصمد']],
     ['heh with yeh above', 'رحمۀ', '2:157', ['رحمة']],
     ['Urdu heh goal with hamza above', 'رحمۂ', '2:157', ['رحمة']],
+    ['the same typed as heh goal and a hamza mark', 'رحم\u06c1\u0654', '2:157', ['رحمة']],
     ['Persian ye with a hamza mark', 'شی\u06cc\u0654ا', '2:48', ['شيئا']],
     ['the vocative typed apart', 'يا أيها الذين آمنوا', '2:104', ['يا أيها الذين آمنوا']],
     ['the vocative typed joined', 'يأيها الساحر', '43:49', ['يا أيها الساحر']],

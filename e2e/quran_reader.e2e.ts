@@ -568,7 +568,8 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
-  it('in verse mode, the phone turned while auto-scroll runs goes on from the ayah at the top', async () => {
+  /** Verse mode opened at 2:40, and the number of the row at the top under the bar. */
+  async function verseAt40() {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
     await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, aya: 40, from: 'sura' }) }));
@@ -582,6 +583,11 @@ describe('the Quran reader in verse mode', () => {
         return Number(rows[0]?.dataset.testid?.split('-')[3]);
       });
     await expect.poll(topRow, { timeout: 10000 }).toBe(40);
+    return { context, page, list, topRow };
+  }
+
+  it('in verse mode, the phone turned while auto-scroll runs goes on from the ayah at the top', async () => {
+    const { context, page, list, topRow } = await verseAt40();
     await page.click('[data-testid=aya-page-auto-scroll]');
     await page.click('[data-testid=auto-scroll-play]');
     await list.evaluate((el) => new Promise<void>((done) => el.addEventListener('scroll', () => done(), { once: true })));
@@ -600,19 +606,7 @@ describe('the Quran reader in verse mode', () => {
   });
 
   it('in verse mode, the phone turned while a page is open over the reader shows the same ayah at the top back on the reader', async () => {
-    const { context, page } = await newPhone(browser, { locale: 'en-US' });
-    await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
-    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, aya: 40, from: 'sura' }) }));
-    const list = page.locator('[data-testid="verse-list-2"]');
-    await list.locator('[data-testid="aya-row-2-40"]').waitFor({ timeout: 30000 });
-    const topRow = () =>
-      list.evaluate((el) => {
-        const bar = el.getBoundingClientRect().top + 56;
-        const rows = [...el.querySelectorAll<HTMLElement>('[data-testid^="aya-row-2-"]')].filter((r) => r.getBoundingClientRect().bottom > bar + 1);
-        rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
-        return Number(rows[0]?.dataset.testid?.split('-')[3]);
-      });
-    await expect.poll(topRow, { timeout: 10000 }).toBe(40);
+    const { context, page, list, topRow } = await verseAt40();
     await page.waitForTimeout(500);
     await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('khatmah'));
     await page.waitForSelector('[data-testid=quran-reader]', { state: 'hidden', timeout: 10000 });

@@ -620,7 +620,8 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
-  it('in page mode, the phone turned while the bar stands in the middle of a long ayah keeps that ayah at the top, and turned back too', async () => {
+  /** Page mode at sura 3 in the largest text, and the ayah whose text reaches below the top bar first. */
+  async function pageModeAt3() {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await context.addInitScript(() => {
       localStorage.setItem('vrd.audio.first_play', 'b:false');
@@ -637,6 +638,11 @@ describe('the Quran reader in verse mode', () => {
         const span = [...el.querySelectorAll<HTMLElement>('[data-aya]')].find((a) => a.getBoundingClientRect().bottom > edge);
         return span?.dataset.aya;
       });
+    return { context, page, sheet, topAya };
+  }
+
+  it('in page mode, the phone turned while the bar stands in the middle of a long ayah keeps that ayah at the top, and turned back too', async () => {
+    const { context, page, sheet, topAya } = await pageModeAt3();
     // Four fifths of 3:4 have gone under the bar; the sheet has heard of that scroll.
     await sheet.evaluate(
       (el) =>
@@ -662,22 +668,7 @@ describe('the Quran reader in verse mode', () => {
   });
 
   it('in page mode, the phone turned while a page is open over the reader shows the same ayah at the top back on the reader, and the next turn keeps the ayah read on to', async () => {
-    const { context, page } = await newPhone(browser, { locale: 'en-US' });
-    await context.addInitScript(() => {
-      localStorage.setItem('vrd.audio.first_play', 'b:false');
-      localStorage.setItem('vrd.quran.quran_mode', 'i:1');
-      localStorage.setItem('vrd.quran.font_size', 'd:4');
-    });
-    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 3, from: 'sura' }) }));
-    const sheet = page.locator('[data-testid="page-sheet-50"]');
-    await sheet.locator('[data-testid="page-aya-3-9"]').waitFor({ timeout: 30000 });
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
-    const topAya = () =>
-      sheet.evaluate((el) => {
-        const edge = el.getBoundingClientRect().top + parseFloat(getComputedStyle(el).paddingTop);
-        const span = [...el.querySelectorAll<HTMLElement>('[data-aya]')].find((a) => a.getBoundingClientRect().bottom > edge);
-        return span?.dataset.aya;
-      });
+    const { context, page, sheet, topAya } = await pageModeAt3();
     // The line where the ayah starts has just gone under the bar; the sheet has heard of that scroll.
     const bringUp = (key: string) =>
       sheet.evaluate(

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
-import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { fullStoragePreferences } from '@/test/full_storage';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { captureStatistics } from '@/network/testing';
 import { StatisticsFactory, installStatisticsFactory } from '@/network/feature_statistics/log_reporter';
@@ -104,14 +104,7 @@ describe('floating adhan offer', () => {
   });
 
   it('the floating switch refused by a full storage shows the stored state again', async () => {
-    resetPreferences(
-      new (class extends MemoryBackend {
-        override set(key: string, value: string): void {
-          if (key.endsWith('.floating_alarm')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-          super.set(key, value);
-        }
-      })(),
-    );
+    fullStoragePreferences((key) => key.endsWith('.floating_alarm')).arm();
     PrayerTimeSettings.resetForTest();
     try {
       const bloc = new FloatingAlarmPermissionBloc({ ...platform(() => true).p, setAlarmFloating: deviceFloatingOffer.setAlarmFloating });

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { PrayerTimeSettingsChangeEvent, UserStatusEvent } from '@/foundation/sorvana/events/events';
 import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
-import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { fullStoragePreferences } from '@/test/full_storage';
 import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { captureStatistics } from '../test_support';
 import { FIXTURE_USER } from '../../../../fixture/routes/account';
@@ -80,14 +80,7 @@ describe('automatic silence switch', () => {
   });
 
   it('a flip refused by a full storage shows the stored state again and announces nothing', async () => {
-    resetPreferences(
-      new (class extends MemoryBackend {
-        override set(key: string, value: string): void {
-          if (key.endsWith('.auto_silence')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-          super.set(key, value);
-        }
-      })(),
-    );
+    fullStoragePreferences((key) => key.endsWith('.auto_silence')).arm();
     const flags: unknown[] = [];
     const sub = eventBus.on(PrayerTimeSettingsChangeEvent).listen((e) => flags.push(e.flag));
     const bloc = new SettingsBloc();

@@ -10,8 +10,8 @@ import { AdhanSoundListBloc } from './adhan_sound_list';
 import { AdhanSoundPlayer } from '../model/adhan_sound_player';
 import { PreAzanReminderBloc, PreAzanSoundBloc, type AdhanPreSettingsBloc } from './adhan_pre_settings';
 import { AdhanPreSettingHelper, PreAzanReminderType } from '../helper/adhan_pre_setting_helper';
-import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
-import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { fullStoragePreferences } from '@/test/full_storage';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AdhanSettingsChangeEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
 import { resetPrayerModule } from '@/modules/prayer/times/test_support';
@@ -288,14 +288,7 @@ describe('a choice is stored for its own prayer and re-plans the alarms', () => 
   });
 
   it.each(['mute', 'none'])('"%s" for Dhuhr refused by a full storage leaves the stored sound chosen, as the adhan plays it', async (key) => {
-    resetPreferences(
-      new (class extends MemoryBackend {
-        override set(k: string, value: string): void {
-          if (k.endsWith('.alarmkey_3')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-          super.set(k, value);
-        }
-      })(),
-    );
+    fullStoragePreferences((key) => key.endsWith('.alarmkey_3')).arm();
     const events: AdhanSettingsChangeEvent[] = [];
     const sub = eventBus.on(AdhanSettingsChangeEvent).listen((e) => void events.push(e));
     const bloc = await openList();

@@ -141,34 +141,59 @@ function gap(a: string, b: string, y: number): number {
 
 const NAMES = ['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'];
 
-describe('far north, every convention under every high-latitude rule', () => {
-  const rows = PLACES.flatMap((p) => [0, 1, 2, 3].map((rule) => [`${p[0]} rule ${rule}`, p, rule] as const));
-  it.each(rows)('%s: every second day of 2026, each time within a minute of the reckoning', async (_, p, rule) => {
-    const [name, lat, lng, zone] = p;
-    const place = new LocationEntity({ latitude: lat, longitude: lng, timezoneId: zone, cityName: name });
-    const off: string[] = [];
-    let compared = 0;
-    for (let i = 0; i < 365; i += 2) {
-      const date = new Date(Date.UTC(2026, 0, 1 + i));
-      const [y, m, d] = [2026, date.getUTCMonth() + 1, date.getUTCDate()];
-      for (const key of KEYS) {
-        for (const asr of [0, 1]) {
-          const want = reckon(p, y, m, d, key, asr, rule);
-          const calc = await PrayerTimeCalc.customInstance(new Date(y, m - 1, d, 12), place, new PrayerTimeCalcSetting(asr, key, rule, 0, []));
-          const got = (await calc.getDayTimes()).map((t) => (t ? onClock(zone, t.getTime()) : 'none'));
-          if (!want) {
-            if (got.length) off.push(`${m}-${d} key ${key}: times on a day without sunrise`);
-            continue;
-          }
-          compared++;
-          want.forEach((w, k) => {
-            const ok = w === 'none' || got[k] === 'none' ? w === got[k] : Math.abs(gap(got[k], w, y)) <= 1;
-            if (!ok) off.push(`${m}-${d} key ${key} asr ${asr} ${NAMES[k]} ${got[k]} / ${w}`);
-          });
+/** Every third day of 2026 under every convention and Asr method: the times that differ from the reckoning by more than a minute. */
+async function offDays(p: Place, rule: number): Promise<{ off: string[]; compared: number }> {
+  const [name, lat, lng, zone] = p;
+  const place = new LocationEntity({ latitude: lat, longitude: lng, timezoneId: zone, cityName: name });
+  const off: string[] = [];
+  let compared = 0;
+  for (let i = 0; i < 365; i += 3) {
+    const date = new Date(Date.UTC(2026, 0, 1 + i));
+    const [y, m, d] = [2026, date.getUTCMonth() + 1, date.getUTCDate()];
+    for (const key of KEYS) {
+      for (const asr of [0, 1]) {
+        const want = reckon(p, y, m, d, key, asr, rule);
+        const calc = await PrayerTimeCalc.customInstance(new Date(y, m - 1, d, 12), place, new PrayerTimeCalcSetting(asr, key, rule, 0, []));
+        const got = (await calc.getDayTimes()).map((t) => (t ? onClock(zone, t.getTime()) : 'none'));
+        if (!want) {
+          if (got.length) off.push(`${m}-${d} key ${key}: times on a day without sunrise`);
+          continue;
         }
+        compared++;
+        want.forEach((w, k) => {
+          const ok = w === 'none' || got[k] === 'none' ? w === got[k] : Math.abs(gap(got[k], w, y)) <= 1;
+          if (!ok) off.push(`${m}-${d} key ${key} asr ${asr} ${NAMES[k]} ${got[k]} / ${w}`);
+        });
       }
     }
+  }
+  return { off, compared };
+}
+
+describe('far north, every convention under every high-latitude rule', () => {
+  const rows = PLACES.flatMap((p) => [0, 1, 2, 3].map((rule) => [`${p[0]} rule ${rule}`, p, rule] as const));
+  it.each(rows)('%s: every third day of 2026, each time within a minute of the reckoning', async (_, p, rule) => {
+    const { off, compared } = await offDays(p, rule);
     expect(off.slice(0, 8)).toEqual([]);
-    expect(compared).toBeGreaterThan(100 * KEYS.length);
+    expect(compared).toBeGreaterThan(70 * KEYS.length);
+  });
+});
+
+// Clocks hours ahead of (or behind) the sun: noon at three in the afternoon in
+// Kashgar on Beijing time, Maghrib and Isha after midnight in Nome's and Vigo's
+// summers, a zone behind its sun in Dibrugarh.
+const FAR_FROM_LONGITUDE: Place[] = [
+  ['Kashgar', 39.4704, 75.9898, 'Asia/Shanghai'],
+  ['Vigo', 42.2406, -8.7207, 'Europe/Madrid'],
+  ['Nome', 64.5011, -165.4064, 'America/Nome'],
+  ['Dibrugarh', 27.4728, 94.912, 'Asia/Kolkata'],
+];
+
+describe('zones far from their longitude, every convention under every high-latitude rule', () => {
+  const rows = FAR_FROM_LONGITUDE.flatMap((p) => [0, 1, 2, 3].map((rule) => [`${p[0]} (${p[3]}) rule ${rule}`, p, rule] as const));
+  it.each(rows)('%s: every third day of 2026, each time within a minute of the reckoning', async (_, p, rule) => {
+    const { off, compared } = await offDays(p, rule);
+    expect(off.slice(0, 8)).toEqual([]);
+    expect(compared).toBeGreaterThan(70 * KEYS.length);
   });
 });

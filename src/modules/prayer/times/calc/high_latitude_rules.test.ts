@@ -1,4 +1,4 @@
-// Far north, where for weeks the twilight angles are never reached and each
+// Far north and far south, where for weeks the twilight angles are never reached and each
 // high-latitude rule decides Fajr, Maghrib and Isha, and where the clock is hours
 // off the sun: days across a year, every convention and rule, each time against a
 // reckoning of its own (the sun solved again at each moment found, the rule's
@@ -15,6 +15,8 @@ const PLACES: Place[] = [
   ['Helsinki', 60.1699, 24.9384, 'Europe/Helsinki'],
   ['Reykjavik', 64.1466, -21.9426, 'Atlantic/Reykjavik'],
   ['Tromso', 69.6492, 18.9553, 'Europe/Oslo'],
+  // Far south, where the twilight angles go unreached around December.
+  ['Ushuaia', -54.8019, -68.303, 'America/Argentina/Ushuaia'],
 ];
 
 const NAMES = ['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'];
@@ -48,7 +50,7 @@ async function offDays(p: Place, rule: number): Promise<{ off: string[]; compare
   return { off, compared };
 }
 
-describe('far north, every convention under every high-latitude rule', () => {
+describe('far north and far south, every convention under every high-latitude rule', () => {
   const rows = PLACES.flatMap((p) => [0, 1, 2, 3].map((rule) => [`${p[0]} rule ${rule}`, p, rule] as const));
   it.each(rows)('%s: every third day of 2026, each time within a minute of the reckoning', async (_, p, rule) => {
     const { off, compared } = await offDays(p, rule);

@@ -21,7 +21,7 @@ const PLACES: Place[] = [
 
 const NAMES = ['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'];
 
-/** Every third day of 2026 under every convention and Asr method: the times that differ from the reckoning by more than a minute. */
+/** Every third day of 2026 under every convention and both Asr methods: the times that differ from the reckoning by more than a minute. */
 async function offDays(p: Place, rule: number): Promise<{ off: string[]; compared: number }> {
   const [name, lat, lng, zone] = p;
   const place = new LocationEntity({ latitude: lat, longitude: lng, timezoneId: zone, cityName: name });
@@ -31,7 +31,8 @@ async function offDays(p: Place, rule: number): Promise<{ off: string[]; compare
     const date = new Date(Date.UTC(2026, 0, 1 + i));
     const [y, m, d] = [2026, date.getUTCMonth() + 1, date.getUTCDate()];
     for (const key of KEYS) {
-      for (const asr of [0, 1]) {
+      // Asr does not depend on the convention: both methods under one of them.
+      for (const asr of key === 3 ? [0, 1] : [0]) {
         const want = reckon(p, y, m, d, key, asr, rule);
         const calc = await PrayerTimeCalc.customInstance(new Date(y, m - 1, d, 12), place, new PrayerTimeCalcSetting(asr, key, rule, 0, []));
         const got = (await calc.getDayTimes()).map((t) => (t ? onClock(zone, t.getTime()) : 'none'));

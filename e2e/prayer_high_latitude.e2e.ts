@@ -125,12 +125,18 @@ describe('high-latitude rules in Oslo in June', () => {
     await context.close();
   });
 
-  it('in Arabic on the iOS look the tab shows the same rule\'s times, right to left', async () => {
+  it('in Arabic on the iOS look the tab shows the same rule\'s times, right to left, and the iOS plan rings at them', async () => {
     const { context, page } = await openApp({ platform: 'ios' }, 'ar');
     await chooseRule(page, 2, false);
     const want = await reckoned(page, 2);
     await expect.poll(async () => (await tabTimes(page)).map((m, i) => circular(m, want.minutes[i]) <= 1), { timeout: 10000 }).toEqual([true, true, true, true, true, true]);
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="prayer-list"]')!).direction)).toBe('rtl');
+    // The iOS plan, in Arabic: each adhan still to come at the instant reckoned, then tomorrow's Fajr.
+    const tomorrow = await reckoned(page, 2, 17);
+    const comes = [2, 3, 4, 5].map((i) => [NAMES[i], want.instants[i]] as const).concat([['Fajr', tomorrow.instants[0]]]);
+    for (const [name, at] of comes) {
+      await expect.poll(async () => (await pending(page)).filter((p) => p.title.startsWith(`${name} | `) && p.at !== null && Math.abs(p.at - at) <= 60000).map((p) => p.title), { timeout: 15000 }).toEqual([`${name} | حان وقت الصلاة!`]);
+    }
     await settled(page);
     await page.screenshot({ path: screenshotPath('prayer-high-latitude-ar-ios') });
     await context.close();

@@ -78,3 +78,24 @@ describe('zones far from their longitude, every convention under every high-lati
     expect(compared).toBeGreaterThan(70 * KEYS.length);
   });
 });
+
+// Minute corrections come after the rule: a corrected Isha past the rule's limit keeps its
+// minutes, and a correction moves its own time only.
+describe('minute corrections under each high-latitude rule', () => {
+  const oslo = new LocationEntity({ latitude: 59.9139, longitude: 10.7522, timezoneId: 'Europe/Oslo', cityName: 'Oslo' });
+  const rows = [1, 2, 3].flatMap((rule) =>
+    [
+      [-7, 0, 0, 0, 0, 0],
+      [0, 0, 0, 0, 4, 0],
+      [0, 0, 0, 0, 0, 9],
+      [5, -3, 2, -1, -6, -12],
+    ].map((corr) => [`rule ${rule}, corrections ${corr.join(' ')}`, rule, corr] as const),
+  );
+  it.each(rows)('Oslo, 16 June 2026, %s: each time moves by its own correction', async (_, rule, corr) => {
+    const day = new Date(2026, 5, 16, 12);
+    const times = async (offsets: readonly number[]) => (await (await PrayerTimeCalc.customInstance(day, oslo, new PrayerTimeCalcSetting(0, 3, rule, 0, offsets))).getDayTimes()).map((t) => t!.getTime());
+    const plain = await times([]);
+    const moved = await times(corr);
+    expect(moved.map((t, i) => (t - plain[i]) / 60000)).toEqual(corr);
+  });
+});

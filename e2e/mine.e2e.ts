@@ -695,6 +695,30 @@ describe('about and faq', () => {
     });
   }
 
+  // A build without the site's address: a relative FAQ address would load the app itself in the
+  // frame, whose "Use here" then takes the stores from the app around it.
+  for (const look of ['md', 'ios'] as const) {
+    it(`without a web site address the FAQ frame never holds the app itself (${look})`, async () => {
+      const { context, page } = await phone();
+      await context.addInitScript(() => {
+        const w = window as unknown as { __vuridesNetworkSettings: { webHost: string } };
+        w.__vuridesNetworkSettings = { ...w.__vuridesNetworkSettings, webHost: '' };
+      });
+      await page.goto(appUrl('/faq', look === 'ios' ? { platform: 'ios' } : {}));
+      await page.getByTestId('faq-contact').waitFor();
+      await expect.poll(() => page.getByTestId('faq-loading').count(), { timeout: 15000 }).toBe(0);
+      const app = new URL(page.url()).origin;
+      const framed = () => page.frames().filter((f) => f !== page.mainFrame()).map((f) => f.url());
+      expect(framed()).toHaveLength(1);
+      // A second look later: a frame of the app's own origin would have come by now.
+      await page.waitForTimeout(1500);
+      expect(framed().filter((u) => u.startsWith(app))).toEqual([]);
+      expect(await page.frameLocator('[data-testid=faq-frame]').locator('body *').count()).toBe(0);
+      await page.screenshot({ path: screenshotPath(`faq-no-site-${look}`) });
+      await context.close();
+    });
+  }
+
   it('a link of the FAQ site that targets the whole window leaves the app where it is', async () => {
     const { context, page } = await phone();
     await context.route(/\/faq\/android\//, (route) =>

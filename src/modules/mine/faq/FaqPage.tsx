@@ -13,11 +13,24 @@ import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
 import { mainNavigator } from '@/app/routes/navigator';
 import { WebLink } from './web_link';
 
+/** The FAQ address as the frame loads it: only a web page of another origin. The app's own
+ * address (no site set: a relative or empty address) would run a second app in the frame. */
+export function faqFrameAddress(url: string): string {
+  try {
+    const u = new URL(url, location.href);
+    if ((u.protocol === 'https:' || u.protocol === 'http:') && u.origin !== location.origin) return u.href;
+  } catch {
+    // not an address
+  }
+  return 'about:blank';
+}
+
 export default function FaqPage() {
   const s = useLocaleStrings();
   const ios = useCompatMode() === CompatMode.Cupertino;
-  const [url] = useState(() => WebLink.faqUrl);
-  const [loaded, setLoaded] = useState(false);
+  const [url] = useState(() => faqFrameAddress(WebLink.faqUrl));
+  // With no page to load, there is nothing to wait for.
+  const [loaded, setLoaded] = useState(() => url === 'about:blank');
   useEffect(() => {
     void NetworkUtils.isNetworkAvailable().then((on) => {
       if (!on) ToastUtils.showToastShort(LocaleStrings.instance.checkConnection);

@@ -157,3 +157,25 @@ describe('the first-launch translation, the app closed while it is being stored'
     }
   }, 120000);
 });
+
+describe('the Quran text on a first start, the app closed while it is unpacked and put in place', () => {
+  it.each([0, 150, 400])('closed %i ms after its archive arrived: the next start reads the whole text', async (delay) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+    const arrived = new Promise<void>((resolve) => page.on('requestfinished', (r) => /\/generated\/assets\/data\/quran\.7z$/.test(r.url()) && resolve()));
+    await gotoRetrying(page, appUrl('/'));
+    await arrived;
+    // Unpacking, or being put in place, or in place.
+    await new Promise((r) => setTimeout(r, delay));
+    await page.reload();
+    // The last ayah of the longest sura and of the Quran, in its own words.
+    for (const [sura, aya, words] of [[2, 286, 'لا يكلف الله نفسا'], [114, 6, 'من الجنة والناس']] as const) {
+      await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura, aya, from: 'sura' }) }));
+      const row = page.locator(`[data-testid="aya-row-${sura}-${aya}"] [lang=ar]`);
+      await row.waitFor({ timeout: 30000 });
+      // Without the vowel and recitation marks, whose order within a letter may vary.
+      expect((await row.innerText()).replace(/[\u064B-\u065F\u0670\u06D6-\u06ED]/g, '').replace(/\s+/g, ' ')).toContain(words);
+    }
+    await context.close();
+  }, 120000);
+});

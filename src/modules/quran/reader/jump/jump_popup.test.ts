@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageList, SurahList, findPage, findSurahAyahByAyahId, meta } from 'quran-meta/hafs';
 import { AyaModel } from '@/modules/quran/data/aya_model';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { SuraModel } from '@/modules/quran/data/sura_model';
@@ -41,6 +42,21 @@ describe('the jump popup data', () => {
     expect(bloc.entry.pageNumbers[603]).toBe(604);
     await bloc.initData();
     expect(bloc.loads).toEqual({ suras: 1, ayas: 1 });
+  });
+
+  it('has, for every sura, ayah and page, the counts and places of the standard 604-page division', async () => {
+    const bloc = await loadedBloc();
+    const wrong: string[] = [];
+    bloc.entry.suraAyaMaps.forEach((m, i) => {
+      const [[sura, ayas]] = [...m];
+      if (sura !== i + 1 || ayas.length !== SurahList[i + 1][1]) wrong.push(`sura ${sura}: ${ayas.length} ayahs`);
+      for (const aya of ayas) if (bloc.getPage(sura, aya) !== findPage(sura as never, aya as never)) wrong.push(`${sura}:${aya} on page ${bloc.getPage(sura, aya)}`);
+    });
+    for (let page = 1; page <= meta.numPages; page++) {
+      const [sura, aya] = findSurahAyahByAyahId(PageList[page] as never);
+      if (bloc.getSuraAya(page).join(':') !== `${sura}:${aya}`) wrong.push(`page ${page} opens at ${bloc.getSuraAya(page).join(':')}`);
+    }
+    expect(wrong).toEqual([]);
   });
 
   it('looks pages and positions up, with their defaults', async () => {

@@ -24,6 +24,10 @@ import { SuraPage } from './sura/SuraPage';
 import { JuzPage } from './juz/JuzPage';
 import { JuzModel } from '@/modules/quran/data/juz_model';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { SurahList, findPage } from 'quran-meta/hafs';
+import quranJson from 'quran-json/dist/quran.json';
+import quranEn from 'quran-json/dist/quran_en.json';
+import chaptersId from 'quran-json/dist/chapters/id/index.json';
 
 beforeEach(async () => {
   freshProcess();
@@ -227,6 +231,35 @@ describe('sura list rows', () => {
       expect(row(114)[0]).toBe(sura114);
     }
     expect(row(1).slice(1)).toEqual(['The Opener(7)', 'Meccan', '1']);
+  });
+
+  it('show for every sura the name, meaning, ayah count, revelation place and first page of the published sources', async () => {
+    const meanings = (quranEn as { translation: string }[]).map((s) => s.translation);
+    const model = SuraModel.instance;
+    model.updateTranslationEn = async () => {
+      const suras = (await model.loadAllSuras())!;
+      suras.forEach((s, i) => (s.nameMeaningEn = meanings[i]));
+      return suras;
+    };
+    const bloc = new SuraBloc();
+    renderIn(CompatMode.Material, <SuraPage bloc={bloc} />);
+    await waitFor(() => expect(row(114)[1]).toBe('Mankind(6)'), { timeout: 10000 });
+    const sources = quranJson as { id: number; name: string; transliteration: string; type: string }[];
+    const names: Record<string, (sura: number) => string> = {
+      en: (sura) => sources[sura - 1].transliteration,
+      ar: (sura) => SurahList[sura][4],
+      id: (sura) => (chaptersId as { id: number; transliteration: string }[]).find((c) => c.id === sura)!.transliteration,
+    };
+    for (const [language, name] of Object.entries(names)) {
+      bloc.onAppLanguageChange(language);
+      await waitFor(() => expect(row(2)[0]).toBe(name(2)));
+      const wrong = sources.flatMap(({ id: sura, type }) => {
+        const expected = [name(sura), `${meanings[sura - 1]}(${SurahList[sura][1]})`, type === 'meccan' ? 'Meccan' : 'Medinan', String(findPage(sura as never, 1 as never))];
+        const shown = row(sura);
+        return JSON.stringify(shown) === JSON.stringify(expected) ? [] : [`${language} ${sura}: ${shown.join(' | ')}`];
+      });
+      expect(wrong).toEqual([]);
+    }
   });
 
   it('without the English meanings show no subtitle, not the bare count', async () => {

@@ -74,6 +74,34 @@ describe('built quran_v9.db against quran-meta', () => {
     expect(alef.map((r) => [`${r.sura}:${r.aya}`, r.skeleton])).toEqual(expected.map(([ref, t]) => [ref, skeletonText(t)]));
   });
 
+  it('keeps every letter and mark of the source in the Uthmani and default editions, in the source order and encoding', async () => {
+    await installQuranDb();
+    const db = await openDatabase(await DatabasePath.get('quran_v9.db'), { readOnly: true, mustExist: true });
+    const source = (quranJson as { id: number; verses: { id: number; text: string }[] }[]).flatMap((s) => s.verses.map((v) => [`${s.id}:${v.id}`, [...v.text]] as const));
+    // Code point by code point: the Uthmani text only loses the one thin space of 2:72; the
+    // default one writes the wasla as a plain alef and the Uthmani sukun as the common one.
+    const same = (from: string, to: string) => from === to;
+    const simple = (from: string, to: string) => from === to || (from === '\u0671' && to === '\u0627') || (from === '\u06E1' && to === '\u0652');
+    const editions: [string, (from: string, to: string) => boolean][] = [
+      ['quran_uthmani', same],
+      ['quran_simple', simple],
+    ];
+    for (const [table, allowed] of editions) {
+      const rows = await db.query(`SELECT sura, aya, text FROM ${table} ORDER BY aya_index`);
+      expect(rows).toHaveLength(source.length);
+      const wrong: string[] = [];
+      rows.forEach((r, i) => {
+        const [ref, chars] = source[i];
+        const kept = chars.filter((c) => c !== '\u2009');
+        if (kept.length !== chars.length && ref !== '2:72') wrong.push(`${ref} had a thin space`);
+        const stored = [...(r.text as string)];
+        const at = kept.findIndex((c, j) => !allowed(c, stored[j]));
+        if (`${r.sura}:${r.aya}` !== ref || stored.length !== kept.length || at >= 0) wrong.push(`${ref} at ${at}: ${stored.slice(Math.max(0, at - 3), at + 3).join('')}`);
+      });
+      expect([table, wrong.slice(0, 5)]).toEqual([table, []]);
+    }
+  });
+
   it('cleans the text by one rule: no marks, plain alef, single spaces', async () => {
     expect(cleanText('ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ')).toBe('الرحمن الرحيم');
     expect(cleanText('  ذَٰلِكَ ٱلۡكِتَٰبُ لَا رَيۡبَۛ فِيهِۛ ')).toBe('ذلك الكتب لا ريب فيه');

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageList, findJuzByAyahId, findSurahAyahByAyahId, meta } from 'quran-meta/hafs';
 import { readFileSync } from 'node:fs';
 import { openDatabase } from '@/foundation/library_base/db';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
@@ -79,6 +80,26 @@ describe('AyaModel', () => {
     ]);
     expect(await model.loadPageAyaList({ pageNum: 605 })).toBeNull();
     expect(await model.loadPageAyaList({})).toBeNull();
+  });
+
+  it('lays out every page with the ayahs, juz and sura blocks of the standard 604-page division', async () => {
+    const model = AyaModel.instance;
+    const wrong: string[] = [];
+    for (let n = 1; n <= meta.numPages; n++) {
+      const page = await model.loadPageAyaList({ pageNum: n });
+      const ids = Array.from({ length: PageList[n + 1] - PageList[n] }, (_, i) => PageList[n] + i);
+      const refs = ids.map((id) => findSurahAyahByAyahId(id as never));
+      // A sura begun on the page opens with its title, and but for suras 1 and 9 with the Basmala line.
+      const expected = refs.flatMap(([sura, aya]) => (aya === 1 && sura !== 1 && sura !== 9 ? [`${sura}:-1`, `${sura}:1`] : [`${sura}:${aya}`]));
+      const shown = page ? [...page.suraMap.values()].flatMap((s) => (s.pageAyas ?? []).map((a) => `${s.sura}:${a.aya}`)) : [];
+      const titles = page ? [...page.suraMap.values()].filter((s) => s.showTitle).map((s) => s.sura) : [];
+      const head = page ? [page.page, page.juz, page.sura] : [];
+      const [sura] = refs[0];
+      if (JSON.stringify(shown) !== JSON.stringify(expected)) wrong.push(`page ${n} holds ${shown[0]}..${shown.at(-1)} (${shown.length})`);
+      if (JSON.stringify(titles) !== JSON.stringify(refs.filter(([, aya]) => aya === 1).map(([s]) => s))) wrong.push(`page ${n} titles ${titles}`);
+      if (JSON.stringify(head) !== JSON.stringify([n, findJuzByAyahId(ids[0] as never), sura])) wrong.push(`page ${n} heads ${head}`);
+    }
+    expect(wrong).toEqual([]);
   });
 
   it('marks bookmarked ayahs and non-blank notes', async () => {

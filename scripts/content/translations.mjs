@@ -34,11 +34,16 @@ function inputHash() {
 // reference after one stray character.
 const MANGLED_REFERENCES = { bn: { letter: /^[\u0964\u0965\u0980-\u09FF]$/u, pattern: /[^\u0980-\u09FF\s\d]#?(\d{4});/gu } };
 
-/** The ayah text with its character references turned back into the letters they stand for. */
+// Two places of the Swedish text went through the wrong code pages: "¤r" for "Är" opens 52:15, and
+// "Ã‰" ends 61:11, an ellipsis ("…" in Mac Roman) read as Latin-1 and then that read as Windows-1252.
+const MANGLED_LETTERS = { sv: [['¤r den en synvilla', 'Är den en synvilla'], [' Ã‰', ' …']] };
+
+/** The ayah text with its character references, and the letters garbled by a wrong code page, turned back into the letters they stand for. */
 export function translationText(lang, text) {
   let out = text.replace(/&#(\d{1,7});/g, (m, n) => (Number(n) <= 0x10ffff ? String.fromCodePoint(Number(n)) : m));
   const mangled = MANGLED_REFERENCES[lang];
   if (mangled) out = out.replace(mangled.pattern, (m, n) => (mangled.letter.test(String.fromCodePoint(Number(n))) ? String.fromCodePoint(Number(n)) : m));
+  for (const [from, to] of MANGLED_LETTERS[lang] ?? []) out = out.split(from).join(to);
   return out;
 }
 

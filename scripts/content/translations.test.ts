@@ -51,6 +51,21 @@ describe('the translations the local back-end serves', () => {
   });
 });
 
+describe('letters the source carries in a wrong encoding', () => {
+  // UTF-8 read as a Latin code page leaves "Ã" or "Â" before a second character, or a lone "¤" for a lost letter.
+  const LATIN = ['en', 'es', 'fr', 'id', 'sv', 'tr'];
+  it.each(LATIN)('%s holds no such remains', (lang) => {
+    expect(texts(lang).filter(([, t]) => /[ÃÂ¤]/u.test(t)).map(([ref, t]) => `${ref} ${t.match(/.{0,12}[ÃÂ¤].{0,3}/u)![0]}`)).toEqual([]);
+  });
+
+  it.each([
+    ['52:15', /^Är den en synvilla\? Eller är e/],
+    ['61:11', /det bästa - om ni bara visste …$/],
+  ])('Swedish %s reads %s', (ref, words) => {
+    expect(new Map(texts('sv')).get(ref)).toMatch(words);
+  });
+});
+
 /** The files of a 7z archive, by name. */
 async function unpack(archive: string): Promise<Map<string, string>> {
   const SevenZip = (await import('7z-wasm')).default;

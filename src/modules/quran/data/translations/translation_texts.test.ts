@@ -17,6 +17,8 @@ const archives = join(process.cwd(), '.cache', 'content', 'translations');
 const LANGS = ['bn', 'en', 'es', 'fr', 'id', 'ru', 'sv', 'tr', 'ur', 'zh'];
 // A letter the source wrote as a numeric reference (whole, or with its "&" mangled).
 const REFERENCE = /&#\d+;|#\d{4};|\d{4};/;
+// What UTF-8 read through a Latin code page leaves of a letter.
+const WRONG_CODE_PAGE = /[ÃÂ¤]/u;
 
 beforeEach(async () => {
   freshProcess();
@@ -43,6 +45,10 @@ async function compare(key: string, lang: string): Promise<{ wrong: string[]; me
         mended++;
         const words = v.translation.split(/\s+/).length;
         if (REFERENCE.test(shown) || shown.length >= v.translation.length || shown.split(/\s+/).length !== words) wrong.push(`${sura.id}:${v.id} ${shown.slice(0, 40)}`);
+      } else if (WRONG_CODE_PAGE.test(v.translation)) {
+        // The garbled letter is the one it stands for: the same words, none of the remains.
+        mended++;
+        if (WRONG_CODE_PAGE.test(shown) || shown.length > v.translation.length || shown.split(/\s+/).length !== v.translation.split(/\s+/).length) wrong.push(`${sura.id}:${v.id} ${shown.slice(0, 40)}`);
       } else if (shown !== v.translation) {
         wrong.push(`${sura.id}:${v.id} ${shown.slice(0, 40)} / ${v.translation.slice(0, 40)}`);
       }
@@ -74,8 +80,8 @@ describe('translation lines against the published translations', () => {
         const { wrong, mended, ayahs } = await compare(key, lang);
         results.push([lang, wrong.slice(0, 5)]);
         expect([lang, ayahs]).toEqual([lang, 6236]);
-        // Only the Bengali text carries letters as references.
-        expect([lang, mended > 0]).toEqual([lang, lang === 'bn']);
+        // Only the Bengali text carries letters as references, and only the Swedish one letters in a wrong code page.
+        expect([lang, mended > 0]).toEqual([lang, lang === 'bn' || lang === 'sv']);
       }
       expect(results).toEqual(LANGS.map((l) => [l, []]));
     },

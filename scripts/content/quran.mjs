@@ -49,7 +49,7 @@ const stampFile = join(root, '.cache', 'content', 'quran', 'stamp');
  * change to the text, and Quran.dbTextVersion in the app with it: an installed
  * app unpacks the shipped file again when the one it holds is older.
  */
-export const TEXT_VERSION = 4;
+export const TEXT_VERSION = 5;
 
 /** The Uthmani letters with every mark stripped: wasla as a plain alef, no marks, tatweel or Quranic signs, single spaces. */
 export function cleanText(text) {
@@ -300,6 +300,9 @@ function segmentOf(list, ayahId) {
   return lo;
 }
 
+// quran-meta ends the name of sura 42 in a dotted ya (الشُّوري); the name ends in alef maqsura.
+const NAME_FIXES = { 42: 'الشُّورى' };
+
 async function buildDatabase(meta) {
   const initSqlJs = (await import('sql.js')).default;
   const SQL = await initSqlJs({ wasmBinary: readFileSync(require.resolve('sql.js/dist/sql-wasm.wasm')) });
@@ -326,7 +329,8 @@ async function buildDatabase(meta) {
   const insAlef = db.prepare('INSERT INTO quran_simple_clean_alef VALUES (?, ?)');
   let ayaIndex = 0;
   for (const ch of quran) {
-    const [startAyahId, ayahCount, , , nameDiacritic] = SurahList[ch.id];
+    const [startAyahId, ayahCount, , , metaName] = SurahList[ch.id];
+    const nameDiacritic = NAME_FIXES[ch.id] ?? metaName;
     if (ch.verses.length !== ayahCount || ch.total_verses !== ayahCount) {
       throw new Error(`sura ${ch.id}: quran-json has ${ch.verses.length} ayahs, quran-meta ${ayahCount}`);
     }

@@ -6,7 +6,7 @@ export class Quran {
   /** App assets built by scripts/content are served under "generated/" (see scripts/content/README.md). */
   static readonly dbAsset = 'generated/assets/data/quran.7z';
   /** The text version the shipped file carries (its user_version); an installed file below it is unpacked again. */
-  static readonly dbTextVersion = 4;
+  static readonly dbTextVersion = 5;
   static readonly enTranslationAsset = 'generated/assets/data/en.7z';
   /** The sura list's rows, shipped beside the database archive. */
   static readonly suraListAsset = 'generated/assets/data/suras.json';

@@ -102,6 +102,17 @@ describe('built quran_v9.db against quran-meta', () => {
     }
   });
 
+  it('spells each sura name with marks as its plain name, bar the hamza on a first alef', async () => {
+    await installQuranDb();
+    const db = await openDatabase(await DatabasePath.get('quran_v9.db'), { readOnly: true, mustExist: true });
+    const rows = await db.query('SELECT sura, name_arabic, name_arabic_diacritic FROM chapters ORDER BY sura');
+    // The two sources differ only in whether the first alef carries its hamza (إبراهيم, الانفطار).
+    const letters = (name: string) => name.replace(/[\u064B-\u065F\u0670]/gu, '').replace(/^(ال)?[أإا]/u, '$1ا');
+    const wrong = rows.filter((r) => letters(r.name_arabic as string) !== letters(r.name_arabic_diacritic as string)).map((r) => `${r.sura} ${r.name_arabic} ${r.name_arabic_diacritic}`);
+    expect(wrong).toEqual([]);
+    expect(rows.find((r) => r.sura === 42)!.name_arabic_diacritic).toBe('الشُّورى');
+  });
+
   it('cleans the text by one rule: no marks, plain alef, single spaces', async () => {
     expect(cleanText('ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ')).toBe('الرحمن الرحيم');
     expect(cleanText('  ذَٰلِكَ ٱلۡكِتَٰبُ لَا رَيۡبَۛ فِيهِۛ ')).toBe('ذلك الكتب لا ريب فيه');

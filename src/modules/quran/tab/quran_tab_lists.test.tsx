@@ -247,7 +247,8 @@ describe('sura list rows', () => {
     const sources = quranJson as { id: number; name: string; transliteration: string; type: string }[];
     const names: Record<string, (sura: number) => string> = {
       en: (sura) => sources[sura - 1].transliteration,
-      ar: (sura) => SurahList[sura][4],
+      // quran-meta's name of sura 42 ends in a dotted ya; the name ends in alef maqsura.
+      ar: (sura) => (sura === 42 ? 'الشُّورى' : SurahList[sura][4]),
       id: (sura) => (chaptersId as { id: number; transliteration: string }[]).find((c) => c.id === sura)!.transliteration,
     };
     for (const [language, name] of Object.entries(names)) {

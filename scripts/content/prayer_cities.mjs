@@ -3,7 +3,7 @@
 // Source: city-timezones (cities with coordinates, country, ISO code and IANA
 // zone; MIT). Shape: { countries: {ISO2: name}, zones: [zone ids],
 // cities: [[name, ISO2, lat*1e4, lng*1e4, zone index, province]] }.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -40,6 +40,8 @@ export function buildTable(rows) {
 export async function build({ force = false } = {}) {
   const s = stamp();
   if (!force && existsSync(output) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === s) return;
+  // A build cut off half way must not leave the old stamp vouching for a half-written table.
+  rmSync(stampFile, { force: true });
   const rows = JSON.parse(readFileSync(join(dirname(require.resolve('city-timezones/package.json')), 'data', 'cityMap.json'), 'utf8'));
   const table = buildTable(rows);
   mkdirSync(dirname(output), { recursive: true });

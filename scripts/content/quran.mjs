@@ -412,6 +412,8 @@ export async function sevenZip(archive, file) {
 export async function build({ force = false } = {}) {
   const hash = inputHash();
   if (!force && upToDate(hash)) return;
+  // A build cut off half way must not leave the old stamp vouching for half-written files.
+  rmSync(stampFile, { force: true });
   const meta = await import('quran-meta/hafs');
   mkdirSync(dirname(outputs.db), { recursive: true });
   mkdirSync(dirname(outputs.suraList), { recursive: true });

@@ -59,6 +59,8 @@ export async function build({ force = false } = {}) {
   const hash = inputHash();
   const done = LANGUAGES.every((l) => existsSync(archivePath(l))) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash;
   if (!force && done) return;
+  // A build cut off half way must not leave the old stamp vouching for half-written archives.
+  rmSync(stampFile, { force: true });
   mkdirSync(outDir, { recursive: true });
   for (const lang of LANGUAGES) {
     const json = join(outDir, `quran_${lang}.json`);

@@ -25,8 +25,6 @@ export interface NetworkSettings {
   builtInDns: Record<string, string[]>;
   /** Origin of the offline web resource packages; only these are used. */
   webResourceHost: string;
-  /** Hosts from which downloaded files and resources may come (empty: any). */
-  downloadHosts: string[];
   /** Keys of the install-attribution component. */
   attributionKeys: Record<string, string>;
 }
@@ -57,10 +55,6 @@ function productionSettings(): NetworkSettings {
     testHost: env('VITE_TEST_HOST'),
     builtInDns: {},
     webResourceHost: env('VITE_WEB_RESOURCE_HOST'),
-    downloadHosts: env('VITE_DOWNLOAD_HOSTS')
-      .split(',')
-      .map((h) => h.trim())
-      .filter(Boolean),
     attributionKeys: {},
   };
 }

@@ -515,7 +515,7 @@ describe('prayer alarms', () => {
     await quiet(page);
     await page.clock.resume();
     await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: '/assets/sound/adhan_madina.mp3' });
-    expect((await shown(page)).map((n) => n.id).filter((id) => id === 4000 || id === 1000)).toEqual([4000, 1000]);
+    await expect.poll(async () => (await shown(page)).map((n) => n.id).filter((id) => id === 4000 || id === 1000)).toEqual([4000, 1000]);
     await context.close();
   }, 90_000);
 
@@ -708,7 +708,8 @@ describe('a tap on a reminder', () => {
     await quiet(page);
     await page.clock.resume();
     await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: '/assets/sound/default_ringtone.mp3' });
-    expect((await delivered(page)).map((d) => d.id)).toContain(4000);
+    // The sound and the notification start side by side: the notification may come a moment later.
+    await expect.poll(async () => (await delivered(page)).map((d) => d.id)).toContain(4000);
     await tap(page, 4000);
     await expect.poll(async () => (await sound(page)).state, { timeout: 10000 }).toBe('stopped');
     // Its payload names no page: a moment later the prayer tab is still alone.

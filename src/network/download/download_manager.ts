@@ -109,6 +109,9 @@ export class DownloadManager {
   }
 }
 
+/** The downloads under way, by the cache file they are written to. */
+const downloadsInCache = new Map<string, Promise<DownloadResult>>();
+
 /**
  * An existing file is not fetched again, and a new file reaches its final
  * path only once complete (it is first written to the cache directory).
@@ -137,12 +140,30 @@ export class CachedDownloadManager extends DownloadManager {
     }
     if (!key) return new DownloadResult(false, new Error('invalid key'));
     const cacheFile = joinPath(await this.getCacheDir(), safeKeyName(key));
+    // Two downloads through one cache file spoil each other: a later one waits for the running
+    // one, then finds its file in place or fetches it itself.
+    const running = downloadsInCache.get(cacheFile);
+    if (running) {
+      await running.catch(() => null);
+      return this.downloadFile(key, url, savePath, opts);
+    }
+    const run = this.fetchThroughCache(key, url, savePath, cacheFile, opts.onReceiveProgress);
+    downloadsInCache.set(cacheFile, run);
+    try {
+      return await run;
+    } finally {
+      if (downloadsInCache.get(cacheFile) === run) downloadsInCache.delete(cacheFile);
+    }
+  }
+
+  private async fetchThroughCache(key: string, url: string, savePath: string, cacheFile: string, onReceiveProgress?: (r: number, t: number) => void): Promise<DownloadResult> {
+    const fs = appFs();
     try {
       if (await fs.exists(cacheFile)) await fs.remove(cacheFile);
     } catch (e) {
       Log.e('DownloadCacheMixin', `remove file failed: ${String(e)}`);
     }
-    const r = await this.transfer(key, url, cacheFile, opts.onReceiveProgress);
+    const r = await this.transfer(key, url, cacheFile, onReceiveProgress);
     if (!r.success) return r;
     try {
       await FileUtils.moveFile(cacheFile, savePath);

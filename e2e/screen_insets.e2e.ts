@@ -143,6 +143,8 @@ describe('the reader\'s text turned sideways', () => {
       await page.click('[data-testid=aya-page-settings]');
       await page.click('[data-testid=setting-mode-page]', { timeout: 10000 });
       await page.waitForSelector('[data-testid=page-info]', { timeout: 30000 });
+      // A tap beside the drawer while it still slides in is not taken: it closes the drawer once open.
+      await expect.poll(() => page.locator('ion-menu').evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
       await page.locator('ion-menu ion-backdrop').click({ position: { x: 60, y: 200 } });
       await page.waitForSelector('[data-testid=quran-setting-drawer]', { state: 'detached', timeout: 10000 });
       text = '[data-testid=page-info], [data-testid^="page-aya-2-"]';

@@ -782,7 +782,11 @@ describe('mushaf page set download cut by a restart', () => {
       // Only the bytes already written out survive the restart; those are not fetched again.
       expect(kept).toBeGreaterThan(0);
       expect(kept).toBeLessThan(1);
-      expect(await page.textContent(row)).toContain(`${Math.trunc(kept * 100)}% from`);
+      // The row shows the share cut to a whole percent; the attribute rounds it to three places,
+      // so just under a whole percent the attribute may already read the next one.
+      const percent = Number(/(\d+)% from/.exec((await page.textContent(row)) ?? '')?.[1]);
+      expect(percent).toBeGreaterThanOrEqual(Math.trunc((kept - 0.0005) * 100));
+      expect(percent).toBeLessThanOrEqual(Math.trunc((kept + 0.0005) * 100));
       // A resume asks nothing again.
       await page.click(row);
       await page.waitForSelector(`${row}[data-state=downloading]`, { timeout: 15000 });

@@ -44,13 +44,13 @@ async function openHome(query: Record<string, string> = {}, opts: { lang?: strin
     },
     { s: fixtureSettingsFor(base), r: remote(base) },
   );
+  // Chosen before the start: a switch later keeps the cards already built, and the dua card
+  // built before the test's dua records would stay empty.
+  if (opts.lang) await context.addInitScript((l) => localStorage.setItem('vrd.intl.language', `s:${l}`), opts.lang);
   await page.clock.install({ time: START });
   await page.goto(appUrl('/', query));
   await page.getByTestId('home-header').waitFor({ timeout: 30000 });
-  if (opts.lang) {
-    await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), opts.lang);
-    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(opts.lang === 'ar' ? 'rtl' : 'ltr');
-  }
+  if (opts.lang) await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(opts.lang === 'ar' ? 'rtl' : 'ltr');
   // The dua library is not built yet: the test installs a few records, then pulls the list to refresh.
   await page.evaluate(({ d, a }) => (window as unknown as { __home: { setDuaSource(d: unknown[], a: unknown): void } }).__home.setDuaSource(d, a), { d: DUAS, a: ATHKAR });
   const list = page.getByTestId('home-load-widget');

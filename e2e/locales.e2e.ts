@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, launch, newPhone, screenshotPath, settled, tapWhenReachable } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
 let browser: Browser;
@@ -145,6 +145,43 @@ describe('switches after a change of direction', () => {
     await expect.poll(() => html(page)).toEqual({ dir: to === 'ar' ? 'rtl' : 'ltr', lang: to });
     await expect.poll(() => knobSide(page)).toEqual({ on: 'true', side });
     await page.screenshot({ path: screenshotPath(`locales-switch-${from}-${to}`) });
+    await context.close();
+  });
+});
+
+describe('a switch while the tabs are in use', () => {
+  it.each([
+    ['android', {}],
+    ['ios', { platform: 'ios' }],
+  ])('the prayer tab stays on the day chosen and the Quran tab on its juz list, now in the new language (%s)', async (look, query) => {
+    const { context, page } = await newPhone(browser, { geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+    await context.addInitScript((s) => ((window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s), fixtureSettingsFor(inject('fixtureUrl')));
+    await context.addInitScript(() => localStorage.setItem('vrd.home_widget.need_show_pray_guide', 'b:false'));
+    await page.clock.install({ time: new Date('2024-03-06T14:00:00+02:00') });
+    await page.goto(appUrl('/', query));
+    await ready(page);
+    await page.getByTestId('tab-sura_list').click();
+    await tapWhenReachable(page.getByTestId('quran-tab-1'));
+    await page.getByTestId('juz-row-30').waitFor({ timeout: 20000 });
+    await page.getByTestId('tab-prayer').click();
+    await settled(page);
+    await tapWhenReachable(page.locator('[data-testid=prayer-day][data-date="2024-3-4"]'));
+    await expect.poll(() => page.getByTestId('prayer-date-main').textContent(), { timeout: 20000 }).toBe('04 March 2024');
+
+    await setLanguage(page, 'ar');
+    await expect.poll(() => html(page)).toEqual({ dir: 'rtl', lang: 'ar' });
+    await expectPrayerTab(page, ' أوقات الصلاة');
+    await expect.poll(() => page.getByTestId('prayer-date-main').textContent()).toBe('04 مارس 2024');
+    expect(await page.locator('[data-testid=prayer-day][data-selected=true]').getAttribute('data-date')).toBe('2024-3-4');
+    await expect.poll(() => page.getByTestId('prayer-weekday-names').textContent()).toContain('الاثنين');
+    // The adhan permission entry (Android only) is written in the new language too.
+    if (look === 'android') await expect.poll(() => page.getByTestId('prayer-permission').textContent()).toContain('امنح الأذونات لتفعيل الأذان');
+    await page.screenshot({ path: screenshotPath(`locales-kept-prayer-${look}`) });
+
+    await page.getByTestId('tab-sura_list').click();
+    await expect.poll(() => page.getByTestId('quran-tab-1').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('juz-row-30').isVisible()).toBe(true);
+    await page.screenshot({ path: screenshotPath(`locales-kept-quran-${look}`) });
     await context.close();
   });
 });

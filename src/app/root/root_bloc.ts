@@ -687,8 +687,11 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
   /** Language switch: new titles, same current tab. */
   async onLocaleChange(): Promise<void> {
     void SloganManager.setSloganString().catch((e) => Log.e(TAG, `slogan: ${String(e)}`));
-    await this.loadNavList();
+    // Only the tab titles change: the built tab pages redraw their own texts and keep
+    // where the user was (a chosen day, a sub-tab); the charity tab's web page is rebuilt.
+    this.entity.navList = await this.rootModel.loadNavList();
     this.notifyNavRefresh(this.shouldShowQelvocare);
+    await this.checkBadgeAndRefresh();
   }
 
   static resetForTest(): void {

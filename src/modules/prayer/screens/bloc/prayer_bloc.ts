@@ -328,6 +328,8 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
     if (!this.isActive) return;
     this.entity.weekdayNames = getShortWeekdays();
     void this.refreshLocation().then(() => this.loadPrayerData(this.selectedDate, { reload: true }));
+    // The permission entry carries its texts: made again in the new language.
+    if (this.entity.permissionEntity) void this.permissionConfig();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

@@ -173,6 +173,26 @@ describe('prayer tracker page', () => {
   });
 });
 
+describe('prayer tracker page during a language switch', () => {
+  it.each([
+    ['android', {}],
+    ['ios', { platform: 'ios' }],
+  ])('keeps the month and day chosen and writes the Hijri title in the new language (%s)', async (_look, query) => {
+    const { context, page } = await openApp(query);
+    await openTracker(page);
+    await page.getByTestId('tracker-prev-month').click();
+    await expect.poll(() => page.getByTestId('tracker-month').getAttribute('data-month')).toBe('2024-2');
+    await day(page, 11).click();
+    await expect.poll(() => page.getByTestId('tracker-title').textContent()).toBe("01 Sha'ban 1445");
+
+    await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage('ar'));
+    await expect.poll(() => page.getByTestId('tracker-title').textContent()).toBe('01 شعبان 1445');
+    expect(await page.getByTestId('tracker-month').getAttribute('data-month')).toBe('2024-2');
+    await expect.poll(() => page.getByTestId('tracker-month').textContent()).toContain('فبراير 2024');
+    await context.close();
+  });
+});
+
 describe('prayer tracker page while the phone moves to another time zone', () => {
   // 14:00 in Cairo on the 6th: 21:00 in Tokyo, 07:00 in New York, the same day in all three.
   it.each([

@@ -542,3 +542,21 @@ describe('launch bookkeeping at the first show', () => {
     LaunchModel.resetForTest();
   });
 });
+
+describe('a change of the interface language', () => {
+  it.each([
+    ['without the charity tab, the built tab pages stay', {}, false],
+    ['with the charity tab, the tab pages are built again', { 'app_ui/qelvocare_tab': { show: 1 } }, true],
+  ])('%s, and the tab shown stays', async (_n, values, cleared) => {
+    remote(values);
+    const bloc = await started();
+    bloc.updateTabByName('prayer');
+    const sent: Array<[string[], boolean]> = [];
+    vi.spyOn(bloc.navController, 'notifyDataChanged').mockImplementation((items, clearCache) => void sent.push([(items ?? []).map((i) => i.routeName), clearCache ?? false]));
+    await bloc.onLocaleChange();
+    expect(sent.some(([, clear]) => clear)).toBe(cleared);
+    expect(sent.at(-1)![0]).toContain('prayer');
+    expect(RootBloc.currentTabName).toBe('prayer');
+    bloc.dispose();
+  });
+});

@@ -3,7 +3,7 @@
 // (page.waitForSelector) is held by the inspector and keeps its whole detached subtree alive.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launch, quranTabPhone, settled } from './browser';
+import { appUrl, gotoRetrying, launch, newPhone, quranTabPhone, settled } from './browser';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -76,5 +76,47 @@ describe.each(['android', 'ios'])('memory kept (%s)', (platform) => {
     expect(after.nodes - before.nodes).toBeLessThan(250);
     expect(after.listeners - before.listeners).toBeLessThan(60);
     await page.context().close();
+  });
+});
+
+type Shell = { __vurides: { shell: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } };
+
+// Each visit to the counter with taps makes its own click-sound player; the page gone, nothing of
+// it (its sound element, the page it was subscribed from) may stay in the document.
+describe.each(['android', 'ios'])('memory kept by the tasbih counter (%s)', (platform) => {
+  it('visits to the counter with its click sound leave no sound element or page behind', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript(() => {
+      for (const k of [1, 2, 3, 4]) localStorage.setItem(`vrd.tisbih_guide.has_show_step${k}`, 'b:true');
+      localStorage.setItem('vrd.score_dialog.key_has_jump_to_store', 'b:true');
+    });
+    await gotoRetrying(page, appUrl('/', { platform }));
+    await page.locator('[data-testid=root-tab-bar]').waitFor({ timeout: 30000 });
+    const cdp = await context.newCDPSession(page);
+    const sounds = () => page.evaluate(() => document.querySelectorAll('audio').length);
+    const visit = async () => {
+      await page.evaluate(() => void (window as unknown as Shell).__vurides.shell.navigator.pushNamed('tas_card', 'home'));
+      await page.locator('[data-testid=tasbih-count-btn]').waitFor({ timeout: 20000 });
+      await settled(page);
+      const label = page.locator('[data-testid=tasbih-count-label]');
+      const before = Number((await label.innerText()).split('/')[0]);
+      // Two taps stay far below the target: no prompt follows the page out.
+      for (const n of [1, 2]) {
+        await page.locator('[data-testid=tasbih-count-btn]').click();
+        await expect.poll(async () => Number((await label.innerText()).split('/')[0])).toBe(before + n);
+      }
+      await page.locator('.ion-page', { has: page.getByTestId('tasbih-count-btn') }).getByTestId('back-button').click();
+      await page.locator('[data-testid=tasbih-count-btn]').waitFor({ state: 'detached', timeout: 10000 });
+      await settled(page);
+    };
+    await visit();
+    const before = { ...(await kept(cdp)), sounds: await sounds() };
+    for (let i = 0; i < ROUNDS; i++) await visit();
+    const after = { ...(await kept(cdp)), sounds: await sounds() };
+    expect(after.sounds).toBe(before.sounds);
+    // A visit builds some 130 nodes.
+    expect(after.nodes - before.nodes).toBeLessThan(130);
+    expect(after.listeners - before.listeners).toBeLessThan(30);
+    await context.close();
   });
 });

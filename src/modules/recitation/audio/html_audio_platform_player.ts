@@ -374,6 +374,9 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     await Promise.all(pending.map((p) => p.url.then((u) => this.revoke(u))));
     for (const u of this.liveBlobUrls) URL.revokeObjectURL(u);
     this.liveBlobUrls.clear();
+    // Left in the document, the element and its handlers would keep this player, and whatever
+    // listens to it, alive for as long as the app runs.
+    this.el.remove();
   }
 
   /** How many blob addresses this player still holds (tests). */

@@ -5,7 +5,7 @@ import { resetPreferences } from '@/foundation/library_base/publish/config/prefe
 import { GlobalLocation, type LocationEnvironment } from '@/modules/prayer/times/location/global_location';
 import { setPermissionFlowPlatform } from '@/modules/prayer/times/location/location_permission_bloc_mixin';
 import type { GuideClockPreviewServices } from './guide_clock_preview_bloc';
-import { GuideClockPreviewView } from './GuideClockPreviewPage';
+import { GuideClockPreviewView, guidePreviewServices } from './GuideClockPreviewPage';
 
 function open() {
   const calls: string[] = [];
@@ -79,5 +79,15 @@ describe('location guide page', () => {
     fireEvent.click(screen.getByTestId(id));
     await settle();
     expect(calls).toEqual(after);
+  });
+});
+
+describe("the guide's adhan preview player", () => {
+  it('once the page lets it go, its sound element is gone from the document', async () => {
+    const before = document.querySelectorAll('audio').length;
+    const player = guidePreviewServices().createPlayer();
+    expect(document.querySelectorAll('audio').length).toBe(before + 1);
+    await player.dispose();
+    expect(document.querySelectorAll('audio').length).toBe(before);
   });
 });

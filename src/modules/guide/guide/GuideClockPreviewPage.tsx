@@ -45,7 +45,11 @@ function browserPlayer(): PreviewPlayer {
     play: async (asset) => (await p.play(soundUrl(`assets/${asset}`), { stayAwake: true })) === AudioResult.success,
     stop: () => p.stop(),
     pause: () => p.pause(),
-    dispose: () => p.release(),
+    // The page makes a new player each time it opens: this one is let go for good.
+    dispose: async () => {
+      await p.release();
+      await p.dispose();
+    },
     onNotificationPause: (listener) => {
       const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
       if (!session) return () => undefined;

@@ -9,33 +9,8 @@ import { PrayerTimeCalc, PrayerTimeCalcSetting } from './prayer_time_calc';
 import { LocationEntity } from '../location/location_entity';
 import { zoneOffsetOnDate, wallClock } from '../location/time_zone';
 import { sunAt } from './sun_reference';
-
-// Fajr angle; Maghrib angle (0: sunset); Isha angle or, with `ishaMinutes`, minutes after Maghrib.
-// The published figures, written out so that a slip in the code's table cannot set up the reference too.
-const PUBLISHED: Record<number, { fajr: number; maghrib: number; isha: number; ishaMinutes?: boolean }> = {
-  0: { fajr: 16, maghrib: 4, isha: 14 },
-  1: { fajr: 18, maghrib: 0, isha: 18 },
-  2: { fajr: 15, maghrib: 0, isha: 15 },
-  3: { fajr: 18, maghrib: 0, isha: 17 },
-  4: { fajr: 18.5, maghrib: 0, isha: 90, ishaMinutes: true },
-  5: { fajr: 19.5, maghrib: 0, isha: 17.5 },
-  6: { fajr: 17.7, maghrib: 4.5, isha: 14 },
-  7: { fajr: 18, maghrib: 0, isha: 17 },
-  8: { fajr: 18, maghrib: 0, isha: 17 },
-  9: { fajr: 12, maghrib: 0, isha: 12 },
-  10: { fajr: 20, maghrib: 0, isha: 18 },
-  11: { fajr: 20, maghrib: 0, isha: 18 },
-  12: { fajr: 20, maghrib: 0, isha: 18 },
-  13: { fajr: 20, maghrib: 0, isha: 18 },
-  14: { fajr: 19.5, maghrib: 0, isha: 90, ishaMinutes: true },
-  15: { fajr: 19.5, maghrib: 0, isha: 90, ishaMinutes: true },
-  17: { fajr: 15, maghrib: 0, isha: 15 },
-  18: { fajr: 18, maghrib: 0, isha: 18 },
-  19: { fajr: 18, maghrib: 0, isha: 17 },
-  20: { fajr: 18, maghrib: 0, isha: 18 },
-};
-
-type Place = readonly [name: string, lat: number, lng: number, zone: string];
+// The published figures, written out apart from the code's table so a slip there cannot set up the reference too.
+import { PUBLISHED, type Place } from './sun_reckoning';
 
 // Latitudes where every convention's angles are reached all year, both hemispheres,
 // zones with and without summer time, half- and quarter-hour zones, either side of Greenwich.
@@ -96,7 +71,7 @@ const hoursOf = (p: Place, y: number, m: number, d: number, convention: number, 
 
 function adhanDay(p: Place, y: number, m: number, d: number, convention: number, asrMethod: number): number[] {
   const c = PUBLISHED[convention];
-  const params = new CalculationParameters(null, c.fajr, c.ishaMinutes ? 0 : c.isha, c.ishaMinutes ? c.isha : 0, c.maghrib);
+  const params = new CalculationParameters(null, c.fajr, c.minutes ? 0 : c.isha, c.minutes ? c.isha : 0, c.maghrib);
   params.madhab = asrMethod === 1 ? Madhab.Hanafi : Madhab.Shafi;
   params.rounding = Rounding.Nearest;
   params.highLatitudeRule = HighLatitudeRule.MiddleOfTheNight;
@@ -202,12 +177,12 @@ function reckoned(p: Place, y: number, m: number, d: number, convention: number,
   const shift = tz - lng / 15 - 24 * k;
   for (let i = 0; i < 7; i++) t[i] += shift;
   if (c.maghrib === 0) t[5] = t[4];
-  if (c.ishaMinutes) t[6] = t[5] + c.isha / 60;
+  if (c.minutes) t[6] = t[5] + c.isha / 60;
   const portion = (angle: number) => [0, 0.5, 0.14286, angle / 60][rule];
   if (rule !== 0) {
     const night = t[1] - t[4] + 24;
     t[0] = Math.max(t[0], t[1] - portion(c.fajr) * night);
-    t[6] = Math.min(t[6], t[4] + portion(c.ishaMinutes ? 18 : c.isha) * night);
+    t[6] = Math.min(t[6], t[4] + portion(c.minutes ? 18 : c.isha) * night);
     t[5] = Math.min(t[5], t[4] + portion(c.maghrib === 0 ? 4 : c.maghrib) * night);
   }
   return [0, 1, 2, 3, 5, 6].map((i) => {

@@ -2,7 +2,7 @@
 // day, not from the times, plans and months stored back then, and keeps what was recorded.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, settled } from './browser';
+import { appUrl, gotoRetrying, launch, newPhone, settled } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
 let browser: Browser;
@@ -101,6 +101,49 @@ describe('the app opened again five months later', () => {
     }
     await expect.poll(() => page.locator('[data-testid=tracker-day][data-day="4"]').getAttribute('data-mark')).toBe('gold');
     expect(await page.locator('[data-testid=tracker-day][data-day="6"]').getAttribute('data-mark')).toBe('ring');
+    await context.close();
+  });
+
+  it('a khatmah of 30 days with its 08:00 reminder: the card warns it was not finished, the reminder is armed for tomorrow 08:00, and none of the missed ones rings', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Asia/Riyadh' });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.home_widget.need_show_pray_guide', 'b:false');
+    });
+    await page.clock.install({ time: new Date('2024-03-06T21:00:00+03:00') });
+    const openPlans = async () => {
+      await gotoRetrying(page, appUrl('/'));
+      await page.waitForSelector('[data-testid=root-tab-bar]');
+      await page.click('[data-testid=tab-sura_list]');
+      await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
+      await page.click('[data-testid=quran-tab-plan]');
+    };
+    const armedAt = () => page.evaluate(`window.__alarms.armed().find((x) => x.id === 6000)?.at ?? null`) as Promise<number | null>;
+    await openPlans();
+    await page.click('[data-testid=quran-plan-create]');
+    await page.waitForSelector('[data-testid=create-plan-body]');
+    await page.fill('[data-testid=plan-name]', 'Amma');
+    for (const end of ['from', 'to']) {
+      await page.click(`[data-testid=plan-range-${end}]`);
+      await page.click('[data-testid=juz-option-30]');
+      await page.click('[data-testid=juz-sheet-done]');
+    }
+    await page.fill('[data-testid=plan-days]', '30');
+    await page.click('[data-testid=plan-add]');
+    const card = page.locator('[data-testid=quran-plan-list] [data-testid^=plan-card-]');
+    await card.waitFor();
+    expect(await card.getAttribute('data-expired')).toBe('false');
+    await expect.poll(armedAt, { timeout: 10000 }).toBe(Date.parse('2024-03-07T08:00:01+03:00'));
+
+    await page.goto('about:blank');
+    await page.clock.setSystemTime(new Date('2024-08-14T09:30:00+03:00'));
+    await openPlans();
+    await card.waitFor({ timeout: 20000 });
+    await expect.poll(() => card.getAttribute('data-expired')).toBe('true');
+    expect(await card.getByTestId('plan-end').textContent()).toBe('End in Apr 5, 2024');
+    expect(await card.getByTestId('plan-expired').isVisible()).toBe(true);
+    await expect.poll(armedAt, { timeout: 10000 }).toBe(Date.parse('2024-08-15T08:00:01+03:00'));
+    expect(await page.evaluate(`window.__alarms.shown().filter((n) => n.payload.jump_to === 'quran_plan').length`)).toBe(0);
     await context.close();
   });
 });

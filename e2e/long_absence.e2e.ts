@@ -83,6 +83,9 @@ describe('the app opened again five months later', () => {
     expect(week.filter((p) => p.at !== null && p.at < BACK.getTime())).toEqual([]);
     const adhanDays = new Set(week.filter((p) => p.id > 1010 && p.id < 1080).map((p) => new Date(p.at! + 3 * 3600_000).getUTCDate()));
     expect([...adhanDays].sort((a, b) => a - b)).toEqual([14, 15, 16, 17, 18, 19, 20]);
+    // None of the months of missed adhans and athkar comes now.
+    expect(await page.evaluate(`window.__alarms.shown().map((n) => n.title)`)).toEqual([]);
+    expect(await page.getByTestId('alarm-card').count()).toBe(0);
 
     await page.getByTestId('tab-prayer').click();
     await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });

@@ -33,10 +33,10 @@ async function waitQuiet(page: Page): Promise<void> {
 const row = (page: Page, id: number) => page.locator(`[data-testid=tracker-row][data-id="${id}"]`);
 
 describe('the app opened again five months later', () => {
-  it.each<{ look: string; query: Record<string, string>; lang: string; hijri: string; countdown: RegExp }>([
-    { look: 'Android, English', query: {}, lang: 'en', hijri: '10 Safar 1446', countdown: /^will start in 3 hours 2\d minutes$/ },
-    { look: 'iOS, Arabic', query: { platform: 'ios' }, lang: 'ar', hijri: '10 صفر 1446', countdown: /^سيبدأ بعد 3 ساعات 2\d دقائق$/ },
-  ])('$look: today\'s times, countdown and Hijri date, a new week of adhans, and the tracker on this month with March kept', async ({ query, lang, hijri, countdown }) => {
+  it.each<{ look: string; query: Record<string, string>; lang: string; hijri: string; countdown: RegExp; athkar: 'armed' | 'daily' }>([
+    { look: 'Android, English', query: {}, lang: 'en', hijri: '10 Safar 1446', countdown: /^will start in 3 hours 2\d minutes$/, athkar: 'armed' },
+    { look: 'iOS, Arabic', query: { platform: 'ios' }, lang: 'ar', hijri: '10 صفر 1446', countdown: /^سيبدأ بعد 3 ساعات 2\d دقائق$/, athkar: 'daily' },
+  ])('$look: today\'s times, countdown and Hijri date, a new week of adhans and athkar, and the tracker on this month with March kept', async ({ query, lang, hijri, countdown, athkar }) => {
     const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' }, { alarms: true });
     await context.addInitScript((s) => {
       (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
@@ -83,6 +83,9 @@ describe('the app opened again five months later', () => {
     expect(week.filter((p) => p.at !== null && p.at < BACK.getTime())).toEqual([]);
     const adhanDays = new Set(week.filter((p) => p.id > 1010 && p.id < 1080).map((p) => new Date(p.at! + 3 * 3600_000).getUTCDate()));
     expect([...adhanDays].sort((a, b) => a - b)).toEqual([14, 15, 16, 17, 18, 19, 20]);
+    // The evening athkar, 35 minutes after today's Asr (4:36 PM); iOS repeats both athkar daily by itself.
+    if (athkar === 'armed') await expect.poll(async () => ((await page.evaluate(`window.__alarms.armed()`)) as { id: number; at: number }[]).find((a) => a.id === 2000)?.at).toBe(Date.parse('2024-08-14T17:11:00+03:00'));
+    else expect(week.filter((p) => p.id === 2001 || p.id === 2002).map((p) => p.at)).toEqual([null, null]);
     // None of the months of missed adhans and athkar comes now.
     expect(await page.evaluate(`window.__alarms.shown().map((n) => n.title)`)).toEqual([]);
     expect(await page.getByTestId('alarm-card').count()).toBe(0);

@@ -137,16 +137,30 @@ describe('recitation and the adhan', { timeout: 120000 }, () => {
     await page.waitForTimeout(1500);
     expect(await starts(page)).toEqual(heard);
     expect(await recitationSounding(page)).toBe(false);
+    // The paused ayah is the one remembered as last recited.
+    const last = heard[heard.length - 1];
+    const [sura, aya] = last.split(':');
+    expect((await page.evaluate(() => localStorage.getItem('vrd.audio.key_last_aya_audio')))?.split('&').slice(0, 2)).toEqual(['s:' + sura, aya]);
     await page.screenshot({ path: screenshotPath(`recitation-adhan-${look}`) });
     // The adhan silenced on its card (Android) or played to its end (iOS, a six-second placeholder).
     if (look === 'android') await page.getByTestId('alarm-card-ok').click();
     await expect.poll(() => adhanPlaying(page, look), { timeout: 20000 }).toBe(false);
+    if (look === 'ios') {
+      // The adhan page left by "Leave", back onto the reader.
+      await page.getByTestId('alarm-close').click();
+      await page.getByTestId('alert-cancel').click();
+      await expect.poll(() => alarms(page, (a) => a.routes()), { timeout: 10000 }).toEqual(['root', 'quran']);
+    }
+    // The reader keeps the paused ayah marked.
+    await expect
+      .poll(() => page.evaluate(() => [...document.querySelectorAll('[data-testid^="aya-row-"][data-playing="true"]')].map((e) => (e as HTMLElement).dataset.testid)), { timeout: 10000 })
+      .toEqual([`aya-row-${sura}-${aya}`]);
+    expect(await barState(page)).toBe('Paused');
     // Nothing starts the recitation again by itself; the lock-screen play goes on from the paused ayah.
     expect(await recitationSounding(page)).toBe(false);
     await page.evaluate(() => (window as unknown as { __mediaActions: Record<string, (() => void) | null> }).__mediaActions.play?.());
     await expect.poll(() => recitationSounding(page), { timeout: 10000 }).toBe(true);
     const after = await starts(page);
-    const last = heard[heard.length - 1];
     // Resumed where it was (the same ayah, or the next once it ends), not from the sura's start.
     expect(after.slice(heard.length).every((s) => s !== '2:1')).toBe(true);
     expect(Number(after[after.length - 1].split(':')[1])).toBeGreaterThanOrEqual(Number(last.split(':')[1]));

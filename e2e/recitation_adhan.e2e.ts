@@ -98,6 +98,7 @@ async function adhanPlaying(page: Page, look: Look): Promise<boolean> {
 const starts = (page: Page) => page.evaluate(() => [...(window as unknown as { __recitationStarts: string[] }).__recitationStarts]);
 const recitationSounding = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('audio[data-vurides-player]')].some((a) => !(a as HTMLMediaElement).paused && ((a as HTMLElement).dataset.source ?? '').includes('/media/sound/')));
+const next = (ayah: string) => ayah.replace(/:(\d+)$/, (_m, a: string) => `:${Number(a) + 1}`);
 const barState = (page: Page) => page.getAttribute('[data-testid="reader-player-bar"] [data-testid=player-play]', 'data-state').catch(() => null);
 
 /** `fromList`: the sura list is showing; the sura is opened from it. */
@@ -115,18 +116,28 @@ async function startSura2(page: Page, fromList = false): Promise<void> {
   await expect.poll(() => recitationSounding(page), { timeout: 30000 }).toBe(true);
 }
 
+/**
+ * Starts sura 2 a while before Dhuhr, then brings the clock to three seconds before it: however long the
+ * start takes on a busy machine, the recitation plays when the adhan comes. The adhan lasts a minute.
+ */
+async function reciteUntilDhuhr(page: Page, look: Look): Promise<void> {
+  await page.route(/\/assets\/sound\/adhan_madina\.mp3$/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(60)) }));
+  const at = await dhuhr(page, look);
+  await page.clock.pauseAt(at - 60000);
+  for (let i = 0; i < 3; i++) {
+    await page.clock.runFor(20);
+    await quiet(page, look);
+  }
+  await page.clock.resume();
+  await startSura2(page);
+  const left = at - 3000 - (await page.evaluate(() => Date.now()));
+  if (left > 0) await page.clock.fastForward(left);
+}
+
 describe('recitation and the adhan', { timeout: 120000 }, () => {
   it.each(['android', 'ios'] as const)('%s: the adhan at Dhuhr pauses the sura being recited; after the adhan, play goes on at the ayah it stopped at', async (look) => {
     const { context, page } = await openApp(look);
-    const at = await dhuhr(page, look);
-    // Some seconds before Dhuhr, then the clock runs on as the recitation plays.
-    await page.clock.pauseAt(at - 15000);
-    for (let i = 0; i < 3; i++) {
-      await page.clock.runFor(20);
-      await quiet(page, look);
-    }
-    await page.clock.resume();
-    await startSura2(page);
+    await reciteUntilDhuhr(page, look);
     await expect.poll(() => adhanPlaying(page, look), { timeout: 30000 }).toBe(true);
     await expect.poll(() => recitationSounding(page), { timeout: 10000 }).toBe(false);
     await expect.poll(() => barState(page), { timeout: 10000 }).toBe('Paused');
@@ -137,13 +148,15 @@ describe('recitation and the adhan', { timeout: 120000 }, () => {
     await page.waitForTimeout(1500);
     expect(await starts(page)).toEqual(heard);
     expect(await recitationSounding(page)).toBe(false);
-    // The paused ayah is the one remembered as last recited.
+    // Remembered as last recited: the ayah paused, or the next one when the pause met its start.
     const last = heard[heard.length - 1];
-    const [sura, aya] = last.split(':');
-    expect((await page.evaluate(() => localStorage.getItem('vrd.audio.key_last_aya_audio')))?.split('&').slice(0, 2)).toEqual(['s:' + sura, aya]);
+    const [rs, ra] = (await page.evaluate(() => localStorage.getItem('vrd.audio.key_last_aya_audio')))!.split('&');
+    const [sura, aya] = [rs.replace(/^s:/, ''), ra];
+    expect(`${sura}:${aya}`).toMatch(new RegExp(`^(${last}|${next(last)})$`));
     await page.screenshot({ path: screenshotPath(`recitation-adhan-${look}`) });
-    // The adhan silenced on its card (Android) or played to its end (iOS, a six-second placeholder).
+    // The adhan silenced on its card (Android) or by the sound icon of its page (iOS).
     if (look === 'android') await page.getByTestId('alarm-card-ok').click();
+    else await page.getByTestId('alarm-sound').and(page.locator('[data-playing="true"]')).click({ timeout: 15000 });
     await expect.poll(() => adhanPlaying(page, look), { timeout: 20000 }).toBe(false);
     if (look === 'ios') {
       // The adhan page left by "Leave", back onto the reader.
@@ -163,7 +176,7 @@ describe('recitation and the adhan', { timeout: 120000 }, () => {
     const after = await starts(page);
     // Resumed where it was (the same ayah, or the next once it ends), not from the sura's start.
     expect(after.slice(heard.length).every((s) => s !== '2:1')).toBe(true);
-    expect(Number(after[after.length - 1].split(':')[1])).toBeGreaterThanOrEqual(Number(last.split(':')[1]));
+    expect(Number(after[after.length - 1].split(':')[1])).toBeGreaterThanOrEqual(Number(aya));
     await context.close();
   });
 
@@ -171,36 +184,33 @@ describe('recitation and the adhan', { timeout: 120000 }, () => {
   const iosPlaying = (page: Page) => alarms(page, (a) => (a.iosSound() as { playing: string | null }).playing);
 
   it.each([
-    ['play on the lock screen', async (page: Page) => press(page, 'play')],
-    ['the Quran button, then play in the reader', async (page: Page) => {
+    ['android', 'play on the lock screen', async (page: Page) => press(page, 'play')],
+    ['ios', 'play on the lock screen', async (page: Page) => press(page, 'play')],
+    ['ios', 'the Quran button, then play in the reader', async (page: Page) => {
       await page.getByTestId('alarm-quran').click();
       // The page closes onto the Quran tab's sura list.
       await expect.poll(() => alarms(page, (a) => a.routes()), { timeout: 10000 }).not.toContain('alarm_full_screen');
       await page.getByTestId('tab-sura_list').and(page.locator('[aria-selected="true"]')).waitFor({ timeout: 10000 });
       await startSura2(page, true);
     }],
-  ] as const)('ios: a recitation started while the adhan page rings (%s) silences the adhan; the two never sound together', async (_how, start) => {
-    const { context, page } = await openApp('ios');
-    // An adhan long enough to be still ringing when the recitation starts.
-    await page.route(/\/assets\/sound\/adhan_madina\.mp3$/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(60)) }));
-    const at = await dhuhr(page, 'ios');
-    await page.clock.pauseAt(at - 15000);
-    for (let i = 0; i < 3; i++) {
-      await page.clock.runFor(20);
-      await quiet(page, 'ios');
+  ] as const)('%s: a recitation started while the adhan rings (%s) silences the adhan; the two never sound together', async (look, _how, start) => {
+    const { context, page } = await openApp(look);
+    await reciteUntilDhuhr(page, look);
+    if (look === 'ios') {
+      await page.getByTestId('alarm-page').waitFor({ timeout: 30000 });
+      await expect.poll(() => page.getByTestId('alarm-sound').getAttribute('data-playing'), { timeout: 10000 }).toBe('true');
+      expect(await iosPlaying(page)).toBe('azan:3');
+    } else {
+      await page.getByTestId('alarm-card').waitFor({ timeout: 30000 });
+      await expect.poll(() => adhanPlaying(page, look), { timeout: 10000 }).toBe(true);
     }
-    await page.clock.resume();
-    await startSura2(page);
-    await page.getByTestId('alarm-page').waitFor({ timeout: 30000 });
-    await expect.poll(() => page.getByTestId('alarm-sound').getAttribute('data-playing'), { timeout: 10000 }).toBe('true');
-    expect(await iosPlaying(page)).toBe('azan:3');
     await expect.poll(() => recitationSounding(page), { timeout: 10000 }).toBe(false);
     await start(page);
     await expect.poll(() => recitationSounding(page), { timeout: 15000 }).toBe(true);
-    await expect.poll(() => iosPlaying(page), { timeout: 10000 }).toBeNull();
+    await expect.poll(() => adhanPlaying(page, look), { timeout: 10000 }).toBe(false);
     // Heard alone from then on, a while later too.
     await page.waitForTimeout(1500);
-    expect([await iosPlaying(page), await recitationSounding(page)]).toEqual([null, true]);
+    expect([await adhanPlaying(page, look), await recitationSounding(page)]).toEqual([false, true]);
     await context.close();
   });
 });

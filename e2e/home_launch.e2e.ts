@@ -61,14 +61,16 @@ describe('home launch queue', () => {
     await context.close();
   });
 
-  it('a language switch builds the home tab again without running the launch entries a second time', async () => {
+  it('a language switch redraws the home tab in place without running the launch entries a second time', async () => {
     const { context, page } = await openHome({});
     await expect.poll(() => trace(page), { timeout: 30000 }).toContain('prayer_tips');
     const before = await trace(page);
     await page.getByTestId('home-header').evaluate((el) => ((el as unknown as { __old: boolean }).__old = true));
     await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(c: string): Promise<string> } }).__vurides.setLanguage('ar'));
-    // The tab drawn anew, right to left.
-    await expect.poll(() => page.getByTestId('home-header').evaluate((el) => !(el as unknown as { __old?: boolean }).__old && document.documentElement.dir), { timeout: 20000 }).toBe('rtl');
+    // Without the charity tab the tab pages are kept: the same tab, redrawn right to left in Arabic.
+    await expect
+      .poll(() => page.getByTestId('home-header').evaluate((el) => [!!(el as unknown as { __old?: boolean }).__old, document.documentElement.dir, /[\u0600-\u06FF]/.test(el.textContent ?? '')]), { timeout: 20000 })
+      .toEqual([true, 'rtl', true]);
     // Its entries would have started within a second or two.
     await page.waitForTimeout(4000);
     expect(await trace(page)).toEqual(before);

@@ -559,4 +559,19 @@ describe('a change of the interface language', () => {
     expect(RootBloc.currentTabName).toBe('prayer');
     bloc.dispose();
   });
+
+  it.each([
+    ['without the charity tab', {}],
+    ['with the charity tab', { 'app_ui/qelvocare_tab': { show: 1 } }],
+  ])('the tab badge shown before stays on the bar in the new language (%s)', async (_n, values) => {
+    remote(values);
+    vi.spyOn(BadgeManager, 'checkNavBadge').mockImplementation(async (id) => id === 107);
+    const bloc = await started();
+    await vi.waitFor(() => expect(bloc.entity.navList?.find((t) => t.id === 107)?.showBadge).toBe(true));
+    const sent: Array<Array<[string, boolean]>> = [];
+    vi.spyOn(bloc.navController, 'notifyDataChanged').mockImplementation((items) => void sent.push((items ?? []).map((i) => [i.routeName, i.showBadge])));
+    await bloc.onLocaleChange();
+    expect(sent.at(-1)?.filter(([, badge]) => badge).map(([r]) => r)).toEqual(['prayer']);
+    bloc.dispose();
+  });
 });

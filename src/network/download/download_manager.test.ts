@@ -44,4 +44,22 @@ describe('the same picture asked for twice at once', () => {
     expect(new Set([p1, p2])).toEqual(new Set([null, cache.pathFor(url, 4102444800)]));
     expect(urls).toEqual([url, url]);
   });
+
+  it('when the first fetch throws, the other one still tries on its own', async () => {
+    const urls: string[] = [];
+    vi.spyOn(DownloadManager.prototype, 'transfer').mockImplementation(async (_k, url, path) => {
+      urls.push(url);
+      await new Promise((r) => setTimeout(r, 20));
+      if (urls.length === 1) throw new Error('disk gone');
+      await appFs().writeFile(path, new Uint8Array([4, 5]));
+      return new DownloadResult(true);
+    });
+    const cache = new EndTimeImageCache('twice_pics', 'test', () => undefined);
+    const url = 'http://h/throws_once.png';
+    const [first, second] = await Promise.allSettled([cache.downloadFor(url, 4102444800), cache.downloadFor(url, 4102444800)]);
+    // Whichever of the two fetched first met the throw.
+    expect([first, second].map((r) => (r.status === 'fulfilled' ? r.value : 'thrown')).sort()).toEqual([cache.pathFor(url, 4102444800), 'thrown']);
+    expect(urls).toEqual([url, url]);
+    expect([...(await appFs().readFile(cache.pathFor(url, 4102444800)!))]).toEqual([4, 5]);
+  });
 });

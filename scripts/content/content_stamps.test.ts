@@ -23,6 +23,7 @@ const cases = [
   // The output made a directory: the write fails part way through the build.
   { builder: 'prayer_cities.mjs', output: 'public/generated/prayer/cities.json', stamp: '.cache/content/prayer/cities.stamp', whole: (b: Buffer) => JSON.parse(b.toString()).cities.length > 7000 },
   { builder: 'translations.mjs', output: '.cache/content/translations/quran_sv.7z', stamp: '.cache/content/translations/stamp', whole: (b: Buffer) => b.subarray(0, 6).equals(Buffer.from([0x37, 0x7a, 0xbc, 0xaf, 0x27, 0x1c])) && b.length > 100_000 },
+  { builder: 'quran.mjs', output: 'public/generated/assets/data/suras.json', stamp: '.cache/content/quran/stamp', whole: (b: Buffer) => JSON.parse(b.toString()).rows.length === 114 },
 ];
 
 describe('a content build stopped half way', () => {

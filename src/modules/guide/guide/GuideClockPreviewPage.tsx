@@ -46,10 +46,7 @@ function browserPlayer(): PreviewPlayer {
     stop: () => p.stop(),
     pause: () => p.pause(),
     // The page makes a new player each time it opens: this one is let go for good.
-    dispose: async () => {
-      await p.release();
-      await p.dispose();
-    },
+    dispose: () => p.dispose(),
     onNotificationPause: (listener) => {
       const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
       if (!session) return () => undefined;

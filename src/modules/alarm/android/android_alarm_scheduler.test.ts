@@ -683,6 +683,28 @@ describe('the planned week', () => {
     expect(plan.filter((p) => p.type === 'azan' && p.at.getTime() === at(16, 0, 40).getTime()).map((p) => p.id)).toEqual([1046]);
   });
 
+  it('far north in summer, two Maghribs on one weekday (just after one midnight, just before the next): the nearer one rings, the later waits for a later pass', async () => {
+    // As in Reykjavik late in June: Sunday's Maghrib at 00:00 on Monday, Monday's own at 23:59.
+    const maghrib = (date: Date) => (date.getDate() === 19 ? new Date(2025, 0, 20, 0, 0) : date.getDate() === 20 ? new Date(2025, 0, 20, 23, 59) : new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 30));
+    vi.mocked(PrayerTimeCalc.newInstance).mockImplementation(async (date: Date) => ({ getDayTimes: async () => [...dayTimes(date).slice(0, 4), maghrib(date), new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1, 1, 0)] }) as unknown as PrayerTimeCalc);
+    setNow(at(15, 11, 0));
+    AlarmStores.install({ preReminderTimeSecond: async (id) => (id === 5 ? 600 : 0) });
+    const plan = (await buildPlan(new Date()))!;
+    const ids = plan.map((p) => p.id);
+    expect(ids.length).toBe(new Set(ids).size);
+    expect(plan.filter((p) => p.id === 1015 || p.id === 5015).map((p) => [p.id, p.at.getTime()])).toEqual([
+      [5015, at(19, 23, 50).getTime()],
+      [1015, at(20, 0, 0).getTime()],
+    ]);
+    // What the phone holds once the plan is handed over: the nearer Maghrib, not replaced by Monday's own.
+    await planWeek(() => new Date());
+    const pending = await Notification.instance.pendingNotificationRequests();
+    expect(pending.filter((n) => n.id === 1015).map((n) => n.at?.getTime())).toEqual([at(20, 0, 0).getTime()]);
+    // After that Maghrib a pass plans Monday's own under the same id.
+    setNow(at(20, 0, 5));
+    expect((await buildPlan(new Date()))!.filter((p) => p.id === 1015).map((p) => p.at.getTime())).toEqual([at(20, 23, 59).getTime()]);
+  });
+
   it('a stored "none" plans nothing for that prayer, its pre-adhan neither; "mute" plans it on the silent channel', async () => {
     setNow(at(15, 11, 0));
     AlarmStores.install({ preReminderTimeSecond: async () => 600 });

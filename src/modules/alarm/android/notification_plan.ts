@@ -173,7 +173,23 @@ export async function buildPlan(now: Date): Promise<PlannedNotification[] | null
       out.push({ id: PlanIds.prayer(row.time, row.id), title: `${row.name} | ${s.timePrayerNow}`, body: s.readyForPrayer, type: 'azan', at: row.time, soundKey: sound, tag: String(row.id) });
     }
   }
-  return out;
+  return nearestPerId(out, (p) => p.id, (p) => p.at);
+}
+
+/**
+ * Far north in summer a prayer can fall twice on one weekday (just after one midnight, just before
+ * the next), so twice under one id, and the later request would replace the nearer one, which then
+ * never rings. The nearer one is kept; a pass after it has rung plans the other.
+ */
+export function nearestPerId<T>(plan: T[], idOf: (p: T) => number, atOf: (p: T) => Date): T[] {
+  const nearest = new Map<number, T>();
+  for (const p of plan) {
+    const held = nearest.get(idOf(p));
+    if (held === undefined || atOf(p).getTime() < atOf(held).getTime()) nearest.set(idOf(p), p);
+  }
+  if (nearest.size === plan.length) return plan;
+  Log.w(TAG, `${plan.length - nearest.size} notifications share an id with a nearer one: left to a later pass`);
+  return plan.filter((p) => nearest.get(idOf(p)) === p);
 }
 
 let planning: Promise<unknown> = Promise.resolve();

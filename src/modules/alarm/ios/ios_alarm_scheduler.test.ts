@@ -99,6 +99,19 @@ describe('the seven-day plan', () => {
     expect(list.filter((n) => n.id > 1010 && n.id < 1080 && new Date(n.at!).getDate() === 19)).toHaveLength(sunrise ? 6 : 5);
   });
 
+  it('far north in summer, two Maghribs on one weekday: the nearer one is planned, not replaced by the later one under the same id', async () => {
+    // Sunday's Maghrib at 00:00 on Monday, Monday's own at 23:59 (as in Reykjavik late in June).
+    const maghrib = (d: Date) => (d.getDate() === 12 ? at(13, 0, 0) : d.getDate() === 13 ? at(13, 23, 59) : new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 30));
+    vi.mocked(PrayerTimeCalc.newInstance).mockImplementation(async (date: Date) => ({ getDayTimes: async () => dayTimes(date).map((t, i) => (i === 4 ? maghrib(date) : t)) }) as unknown as PrayerTimeCalc);
+    TIMES = ['04:30', '05:50', '12:10', '15:30', '18:00', '23:45'];
+    setNow(at(12, 23, 0));
+    await IosAlarmScheduler.shared.normalPass();
+    expect((await pending()).filter((n) => n.id === 1015).map((n) => n.at)).toEqual([at(13, 0, 0).getTime()]);
+    setNow(at(13, 0, 5));
+    await IosAlarmScheduler.shared.normalPass();
+    expect((await pending()).filter((n) => n.id === 1015).map((n) => n.at)).toEqual([at(13, 23, 59).getTime()]);
+  });
+
   it('a prayer with volume 0 is planned silent with a foreground alert and "mute" in its payload; Sunrise off is cancelled', async () => {
     setNow(at(13, 11, 0));
     const s = await PrayerTimeSettings.getInstance();

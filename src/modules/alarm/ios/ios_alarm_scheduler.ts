@@ -25,7 +25,7 @@ import { NotifyAzanPlayOverType, NotifyAzanStatistics } from '../notification/no
 import { AlarmStores } from '../alarm_stores';
 import { AlarmSensorListener } from '../alarm_card/alarm_sensor_listener';
 import { AlarmStatisticsHelper } from '../android/alarm_statistics';
-import { PlanIds, prayerSoundKey, weekdayOf } from '../android/notification_plan';
+import { nearestPerId, PlanIds, prayerSoundKey, weekdayOf } from '../android/notification_plan';
 import { SUHOOR_TEXTS } from '../android/prayer_alarm_model';
 import { FlutterBackgroundSound, SoundStateModelState, type NotificationModel, type SoundStateModel } from './flutter_background_sound';
 import { PayloadUtil, NOTIFICATION_TYPE_KEY } from '../notification/payload_util';
@@ -272,7 +272,7 @@ export class IosAlarmScheduler {
         out.push({ row, time: row.time, nid: PlanIds.prayer(row.time, row.id) });
       }
     }
-    return out.length ? out : null;
+    return out.length ? nearestPerId(out, (e) => e.nid, (e) => e.time) : null;
   }
 
   private async timeShowOf(e: PlanEntry): Promise<string> {

@@ -18,11 +18,14 @@ import { installAdhanSettingStores } from '@/modules/prayer/screens/install';
 import { PrayerManager } from '@/modules/prayer/screens/helper/prayer_manager';
 import { AlarmController } from '@/modules/alarm/alarm_controller';
 import { SettingRootPref } from '@/modules/mine/setting/setting_root_pref';
+import { AthkarSettings } from '@/modules/dua/athkar/athkar_settings';
 
 installAdhanSettingStores();
 // The adhan card keeps the phone silent through the prayer as the settings switch says, read at each alarm.
 const settingRoot = new SettingRootPref();
 AlarmStores.install({ autoSilence: () => settingRoot.isAutoSilence() });
+// The athkar reminders ring or stay silent as their switches say, read at each scheduling.
+AlarmStores.install({ athkarMorningEnabled: () => AthkarSettings.instance.isMorningEnabled(), athkarEveningEnabled: () => AthkarSettings.instance.isEveningEnabled() });
 AdhanBeforeAfterAlarmHelper.installTracker((time) => AlarmStores.trackedPrayerIds(time));
 // The open app at prayer time shows the alarm through the controller.
 PrayerManager.instance.install({ showPrayerAlarm: (showNotification) => AlarmController.instance.showPrayerAlarm(showNotification) });

@@ -178,7 +178,7 @@ describe('route table in the browser', () => {
     await page.waitForSelector('[data-testid=root-tab-bar]', { state: 'visible' });
 
     const names = () => page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.routes().map((r) => r.name));
-    for (const n of ['feedback', 'names', 'dua']) {
+    for (const n of ['feedback', 'hadith_list', 'dua']) {
       page.evaluate((name) => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed(name), n).catch(() => undefined);
       await page.waitForSelector(`[data-testid=not-built-page] [data-route=${n}]`);
     }

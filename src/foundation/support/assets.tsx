@@ -174,7 +174,8 @@ const pictures: Record<string, { w: number; h: number; svg: string }> = {
   'res/decoration/list_pattern.png': {
     w: 44,
     h: 60,
-    svg: '<rect width="44" height="60" fill="#F7E6C4"/><path d="M22 0l14 15-14 15L8 15zM22 30l14 15-14 15L8 45z" fill="none" stroke="#D9B77A" stroke-width="1.5"/>',
+    // The ornament keeps to the outer part of the band: the row's number and trailing picture sit over its inner part.
+    svg: '<rect width="24" height="60" fill="#F7E6C4"/><path d="M12 1l9 14-9 14-9-14zM12 31l9 14-9 14-9-14z" fill="none" stroke="#D9B77A" stroke-width="1.5"/><rect x="25" width="1" height="60" fill="#D9B77A" fill-opacity=".6"/>',
   },
   'res/icon/ic_download_completed.webp': {
     w: 64,

@@ -50,6 +50,7 @@ export const routePages: PageRegistry = {
   prayer_tracker: page(() => import('@/modules/prayer_tracker/PrayerTrackerPage')),
   nearby: page(() => import('@/modules/nearby/NearbyPage')),
   map: page(() => import('@/modules/nearby/MapPage')),
+  athkar_settings: page(() => import('@/modules/dua/athkar/AthkarSettingsPage')),
   names: page(() => import('@/modules/dua/names/NamesPage')),
   tas_card: page(() => import('@/modules/tasbih/card/TasbihCardPage')),
   tas_settings: page(() => import('@/modules/tasbih/settings/TasbihSettingsPage')),

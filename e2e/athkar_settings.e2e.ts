@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath, settled } from './browser';
+
+type Shell = { __vurides: { setLanguage(l: string): Promise<string>; shell: { routes(): { name: string }[]; navigator: { pushNamed(n: string): Promise<unknown>; pop(): unknown } } } };
+const stack = (page: Page) => page.evaluate(() => (window as unknown as Shell).__vurides.shell.routes().map((r) => r.name));
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`vrd.athkar_settings.${k}`), key);
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+/** The settings page, then its "Athkar Settings" row. */
+async function openAthkarSettings(page: Page): Promise<void> {
+  await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+  void page.evaluate(() => void (window as unknown as Shell).__vurides.shell.navigator.pushNamed('setting'));
+  const row = page.getByTestId('settings-row-athkar');
+  await row.waitFor({ timeout: 20000 });
+  await settled(page);
+  await row.click();
+  await page.getByTestId('athkar-settings-list').waitFor({ timeout: 20000 });
+  await settled(page);
+}
+
+const reminders = (page: Page) => Promise.all([0, 1].map((i) => page.getByTestId(`athkar-reminder-${i}`).getAttribute('data-on')));
+const languages = (page: Page) => Promise.all([0, 1, 2].map((i) => page.getByTestId(`athkar-language-${i}`).getAttribute('data-selected')));
+
+describe('athkar settings', () => {
+  it('a reminder switched off and a language chosen stay so after leaving the page and after a restart', async () => {
+    const { context, page } = await newPhone(browser);
+    await gotoRetrying(page, appUrl('/'));
+    await openAthkarSettings(page);
+    expect(await reminders(page)).toEqual(['true', 'true']);
+    // A first start in English reads the English transliteration.
+    expect(await languages(page)).toEqual(['false', 'true', 'false']);
+    await page.screenshot({ path: screenshotPath('athkar_settings_android') });
+
+    await page.getByTestId('athkar-reminder-0').getByRole('switch').click();
+    await expect.poll(() => reminders(page)).toEqual(['false', 'true']);
+    await page.getByTestId('athkar-language-0').click();
+    await expect.poll(() => languages(page)).toEqual(['true', 'false', 'false']);
+    await expect.poll(() => stored(page, 'enable_morning')).toBe('b:false');
+    await expect.poll(() => stored(page, 'athkar_language')).toBe('s:ar');
+
+    await page.evaluate(() => (window as unknown as Shell).__vurides.shell.navigator.pop());
+    await expect.poll(() => stack(page)).toEqual(['root', 'setting']);
+    await settled(page);
+    await page.getByTestId('settings-row-athkar').click();
+    await page.getByTestId('athkar-settings-list').waitFor({ timeout: 20000 });
+    expect([await reminders(page), await languages(page)]).toEqual([['false', 'true'], ['true', 'false', 'false']]);
+
+    await gotoRetrying(page, appUrl('/'));
+    await openAthkarSettings(page);
+    expect([await reminders(page), await languages(page)]).toEqual([['false', 'true'], ['true', 'false', 'false']]);
+    await context.close();
+  });
+
+  it('in Arabic on iOS: the texts in Arabic, right to left, Arabic chosen for a reader of Arabic', async () => {
+    const { context, page } = await newPhone(browser);
+    await context.addInitScript(() => localStorage.setItem('vrd.reading_language.language', 's:ar'));
+    await gotoRetrying(page, appUrl('/', { platform: 'ios' }));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.evaluate(() => (window as unknown as Shell).__vurides.setLanguage('ar'));
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await openAthkarSettings(page);
+    expect(await languages(page)).toEqual(['true', 'false', 'false']);
+    const title = await page.getByTestId('title-text').last().textContent();
+    expect(title).not.toBe('Athkar Settings');
+    // The switch sits at the left edge, its title at the right.
+    const row = (await page.getByTestId('athkar-reminder-1').boundingBox())!;
+    const sw = (await page.getByTestId('athkar-reminder-1').getByRole('switch').boundingBox())!;
+    expect(sw.x + sw.width / 2).toBeLessThan(row.x + row.width / 2);
+    await page.getByTestId('athkar-reminder-1').getByRole('switch').click();
+    await expect.poll(() => reminders(page)).toEqual(['true', 'false']);
+    await expect.poll(() => stored(page, 'enable_evening')).toBe('b:false');
+    await settled(page);
+    await page.screenshot({ path: screenshotPath('athkar_settings_ios_rtl') });
+    await context.close();
+  });
+});

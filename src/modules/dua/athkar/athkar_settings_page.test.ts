@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { AdhanSettingsChangeEvent, AthkarLanguageChangeEvent } from '@/foundation/sorvana/events/events';
+import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
+import { AthkarSettings } from './athkar_settings';
+import { AthkarSettingsBloc, AthkarSettingsModel, type AthkarSettingsPageEntity } from './athkar_settings_page';
+
+let backend: MemoryBackend;
+const heard: string[] = [];
+const subs: { cancel(): void }[] = [];
+beforeEach(() => {
+  backend = new MemoryBackend();
+  resetPreferences(backend);
+  ReadingLanModel.resetForTests({ resetAndUpdateConfig: async () => undefined });
+  AthkarSettings.resetForTest();
+  heard.length = 0;
+  subs.push(eventBus.on(AdhanSettingsChangeEvent).listen(() => heard.push('alarms')));
+  subs.push(eventBus.on(AthkarLanguageChangeEvent).listen(() => heard.push('language')));
+});
+afterEach(() => subs.splice(0).forEach((s) => s.cancel()));
+
+const values = (rows: { value: boolean }[]) => rows.map((r) => r.value);
+
+describe('athkar settings page', () => {
+  it('each switch flips its own stored value, shows it and has the alarms planned again once', async () => {
+    const m = new AthkarSettingsModel();
+    const section = await m.loadSettings();
+    expect(values(section.rows)).toEqual([true, true]);
+    await section.rows[0].onTap();
+    expect([values(section.rows), heard]).toEqual([[false, true], ['alarms']]);
+    expect(backend.map.get('vrd.athkar_settings.enable_morning')).toBe('b:false');
+    await section.rows[1].onTap();
+    await section.rows[0].onTap();
+    expect(values(section.rows)).toEqual([true, false]);
+    expect([await AthkarSettings.instance.isMorningEnabled(), await AthkarSettings.instance.isEveningEnabled()]).toEqual([true, false]);
+    expect(heard).toEqual(['alarms', 'alarms', 'alarms']);
+    // The section is built once per page.
+    expect(await m.loadSettings()).toBe(section);
+  });
+
+  it.each([
+    ['a new install reading Urdu starts on English, then Arabic is chosen', 'ur', 0, [false, true, false], [true, false, false], 'ar', ['language']],
+    ['a reader of Indonesian starts on Indonesian, which chosen again changes nothing', 'id', 2, [false, false, true], [false, false, true], 'id', []],
+    ['a row past the three is ignored', 'ar', 3, [true, false, false], [true, false, false], undefined, []],
+  ])('%s', async (_name, reading, tapped, before, after, stored, events) => {
+    backend.map.set('vrd.reading_language.language', `s:${reading}`);
+    const m = new AthkarSettingsModel();
+    const section = await m.loadLanguage();
+    expect(values(section.rows)).toEqual(before);
+    await m.chooseLanguage(tapped);
+    expect(values(section.rows)).toEqual(after);
+    expect(backend.map.get('vrd.athkar_settings.athkar_language')).toBe(stored === undefined ? undefined : `s:${stored}`);
+    expect(heard).toEqual(events);
+  });
+
+  it('the page shows both sections and draws a tapped switch again', async () => {
+    const bloc = new AthkarSettingsBloc();
+    const shown: AthkarSettingsPageEntity[] = [];
+    bloc.dataStream.listen((e) => shown.push(e));
+    bloc.initBloc();
+    await bloc.loaded;
+    await new Promise((r) => setTimeout(r, 0));
+    const e = shown.at(-1)!;
+    expect([e.reminders!.rows.length, e.language!.rows.map((r) => r.title)]).toEqual([2, ['Arabic', 'English Transliteration', 'Indonesian Transliteration']]);
+    const count = shown.length;
+    await bloc.tap(e.reminders!.rows[1]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown.length).toBeGreaterThan(count);
+    expect(values(shown.at(-1)!.reminders!.rows)).toEqual([true, false]);
+    bloc.dispose();
+  });
+});

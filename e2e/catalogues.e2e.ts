@@ -123,7 +123,7 @@ describe('home shortcuts', () => {
 describe('pages opened from the tabs', () => {
   // Settings, calendars, tasbih, tracker and the lists behind the tabs, each opened afresh in the
   // language: none shows an English text that the language's catalogue translates.
-  const PAGES = ['prayer_times', 'setting', 'calendar', 'prayer_calendar', 'ramadan_time', 'tas_card', 'tas_settings', 'prayer_tracker', 'language', 'about', 'loca_page', 'audio_recitations', 'quran_translations'];
+  const PAGES = ['prayer_times', 'setting', 'calendar', 'prayer_calendar', 'ramadan_time', 'tas_card', 'tas_settings', 'prayer_tracker', 'language', 'about', 'loca_page', 'audio_recitations', 'quran_translations', 'athkar_settings'];
   it.each([
     ['ar', 'android', {}],
     ['ur', 'ios', { platform: 'ios' }],

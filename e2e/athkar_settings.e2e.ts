@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone, screenshotPath, settled } from './browser';
+import { fixtureSettingsFor } from '../fixture/server';
 
 type Shell = { __vurides: { setLanguage(l: string): Promise<string>; shell: { routes(): { name: string }[]; navigator: { pushNamed(n: string): Promise<unknown>; pop(): unknown } } } };
 const stack = (page: Page) => page.evaluate(() => (window as unknown as Shell).__vurides.shell.routes().map((r) => r.name));
@@ -75,6 +76,22 @@ describe('athkar settings', () => {
     await expect.poll(() => stored(page, 'enable_evening')).toBe('b:false');
     await settled(page);
     await page.screenshot({ path: screenshotPath('athkar_settings_ios_rtl') });
+    await context.close();
+  });
+
+  it('on iOS the morning reminder switched off makes the waiting 08:00 athkar sound silent at once', async () => {
+    const { context, page } = await newPhone(browser, { geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' }, { alarms: true });
+    await context.addInitScript((s) => ((window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s), fixtureSettingsFor(inject('fixtureUrl')));
+    // Cairo, 07:50: the morning athkar at 08:00 comes before Dhuhr.
+    await page.clock.install({ time: new Date('2024-03-06T07:50:00+02:00') });
+    await gotoRetrying(page, appUrl('/', { platform: 'ios' }));
+    await page.waitForFunction(() => !!(window as unknown as { __alarms?: unknown }).__alarms, null, { timeout: 20000 });
+    const waiting = () => page.evaluate(() => (window as unknown as { __alarms: { iosSound(): { waiting: { id: number; assetName: string } | null } } }).__alarms.iosSound().waiting);
+    await expect.poll(waiting, { timeout: 20000 }).toMatchObject({ id: 2001, assetName: 'assets/sound/mazkar.mp3' });
+    await openAthkarSettings(page);
+    await page.getByTestId('athkar-reminder-0').getByRole('switch').click();
+    await expect.poll(() => reminders(page)).toEqual(['false', 'true']);
+    await expect.poll(waiting, { timeout: 20000 }).toMatchObject({ id: 2001, assetName: 'mute' });
     await context.close();
   });
 });

@@ -16,7 +16,8 @@ beforeEach(() => {
   ReadingLanModel.resetForTests({ resetAndUpdateConfig: async () => undefined });
   AthkarSettings.resetForTest();
   heard.length = 0;
-  subs.push(eventBus.on(AdhanSettingsChangeEvent).listen(() => heard.push('alarms')));
+  // The alarms plan again only on a change that says so (a background change alone plans nothing).
+  subs.push(eventBus.on(AdhanSettingsChangeEvent).listen((e) => heard.push(e.soundChanged && !e.bgChanged ? 'alarms' : 'ignored by the alarms')));
   subs.push(eventBus.on(AthkarLanguageChangeEvent).listen(() => heard.push('language')));
 });
 afterEach(() => subs.splice(0).forEach((s) => s.cancel()));

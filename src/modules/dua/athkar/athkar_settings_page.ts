@@ -67,7 +67,8 @@ export class AthkarSettingsModel {
     const row = this.reminders?.rows[index];
     if (row) row.value = next;
     await (morning ? this.settings.setMorningEnabled(next) : this.settings.setEveningEnabled(next));
-    eventBus.fire(new AdhanSettingsChangeEvent());
+    // As every alarm setting change: the alarms plan again only when told a sound or switch changed.
+    eventBus.fire(new AdhanSettingsChangeEvent(true, false));
   }
 
   async chooseLanguage(index: number): Promise<void> {

@@ -305,6 +305,35 @@ describe('prayer alarms', () => {
     await context.close();
   }, 120_000);
 
+  it('the morning athkar switched off in the athkar settings comes silent; the evening one still plays its recitation', async () => {
+    const { context, page } = await openApp({ place: { ...IN_CAIRO, start: new Date('2024-03-06T08:30:00+02:00') }, init: () => localStorage.setItem('vrd.athkar_settings.enable_morning', 'b:false') });
+    const at2000 = async () => (await armed(page)).find((a) => a.id === 2000)?.at;
+    const athkar = async () => (await shown(page)).filter((n) => n.id === 2000).map((n) => n.body);
+    await quiet(page);
+    const morning = (await at2000())!;
+    await page.clock.pauseAt(morning - 3000);
+    await quiet(page);
+    await alarms(page, (a) => a.clearShown());
+    await page.clock.resume();
+    await expect.poll(athkar, { timeout: 15000 }).toEqual(['Time for Morning']);
+    await quiet(page);
+    await page.clock.runFor(3000);
+    expect(await sound(page)).not.toMatchObject({ state: 'playing' });
+
+    // Asr + 35 minutes; the Dhuhr alarm on the way sets it.
+    const asr = (await page.locator('[data-testid="prayer-row"][data-id="4"] [data-testid="prayer-row-time"]').textContent())!;
+    const [h, m] = asr.replace(/\s*[AP]M$/, '').split(':').map(Number);
+    const evening = Date.UTC(2024, 2, 6, (h % 12) + (asr.endsWith('PM') ? 12 : 0) - 2, m) + 35 * 60_000;
+    await page.clock.pauseAt(evening - 3000);
+    await quiet(page);
+    expect(await at2000()).toBe(evening);
+    await alarms(page, (a) => a.clearShown());
+    await page.clock.resume();
+    await expect.poll(athkar, { timeout: 15000 }).toEqual(['Time for Evening']);
+    await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: '/assets/sound/eazkar.mp3' });
+    await context.close();
+  }, 120_000);
+
   it('with Dhuhr switched off on the prayer tab nothing fires or is pending for it; after a reload the week is pending again', async () => {
     const { context, page } = await openApp();
     const dhuhr = await dhuhrAlarm(page);

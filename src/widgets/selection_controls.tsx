@@ -33,7 +33,20 @@ export function SelectItemPage({ title, itemBuilder, itemCount, selectedIndex, i
   const list = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     // Opens with the initial item at the top.
-    if (list.current) list.current.scrollTop = (initialIndex ?? 0) * SELECT_ITEM_HEIGHT + (cupertino ? 8 : 0);
+    const el = list.current;
+    if (!el) return;
+    const top = (initialIndex ?? 0) * SELECT_ITEM_HEIGHT + (cupertino ? 8 : 0);
+    el.scrollTop = top;
+    // A pushed page is laid out a moment after it is added: a list without a height yet keeps no
+    // place, so it is set again once the list has one.
+    if (el.clientHeight > 0 || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      if (el.clientHeight === 0) return;
+      el.scrollTop = top;
+      ro.disconnect();
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
   }, [initialIndex, cupertino]);
   const rows: ReactNode[] = [];
   for (let i = 0; i < itemCount; i++) {

@@ -2,7 +2,7 @@
 // a granted position, and mending a refused location by city search.
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath, settled } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
 let browser: Browser;
@@ -178,6 +178,27 @@ describe('the system back key', () => {
     await expect.poll(() => result(page), { timeout: 10000 }).not.toBe('open');
     expect(await result(page)).toMatchObject({ fromAutoLocate: false, location: { cityName: city } });
     expect(await stored(page)).toMatchObject({ city_name: `s:${city}`, location_type: 's:manual', custom_select: 'b:true' });
+    await context.close();
+  });
+
+  it('on the manual page a city list that failed to come shows the network error, and its Refresh asks again and shows the cities', async () => {
+    const { context, page } = await newPhone(browser, { permissions: [] });
+    await boot(context);
+    let failing = true;
+    let asked = 0;
+    await context.route('**/city/get_city**', (r) => {
+      asked++;
+      return failing ? r.abort() : r.continue();
+    });
+    await pushOverRoot(page, 'old_loca_page');
+    const refresh = page.locator('[data-testid=net-error] [data-testid=page-error-retry]');
+    await refresh.waitFor({ timeout: 20000 });
+    await settled(page);
+    const before = asked;
+    failing = false;
+    await refresh.click();
+    await page.locator('[data-testid=recommend-cities] [data-testid=hot-city-row]').first().waitFor({ timeout: 20000 });
+    expect(asked).toBeGreaterThan(before);
     await context.close();
   });
 

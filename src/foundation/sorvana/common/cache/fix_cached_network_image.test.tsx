@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, waitFor } from '@testing-library/react';
+import { fireEvent, render, waitFor } from '@testing-library/react';
 import { setWidgetStatSink, type StatEvent } from '@/foundation/support/deps';
 import { DOWNLOAD_TIME_LIMIT_MS, SafeCacheManager, ImageSizeReportHttpFileService, sizeText } from '@/foundation/library_safe/cache/safe_cache_manager';
 import {
@@ -191,5 +191,26 @@ describe('named stores', () => {
   ])('the %s store lives under %s, keeps %d pictures for %d ms', (_what, make, key, limit, age) => {
     const m = make();
     expect([m.cacheKey, m.maxNrOfCacheObjects, m.stalePeriodMs]).toEqual([key, limit, age]);
+  });
+});
+
+describe('a stored file that is no picture', () => {
+  it('a page a hotspot sent in place of the picture is dropped from the store when it cannot be drawn, so the next showing fetches the picture', async () => {
+    const fetchImpl = vi
+      .fn(async (url: string | URL | Request) => (void url, new Response(PNG, { status: 200, headers: { 'content-type': 'image/png' } })))
+      .mockImplementationOnce(async () => new Response('<html><body>Sign in to the hotspot</body></html>', { status: 200, headers: { 'content-type': 'text/html' } }));
+    const cache = new SafeCacheManager('t_portal', { fileService: new ImageSizeReportHttpFileService(undefined, fetchImpl) });
+    const url = 'https://pics.test/portal.png';
+    const first = render(<FixCachedNetworkImage testId="img" url={url} cacheManager={cache} width={10} height={10} errorWidget={<span>broken</span>} />);
+    await waitFor(() => expect(first.getByTestId('img').querySelector('img')).not.toBeNull());
+    // The browser cannot decode the page as a picture.
+    fireEvent.error(first.getByTestId('img').querySelector('img')!);
+    await waitFor(() => expect(first.getByTestId('img').dataset.state).toBe('error'));
+    await waitFor(async () => expect(await cache.getFileFromCache(url)).toBeNull());
+    first.unmount();
+    const again = render(<FixCachedNetworkImage testId="img" url={url} cacheManager={cache} width={10} height={10} />);
+    await waitFor(() => expect(again.getByTestId('img').querySelector('img')).not.toBeNull());
+    expect(fetchImpl).toHaveBeenCalledTimes(2);
+    expect([...(await cache.getFileFromCache(url))!.bytes]).toEqual([...PNG]);
   });
 });

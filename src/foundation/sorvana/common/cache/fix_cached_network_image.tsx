@@ -40,7 +40,8 @@ export interface FixCachedNetworkImageProps {
   onLoad?: () => void;
 }
 
-type LoadState = { kind: 'loading' } | { kind: 'done'; src: string } | { kind: 'error' };
+/** `stored`: the store's key of the file drawn, when the picture came from the store. */
+type LoadState = { kind: 'loading' } | { kind: 'done'; src: string; stored?: string } | { kind: 'error' };
 
 function render(node: ReactNode | (() => ReactNode) | undefined): ReactNode {
   return typeof node === 'function' ? (node as () => ReactNode)() : node;
@@ -97,7 +98,7 @@ export function FixCachedNetworkImage({
           return;
         }
         objectUrl = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.mimeType }));
-        setState({ kind: 'done', src: objectUrl });
+        setState({ kind: 'done', src: objectUrl, stored: file.url });
       },
       (e) => {
         if (!alive) return;
@@ -129,7 +130,12 @@ export function FixCachedNetworkImage({
             setShown(true);
             onLoad?.();
           }}
-          onError={() => setState({ kind: 'error' })}
+          onError={() => {
+            // A stored file that cannot be drawn (a hotspot's sign-in page sent in its place) would
+            // fail for as long as it is kept: it goes, and the next showing fetches the picture.
+            if (state.stored) void (managerRef.current ?? DefaultReportCacheManager()).removeFile(state.stored).catch(() => undefined);
+            setState({ kind: 'error' });
+          }}
           style={{
             position: 'relative',
             display: 'block',

@@ -63,6 +63,15 @@ describe('the daily reading total', () => {
     expect([store.today, dayStart(store.last)]).toEqual([600, today]);
   });
 
+  it('two bookings at once (two readers told the app was left) both reach the stored total, and the task counts once', async () => {
+    const p = await Preferences.newInstance('quran');
+    await p.setInt('today_read_time', 1190);
+    await p.setInt('last_view_time', day + 10);
+    let reported = 0;
+    await Promise.all([bookDailyReadTime(quranDailyReadStore, day, 8, () => reported++), bookDailyReadTime(quranDailyReadStore, day, 5, () => reported++)]);
+    expect([p.getInt('today_read_time'), reported]).toEqual([3, 1]);
+  });
+
   it('uses the "quran" keys today_read_time and last_view_time', async () => {
     await bookDailyReadTime(quranDailyReadStore, day, 42, () => undefined, day + 10);
     const p = await Preferences.newInstance('quran');

@@ -110,7 +110,7 @@ export const quranDailyReadStore: DailyReadStore = {
  * A stored day after `now`'s day was stamped by a clock that was ahead since set
  * back: it holds no total of the present.
  */
-export async function bookDailyReadTime(
+export function bookDailyReadTime(
   store: DailyReadStore,
   day: number,
   seconds: number,
@@ -118,7 +118,16 @@ export async function bookDailyReadTime(
   stamp: number = day,
   now?: number,
 ): Promise<void> {
-  if (seconds <= 0) return;
+  if (seconds <= 0) return Promise.resolve();
+  // One after another: two at once would both add to the same stored total, and one would be lost.
+  const run = bookings.then(() => addToDay(store, day, seconds, reportTask, stamp, now));
+  bookings = run.catch(() => undefined);
+  return run;
+}
+
+let bookings: Promise<void> = Promise.resolve();
+
+async function addToDay(store: DailyReadStore, day: number, seconds: number, reportTask: () => void, stamp: number, now: number | undefined): Promise<void> {
   const last = await store.getLastViewTime();
   const stored = last < 0 ? null : dayStart(last);
   const lastDay = stored !== null && now !== undefined && stored > dayStart(now) ? null : stored;

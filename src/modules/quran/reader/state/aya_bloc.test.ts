@@ -403,6 +403,27 @@ describe('reading time', () => {
     }
   });
 
+  it('a reader opened over another (a link followed while reading) is the one read: the time is counted once, and the reader below counts again once it is on top', async () => {
+    let now = new Date(2026, 4, 10, 12).getTime();
+    const daily = store();
+    daily.last = now;
+    AppLifecycle.handle('resumed');
+    const below = (await started(await entityFor(2), { now: () => now, daily })).bloc;
+    now += 3000;
+    const above = (await started(await entityFor(18), { now: () => now, daily })).bloc;
+    now += 5000;
+    AppLifecycle.handle('paused');
+    await vi.waitFor(() => expect(daily.today).toBe(8));
+    AppLifecycle.handle('resumed');
+    now += 1000;
+    await above.book();
+    above.dispose();
+    now += 2000;
+    await below.book();
+    expect([below.totalReadSeconds, above.totalReadSeconds, daily.today]).toEqual([5, 6, 11]);
+    below.dispose();
+  });
+
   it('opening the reader resets the day total when the last visit was another day', async () => {
     const p = await Preferences.newInstance('quran');
     await p.setInt('today_read_time', 700);

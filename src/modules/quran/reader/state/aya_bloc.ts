@@ -104,6 +104,9 @@ export function setReaderExitServices(s: Partial<ReaderExitServices> | null): vo
   exitServices = s ? { ...defaultExitServices, ...s } : defaultExitServices;
 }
 
+/** The readers open, oldest first: only the last, on top, is being read. */
+const openReaders: AyaBloc[] = [];
+
 const Base = RouteBlocMixin(EventBlocMixin<AyaPageCtrl>()(DataBlocMixin<ReaderPageEntity>()(BaseBloc<ReaderPageEntity>)));
 
 export class AyaBloc extends Base implements AppLifecycleListener {
@@ -174,6 +177,10 @@ export class AyaBloc extends Base implements AppLifecycleListener {
     void exitServices.exitPlacement().then((p) => AdManager.preloadAd(p, 'aya', { checkSecShow: true }));
     this.firstPlayTimer = setTimeout(() => void this.firstPlayTip(), 150);
     AppLifecycle.addObserver(this);
+    // A reader opened over another (a link followed while reading): the one below is not read meanwhile.
+    const below = openReaders[openReaders.length - 1];
+    if (below !== this) openReaders.push(this);
+    if (below && below !== this) void below.book();
     this.clock.start();
     this.pageDataDone = this.loadPageData().catch((e) => Log.e(TAG, `page data error: ${String(e)}`));
     this.listenEventBus(QuranTextChangeEvent, () => void this.ayaListController.updateListData().then(() => this.push()));
@@ -326,7 +333,7 @@ export class AyaBloc extends Base implements AppLifecycleListener {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') {
       this.isForeground = true;
-      this.clock.start();
+      if (this.onTop) this.clock.start();
     } else if (state === 'paused') {
       this.isForeground = false;
       void this.book();
@@ -334,8 +341,12 @@ export class AyaBloc extends Base implements AppLifecycleListener {
       // The booking takes the clock's time at once; the clock starts again now, not once the
       // booking is stored, which may be after the `paused` that follows when the app is left.
       void this.book();
-      this.clock.start();
+      if (this.onTop) this.clock.start();
     }
+  }
+
+  private get onTop(): boolean {
+    return openReaders[openReaders.length - 1] === this;
   }
 
   /** Books the reading time since the last booking into the day(s) it was read on. */
@@ -450,6 +461,11 @@ export class AyaBloc extends Base implements AppLifecycleListener {
   override dispose(): void {
     if (this.firstPlayTimer) clearTimeout(this.firstPlayTimer);
     AppLifecycle.removeObserver(this);
+    const wasOnTop = this.onTop;
+    const i = openReaders.indexOf(this);
+    if (i >= 0) openReaders.splice(i, 1);
+    const below = openReaders[openReaders.length - 1];
+    if (wasOnTop && below && AppLifecycle.state !== 'paused') below.clock.start();
     void ScreenUtils.setScreenKeepOn(false).catch(() => undefined);
     this._playerController?.dispose();
     this.selectController.removeSelectListener(this.selectListener);

@@ -958,3 +958,39 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 });
+
+describe('the reading time of the day', () => {
+  type Nav = { __vurides: { shell: { routes(): { name: string }[]; navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } };
+  const shown = (page: Page, state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  const stored = (page: Page) => page.evaluate(() => Number((localStorage.getItem('vrd.quran.today_read_time') ?? 'i:0').slice(2)));
+
+  it('counts the minutes the reader is shown: not while the phone is locked, and once while a second reader lies over the first', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    // Midday: the minutes below stay within one day.
+    const noon = new Date();
+    noon.setHours(12, 0, 0, 0);
+    await page.clock.install({ time: noon });
+    await openSura(page, 2);
+    const base = await stored(page);
+    await page.clock.fastForward(10 * 60_000);
+    await shown(page, 'hidden');
+    await expect.poll(() => stored(page)).toBeGreaterThanOrEqual(base + 600);
+    // An hour locked.
+    await page.clock.fastForward(60 * 60_000);
+    await shown(page, 'visible');
+    await page.clock.fastForward(5 * 60_000);
+    // A link opens another sura over the reader: two minutes read there.
+    await page.evaluate(() => void (window as unknown as Nav).__vurides.shell.navigator.pushNamed('quran', { sura: 18, from: 'sura' }));
+    await page.waitForSelector('[data-testid="verse-list-18"] [data-testid^="aya-row-18-"]', { timeout: 30000 });
+    await page.clock.fastForward(2 * 60_000);
+    await shown(page, 'hidden');
+    // 17 minutes, and the few seconds the steps took on the page's own clock.
+    await expect.poll(() => stored(page)).toBeGreaterThanOrEqual(base + 1020);
+    expect(await stored(page)).toBeLessThan(base + 1080);
+    await context.close();
+  });
+});

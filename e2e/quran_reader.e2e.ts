@@ -970,10 +970,10 @@ describe('the reading time of the day', () => {
 
   it('counts the minutes the reader is shown: not while the phone is locked, and once while a second reader lies over the first', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
-    // Midday: the minutes below stay within one day.
-    const noon = new Date();
-    noon.setHours(12, 0, 0, 0);
-    await page.clock.install({ time: noon });
+    // Nine in the morning: the minutes below stay within one day and pass no prayer time.
+    const morning = new Date();
+    morning.setHours(9, 0, 0, 0);
+    await page.clock.install({ time: morning });
     await openSura(page, 2);
     const base = await stored(page);
     await page.clock.fastForward(10 * 60_000);

@@ -14,10 +14,23 @@ export function animateScrollTop(el: HTMLElement, to: number, ms: number, onEnd?
   let last = start;
   let frame = 0;
   let ended = false;
+  // The phone locked or the app left: no frame is drawn meanwhile, and the first one after would
+  // find the time up and leap to the end. The scroll holds instead, as under a covering page.
+  let hiddenAt: number | null = null;
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') hiddenAt ??= performance.now();
+    else if (hiddenAt !== null) {
+      const away = performance.now() - hiddenAt;
+      start += away;
+      last += away;
+      hiddenAt = null;
+    }
+  };
   const stop = () => {
     cancelAnimationFrame(frame);
     el.removeEventListener('touchstart', stop);
     el.removeEventListener('wheel', stop);
+    document.removeEventListener('visibilitychange', onVisibility);
     if (!ended) {
       ended = true;
       onEnd?.();
@@ -25,6 +38,10 @@ export function animateScrollTop(el: HTMLElement, to: number, ms: number, onEnd?
   };
   const step = (now: number) => {
     if (!el.isConnected) return stop();
+    if (hiddenAt !== null) {
+      frame = requestAnimationFrame(step);
+      return;
+    }
     if (!shown(el)) {
       // Under a page opened over the reader: a write now would lose the place. The scroll holds
       // and goes on from there once the surface shows again.
@@ -41,6 +58,7 @@ export function animateScrollTop(el: HTMLElement, to: number, ms: number, onEnd?
   };
   el.addEventListener('touchstart', stop, { passive: true });
   el.addEventListener('wheel', stop, { passive: true });
+  document.addEventListener('visibilitychange', onVisibility);
   frame = requestAnimationFrame(step);
   return stop;
 }

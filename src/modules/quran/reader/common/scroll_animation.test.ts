@@ -58,4 +58,14 @@ describe('a timed scroll of the reading surface', () => {
     s.frame(8000);
     expect([s.el.scrollTop, ended]).toEqual([1000, true]);
   });
+
+  it('started while the app is hidden (the auto-scroll timer still ticks), it begins once the app shows again', () => {
+    const s = surface();
+    s.show('hidden');
+    animateScrollTop(s.el, 1000, 10_000);
+    s.frame(60_000);
+    s.show('visible');
+    s.frame(1000);
+    expect(s.el.scrollTop).toBe(100);
+  });
 });

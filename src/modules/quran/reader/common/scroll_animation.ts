@@ -16,7 +16,7 @@ export function animateScrollTop(el: HTMLElement, to: number, ms: number, onEnd?
   let ended = false;
   // The phone locked or the app left: no frame is drawn meanwhile, and the first one after would
   // find the time up and leap to the end. The scroll holds instead, as under a covering page.
-  let hiddenAt: number | null = null;
+  let hiddenAt: number | null = document.visibilityState === 'hidden' ? start : null;
   const onVisibility = () => {
     if (document.visibilityState === 'hidden') hiddenAt ??= performance.now();
     else if (hiddenAt !== null) {

@@ -13,8 +13,9 @@ const routeNames = (page: Page) =>
   page.evaluate(() => (window as unknown as { __vurides: { shell: { routes(): { name: string }[] } } }).__vurides.shell.routes().map((r) => r.name));
 
 /** A phone whose splash list is the fixture's campaign; answers once a launch showed the splash. */
-async function splashPhone(query: Record<string, string> = {}, lang = ''): Promise<{ page: Page; close: () => Promise<void> }> {
+async function splashPhone(query: Record<string, string> = {}, lang = '', picture?: string): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await newPhone(browser);
+  if (picture) await context.route('**/files/splash/ramadan.svg', (r) => r.fulfill({ body: picture, contentType: 'image/svg+xml' }));
   const fixture = inject('fixtureUrl');
   await context.addInitScript((s) => {
     (window as unknown as Record<string, unknown>).__vuridesNetworkSettings = s;
@@ -57,6 +58,26 @@ describe('campaign splash', { timeout: 120000 }, () => {
     // The stay is 3 s.
     expect(Date.now() - shownAt).toBeGreaterThan(2500);
     expect(await routeNames(page)).toEqual(['root']);
+    await close();
+  });
+
+  it('a 9:16 picture on a taller phone is drawn whole, as wide as the screen from the top', async () => {
+    const picture =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1920" viewBox="0 0 1080 1920"><rect width="1080" height="1920" fill="#1E5C12"/>' +
+      '<text x="540" y="900" font-family="sans-serif" font-size="96" fill="#fff" text-anchor="middle">Eid Mubarak</text></svg>';
+    const { page, close } = await splashPhone({}, '', picture);
+    await launchToSplash(page);
+    await page.screenshot({ path: screenshotPath('splash-9-16-android') });
+    // The drawn box keeps the picture's own proportions, so nothing of its sides is cut away.
+    const drawn = await page.getByTestId('splash-image').evaluate((el) => {
+      const img = el as HTMLImageElement;
+      const r = img.getBoundingClientRect();
+      return { left: r.left, top: r.top, width: r.width, ratio: r.height / r.width, picture: img.naturalHeight / img.naturalWidth };
+    });
+    expect(drawn.left).toBe(0);
+    expect(drawn.top).toBe(0);
+    expect(drawn.width).toBe(390);
+    expect(drawn.ratio).toBeCloseTo(drawn.picture, 2);
     await close();
   });
 

@@ -46,7 +46,10 @@ export default function SplashScreenPage({ overlay = false }: { overlay?: boolea
       {entity ? (
         <>
           {url ? (
-            <img data-testid="splash-image" src={url} alt="" onClick={() => bloc.fire(2)} style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center', display: 'block' }} />
+            // As wide as the screen from the top: a picture of another shape keeps its sides, only its foot may go below the screen.
+            <div onClick={() => bloc.fire(2)} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+              <img data-testid="splash-image" src={url} alt="" style={{ width: '100%', height: 'auto', display: 'block' }} />
+            </div>
           ) : (
             <div data-testid="splash-image" onClick={() => bloc.fire(2)} style={{ position: 'absolute', inset: 0 }} />
           )}

@@ -96,6 +96,63 @@ describe('manual update check', () => {
   });
 });
 
+/** One launch of a phone whose profile is kept between launches, at the given local time. */
+async function launchAt(context: BrowserContext, at: string, query: Record<string, string>): Promise<Page> {
+  const page = await context.newPage();
+  await page.clock.install({ time: new Date(at) });
+  await gotoRetrying(page, appUrl('/', query));
+  await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+  return page;
+}
+const launchTrace = (page: Page) => page.evaluate(() => (window as unknown as { __home?: { launchTrace(): string[] } }).__home?.launchTrace() ?? []);
+
+describe('update offer at launch', () => {
+  it.each([
+    ['Android', 'en', {} as Record<string, string>],
+    ['iOS', 'ar', { platform: 'ios' } as Record<string, string>],
+  ] as const)('%s look (%s): an optional offer shows at the first launch of a day while the home launch entries wait, then not again until the next day', async (_look, lang, query) => {
+    const offer = { update_type: 'store', title: 'Vuride 2.0', des: ['Faster prayer times', 'A new qibla'], offer_ver: 999999, offer_pkg: 'com.other.app' };
+    const remote = { buss: { update_apk: offer } };
+    const { context, page: first } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo' });
+    await context.addInitScript(
+      ([st, r, lng]) => {
+        (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = st;
+        // Seeded once for the profile: the later launches keep what the first one stored.
+        if (!localStorage.getItem('e2e.seeded')) {
+          localStorage.setItem('e2e.seeded', '1');
+          localStorage.setItem('vrd.remote_config.cache', JSON.stringify(r));
+          if (lng !== 'en') localStorage.setItem('vrd.intl.language', `s:${lng}`);
+        }
+      },
+      [fixtureSettingsFor(inject('fixtureUrl')), remote, lang] as const,
+    );
+    await first.close();
+
+    const day1 = await launchAt(context, '2026-11-10T09:00:00+02:00', query);
+    await day1.locator('[data-testid=update-dialog]').waitFor({ timeout: 30000 });
+    // The home tab's launch entries hold still behind it.
+    const held = await launchTrace(day1);
+    await day1.waitForTimeout(1500);
+    expect(await launchTrace(day1)).toEqual(held);
+    expect(held).not.toContain('prayer_tips');
+    await shot(day1, `update-offer-launch-${query.platform ?? 'android'}-${lang}`);
+    await day1.click('[data-testid=update-close]');
+    await day1.locator('[data-testid=update-dialog]').waitFor({ state: 'detached', timeout: 10000 });
+    await expect.poll(() => launchTrace(day1), { timeout: 20000 }).toContain('prayer_tips');
+    await day1.close();
+
+    // Later that day: once the home queue has run through, the update check has had its turn.
+    const later = await launchAt(context, '2026-11-10T23:50:00+02:00', query);
+    await expect.poll(() => launchTrace(later), { timeout: 30000 }).toContain('prayer_tips');
+    expect(await later.locator('[data-testid=update-dialog]').count()).toBe(0);
+    await later.close();
+
+    const day2 = await launchAt(context, '2026-11-11T00:10:00+02:00', query);
+    await day2.locator('[data-testid=update-dialog]').waitFor({ timeout: 30000 });
+    await context.close();
+  });
+});
+
 async function triggerUntilShown(page: Page): Promise<boolean[]> {
   const fired: boolean[] = [];
   for (let i = 0; i < 6; i++) fired.push(await shell(page, (s, from) => s.triggerRating(from), 'quran'));

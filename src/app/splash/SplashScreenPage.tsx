@@ -47,8 +47,8 @@ export default function SplashScreenPage({ overlay = false }: { overlay?: boolea
         <>
           {url ? (
             // As wide as the screen from the top: a picture of another shape keeps its sides, only its foot may go below the screen.
-            <div onClick={() => bloc.fire(2)} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-              <img data-testid="splash-image" src={url} alt="" style={{ width: '100%', height: 'auto', display: 'block' }} />
+            <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+              <img data-testid="splash-image" src={url} alt="" onClick={() => bloc.fire(2)} style={{ width: '100%', height: 'auto', display: 'block' }} />
             </div>
           ) : (
             <div data-testid="splash-image" onClick={() => bloc.fire(2)} style={{ position: 'absolute', inset: 0 }} />

@@ -96,6 +96,8 @@ describe('the splash list', () => {
     ['the second day allows its times again, and no more', 2, [0, 1000, 1000, DAY, 1000, 1000], [true, true, false, true, true, false]],
     ['the day counts from the first check, not from the last show', 2, [0, 12 * HOUR, 1000, 12 * HOUR], [true, true, false, true]],
     ['a campaign allowed no shows stays shut on the days after', 0, [0, DAY, DAY, 3 * DAY], [false, false, false, false]],
+    // The first check ran while the clock was a year ahead (its window not yet open then).
+    ['a day begun while the clock ran a year ahead ends once the clock is put back', 1, [365 * DAY, -365 * DAY, 1000, DAY], [false, true, false, true]],
   ])('show counting: %s', async (_n, showTimes, gaps, want) => {
     const { m, advance } = model([entry({ show_times: showTimes, end_time: NOW / 1000 + 10 * 86_400 })]);
     const shows: boolean[] = [];

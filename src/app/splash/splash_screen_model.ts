@@ -282,7 +282,8 @@ export class SplashScreenModel {
         exhausted = e.showTimes === 0;
       } else {
         exhausted = c.times >= e.showTimes;
-        if (Math.trunc((now - c.since) / DAY_MS) >= 1) {
+        // A period begun after now was stamped by a clock since put back: it is over, not years long.
+        if (c.since > now || Math.trunc((now - c.since) / DAY_MS) >= 1) {
           await this.writeCounter(e.id, { times: 0, since: now });
           // A new day allows the day's shows again; a campaign allowed none stays shut.
           exhausted = e.showTimes === 0;

@@ -190,6 +190,37 @@ describe('store score guide', () => {
     await context.close();
   });
 
+  it.each([
+    ['lower', 3, 'score-feedback'],
+    ['good', 5, 'score-go'],
+  ] as const)('Android look (ar): the %s-score page shows its two button labels whole, on one line', async (_page, stars, other) => {
+    const { context, page } = await phone({ lang: 'ar', remote: { app_ui: { score_config: { trigger_times: 0 } } } });
+    expect(await shell(page, (s, from) => s.triggerRating(from), 'quran')).toBe(true);
+    await page.locator('[data-testid=score-guide-dialog]').waitFor({ timeout: 15000 });
+    await page.click(`[data-testid=score-star-${stars}]`);
+    await page.getByTestId(other).waitFor({ timeout: 10000 });
+    const fit = async (id: string) =>
+      page.getByTestId(id).evaluate((b) => {
+        const text = document.createTreeWalker(b, NodeFilter.SHOW_TEXT).nextNode() as Text;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const cs = getComputedStyle(b);
+        const room = b.getBoundingClientRect().width - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight) - parseFloat(cs.borderLeftWidth) - parseFloat(cs.borderRightWidth);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        return { whole: range.getBoundingClientRect().width <= room + 0.5, lines, size: parseFloat(getComputedStyle(text.parentElement!).fontSize) };
+      });
+    // "Cancel" may shrink from 16 to 10, the other label from 18 to 12.
+    await expect.poll(() => fit('score-cancel')).toMatchObject({ whole: true, lines: 1 });
+    await expect.poll(() => fit(other)).toMatchObject({ whole: true, lines: 1 });
+    const [cancel, right] = [await fit('score-cancel'), await fit(other)];
+    expect(cancel.size).toBeGreaterThanOrEqual(10);
+    expect(cancel.size).toBeLessThanOrEqual(16);
+    expect(right.size).toBeGreaterThanOrEqual(12);
+    expect(right.size).toBeLessThanOrEqual(18);
+    await shot(page, `score-guide-${_page}-android-ar`);
+    await context.close();
+  });
+
   it('iOS look: the first trigger shows the older star prompt, not the score guide', async () => {
     const { context, page } = await phone({ query: { platform: 'ios' } });
     expect(await shell(page, (s, from) => s.triggerRating(from), 'quran')).toBe(true);

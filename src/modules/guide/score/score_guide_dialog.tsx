@@ -80,6 +80,36 @@ function StarPage({ bloc, e }: { bloc: ScoreGuideBloc; e: ScoreGuideEntity }) {
   );
 }
 
+/** One line in the button: the text shrinks from `max` towards `min` until it fits. */
+function FitLabel({ text, max, min }: { text: string; max: number; min: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const box = el?.parentElement;
+    if (!el || !box) return;
+    const fit = () => {
+      const cs = getComputedStyle(box);
+      const room = box.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+      let size = max;
+      el.style.fontSize = `${size}px`;
+      // Layout widths: the dialog may still be scaling in.
+      while (size > min && el.offsetWidth > room) el.style.fontSize = `${(size = Math.max(min, size - 0.5))}px`;
+    };
+    fit();
+    // A web font that arrives later draws wider or narrower.
+    let live = true;
+    void document.fonts?.ready.then(() => live && fit());
+    return () => {
+      live = false;
+    };
+  }, [text, max, min]);
+  return (
+    <span ref={ref} style={{ display: 'inline-block', whiteSpace: 'nowrap', fontSize: max }}>
+      {text}
+    </span>
+  );
+}
+
 function ResultPage({ bloc, good }: { bloc: ScoreGuideBloc; good: boolean }) {
   const s = useLocaleStrings();
   return (
@@ -89,11 +119,11 @@ function ResultPage({ bloc, good }: { bloc: ScoreGuideBloc; good: boolean }) {
       </div>
       <div style={{ textAlign: 'center', fontSize: 16, color: '#222' }}>{good ? s.likeVurideToGp : s.scoreVurideToFeedback}</div>
       <div style={{ display: 'flex', gap: 8, width: '100%', marginTop: 20 }}>
-        <button type="button" data-testid="score-cancel" onClick={() => void bloc.fire({ type: 'cancel' })} style={{ flex: 10, height: 40, borderRadius: 20, border: '1px solid #BBB', background: 'transparent', color: '#666', fontSize: 'clamp(10px, 4vw, 16px)', whiteSpace: 'nowrap', overflow: 'hidden', cursor: 'pointer' }}>
-          {s.cancel}
+        <button type="button" data-testid="score-cancel" onClick={() => void bloc.fire({ type: 'cancel' })} style={{ flex: 10, height: 40, borderRadius: 20, border: '1px solid #BBB', background: 'transparent', color: '#666', whiteSpace: 'nowrap', overflow: 'hidden', cursor: 'pointer' }}>
+          <FitLabel text={s.cancel} max={16} min={10} />
         </button>
-        <button type="button" data-testid={good ? 'score-go' : 'score-feedback'} onClick={() => void bloc.fire({ type: good ? 'go' : 'feedback' })} style={{ flex: 14, height: 40, borderRadius: 20, border: 0, background: GREEN, color: '#fff', fontSize: 'clamp(12px, 4.5vw, 18px)', whiteSpace: 'nowrap', overflow: 'hidden', cursor: 'pointer' }}>
-          {good ? s.go : s.feedbackPageTitle}
+        <button type="button" data-testid={good ? 'score-go' : 'score-feedback'} onClick={() => void bloc.fire({ type: good ? 'go' : 'feedback' })} style={{ flex: 14, height: 40, borderRadius: 20, border: 0, background: GREEN, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', cursor: 'pointer' }}>
+          <FitLabel text={good ? s.go : s.feedbackPageTitle} max={18} min={12} />
         </button>
       </div>
     </div>

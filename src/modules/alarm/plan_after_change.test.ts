@@ -42,7 +42,10 @@ const JAKARTA = new LocationEntity({ latitude: -6.2088, longitude: 106.8456, cit
 const flush = async () => {
   for (let i = 0, quiet = 0; i < 400 && quiet < 3; i++) {
     await vi.dynamicImportSettled();
-    const busy = process.getActiveResourcesInfo().some((r) => !['PipeWrap', 'Timeout', 'TTYWrap'].includes(r));
+    // A scheduling pass under way counts as busy too: on a loaded machine one can sit between two
+    // of its steps for more than three turns, with the old plan cancelled and the new one not yet made.
+    const passes = AndroidAlarmScheduler.passesRunning + (onIos() ? IosAlarmScheduler.shared.passesRunning : 0);
+    const busy = passes > 0 || process.getActiveResourcesInfo().some((r) => !['PipeWrap', 'Timeout', 'TTYWrap'].includes(r));
     quiet = busy ? 0 : quiet + 1;
   }
 };

@@ -20,13 +20,17 @@ export const ROUTED_TYPES: readonly string[] = ['azan', 'pre_azan', 'athkar', 't
 /** The athkar reminder notification: 2000 in the Android id table (4000 is the pre-adhan one). */
 export const ATHKAR_NOTIFICATION_ID = 2000;
 
-/** Remote messages are shown by a later feature; until then their taps open nothing. */
+/** Taps on pushed and pulled messages open the message; tests may put their own handler. */
 export type RemoteTapHandler = (payload: Record<string, string>) => void;
-let remoteTap: RemoteTapHandler = (p) => Log.d(TAG, `remote message tap: ${p[NOTIFICATION_TYPE_KEY]}`);
+const openRemoteMessage: RemoteTapHandler = (p) =>
+  void import('@/modules/remote_msg/remote_notification_helper')
+    .then((m) => m.RemoteNotificationHelper.onNotificationClick(p))
+    .catch((e) => Log.e(TAG, `remote message tap: ${String(e)}`));
+let remoteTap: RemoteTapHandler = openRemoteMessage;
 
 export const AndroidNotificationScheduler = {
   installRemoteTap(h: RemoteTapHandler | null): void {
-    remoteTap = h ?? ((p) => Log.d(TAG, `remote message tap: ${p[NOTIFICATION_TYPE_KEY]}`));
+    remoteTap = h ?? openRemoteMessage;
   },
 
   initialize(): void {

@@ -14,7 +14,11 @@ import { IosAlarmScheduler } from './ios_alarm_scheduler';
 const TAG = 'IosNotificationScheduler';
 
 type Payload = Record<string, string> | null | undefined;
-let remoteTap: (p: Record<string, string>) => void = (p) => Log.d(TAG, `remote message tap: ${p[NOTIFICATION_TYPE_KEY]}`);
+const openRemoteMessage = (p: Record<string, string>): void =>
+  void import('@/modules/remote_msg/remote_notification_helper')
+    .then((m) => m.RemoteNotificationHelper.onNotificationClick(p))
+    .catch((e) => Log.e(TAG, `remote message tap: ${String(e)}`));
+let remoteTap: (p: Record<string, string>) => void = openRemoteMessage;
 
 export const IosAlarmCardManager = {
   /** Fires the alarm page event for the prayer current now, if any. */
@@ -32,7 +36,7 @@ export const IosAlarmCardManager = {
 
 export const IosNotificationScheduler = {
   installRemoteTap(h: ((p: Record<string, string>) => void) | null): void {
-    remoteTap = h ?? ((p) => Log.d(TAG, `remote message tap: ${p[NOTIFICATION_TYPE_KEY]}`));
+    remoteTap = h ?? openRemoteMessage;
   },
 
   initialize(): void {

@@ -146,7 +146,8 @@ export const AndroidLocalNotification = {
 };
 // The process-wide calibration model, created here at start-up.
 export const QiblaModel = { downloadCalibrationImage: () => import('@/modules/qibla/qibla_model').then((m) => m.QiblaModel.instance.downloadCalibrationImage()) };
-export const RemoteNotificationHelper = { init: none('RemoteNotificationHelper.init') };
+// Clears last run's message pictures; loaded with that first call.
+export const RemoteNotificationHelper = { init: async (): Promise<void> => (await import('@/modules/remote_msg/remote_notification_helper')).RemoteNotificationHelper.init() };
 // Reciter downloads: stores, the download service and its notification taps; loaded with the first call, not at start.
 const imamDownloads = () => import('@/modules/recitation/download/imam_download_notification').then((m) => m.ImamDownloadNotification);
 export const ImamDownloadNotification = {

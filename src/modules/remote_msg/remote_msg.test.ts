@@ -4,7 +4,12 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { DynamicLinkEvent } from '@/foundation/sorvana/events/events';
 import { ActionRef } from '@/foundation/sorvana/constants/action_ref';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
+import { setOsPlatformForTest } from '@/foundation/library_base/utils/platform';
+import { localNotificationsWeb } from '@/platform/local_notifications';
+import { ImageDownloadManager } from '@/network/download/download_manager';
 import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
+import { Notification } from '@/modules/alarm/notification/notification';
+import { PayloadUtil } from '@/modules/alarm/notification/payload_util';
 import { onSelectNotification as androidTap } from '@/modules/alarm/android/android_notification_scheduler';
 import { onSelectNotification as iosTap } from '@/modules/alarm/ios/ios_notification_scheduler';
 import { RemoteMsgDatabase, REMOTE_MSG_RETENTION_MS } from './remote_msg_database';
@@ -123,5 +128,43 @@ describe('tapping a message notification', () => {
     expect(new Set(ids).size).toBe(4);
     for (const id of ids) expect(Number.isInteger(id) && id >= 0 && id <= 0x7fffffff).toBe(true);
     expect(getNotificationId('not a link')).toBe(getNotificationId('aldovrek://dispatch?jump_to=quran'));
+  });
+});
+
+describe('showing a message notification', () => {
+  beforeEach(() => Notification.resetForTest());
+  afterEach(() => setOsPlatformForTest(null));
+  const show = (isPush: boolean, image: string | null = 'https://img.test/p/a.png', timeout = 30_000) =>
+    RemoteNotificationHelper.showNotification({ title: 'Title', content: 'Body', image, link: link('a'), isPush }, { imageTimeoutMs: timeout });
+
+  it.each([
+    ['a pulled message', false, 'pull'],
+    ['a pushed message', true, 'push'],
+  ])('Android, %s: on the remote channel with its picture, its id from the message id and its link to open', async (_n, isPush, type) => {
+    setOsPlatformForTest('android');
+    vi.spyOn(ImageDownloadManager.prototype, 'download').mockResolvedValue('/cache/image/a.png');
+    const create = vi.spyOn(localNotificationsWeb(), 'createChannel');
+    const schedule = vi.spyOn(localNotificationsWeb(), 'schedule');
+    await show(isPush);
+    expect(create.mock.calls[0]![0]).toMatchObject({ id: 'remote', name: 'Daily reading', description: 'Daily benefits', importance: 5, sound: undefined });
+    const n = schedule.mock.calls[0]![0].notifications[0]!;
+    expect(n).toMatchObject({ id: getNotificationId(link('a')), title: 'Title', body: 'Body', channelId: 'remote', autoCancel: true, largeIcon: '/cache/image/a.png' });
+    expect(PayloadUtil.decode((n.extra as { payload: string }).payload)).toEqual({ link: link('a'), Notification_notification_type: type });
+  });
+
+  it('a picture slower than the time-out leaves the notification without one', async () => {
+    setOsPlatformForTest('android');
+    vi.spyOn(ImageDownloadManager.prototype, 'download').mockReturnValue(new Promise(() => undefined));
+    const schedule = vi.spyOn(localNotificationsWeb(), 'schedule');
+    await show(false, 'https://img.test/p/slow.png', 20);
+    expect(schedule.mock.calls[0]![0].notifications[0]!.largeIcon).toBeUndefined();
+  });
+
+  it('iOS shows nothing', async () => {
+    setOsPlatformForTest('ios');
+    vi.spyOn(ImageDownloadManager.prototype, 'download').mockResolvedValue(null);
+    const schedule = vi.spyOn(localNotificationsWeb(), 'schedule');
+    await show(true);
+    expect(schedule).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,16 @@
-// Taps on the notification (or floating window) of a pushed or pulled message:
-// the message link opens and the tap is counted; an opened pulled message is
-// remembered, so it is not offered again.
+// The notification of a pushed or pulled message (Android), and taps on it or
+// on the floating window: the message link opens and the tap is counted; an
+// opened pulled message is remembered, so it is not offered again.
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { isAndroid } from '@/foundation/library_base/utils/platform';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { DynamicLinkEvent } from '@/foundation/sorvana/events/events';
 import { ActionRef } from '@/foundation/sorvana/constants/action_ref';
 import { parseLink } from '@/app/deep_link/deep_link';
 import { queryValue } from '@/app/deep_link/gate_parsers';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { ImageDownloadManager } from '@/network/download/download_manager';
+import { Notification, type NotificationDetails } from '@/modules/alarm/notification/notification';
 import { NOTIFICATION_TYPE_KEY } from '@/modules/alarm/notification/payload_util';
 import { RemoteMsgDatabase } from './remote_msg_database';
 import { RemoteMsgStatistics } from './remote_msg_statistics';
@@ -20,8 +25,55 @@ export function getNotificationId(link: string | null | undefined): number {
   return h & 0x7fffffff;
 }
 
+/** How long a message waits for its picture before it is shown without one. */
+export const IMAGE_TIMEOUT_MS = 30_000;
+const images = new ImageDownloadManager('image');
+let cleared: Promise<void> | null = null;
+
+async function imageWithin(url: string | null | undefined, ms: number): Promise<string | null> {
+  if (!url) return null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), ms)));
+  try {
+    const got = await Promise.race([images.download(url), late]);
+    if (got !== 'late') return got;
+    Log.w('NotificationHelper', 'download image timeout');
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function details(largeIcon: string | null): NotificationDetails {
+  const s = LocaleStrings.instance;
+  return {
+    channelId: 'remote',
+    channelName: s.remoteChannelName,
+    channelDesc: s.remoteChannelDesc,
+    channelDefaultSound: true,
+    channelImportance: 5,
+    autoCancel: true,
+    ongoing: false,
+    largeIcon,
+  };
+}
+
 export const RemoteNotificationHelper = {
   getNotificationId,
+
+  /** Once per process: last run's message pictures go. */
+  init(): Promise<void> {
+    cleared ??= images.clear();
+    return cleared;
+  },
+
+  /** Android only; the picture is waited for at most 30 s. */
+  async showNotification(m: { title: string | null; content: string | null; image: string | null; link: string | null; isPush: boolean }, opts: { imageTimeoutMs?: number } = {}): Promise<void> {
+    const file = await imageWithin(m.image, opts.imageTimeoutMs ?? IMAGE_TIMEOUT_MS);
+    if (!isAndroid()) return;
+    const link = m.link ?? '';
+    await Notification.instance.show(getNotificationId(link), m.title ?? '', m.content ?? '', m.isPush ? 'push' : 'pull', details(file), { link });
+  },
 
   async onNotificationClick(payload: Readonly<Record<string, string>> | null | undefined): Promise<void> {
     if (!payload || typeof payload !== 'object') return;

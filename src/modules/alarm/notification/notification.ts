@@ -2,7 +2,7 @@
 // and travels as the payload text in "extra.payload"; the alarm card record
 // rides along in "extra.custom".
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { localNotifications, SILENT_CHANNEL_SOUND, type LocalNotificationSchema } from '@/platform/local_notifications';
+import { localNotifications, SILENT_CHANNEL_SOUND, type Channel, type LocalNotificationSchema } from '@/platform/local_notifications';
 import { NOTIFICATION_TYPE_KEY, PayloadUtil } from './payload_util';
 
 const TAG = 'Notification';
@@ -14,6 +14,10 @@ export interface NotificationDetails {
   channelDesc?: string;
   /** Sound file of the channel when it is created ("adhan_madina.mp3"); none for a silent channel. */
   channelSound?: string | null;
+  /** The channel rings the system's default sound (no file of its own). */
+  channelDefaultSound?: boolean;
+  /** Importance of the channel when it is created (4 unless given). */
+  channelImportance?: number;
   autoCancel?: boolean;
   ongoing?: boolean;
   largeIcon?: string | null;
@@ -109,12 +113,12 @@ export class Notification {
       id: d.channelId,
       name: d.channelName ?? d.channelId,
       description: d.channelDesc,
-      importance: 4,
+      importance: (d.channelImportance ?? 4) as NonNullable<Channel['importance']>,
       visibility: 1,
       vibration: true,
       lights: false,
       // The plug-in cannot make a channel without sound, only one with a silent sound.
-      sound: d.channelSound || SILENT_CHANNEL_SOUND,
+      sound: d.channelDefaultSound ? undefined : d.channelSound || SILENT_CHANNEL_SOUND,
     });
     this.channels.add(d.channelId);
   }

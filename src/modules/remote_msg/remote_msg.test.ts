@@ -4,7 +4,7 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { DynamicLinkEvent } from '@/foundation/sorvana/events/events';
 import { ActionRef } from '@/foundation/sorvana/constants/action_ref';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
-import { setOsPlatformForTest } from '@/foundation/library_base/utils/platform';
+import { Capacitor } from '@capacitor/core';
 import { localNotificationsWeb } from '@/platform/local_notifications';
 import { ImageDownloadManager } from '@/network/download/download_manager';
 import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
@@ -133,7 +133,6 @@ describe('tapping a message notification', () => {
 
 describe('showing a message notification', () => {
   beforeEach(() => Notification.resetForTest());
-  afterEach(() => setOsPlatformForTest(null));
   const show = (isPush: boolean, image: string | null = 'https://img.test/p/a.png', timeout = 30_000) =>
     RemoteNotificationHelper.showNotification({ title: 'Title', content: 'Body', image, link: link('a'), isPush }, { imageTimeoutMs: timeout });
 
@@ -141,7 +140,6 @@ describe('showing a message notification', () => {
     ['a pulled message', false, 'pull'],
     ['a pushed message', true, 'push'],
   ])('Android, %s: on the remote channel with its picture, its id from the message id and its link to open', async (_n, isPush, type) => {
-    setOsPlatformForTest('android');
     vi.spyOn(ImageDownloadManager.prototype, 'download').mockResolvedValue('/cache/image/a.png');
     const create = vi.spyOn(localNotificationsWeb(), 'createChannel');
     const schedule = vi.spyOn(localNotificationsWeb(), 'schedule');
@@ -153,7 +151,6 @@ describe('showing a message notification', () => {
   });
 
   it('a picture slower than the time-out leaves the notification without one', async () => {
-    setOsPlatformForTest('android');
     vi.spyOn(ImageDownloadManager.prototype, 'download').mockReturnValue(new Promise(() => undefined));
     const schedule = vi.spyOn(localNotificationsWeb(), 'schedule');
     await show(false, 'https://img.test/p/slow.png', 20);
@@ -161,7 +158,7 @@ describe('showing a message notification', () => {
   });
 
   it('iOS shows nothing', async () => {
-    setOsPlatformForTest('ios');
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
     vi.spyOn(ImageDownloadManager.prototype, 'download').mockResolvedValue(null);
     const schedule = vi.spyOn(localNotificationsWeb(), 'schedule');
     await show(true);

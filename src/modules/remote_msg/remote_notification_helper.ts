@@ -2,7 +2,6 @@
 // on the floating window: the message link opens and the tap is counted; an
 // opened pulled message is remembered, so it is not offered again.
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { isAndroid } from '@/foundation/library_base/utils/platform';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { DynamicLinkEvent } from '@/foundation/sorvana/events/events';
 import { ActionRef } from '@/foundation/sorvana/constants/action_ref';
@@ -10,6 +9,7 @@ import { parseLink } from '@/app/deep_link/deep_link';
 import { queryValue } from '@/app/deep_link/gate_parsers';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { ImageDownloadManager } from '@/network/download/download_manager';
+import { platformName } from '@/network/feature_network/base_request';
 import { Notification, type NotificationDetails } from '@/modules/alarm/notification/notification';
 import { NOTIFICATION_TYPE_KEY } from '@/modules/alarm/notification/payload_util';
 import { RemoteMsgDatabase } from './remote_msg_database';
@@ -70,7 +70,8 @@ export const RemoteNotificationHelper = {
   /** Android only; the picture is waited for at most 30 s. */
   async showNotification(m: { title: string | null; content: string | null; image: string | null; link: string | null; isPush: boolean }, opts: { imageTimeoutMs?: number } = {}): Promise<void> {
     const file = await imageWithin(m.image, opts.imageTimeoutMs ?? IMAGE_TIMEOUT_MS);
-    if (!isAndroid()) return;
+    // A browser in the Android look shows it too.
+    if (platformName() !== 'android') return;
     const link = m.link ?? '';
     await Notification.instance.show(getNotificationId(link), m.title ?? '', m.content ?? '', m.isPush ? 'push' : 'pull', details(file), { link });
   },

@@ -155,7 +155,13 @@ export const ImamDownloadNotification = {
   updateLocale: async (): Promise<void> => (await imamDownloads()).updateLocale(),
 };
 export const UserManager = { forceUpdateUserInfo: async (): Promise<void> => void (await userAccount().forceUpdateUserInfo()), init: none('UserManager.init') };
-export const PullManager = { onAppEnter: none('PullManager.onAppEnter'), pull: none('PullManager.pull'), clearPull: none('PullManager.clearPull') };
+// Pulled messages load with their first call, after the root page shows.
+const pull = () => import('@/modules/remote_msg/pull_manager').then((m) => m.PullManager);
+export const PullManager = {
+  onAppEnter: async (): Promise<void> => void (await (await pull()).onAppEnter()),
+  pull: async (): Promise<void> => (await pull()).instance.pull(),
+  clearPull: async (): Promise<void> => (await pull()).instance.clearPull(),
+};
 // Page views load with their first use, after the first frame.
 export const PageStatistics = { init: async (): Promise<void> => (await import('@/app/statistics/page_statistics')).PageStatistics.init() };
 // Loaded with its first call, so start-up does not carry the mushaf code.

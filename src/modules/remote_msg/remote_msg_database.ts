@@ -25,8 +25,10 @@ export class RemoteMsgDatabase {
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** Every caller waits for the same opening; a failed one leaves the store closed. */
-  private db(): Promise<SqlDatabase | null> {
+  /** Every caller waits for the same opening; a failed one leaves the store closed, a closed handle is opened again. */
+  private async db(): Promise<SqlDatabase | null> {
+    const held = await this.opening;
+    if (held && !held.isOpen) this.opening = null;
     this.opening ??= (async () => {
       try {
         return await openVersionedDatabase(await DatabasePath.get(DatabaseNames.remoteMsg), { version: 1, create: async () => undefined, foreignKeys: false });

@@ -1,0 +1,65 @@
+// Messages waiting on the server at start-up come as notifications, each once;
+// a tap on one opens its page and it is remembered as opened.
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launch, newPhone } from './browser';
+import { fixtureSettingsFor } from '../fixture/server';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+interface Shown {
+  id: number;
+  title: string;
+  body: string;
+  payload: Record<string, string>;
+}
+const shown = (page: Page) => page.evaluate(() => (window as unknown as { __alarms: { shown(): Shown[] } }).__alarms.shown());
+
+async function phone(query: Record<string, string> = {}) {
+  const { context, page } = await newPhone(browser, { permissions: ['notifications'], locale: 'en-US' });
+  await context.addInitScript((s) => {
+    (window as unknown as Record<string, unknown>).__vuridesNetworkSettings = s;
+    localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+    // The system notifications, to tap them as the user would.
+    const System = window.Notification;
+    const made: Notification[] = [];
+    (window as unknown as { __made: Notification[] }).__made = made;
+    window.Notification = class extends System {
+      constructor(title: string, o?: NotificationOptions) {
+        super(title, o);
+        made.push(this);
+      }
+    } as typeof Notification;
+  }, fixtureSettingsFor(inject('fixtureUrl')));
+  let asked = 0;
+  await page.route('**/api/mervix_fcm_msg/pull/ping*', (r) => {
+    asked++;
+    return r.continue({ url: r.request().url().replace('/pull/ping', '/pull/ping_sample') });
+  });
+  await page.goto(appUrl('/', query));
+  await page.waitForSelector('[data-testid=root-tab-bar]');
+  return { context, page, asked: () => asked };
+}
+
+describe('pulled messages', () => {
+  it('notified once each at start; a tap opens the message', async () => {
+    const { context, page } = await phone();
+    await expect.poll(async () => (await shown(page)).map((n) => n.title).sort(), { timeout: 20000 }).toEqual(['Dhuhr is near', 'Dua of the day', 'Read Surah Al-Kahf today']);
+    const list = await shown(page);
+    expect(list.find((n) => n.title === 'Dhuhr is near')).toMatchObject({
+      body: 'Prepare for the prayer',
+      payload: { Notification_notification_type: 'pull', link: 'aldovrek://dispatch?jump_to=prayer&message_id=pull-2&ser_type=daily_reading' },
+    });
+    expect(new Set(list.map((n) => n.id)).size).toBe(3);
+    expect(await page.getByTestId('prayer-list').isVisible()).toBe(false);
+    // The tap on "Dhuhr is near" opens the prayer tab.
+    await page.evaluate(() => {
+      const n = (window as unknown as { __made: Notification[] }).__made.find((x) => x.title === 'Dhuhr is near');
+      n?.onclick?.(new Event('click'));
+    });
+    await page.getByTestId('prayer-list').waitFor({ timeout: 15000 });
+    await context.close();
+  });
+});

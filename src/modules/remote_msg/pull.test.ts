@@ -1,0 +1,262 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ok, startFixtureServer, type FixtureServer } from '../../../fixture/server';
+import messageRoutes, { fixturePulledMessages } from '../../../fixture/routes/messages';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { ShowPullCardEvent } from '@/foundation/sorvana/events/events';
+import { appFs } from '@/platform/fs';
+import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
+import { PullCardHandler, PULL_CARD_PREFS, type PullCardSeams } from './pull_card_handler';
+import { PullManager, PullPorts, PULL_PORT, type PullSeams } from './pull_manager';
+import { pullCountKey, PullPref } from './pull_pref';
+import { PullRequest } from './pull_request';
+import { RemoteMsgDatabase } from './remote_msg_database';
+import { RemoteMsgEntity } from './remote_msg_entity';
+
+const NOW = new Date(2024, 2, 7, 9, 0).getTime();
+const link = (id: string, jump = 'quran') => `aldovrek://dispatch?jump_to=${jump}&message_id=${id}&ser_type=daily`;
+const msg = (id: string, extra: Record<string, unknown> = {}) =>
+  RemoteMsgEntity.fromJson({ message_id: id, title: `T ${id}`, content: `C ${id}`, img: `https://img.test/${id}.png`, deeplink: link(id), notify_time: 1, notify_end_time: NOW / 1000 + 3600, ...extra });
+
+let now = NOW;
+let sent: [string, Record<string, unknown>][];
+let cards: string[][];
+let sub: { cancel(): void };
+beforeEach(() => {
+  now = NOW;
+  sent = [];
+  cards = [];
+  vi.spyOn(FeatureStatistics.instance, 'report').mockImplementation(async (code, params) => void sent.push([code, params]));
+  sub = eventBus.on(ShowPullCardEvent).listen((e) => cards.push((e.messages as RemoteMsgEntity[]).map((m) => m.messageId ?? '')));
+});
+afterEach(() => {
+  sub.cancel();
+  PullManager.resetForTests();
+  vi.restoreAllMocks();
+});
+
+function cardHandler(over: Partial<PullCardSeams> = {}) {
+  return new PullCardHandler({
+    now: () => now,
+    nativeViews: async () => true,
+    isFirstSession: async () => false,
+    cardConfig: async () => null,
+    unableStatus: async () => false,
+    image: async () => null,
+    ...over,
+  });
+}
+const texts = (list: RemoteMsgEntity[]) => list.map((m) => JSON.stringify(m.toJson()));
+const shownToday = async () => (await Preferences.newInstance(PULL_CARD_PREFS)).getInt('key_show_times_today', { defaultValue: 0 });
+
+describe('pull card choice', () => {
+  it('keeps at most two running messages with a target, newest first', async () => {
+    const h = cardHandler();
+    await h.onMsgReceive(
+      texts([
+        msg('t10', { notify_time: 10 }),
+        msg('t30', { notify_time: 30 }),
+        msg('t20', { notify_time: 20 }),
+        msg('ends-now', { notify_time: 99, notify_end_time: NOW / 1000 }),
+        msg('no-end', { notify_time: 98, notify_end_time: null }),
+        msg('no-target', { notify_time: 97, deeplink: 'aldovrek://dispatch?message_id=x' }),
+      ]),
+    );
+    expect(cards).toEqual([['t30', 't20']]);
+    expect(await shownToday()).toBe(1);
+  });
+
+  it.each([
+    ['the first session after installation', { isFirstSession: async () => true }],
+    ['no native views', { nativeViews: async () => false }],
+    ['the card switched off', { cardConfig: async () => ({ is_pull_card_show: false, pull_card_show_times: 9 }) }],
+    ['a blocked region', { unableStatus: async () => true }],
+  ])('shows nothing and counts nothing on %s', async (_n, over) => {
+    await cardHandler(over).onMsgReceive(texts([msg('a')]));
+    expect([cards, await shownToday()]).toEqual([[], 0]);
+  });
+
+  it.each([
+    ['not a list', 'oops'],
+    ['an empty list', []],
+    ['no text in it', [1, { message_id: 'a' }]],
+    ['texts that are not JSON', ['{', '']],
+  ])('ignores a port message that is %s', async (_n, message) => {
+    await cardHandler().onMsgReceive(message);
+    expect(cards).toEqual([]);
+  });
+
+  it('allows the configured number of cards a day and starts again the next day', async () => {
+    const h = cardHandler({ cardConfig: async () => ({ pull_card_show_times: 3 }) });
+    for (let i = 0; i < 4; i++) await h.onMsgReceive(texts([msg('a')]));
+    expect(cards).toHaveLength(3);
+    now = new Date(2024, 2, 8, 0, 0, 1).getTime();
+    await h.onMsgReceive(texts([msg('a', { notify_end_time: now / 1000 + 60 })]));
+    expect([cards.length, await shownToday()]).toEqual([4, 1]);
+  });
+
+  it('attaches a picture only when its file is there', async () => {
+    await appFs().mkdir('/cache/image');
+    await appFs().writeFile('/cache/image/here.png', new Uint8Array([1]));
+    let got: RemoteMsgEntity[] = [];
+    const s = eventBus.on(ShowPullCardEvent).listen((e) => (got = e.messages as RemoteMsgEntity[]));
+    const h = cardHandler({ image: async (url) => (url.includes('here') ? '/cache/image/here.png' : '/cache/image/gone.png') });
+    await h.onMsgReceive(texts([msg('here', { notify_time: 2 }), msg('gone')]));
+    s.cancel();
+    expect(got.map((m) => m.imageFile)).toEqual(['/cache/image/here.png', null]);
+  });
+});
+
+describe('pulling messages', () => {
+  let db: RemoteMsgDatabase;
+  let shown: string[];
+  let answer: RemoteMsgEntity[] | null;
+  let asked: number;
+  function manager(over: Partial<PullSeams> = {}) {
+    return new PullManager(
+      {
+        request: async () => (asked++, { data: answer }),
+        store: () => db,
+        did: async () => 'did-1',
+        unableStatus: async () => false,
+        loopMinutes: async () => 0,
+        show: async (m) => void shown.push(m.link ?? ''),
+        ...over,
+      },
+      cardHandler(),
+    );
+  }
+  beforeEach(() => {
+    db = new RemoteMsgDatabase(() => now);
+    shown = [];
+    answer = [];
+    asked = 0;
+  });
+
+  it('notifies each message once and stores it, also when the server sends it again', async () => {
+    const m = manager();
+    answer = [msg('a'), msg('b')];
+    await m.pull();
+    answer = [msg('a'), msg('c')];
+    await m.pull();
+    expect(shown).toEqual([link('a'), link('b'), link('c')]);
+    expect((await db.queryNotClickMsg()).map((x) => x.messageId)).toEqual(['a', 'b', 'c']);
+    expect(sent.filter(([c]) => c === 'pull_notify_sent_succ').map(([, p]) => p.message_id)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('hands the start pull its new and unopened messages for the card once, never a live room one', async () => {
+    const m = manager();
+    await db.insert([msg('old', { notify_time: 5 }), msg('live', { notify_time: 9, deeplink: link('live', 'live_room') }), msg('opened', { notify_time: 8 })]);
+    await db.setClicked('opened');
+    const port = vi.fn((message: unknown) => void m.cardHandler.onMsgReceive(message));
+    PullPorts.register(PULL_PORT, port);
+    answer = [msg('new', { notify_time: 7 })];
+    await m.onAppEnterInService();
+    expect(port).toHaveBeenCalledTimes(1);
+    expect((port.mock.calls[0]![0] as string[]).map((t) => (JSON.parse(t) as { message_id: string }).message_id)).toEqual(['new', 'old']);
+    await vi.waitFor(() => expect(cards).toEqual([['new', 'old']]));
+    // The port is gone: a later start pull of this process has no card to feed.
+    expect(PullPorts.lookup(PULL_PORT)).toBeNull();
+    await m.onAppEnterInService();
+    expect(port).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed pull stores nothing new, and a start pull still offers what waits', async () => {
+    const m = manager({ request: async () => Promise.reject(new Error('offline')) });
+    await db.insert([msg('old')]);
+    const port = vi.fn();
+    PullPorts.register(PULL_PORT, port);
+    await m.onAppEnterInService();
+    expect(shown).toEqual([]);
+    expect(port).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['without a device id', { did: async () => '' }],
+    ['in a blocked region', { unableStatus: async () => true }],
+  ])('a start pull asks nothing %s', async (_n, over) => {
+    await manager(over).pull({ isAppEnter: true });
+    expect(asked).toBe(0);
+  });
+
+  it('pulls again every loop interval and forgets week-old messages at its first pull', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await db.insert([msg('week-old')]);
+      now += 604_800_001;
+      const m = manager({ loopMinutes: async () => 45 });
+      await m.pull();
+      await vi.waitFor(async () => expect(await db.isExist('week-old')).toBe(false));
+      expect(asked).toBe(1);
+      await vi.advanceTimersByTimeAsync(45 * 60_000);
+      expect(asked).toBe(2);
+      await m.pull();
+      await vi.advanceTimersByTimeAsync(45 * 60_000);
+      expect(asked).toBe(4);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('after the region block nothing is pulled and the card gets nothing', async () => {
+    const m = manager();
+    await m.clearPull();
+    await m.pull();
+    await m.cardHandler.onMsgReceive(texts([msg('a')]));
+    expect([asked, cards]).toEqual([0, []]);
+  });
+});
+
+describe('unlock pull counts', () => {
+  it('are kept per local day under a key without leading zeros', async () => {
+    await PullPref.savePullCount(2, NOW);
+    expect(pullCountKey(NOW)).toBe('key_pull_count2024-3-7');
+    expect([await PullPref.getPullCount(NOW), await PullPref.getPullCount(NOW + 86_400_000)]).toEqual([2, 0]);
+    await PullPref.savePullShown('m1');
+    expect([await PullPref.checkPullShown('m1'), await PullPref.checkPullShown('m2')]).toEqual([true, false]);
+  });
+});
+
+describe('the pull request', () => {
+  let server: FixtureServer;
+  beforeAll(async () => {
+    server = await startFixtureServer();
+    messageRoutes(server);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => useFixtureNetwork(server));
+  afterEach(() => resetFixtureNetwork());
+
+  it.each([
+    ['the waiting messages', true, ['pull-1', 'pull-2', 'pull-3'], '3'],
+    ['none', false, [], '0'],
+  ])('reads %s and counts them', async (_n, waiting, ids, content) => {
+    server.register('/api/mervix_fcm_msg/pull/ping', (req) => ok(waiting ? fixturePulledMessages(`http://${String(req.headers.host)}`) : []));
+    const r = await new PullRequest().request();
+    expect(r.isSuccess).toBe(true);
+    expect(r.data?.map((m) => m.messageId)).toEqual(ids);
+    expect(r.data?.[0]?.deeplink ?? null).toBe(ids.length ? 'aldovrek://dispatch?jump_to=quran&message_id=pull-1&ser_type=daily_reading' : null);
+    await vi.waitFor(() => expect(sent.filter(([c]) => c === 'api_notify_pull_end').map(([, p]) => p.content)).toEqual([content]));
+  });
+});
+
+describe('two pulls at once', () => {
+  it('notify a new message once', async () => {
+    const db = new RemoteMsgDatabase(() => now);
+    const shown: string[] = [];
+    const m = new PullManager(
+      {
+        request: async () => ({ data: [msg('a'), msg('b')] }),
+        store: () => db,
+        did: async () => 'did-1',
+        unableStatus: async () => false,
+        loopMinutes: async () => 0,
+        show: async (x) => void shown.push(x.link ?? ''),
+      },
+      cardHandler(),
+    );
+    await Promise.all([m.pull(), m.pull({ isAppEnter: true })]);
+    expect(shown).toEqual([link('a'), link('b')]);
+  });
+});

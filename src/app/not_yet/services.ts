@@ -189,7 +189,10 @@ export const TaskHelper = {
     },
   }),
 };
-export const PullCard = { show: none('PullCard.show') };
+// The card of a start's pulled messages, loaded when one is shown.
+export const PullCard = {
+  show: async (context: unknown, messages: readonly unknown[]): Promise<void> => (await import('@/modules/remote_msg/pull_card')).PullCard.show(context, messages as never),
+};
 export const AthkarManager = { checkAthkarAlarmShouldShow: (_id: unknown) => false };
 // The background sound plug-in's client, loaded with the alarm side.
 export const BackgroundSound = {

@@ -218,6 +218,8 @@ describe('root bloc', () => {
     expect(bloc.pendingPullCard).toEqual(['card']);
     bloc.didPopNext();
     await vi.waitFor(() => expect(show).toHaveBeenCalledOnce(), { timeout: 3000 });
+    // The card gets the messages that were held back.
+    expect(show.mock.calls[0]![1]).toEqual(['card']);
     expect(bloc.pendingPullCard).toBeNull();
     bloc.dispose();
   });

@@ -553,7 +553,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     }
     if (this.active) {
       void DialogScheduler.instance.schedule(this, async () => {
-        if (this.active) await PullCard.show();
+        if (this.active) await PullCard.show(this.context, list);
       });
     }
     this.pendingPullCard = null;

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
+import { PrayerTimeEntity, windowMinutesByIndex } from '@/modules/prayer/times/list/prayer_time_entity';
+import { durationText, PrayerWidgetData } from './prayer_widget_data';
+
+const at = (d: number, h: number, m = 0, s = 0) => new Date(2024, 2, d, h, m, s);
+const NAMES = ['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'];
+/** A day's six prayers with the list's fixed windows; the running one and the coming one marked. */
+function day(d: number, now: Date): PrayerTimeEntity[] {
+  const starts = [at(d, 4, 30), at(d, 5, 50), at(d, 12, 0), at(d, 15, 30), at(d, 18, 0), at(d, 19, 20)];
+  const list = starts.map((time, i) => new PrayerTimeEntity({ id: i + 1, position: i + 1, name: NAMES[i], time, endTime: new Date(time.getTime() + windowMinutesByIndex(i) * 60_000) }));
+  const current = list.find((p) => p.isBetweenPray(now));
+  if (current) current.isCurrent = true;
+  const next = list.find((p) => p.time!.getTime() > now.getTime());
+  if (next) next.isNext = true;
+  return list;
+}
+
+function widget(now: Date, opts: { empty?: boolean } = {}) {
+  const asked: number[] = [];
+  const data = new PrayerWidgetData({
+    now: () => now.getTime(),
+    prayers: async (t) => (asked.push(t.getTime()), opts.empty ? [] : day(t.getDate(), now)),
+    ready: async () => undefined,
+    cityName: async () => 'Cairo',
+  });
+  return { data, asked };
+}
+
+describe('prayer widget entries', () => {
+  it('carry the keys the widget reads, in order, with the running prayer and the next one sharing the progress', async () => {
+    const now = at(7, 16, 15);
+    const list = await widget(now).data.loadPrayerData();
+    expect(Object.keys(list[0]!)).toEqual(['id', 'position', 'time', 'endTime', 'timestamp', 'name', 'iconRes', 'isCurrent', 'isNext', 'tomorrow', 'progress']);
+    expect(list.map((e) => [e.id, e.iconRes, e.isCurrent, e.isNext, e.progress])).toEqual([
+      [1, 'hw_prayer_fajr.png', false, false, 0],
+      [2, 'hw_prayer_sunrise.png', false, false, 0],
+      [3, 'hw_prayer_dhuhr.png', false, false, 0],
+      [4, 'hw_prayer_asr.png', true, false, 0.5],
+      [5, 'hw_prayer_maghrib.png', false, true, 0.5],
+      [6, 'hw_prayer_isha.png', false, false, 0],
+    ]);
+    expect(list[3]).toMatchObject({ time: at(7, 15, 30).getTime(), endTime: at(7, 17, 0).getTime(), timestamp: now.getTime(), name: 'Asr', position: 4, tomorrow: false });
+  });
+
+  it.each([
+    ['while Dhuhr is next', at(7, 8, 15), 0.5],
+    ['at Fajr', at(7, 4, 30), 0],
+  ])("from Fajr's start to Dhuhr's, Dhuhr's bar is the part of that span gone by (%s)", async (_n, now, part) => {
+    const dhuhr = (await widget(now).data.loadPrayerData()).find((e) => e.id === 3)!;
+    expect(dhuhr.progress).toBeCloseTo(part, 9);
+  });
+
+  it('an empty day sends no entry', async () => {
+    expect(await widget(at(7, 10), { empty: true }).data.loadPrayerData()).toEqual([]);
+  });
+});
+
+describe('prayer progress', () => {
+  const min = (a: Date, b: Date) => (a.getTime() - b.getTime()) / 60_000;
+  it("before Fajr it runs from the end of yesterday's last prayer, the list asked for 23 hours back", async () => {
+    const now = at(7, 3, 0);
+    const { data, asked } = widget(now);
+    expect(await data.getPrayerProgress(day(7, now), now.getTime())).toBeCloseTo(min(now, at(6, 21, 20)) / min(at(7, 4, 30), at(6, 21, 20)), 9);
+    expect(asked).toEqual([now.getTime() - 23 * 3_600_000]);
+  });
+
+  it.each([
+    ['between prayers it runs from the end of the prayer before the next one', at(7, 14, 30), true, 1 / 3],
+    ['with no prayer running or coming it is full', at(7, 14, 30), false, 1],
+  ])('%s', async (_n, now, marked, expected) => {
+    const list = day(7, now).map((p) => Object.assign(p, marked ? {} : { isCurrent: false, isNext: false }));
+    expect(await widget(now).data.getPrayerProgress(list, now.getTime())).toBeCloseTo(expected, 9);
+  });
+});
+
+describe('countdown lines', () => {
+  it.each([
+    ['a running prayer counts up from its start', at(7, 16, 45, 7), 'Prayer lasts 01:15:07', null],
+    ['before Fajr it counts down to Fajr', at(7, 4, 20, 55), '09:05 left until Fajr', null],
+    ['during Sunrise the small line counts down to Dhuhr', at(7, 6, 0), 'Prayer lasts 10:00', '06:00:00 left until Dhuhr'],
+    ['with Sunrise coming the small line counts down to Dhuhr too', at(7, 5, 30), '20:00 left until Sunrise', '06:30:00 left until Dhuhr'],
+    ["after the day's last prayer it gives that prayer's length", at(7, 22, 0), 'Prayer lasts 02:00:00', null],
+  ])('%s', async (_n, now, text, small) => {
+    expect(await widget(now).data.leftOrLastTimeText()).toEqual({ text, small });
+  });
+
+  it.each([
+    [9 * 60_000 + 5000, '09:05'],
+    [45 * 60_000 + 7000, '45:07'],
+    [3_600_000, '01:00:00'],
+    [3_723_000, '01:02:03'],
+    [0, '00:00'],
+  ])('%i ms reads %s', (d, text) => expect(durationText(d)).toBe(text));
+});
+
+describe('widget labels', () => {
+  it('names the city and gives the three labels', async () => {
+    const { data } = widget(at(7, 10));
+    expect(await data.locationName()).toBe('Cairo');
+    expect(data.localeStrings()).toEqual({ strNextPrayer: 'Next Prayer', strUpcomingPrayer: 'Upcoming Prayers', strTime: 'Time' });
+  });
+
+  it.each([
+    [0, '1 Ramadan 1445 AH'],
+    [1, '2 Ramadan 1445 AH'],
+  ])("dates the day in the Hijri calendar with the user's correction of %i day", (correction, text) => {
+    const before = IslamicDate.dayAdjustment;
+    IslamicDate.dayAdjustment = correction;
+    try {
+      expect(widget(new Date(2024, 2, 11, 10)).data.islamicDateText()).toBe(text);
+    } finally {
+      IslamicDate.dayAdjustment = before;
+    }
+  });
+});

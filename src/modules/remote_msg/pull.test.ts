@@ -47,6 +47,14 @@ function cardHandler(over: Partial<PullCardSeams> = {}) {
     ...over,
   });
 }
+/** No unlock settings, no overlay guide, a floating window that is never drawn. */
+const quietSeams = {
+  now: () => now,
+  pullControl: async () => null,
+  needOverlayGuide: async () => false,
+  floatWindow: async () => false,
+  wait: async () => undefined,
+};
 const texts = (list: RemoteMsgEntity[]) => list.map((m) => JSON.stringify(m.toJson()));
 const shownToday = async () => (await Preferences.newInstance(PULL_CARD_PREFS)).getInt('key_show_times_today', { defaultValue: 0 });
 
@@ -122,6 +130,7 @@ describe('pulling messages', () => {
         unableStatus: async () => false,
         loopMinutes: async () => 0,
         show: async (m) => void shown.push(m.link ?? ''),
+        ...quietSeams,
         ...over,
       },
       cardHandler(),
@@ -253,10 +262,102 @@ describe('two pulls at once', () => {
         unableStatus: async () => false,
         loopMinutes: async () => 0,
         show: async (x) => void shown.push(x.link ?? ''),
+        ...quietSeams,
       },
       cardHandler(),
     );
     await Promise.all([m.pull(), m.pull({ isAppEnter: true })]);
     expect(shown).toEqual([link('a'), link('b')]);
+  });
+});
+
+describe('unlock pull', () => {
+  let db: RemoteMsgDatabase;
+  let shown: string[];
+  let windows: string[];
+  let answer: RemoteMsgEntity[] | null;
+  let asked: number;
+  function manager(over: Partial<PullSeams> = {}) {
+    return new PullManager(
+      {
+        request: async () => (asked++, { data: answer }),
+        store: () => db,
+        did: async () => 'did-1',
+        unableStatus: async () => false,
+        loopMinutes: async () => 0,
+        show: async (m) => void shown.push(m.link ?? ''),
+        ...quietSeams,
+        pullControl: async () => ({ unlock_pull: { daily_pull_limit: 2, stay_time: 7 } }),
+        floatWindow: async (a) => (windows.push(`${a.msg_title}@${a.msg_stay_time}`), true),
+        ...over,
+      },
+      cardHandler(),
+    );
+  }
+  const fails = () => sent.filter(([c]) => c === 'pull_unlock_win_fail').map(([, p]) => p.fail_type);
+  const unlockAndWait = async (m: PullManager, done: () => boolean) => {
+    await m.onScreenUnlock();
+    await vi.waitFor(() => expect(done()).toBe(true));
+  };
+  beforeEach(() => {
+    db = new RemoteMsgDatabase(() => now);
+    shown = [];
+    windows = [];
+    answer = [];
+    asked = 0;
+  });
+
+  it('offers the latest stored unopened message not offered yet, and asks the server nothing', async () => {
+    await db.insert([msg('A'), msg('B'), msg('C')]);
+    await PullPref.savePullShown('C');
+    const m = manager();
+    await unlockAndWait(m, () => windows.length === 1);
+    expect([windows, asked, fails()]).toEqual([['T B@7'], 0, []]);
+    expect(sent.filter(([c]) => c === 'pull_unlock_win_show').map(([, p]) => p.message_id)).toEqual(['B']);
+    expect(await PullPref.checkPullShown('B')).toBe(true);
+  });
+
+  it('with every stored message offered it asks the server: the last new one goes to the window, the others are notified, all are stored', async () => {
+    answer = [msg('M1'), msg('M2'), msg('M3')];
+    const m = manager();
+    await unlockAndWait(m, () => windows.length === 1);
+    await vi.waitFor(async () => expect((await db.queryNotClickMsg()).map((x) => x.messageId)).toEqual(['M1', 'M2', 'M3']));
+    expect([shown, windows, fails()]).toEqual([[link('M1'), link('M2')], ['T M3@7'], ['2']]);
+  });
+
+  it.each([
+    ['the server has nothing', [] as string[], false, false, ['2', '3'], []],
+    ["the server's last message was offered before", ['M1', 'M2'], true, false, ['2', '4'], ['M1']],
+    ['the app may not draw over other apps: it still counts as offered', ['M1'], false, true, ['2', '1'], ['M1']],
+  ])('%s', async (_n, ids, lastOffered, guide, failTypes, stored) => {
+    answer = ids.map((id) => msg(id));
+    if (lastOffered) await PullPref.savePullShown(ids[ids.length - 1]!);
+    const m = manager({ needOverlayGuide: async () => guide });
+    await unlockAndWait(m, () => fails().length === failTypes.length);
+    await vi.waitFor(async () => expect((await db.queryNotClickMsg()).map((x) => x.messageId)).toEqual(stored));
+    expect([fails(), windows]).toEqual([failTypes, []]);
+  });
+
+  it('a window the phone cannot draw is reported', async () => {
+    await db.insert([msg('A')]);
+    const m = manager({ floatWindow: async () => Promise.reject(new Error('no native side')) });
+    await unlockAndWait(m, () => fails().includes('5'));
+    expect(sent.filter(([c]) => c === 'pull_unlock_win_show')).toEqual([]);
+  });
+
+  it.each([
+    ['two a day by default', { unlock_pull: {} }, 2],
+    ['the configured number', { unlock_pull: { daily_pull_limit: 3 } }, 3],
+    ['none with a limit given as text', { unlock_pull: { daily_pull_limit: '2' } }, 0],
+    ['none without unlock settings', { loop_interval: 45 }, 0],
+    ['none without remote settings', null, 0],
+  ])('allows %s', async (_n, control, allowed) => {
+    const m = manager({ pullControl: async () => control as Record<string, unknown> | null });
+    for (let i = 0; i < 4; i++) await m.onScreenUnlock();
+    await vi.waitFor(() => expect(sent.filter(([c]) => c === 'pull_unlock_win_trigger')).toHaveLength(allowed));
+    expect(await PullPref.getPullCount(now)).toBe(allowed);
+    // The next day starts again at nothing.
+    now = new Date(2024, 2, 8, 8, 0).getTime();
+    expect(await PullPref.getPullCount(now)).toBe(0);
   });
 });

@@ -10,7 +10,10 @@ import { executeInService } from '@/modules/alarm/app_platform';
 import { BackgroundInit } from '@/app/background_init/background_init';
 import { parseLink } from '@/app/deep_link/deep_link';
 import { queryValue } from '@/app/deep_link/gate_parsers';
+import { GuideModel } from '@/modules/guide/guide/guide_model';
+import { UnlockChannel, type FloatMessage } from '@/platform/unlock_channel';
 import { PullCardHandler } from './pull_card_handler';
+import { PullPref } from './pull_pref';
 import { PullRequest } from './pull_request';
 import { RemoteMsgDatabase } from './remote_msg_database';
 import type { RemoteMsgEntity } from './remote_msg_entity';
@@ -37,6 +40,11 @@ export interface PullSeams {
   unableStatus(): Promise<boolean>;
   loopMinutes(): Promise<number>;
   show(m: { title: string | null; content: string | null; image: string | null; link: string | null; isPush: boolean }): Promise<void>;
+  now(): number;
+  pullControl(): Promise<Record<string, unknown> | null>;
+  needOverlayGuide(): Promise<boolean>;
+  floatWindow(args: FloatMessage): Promise<boolean>;
+  wait(ms: number): Promise<void>;
 }
 
 const appSeams: PullSeams = {
@@ -44,12 +52,16 @@ const appSeams: PullSeams = {
   store: () => RemoteMsgDatabase.instance,
   did: () => activationReader().getDid(),
   unableStatus: () => UnableServerManager.instance.getUnableStatus(),
-  loopMinutes: async () => {
-    const c = await RemoteConfig.getFunction('buss', 'fcm_pull_control');
-    return RemoteFields.int(c, 'loop_interval', DEFAULT_LOOP_MINUTES);
-  },
+  loopMinutes: async () => RemoteFields.int(await appSeams.pullControl(), 'loop_interval', DEFAULT_LOOP_MINUTES),
   show: (m) => RemoteNotificationHelper.showNotification(m),
+  now: () => Date.now(),
+  pullControl: () => RemoteConfig.getFunction('buss', 'fcm_pull_control'),
+  needOverlayGuide: () => GuideModel.needOverlayGuide(),
+  floatWindow: async (args) => (await UnlockChannel.showMsgFloatWindow(args)).value === true,
+  wait: (ms) => new Promise((r) => setTimeout(r, ms)),
 };
+
+const jumpOf = (m: RemoteMsgEntity) => queryValue(parseLink(m.deeplink), 'jump_to');
 
 /** Service entry of an application start. */
 export async function onAppEnterInService(_tag: string, _args: Record<string, unknown> | null): Promise<void> {
@@ -74,6 +86,9 @@ export class PullManager {
   private timer: ReturnType<typeof setInterval> | null = null;
   private port: Port | null = null;
   private mainPort: Port | null = null;
+  private unlockListening = false;
+  /** Passed to the floating window; replaced from the remote settings of the unlock pull. */
+  stayTime = 10;
 
   constructor(
     private readonly s: PullSeams = appSeams,
@@ -87,7 +102,36 @@ export class PullManager {
     const m = PullManager.instance;
     m.mainPort = (message) => void m.cardHandler.onMsgReceive(message);
     PullPorts.register(PULL_PORT, m.mainPort);
+    m.listenUnlock();
     return executeInService(onAppEnterInService, TAG);
+  }
+
+  private listenUnlock(): void {
+    if (this.unlockListening) return;
+    this.unlockListening = true;
+    void UnlockChannel.addListener('screenUnlockByUser', () => void this.onScreenUnlock()).catch((e) => Log.e(TAG, `unlock channel: ${String(e)}`));
+  }
+
+  /** The user unlocked the phone: a pull for the floating window, within the day's allowance. */
+  async onScreenUnlock(): Promise<void> {
+    const now = this.s.now();
+    const count = await PullPref.getPullCount(now);
+    const limit = await this.checkAllowPullByCms();
+    if (count >= limit) return;
+    await PullPref.savePullCount(count + 1, now);
+    void this.pullInternal({ isFromUnlock: true });
+  }
+
+  /** The unlock pulls allowed a day; none without remote settings or with a limit that is no integer. */
+  private async checkAllowPullByCms(): Promise<number> {
+    const c = await this.s.pullControl();
+    const unlock = c?.unlock_pull;
+    if (!unlock || typeof unlock !== 'object' || Array.isArray(unlock)) return 0;
+    const u = unlock as Record<string, unknown>;
+    this.stayTime = RemoteFields.int(u, 'stay_time', 10);
+    const limit = u.daily_pull_limit;
+    if (limit === undefined || limit === null) return 2;
+    return typeof limit === 'number' && Number.isInteger(limit) ? limit : 0;
   }
 
   async onAppEnterInService(): Promise<void> {
@@ -121,15 +165,20 @@ export class PullManager {
 
   // Pulls of this runtime run one after another: two at once would both find a new message unstored and notify it twice.
   private chain: Promise<void> = Promise.resolve();
-  private pullInternal(opts: { isAppEnter?: boolean } = {}): Promise<void> {
+  private pullInternal(opts: { isAppEnter?: boolean; isFromUnlock?: boolean } = {}): Promise<void> {
     const next = this.chain.then(() => this.pullOnce(opts));
     this.chain = next.catch(() => undefined);
     return next;
   }
 
-  private async pullOnce(opts: { isAppEnter?: boolean }): Promise<void> {
+  private async pullOnce(opts: { isAppEnter?: boolean; isFromUnlock?: boolean }): Promise<void> {
     if (await this.isUnableServer()) return;
     const keep: RemoteMsgEntity[] = [];
+    if (opts.isFromUnlock) {
+      await this.unlockPull(keep);
+      if (keep.length > 0) await this.s.store().insert(keep);
+      return;
+    }
     try {
       const r = await this.s.request();
       for (const m of r.data ?? []) if (await this.showNotification(m)) keep.push(m);
@@ -144,11 +193,69 @@ export class PullManager {
     if (keep.length > 0) await this.s.store().insert(keep);
   }
 
+  /** A stored unopened message not offered yet goes to the floating window; else the server is asked, its last message offered. */
+  private async unlockPull(keep: RemoteMsgEntity[]): Promise<void> {
+    RemoteMsgStatistics.reportFloatMsgTrigger();
+    const cached = await this.s.store().queryNotClickMsg();
+    for (let i = cached.length - 1; i >= 0; i--) {
+      const id = cached[i]!.messageId ?? '';
+      if (await PullPref.checkPullShown(id)) continue;
+      await PullPref.savePullShown(id);
+      await this.showFloatMsg(cached[i]!);
+      return;
+    }
+    RemoteMsgStatistics.reportFloatMsgFail('2');
+    let list: RemoteMsgEntity[] | null = null;
+    try {
+      list = (await this.s.request()).data;
+    } catch (e) {
+      Log.e(TAG, `pull: ${String(e)}`);
+    }
+    if (!list || list.length === 0) {
+      RemoteMsgStatistics.reportFloatMsgFail('3');
+      return;
+    }
+    for (let i = 0; i < list.length; i++) {
+      const m = list[i]!;
+      if (i === list.length - 1) {
+        const id = m.messageId ?? '';
+        if (await PullPref.checkPullShown(id)) {
+          RemoteMsgStatistics.reportFloatMsgFail('4');
+          continue;
+        }
+        await PullPref.savePullShown(id);
+        await this.showFloatMsg(m);
+        keep.push(m);
+      } else if (await this.showNotification(m)) keep.push(m);
+    }
+  }
+
+  /** Counts as shown also when the window cannot be drawn. */
+  private async showFloatMsg(m: RemoteMsgEntity): Promise<boolean> {
+    if (await this.s.needOverlayGuide()) {
+      RemoteMsgStatistics.reportFloatMsgFail('1');
+      return true;
+    }
+    await this.s.wait(1000);
+    if (await this.showMsgFloatWindow(m)) RemoteMsgStatistics.reportFloatMsgShow(jumpOf(m), m.messageId, m.serType);
+    return true;
+  }
+
+  private async showMsgFloatWindow(m: RemoteMsgEntity): Promise<boolean> {
+    try {
+      return await this.s.floatWindow({ msg_title: m.title ?? '', msg_content: m.content ?? '', msg_cover: m.img ?? '', msg_deeplink: m.deeplink ?? '', msg_stay_time: this.stayTime });
+    } catch (e) {
+      Log.e('showMsgFloatWindow', String(e));
+      RemoteMsgStatistics.reportFloatMsgFail('5');
+      return false;
+    }
+  }
+
   /** A message is notified at most once. */
   private async showNotification(m: RemoteMsgEntity): Promise<boolean> {
     if (await this.s.store().isExist(m.messageId)) return false;
     void this.s.show({ title: m.title, content: m.content, image: m.img, link: m.deeplink, isPush: false }).catch((e) => Log.e(TAG, `show: ${String(e)}`));
-    RemoteMsgStatistics.reportNotificationShow(queryValue(parseLink(m.deeplink), 'jump_to'), m.messageId, false, m.serType);
+    RemoteMsgStatistics.reportNotificationShow(jumpOf(m), m.messageId, false, m.serType);
     return true;
   }
 

@@ -36,6 +36,8 @@ export async function setUpActivation(isMain: boolean): Promise<void> {
     {
       setting: activationSetting(),
       onUpdateParams: () => {
+        // The device id may have just come: push messaging can now register.
+        void import('@/modules/remote_msg/fcm_manager').then((m) => m.FcmManager.instance.init()).catch((e) => Log.e('FcmManager', String(e)));
         void nameCrashUser();
         FeatureStatistics.instance.flushLog();
       },

@@ -131,7 +131,12 @@ export const ExitAppAdDialog = { show: async (_backup: string | null) => (notYet
 
 // appInit and mainPageShow.
 export const InstallStatistics = { reportSecondDayActive: async (): Promise<void> => void (await (await shared()).InstallStatistics.reportSecondDayActive()) };
-export const FcmManager = { init: none('FcmManager.init'), closeFcm: none('FcmManager.closeFcm') };
+// Push messages load with their first call.
+const fcm = () => import('@/modules/remote_msg/fcm_manager').then((m) => m.FcmManager.instance);
+export const FcmManager = {
+  init: async (): Promise<void> => (await fcm()).init(),
+  closeFcm: async (): Promise<void> => (await fcm()).closeFcm(),
+};
 // The alarm controller (both platforms), loaded with the alarm side.
 export const AlarmController = {
   initialize: async (): Promise<void> => (await alarms()).AlarmController.instance.initialize(),

@@ -89,7 +89,8 @@ export const NativeBannerReplaceManager = { init: none('NativeBannerReplaceManag
 export const HomeWidgetManager = {
   init: none('HomeWidgetManager.init'),
   requestWidgetResources: none('HomeWidgetManager.requestWidgetResources'),
-  updateIosPrayerTimes: none('HomeWidgetManager.updateIosPrayerTimes'),
+  // The iOS widgets' prayer record, loaded with its first call.
+  updateIosPrayerTimes: async (): Promise<void> => (await import('@/modules/home_widget/ios_widget_data')).updateIosPrayerTimes(),
 };
 export const PlantTreeManager = { scheduleRipeAlarm: none('PlantTreeManager.scheduleRipeAlarm') };
 export const BrandMusicManager = { removeBrandMusic: none('BrandMusicManager.removeBrandMusic') };

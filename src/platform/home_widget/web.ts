@@ -16,6 +16,11 @@ export class HomeWidgetWeb extends WebPlugin {
 }
 
 let web: HomeWidgetWeb | null = null;
+/** Also on `window.__homeWidget` in a browser, to look at what the widgets were handed. */
 export function homeWidgetWeb(): HomeWidgetWeb {
-  return (web ??= new HomeWidgetWeb());
+  if (!web) {
+    web = new HomeWidgetWeb();
+    (globalThis as { __homeWidget?: HomeWidgetWeb }).__homeWidget = web;
+  }
+  return web;
 }

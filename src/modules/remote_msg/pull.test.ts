@@ -248,6 +248,11 @@ describe('the pull request', () => {
     expect(r.data?.[0]?.deeplink ?? null).toBe(ids.length ? 'aldovrek://dispatch?jump_to=quran&message_id=pull-1&ser_type=daily_reading' : null);
     await vi.waitFor(() => expect(sent.filter(([c]) => c === 'api_notify_pull_end').map(([, p]) => p.content)).toEqual([content]));
   });
+
+  it.each([[[null]], [['text', 5]], [[[{ message_id: 'a' }]]]])('reads a reply holding %j as no messages, so no empty notification comes', async (list) => {
+    server.register('/api/mervix_fcm_msg/pull/ping', (req) => ok([...fixturePulledMessages(`http://${String(req.headers.host)}`).slice(0, 1), ...list]));
+    expect((await new PullRequest().request()).data).toBeNull();
+  });
 });
 
 describe('two pulls at once', () => {

@@ -12,7 +12,9 @@ export class PullRequest extends BaseListRequest<RemoteMsgEntity> {
   getUrlPath(): string {
     return 'pull/ping';
   }
+  /** An element that is no JSON object fails the reply: it would be notified as an empty message. */
   parseListItem(map: unknown): RemoteMsgEntity {
+    if (!map || typeof map !== 'object' || Array.isArray(map)) throw new TypeError(`not a message: ${JSON.stringify(map)}`);
     return RemoteMsgEntity.fromJson(map);
   }
 

@@ -1,5 +1,5 @@
 // Messages waiting on the server at start-up come as notifications, each once;
-// a tap on one opens its page and it is remembered as opened.
+// a tap on one opens its page.
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launch, newPhone } from './browser';

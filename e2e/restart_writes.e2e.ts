@@ -130,6 +130,16 @@ describe('tracker marks tapped quickly, the app closed right after the last tap'
 });
 
 describe('the first-launch translation, the app closed while it is being stored', () => {
+  /** A start waits ten seconds before it fetches the translation: the page's clock skips them a
+   * second at a time until `done`, and never by more than the network's 20 s time-out, so a call
+   * on its way meanwhile still gets its answer. */
+  const skipStartDelay = async (page: Page, done: () => boolean | Promise<boolean>) => {
+    for (let s = 0; s < 14 && !(await done()); s++) {
+      await page.clock.fastForward(1000);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+
   it.each([100, 200])('closed %i ms after the archive arrived: the next start has every ayah and shows the translation', async (delay) => {
     const own = await startFixtureServer();
     // A catalogue whose items are first-launch defaults.
@@ -138,13 +148,20 @@ describe('the first-launch translation, the app closed while it is being stored'
       const { context, page } = await newPhone(browser, { locale: 'en-US' });
       await context.addInitScript({ content: localBackendBootScript(own.url) });
       await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+      let asked = 0;
+      page.on('request', (r) => void (/\/quran_en\.7z/.test(r.url()) && asked++));
       const arrived = new Promise<void>((resolve) => page.on('requestfinished', (r) => /\/quran_en\.7z/.test(r.url()) && resolve()));
+      const chosen = () => page.evaluate(() => localStorage.getItem('vrd.translation.trans'));
+      // Runs at the real pace; only the skips move it ahead.
+      await page.clock.install();
       await gotoRetrying(page, appUrl('/'));
+      await skipStartDelay(page, () => asked > 0);
       await arrived;
       // Unpacked, or its rows going in.
       await new Promise((r) => setTimeout(r, delay));
+      const before = asked;
       await page.reload();
-      const chosen = () => page.evaluate(() => localStorage.getItem('vrd.translation.trans'));
+      await skipStartDelay(page, async () => asked > before || (await chosen()) === 's:quran_en');
       await expect.poll(chosen, { timeout: 60000 }).toBe('s:quran_en');
       expect(await stored(page, 'quran_trans.db', 'SELECT count(*) AS n FROM aya_quran_en')).toEqual([{ n: 6236 }]);
       await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 2, aya: 255, from: 'sura' }) }));

@@ -10,7 +10,7 @@ import { appUrl, gotoRetrying, launch, newPhone } from './browser';
 import { startFixtureServer, type FixtureServer } from '../fixture/server';
 import { FIXTURE_USER } from '../fixture/routes/account';
 
-const WAIT = { timeout: 20000, interval: 200 };
+const WAIT = { timeout: 20000, interval: 50 };
 
 type Reply = { status: number; contentType: string; body: string };
 const BROKEN: [string, Reply][] = [

@@ -27,19 +27,29 @@ async function seedWholeQuran(page: Page): Promise<void> {
     await bookmarks.execute('CREATE TABLE IF NOT EXISTS bookmark (_id INTEGER PRIMARY KEY, content TEXT NOT NULL, is_exist INTEGER DEFAULT 1, has_uploaded INTEGER DEFAULT 0)');
     const notes = await open('quran_master.db');
     const day = Date.UTC(2010, 0, 1);
+    const marks: unknown[][] = [];
+    const notesRows: unknown[][] = [];
+    let index = 0;
+    for (let sura = 1; sura <= ayas.length; sura++) {
+      for (let aya = 1; aya <= ayas[sura - 1]; aya++) {
+        index++;
+        const id = day + index * 86_400_000;
+        marks.push([id, [id, sura, aya, 0].join('``')]);
+        notesRows.push([index, aya, sura, `Sura ${sura}`, `سورة ${sura}`, `note ${index}`, id * 1000, id * 1000]);
+      }
+    }
+    // Some hundred rows a statement, in order: a call to the database worker per row took seconds.
+    const CHUNK = 200;
     await bookmarks.transaction(async (b) => {
       await notes.transaction(async (n) => {
-        let index = 0;
-        for (let sura = 1; sura <= ayas.length; sura++) {
-          for (let aya = 1; aya <= ayas[sura - 1]; aya++) {
-            index++;
-            const id = day + index * 86_400_000;
-            await b.execute('INSERT INTO bookmark (_id, content, is_exist, has_uploaded) VALUES (?, ?, 1, 1)', [id, [id, sura, aya, 0].join('``')]);
-            await n.execute(
-              'INSERT INTO quran_note (aya_index, aya_id, sura_id, juz, page, name_transliteration_en, name_arabic, note_content, c_time, u_time) VALUES (?, ?, ?, 1, 1, ?, ?, ?, ?, ?)',
-              [index, aya, sura, `Sura ${sura}`, `سورة ${sura}`, `note ${index}`, id * 1000, id * 1000],
-            );
-          }
+        for (let i = 0; i < marks.length; i += CHUNK) {
+          const m = marks.slice(i, i + CHUNK);
+          await b.execute(`INSERT INTO bookmark (_id, content, is_exist, has_uploaded) VALUES ${m.map(() => '(?, ?, 1, 1)').join(', ')}`, m.flat());
+          const r = notesRows.slice(i, i + CHUNK);
+          await n.execute(
+            `INSERT INTO quran_note (aya_index, aya_id, sura_id, juz, page, name_transliteration_en, name_arabic, note_content, c_time, u_time) VALUES ${r.map(() => '(?, ?, ?, 1, 1, ?, ?, ?, ?, ?)').join(', ')}`,
+            r.flat(),
+          );
         }
       });
     });

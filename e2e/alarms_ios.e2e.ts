@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, screenshotPath, tapWhenReachable } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
+import { silentMp3 } from '../fixture/routes/recitation';
 
 // Cairo, Wednesday 6 March 2024, 11:50 local time: before Dhuhr. iOS look.
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
@@ -95,10 +96,14 @@ async function plannedDhuhr(page: Page): Promise<number> {
   return dhuhrOf(page);
 }
 
+/** The clock stops this far before a prayer while the plan settles: before the sound's early notice
+ * (two seconds ahead), which then comes on the running clock. */
+const AHEAD_MS = 2500;
+
 /** Brings the clock to the planned Dhuhr and waits until its adhan plays. */
 async function untilDhuhrAdhan(page: Page): Promise<void> {
   const dhuhr = await plannedDhuhr(page);
-  await page.clock.pauseAt(dhuhr - 4000);
+  await page.clock.pauseAt(dhuhr - AHEAD_MS);
   for (let i = 0; i < 3; i++) {
     await page.clock.runFor(20);
     await quiet(page);
@@ -156,13 +161,14 @@ describe('iOS alarms', () => {
 
   it('at Dhuhr the adhan plays and ends, the alarm page is asked for and pushed, the plan is made again; a tap on the notification asks again', async () => {
     const { context, page } = await openApp();
+    // Three seconds of silence instead of the six of the placeholder: the end comes sooner.
+    await page.route(/\/assets\/sound\/adhan_madina\.mp3$/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(3)) }));
     await untilDhuhrAdhan(page);
     expect((await iosSound(page)).src).toBe('/assets/sound/adhan_madina.mp3');
     await expect.poll(() => events(page), { timeout: 10000 }).toContain('play');
     await expect.poll(() => alarms(page, (a) => a.routes()), { timeout: 10000 }).toContain('alarm_full_screen');
     expect(await events(page)).toContain('page:3');
     await page.screenshot({ path: screenshotPath('alarm-ios-dhuhr') });
-    // The placeholder adhan lasts six seconds.
     await expect.poll(() => events(page), { timeout: 20000 }).toContain('stop');
     const ev = await events(page);
     expect(ev.indexOf('play')).toBeLessThan(ev.indexOf('stop'));
@@ -202,7 +208,7 @@ describe('iOS alarms', () => {
     // Friday's ids: Maghrib 1055 and Isha 1056, the night after Thursday.
     const isha = (await pending(page)).find((p) => p.id === 1056)?.at;
     expect(isha).toBeGreaterThan(maghrib);
-    await page.clock.pauseAt(maghrib - 4000);
+    await page.clock.pauseAt(maghrib - AHEAD_MS);
     await quiet(page);
     await page.clock.resume();
     await expect.poll(async () => (await iosSound(page)).playing, { timeout: 15000 }).toBe('azan:5');

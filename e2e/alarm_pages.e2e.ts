@@ -88,7 +88,8 @@ describe('full-screen adhan page (iOS look)', () => {
     const { context, page } = await openApp({ ios: true, at: new Date(DHUHR.getTime() - 10 * 60000), remote: FEEDS });
     await expect.poll(async () => ((await alarms(page, 'pending')) as { id: number; at: number }[]).find((p) => p.id === 1033)?.at, { timeout: 20000 }).toBe(DHUHR.getTime());
     await quiet(page);
-    await page.clock.pauseAt(DHUHR.getTime() - 4000);
+    // Stopped before the sound's early notice (two seconds ahead), which then comes on the running clock.
+    await page.clock.pauseAt(DHUHR.getTime() - 2500);
     for (let i = 0; i < 3; i++) {
       await page.clock.runFor(20);
       await quiet(page);
@@ -400,12 +401,12 @@ describe('floating adhan offer and test dialog (Android look)', () => {
       const { context, page } = await openApp({ ios, at: BEFORE_DHUHR, lang });
       void alarms(page, 'floatingOffer').catch(() => undefined);
       await page.getByTestId('floating-offer').waitFor();
-      await page.waitForTimeout(800);
+      await settled(page);
       await page.screenshot({ path: screenshotPath(`floating-offer-${look}-${lang}`) });
       await page.getByTestId('green-header-close').click();
       await alarms(page, 'testDialog', 3);
       await page.getByTestId('alarm-test-dialog').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: screenshotPath(`alarm-test-dialog-${look}-${lang}`) });
       await context.close();
     }

@@ -37,9 +37,9 @@ async function visitReader(page: Page): Promise<void> {
 async function openAndCloseDrawer(page: Page): Promise<void> {
   await page.locator('[data-testid=aya-page-settings]').click();
   await page.locator('[data-testid=quran-setting-drawer]').waitFor({ timeout: 10000 });
-  // The backdrop takes taps only a moment after the menu has finished sliding in.
+  // The backdrop takes taps only a moment after the menu has finished sliding in: once the menu counts as open.
   await page.waitForFunction(() => !document.querySelector('ion-menu')?.shadowRoot?.getAnimations().some((a) => a.playState === 'running'), null, { timeout: 10000 });
-  await page.waitForTimeout(400);
+  await expect.poll(() => page.locator('ion-menu').evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
   await page.mouse.click(20, 400);
   await page.locator('[data-testid=quran-setting-drawer]').waitFor({ state: 'detached', timeout: 10000 });
   await settled(page);

@@ -4,7 +4,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { localBackendBootScript } from '../fixture/local_backend';
 import { ensureMushafSet, serveMushafPages } from '../fixture/routes/mushaf';
 import { startFixtureServer, type FixtureServer } from '../fixture/server';
-import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath, settled } from './browser';
 
 let browser: Browser;
 let backend: FixtureServer;
@@ -44,6 +44,12 @@ async function timedSwipe(cdp: CDPSession, xs: readonly number[], stepMs: number
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: (eventClock = t + restMs / 1000) });
 }
 
+/** The pager has built the pages beside the one shown, and nothing on the screen moves: a finger can take it. */
+async function readyToSwipe(page: Page, pager: string): Promise<void> {
+  await expect.poll(() => page.locator(`[data-testid=${pager}-track] > div, [data-testid=${pager}] [data-mushaf-index]`).count(), { timeout: 10000 }).toBeGreaterThan(1);
+  await settled(page);
+}
+
 const MODES = { verse: { mode: 0, pager: 'verse-pager' }, page: { mode: 1, pager: 'page-pager' } } as const;
 
 describe('swiping the reader', () => {
@@ -71,14 +77,14 @@ describe('swiping the reader', () => {
     await pager.waitFor({ timeout: 30000 });
     const start = Number(await pager.getAttribute('data-page'));
     expect(start).toBe(mode === 'verse' ? 2 : 50);
-    await page.waitForTimeout(1000);
+    await readyToSwipe(page, MODES[mode].pager);
     const cdp = await context.newCDPSession(page);
     const [a, b] = way === 'leftwards' ? [330, 60] : [60, 330];
     // Over the text, drifting down a little, as a thumb does.
     await swipe(cdp, page, { x: a, y: 500 }, { x: b, y: 512 });
     await expect.poll(() => pager.getAttribute('data-page').then(Number)).toBe(expected);
     // A short slow move leaves the page where it is, back in place.
-    await page.waitForTimeout(600);
+    await settled(page);
     await swipe(cdp, page, { x: 200, y: 500 }, { x: 170, y: 500 }, 10, 60);
     await page.waitForTimeout(800);
     expect(Number(await pager.getAttribute('data-page'))).toBe(expected);
@@ -106,12 +112,12 @@ describe('swiping the page under its translation panel', () => {
     }
     const pager = page.getByTestId('page-pager');
     await page.locator('[data-testid=page-aya-3-3]').first().waitFor({ timeout: 30000 });
-    await page.waitForTimeout(1000);
+    await readyToSwipe(page, 'page-pager');
     await page.locator('[data-testid=page-aya-3-3]').first().tap();
     await page.getByTestId('aya-menu-translate').tap();
     const panel = page.locator('[data-page-index="50"] [data-testid=translation-panel][data-open=true]');
     await panel.waitFor({ timeout: 10000 });
-    await page.waitForTimeout(600);
+    await settled(page);
     const box = (await panel.boundingBox())!;
     const y = box.y + box.height / 2;
     const cdp = await context.newCDPSession(page);
@@ -136,7 +142,7 @@ async function mushafAtPage50(lang = 'en') {
   }
   const pager = page.getByTestId('mushaf-pager');
   await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=quran-image][data-state=shown]', { timeout: 30000 });
-  await page.waitForTimeout(1000);
+  await readyToSwipe(page, 'mushaf-pager');
   return { context, page, pager };
 }
 
@@ -150,7 +156,7 @@ describe('swiping the mushaf', () => {
       await swipe(cdp, page, { x: from, y: 450 }, { x: to, y: 455 });
       await expect.poll(() => pager.getAttribute('data-page').then(Number)).toBe(expected);
       expect(await zoom(expected)).toBe('big');
-      await page.waitForTimeout(500);
+      await settled(page);
     }
     await context.close();
   });
@@ -213,7 +219,7 @@ describe('a touch taken away mid-swipe', () => {
     await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 3, aya: 1, from: 'sura' }) }));
     const el = page.getByTestId(pager);
     await el.waitFor({ timeout: 30000 });
-    await page.waitForTimeout(1500);
+    await readyToSwipe(page, pager);
     expect(await el.getAttribute('data-page')).toBe('50');
     const cdp = await context.newCDPSession(page);
     // A third of the way, quickly, and then the system takes the touch (a call, the notification shade).

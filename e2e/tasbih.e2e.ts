@@ -356,19 +356,20 @@ describe('tasbih counter', () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await context.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), GUIDE_SEEN);
     await gotoRetrying(page, appUrl('/'));
-    const visit = async (taps: number) => {
+    /** `shows`: the dialog is awaited next; otherwise the time it would take to come passes first. */
+    const visit = async (taps: number, shows = false) => {
       await page.locator('[data-testid=home-tool][data-name="Tasbih"]').first().click({ timeout: 20000 });
       await page.waitForSelector('[data-testid=tasbih-count-btn]');
       await tap(page, taps);
       await page.click('[data-testid=back-button]');
       await page.waitForSelector('[data-testid=tasbih-count-btn]', { state: 'detached' });
       // The dialog comes over the home page once the counter has gone.
-      await page.waitForTimeout(1500);
+      if (!shows) await page.waitForTimeout(1500);
     };
     const dialogs = () => page.getByTestId('tasbih-share-widget').count();
     await visit(33);
     expect(await dialogs()).toBe(0);
-    await visit(1);
+    await visit(1, true);
     await expect.poll(dialogs, { timeout: 10000 }).toBe(1);
     expect(await text(page, 'tasbih-share-title')).toBe('Today’s achievements');
     expect(await text(page, 'tasbih-share-large')).toContain('34');

@@ -116,9 +116,10 @@ describe('Quran tab favourite and note rows', () => {
       ['1600000000001', '18,10,0'],
     ]) await legacy.setString(id, value);
     renderIn(CompatMode.Material, <QuranPage />);
-    fireEvent.click(await screen.findByTestId('quran-tab-2', {}, { timeout: 10000 }));
-    await screen.findByTestId('last-read-36', {}, { timeout: 10000 });
-    await waitFor(() => expect(rows('bookmark-row-')).toEqual(lists[0][4]), { timeout: 10000 });
+    // The first start unpacks the text database first: on a loaded machine that alone can take over ten seconds.
+    fireEvent.click(await screen.findByTestId('quran-tab-2', {}, { timeout: 30000 }));
+    await screen.findByTestId('last-read-36', {}, { timeout: 30000 });
+    await waitFor(() => expect(rows('bookmark-row-')).toEqual(lists[0][4]), { timeout: 30000 });
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, launch, newPhone, screenshotPath, settled } from './browser';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -13,7 +13,8 @@ async function openGallery(page: Page, query: Record<string, string>, rtl: boole
   await page.goto(appUrl('/component_gallery', query));
   await page.waitForSelector('[data-section=frame]', { timeout: 20000 });
   if (rtl) await page.evaluate(() => (document.documentElement.dir = 'rtl'));
-  await page.waitForTimeout(600);
+  await page.evaluate(() => document.fonts.ready);
+  await settled(page);
 }
 
 describe('component gallery', () => {
@@ -31,7 +32,7 @@ describe('component gallery', () => {
     for (const s of SECTIONS) {
       const el = page.locator(`[data-section="${s}"]`);
       await el.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(150);
+      // The shot itself waits until the section stands still.
       await el.screenshot({ path: screenshotPath(`gallery-${name}-${s}`) });
     }
     await page.screenshot({ path: screenshotPath(`gallery-${name}-top`) });
@@ -49,11 +50,10 @@ describe('component gallery', () => {
     await expect.poll(() => page.getByTestId('dialog-result').textContent()).toBe('true');
     await page.getByTestId('open-sheet').click();
     await page.waitForSelector('[data-testid=download-menu]');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: screenshotPath('gallery-md-sheet') });
     await page.getByTestId('download-menu-cancel').click();
-    await page.waitForTimeout(400);
-    expect(await page.locator('[data-testid=download-menu]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid=download-menu]').count()).toBe(0);
     const width = await page.locator('[data-testid=dialog-result]').evaluate((el) => (el.parentElement as HTMLElement).getBoundingClientRect().width);
     await page.getByTestId('capture').click();
     await expect.poll(() => page.getByTestId('dialog-result').textContent(), { timeout: 10000 }).toMatch(/^PNG \d+ bytes/);
@@ -141,7 +141,7 @@ describe('component gallery', () => {
     await openGallery(page, { platform: 'ios' }, false);
     await page.getByTestId('open-alert').click();
     await page.waitForSelector('[data-testid=simple-alert]');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: screenshotPath('gallery-ios-alert') });
     await page.getByTestId('alert-cancel').click();
     await expect.poll(() => page.getByTestId('dialog-result').textContent()).toBe('false');
@@ -159,7 +159,8 @@ describe('component gallery', () => {
     const { context, page } = await newPhone(browser);
     await openGallery(page, query as Record<string, string>, false);
     await page.getByTestId('menu-button').first().click();
-    await page.waitForTimeout(500);
+    await page.getByText('About').first().waitFor();
+    await settled(page);
     await page.screenshot({ path: screenshotPath(`gallery-${name}-menu`) });
     // FAQ is an Android entry only.
     expect(await page.getByText('Frequently Asked Questions').count()).toBe(name === 'md' ? 1 : 0);
@@ -180,14 +181,14 @@ describe('component gallery', () => {
     const b64 = readFileSync('/usr/share/fonts/truetype/liberation/LiberationMono-Regular.ttf').toString('base64');
     const ok = await page.evaluate(async (data) => (window as unknown as { __widgetGallery: { loadFont(b: string, f: string): Promise<boolean> } }).__widgetGallery.loadFont(data, 'GalleryMono'), b64);
     expect(ok).toBe(true);
-    await page.waitForTimeout(200);
-    const after = await sample.evaluate((el) => {
+    const after = () => sample.evaluate((el) => {
       const r = document.createRange();
       r.selectNodeContents(el);
       return { width: r.getBoundingClientRect().width, family: getComputedStyle(el).fontFamily };
     });
-    expect(after.family).toContain('GalleryMono');
-    expect(Math.abs(after.width - before)).toBeGreaterThan(5);
+    // The text is laid out again in the new face a frame or so later.
+    await expect.poll(async () => Math.abs((await after()).width - before) > 5).toBe(true);
+    expect((await after()).family).toContain('GalleryMono');
     await context.close();
   });
 

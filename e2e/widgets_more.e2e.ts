@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, launch, newPhone, screenshotPath, settled } from './browser';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -12,7 +12,8 @@ async function openGallery(page: Page, query: Record<string, string>, rtl: boole
   await page.goto(appUrl('/component_gallery', query));
   await page.waitForSelector('[data-section=frame]', { timeout: 20000 });
   if (rtl) await page.evaluate(() => (document.documentElement.dir = 'rtl'));
-  await page.waitForTimeout(600);
+  await page.evaluate(() => document.fonts.ready);
+  await settled(page);
 }
 
 describe('component gallery, second part', () => {
@@ -29,7 +30,7 @@ describe('component gallery, second part', () => {
     for (const s of SECTIONS) {
       const el = page.locator(`[data-section="${s}"]`);
       await el.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
+      await settled(page);
       await el.screenshot({ path: screenshotPath(`gallery2-${name}-${s}`) });
     }
     expect(errors).toEqual([]);
@@ -64,7 +65,7 @@ describe('component gallery, second part', () => {
     await page.locator('[data-section="permission"]').scrollIntoViewIfNeeded();
     await page.getByTestId('open-enable-location').click();
     await page.waitForSelector('[data-testid=enable-location-dialog]');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: screenshotPath('gallery2-ios-enable-location') });
     await page.getByText('Not now').click();
     await expect.poll(() => page.getByTestId('permission-result').textContent()).toBe('result: false');
@@ -85,7 +86,7 @@ describe('component gallery, second part', () => {
     await page.getByTestId('open-enable-location').click();
     const dialog = page.getByTestId('enable-location-dialog');
     await dialog.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     const picture = await dialog.locator('[data-asset="res/modules/guide/enable_location_bg.jpg"]').evaluate((img) => {
       const i = img as HTMLImageElement;
       const r = i.getBoundingClientRect();
@@ -134,7 +135,7 @@ describe('component gallery, second part', () => {
     await showControls(span);
     await span.getByTestId('video-full-screen-btn').click();
     await page.waitForSelector('[data-testid=video-full-page] video', { timeout: 10000 });
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: screenshotPath('gallery2-md-video-full') });
     const full = page.getByTestId('video-full-page');
     await showControls(full);
@@ -164,7 +165,7 @@ describe('component gallery, second part', () => {
     await tip.waitFor({ timeout: 20000 });
     await expect.poll(() => tip.textContent(), { timeout: 10000 }).not.toBe('Locating...');
     expect((await tip.textContent())!.length).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: screenshotPath('prayer-tab-location-tip') });
     await context.close();
   });

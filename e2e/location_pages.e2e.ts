@@ -2,7 +2,7 @@
 // a granted position, and mending a refused location by city search.
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, gotoRetrying, launch, newPhone, screenshotPath, settled } from './browser';
+import { appUrl, gotoRetrying, launch, newPhone, pauseClock, screenshotPath, settled } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
 let browser: Browser;
@@ -107,21 +107,27 @@ describe('location page', () => {
     await page.mouse.move(dhuhr.x + dhuhr.width / 2, at.y + 10, { steps: 6 });
     await expect.poll(() => page.locator('[data-testid=prayer-calendar-cell]').nth(2).getAttribute('data-lit')).toBe('true');
     expect(await page.locator('[data-testid=prayer-calendar-cell][data-lit=true]').count()).toBe(1);
+    // From the release on only the test moves the page's clock.
+    await pauseClock(page);
     await page.mouse.up();
-    const released = Date.now();
-    const dragged = await page.getAttribute('[data-testid=sun-slider]', 'data-label');
-    await expect.poll(() => page.getAttribute('[data-testid=sun-slider]', 'data-label'), { timeout: 8000 }).toMatch(/^11:0\d$/);
-    expect(Date.now() - released).toBeGreaterThanOrEqual(2900);
+    const label = () => page.getAttribute('[data-testid=sun-slider]', 'data-label');
+    const dragged = await label();
     expect(dragged).not.toMatch(/^11:0\d$/);
+    await page.clock.runFor(2900);
+    expect(await label()).toBe(dragged);
+    await page.clock.runFor(100);
+    await expect.poll(async () => (await page.clock.runFor(50), label()), { timeout: 8000 }).toMatch(/^11:0\d$/);
     await context.close();
   });
 
   it('the question dialog and both looks, right to left', async () => {
-    for (const [name, query, lang] of [
+    // Each look in its own phone, side by side: they share nothing but the browser.
+    const looks = [
       ['ios', { platform: 'ios' }, 'en'],
       ['android-rtl', {}, 'ar'],
       ['ios-rtl', { platform: 'ios' }, 'ar'],
-    ] as const) {
+    ] as const;
+    await Promise.all(looks.map(async ([name, query, lang]) => {
       const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'] });
       await boot(context);
       await gotoRetrying(page, appUrl('/loca_page', query));
@@ -133,7 +139,7 @@ describe('location page', () => {
       await page.waitForSelector('[data-testid=location-question-dialog]');
       await page.screenshot({ path: screenshotPath(`location-question-${name}`) });
       await context.close();
-    }
+    }));
   });
 });
 
@@ -338,11 +344,11 @@ describe('a site that blocks location', () => {
     await boot(context);
     await gotoRetrying(page, appUrl('/loca_page'));
     await page.waitForSelector('[data-testid=simple-alert]', { timeout: 30000 });
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: screenshotPath('location-no-permission-android') });
     await page.click('[data-testid=alert-confirm]');
     await page.waitForSelector('[data-testid=browser-location-sheet]');
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: screenshotPath('location-browser-settings-sheet-android') });
     await page.click('[data-testid=browser-location-sheet-ok]');
     // The user allows location for the site in another tab and comes back.
@@ -376,7 +382,7 @@ describe('a site that blocks location', () => {
     await page.click('[data-testid=alert-confirm]', { timeout: 30000 });
     const hint = page.getByTestId('browser-location-sheet-hint');
     await hint.waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: screenshotPath('location-browser-settings-sheet-rtl') });
     expect(await hint.evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
     await context.close();
@@ -424,20 +430,20 @@ describe('looks of the location pages and dialogs', () => {
     }
     await gotoRetrying(page, appUrl('/loca_page', query));
     await page.waitForSelector('[data-testid=location-wrong-dialog]', { timeout: 30000 });
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: screenshotPath(`location-wrong-city-${name}`) });
     await page.click('[data-testid=wrong-manual]');
     await page.waitForSelector('[data-testid=recommend-cities]', { timeout: 20000 });
-    await page.waitForTimeout(800); // the page's slide-in
+    await settled(page);
     await page.screenshot({ path: screenshotPath(`old-location-page-${name}`) });
     await page.click('[data-testid=location-search-field]');
     await page.fill('[data-testid=manual-search-page] input', 'Qqzzxx');
     await page.waitForSelector('[data-testid=manual-search-no-result]', { timeout: 20000 });
-    await page.waitForTimeout(800);
+    await settled(page);
     await page.screenshot({ path: screenshotPath(`manual-search-no-result-${name}`) });
     await page.click('[data-testid=manual-search-feedback]');
     await page.waitForSelector('[data-testid=location-feedback-dialog]');
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: screenshotPath(`location-feedback-${name}`) });
     await context.close();
   });
@@ -457,7 +463,7 @@ describe('the city search field on a small phone', () => {
       await gotoRetrying(page, appUrl(route, query));
       const box = page.locator('[data-testid=search-box]').last();
       await box.waitFor({ timeout: 20000 });
-      await page.waitForTimeout(800); // the page's slide-in
+      await settled(page);
       const r = await box.evaluate((e) => { const b = e.getBoundingClientRect(); return { left: Math.round(b.left), right: Math.round(b.right) }; });
       expect({ route, inside: r.left >= 0 && r.right <= 320, ...r }).toMatchObject({ route, inside: true });
       // The text (and the hint) ends before the clear button: the button covers none of it.

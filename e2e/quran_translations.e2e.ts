@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { localBackendBootScript } from '../fixture/local_backend';
 import { raw, startFixtureServer } from '../fixture/server';
 import { serveLocalBackendCatalogue } from '../fixture/routes/quran_resources';
-import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath, settled } from './browser';
 import { animationsDone } from './animations';
 
 let browser: Browser;
@@ -240,7 +240,9 @@ describe('the translations page', () => {
       await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     }
     await page.waitForSelector('[data-testid="translation-row-en_tiny"]', { timeout: 20000 });
-    await page.waitForTimeout(2300);
+    // The first-use progress has run its two seconds.
+    await page.waitForFunction(() => (window as unknown as { __progressSeen?: boolean }).__progressSeen && !document.querySelector('[data-testid=loading-progress]'), null, { timeout: 10000 });
+    await settled(page);
     await page.screenshot({ path: screenshotPath(`quran-translations-${name}`) });
     await context.close();
   });
@@ -298,9 +300,11 @@ describe('the first-launch translation', () => {
       await gotoRetrying(page, appUrl('/'));
       await expect.poll(async () => (await stored(page))[0], { timeout: 20000 }).toBe('b:false');
       await page.close();
+      // The next start downloads ten seconds in: its page clock is moved on instead of waited for.
+      await context.clock.install();
       const next = await context.newPage();
       await gotoRetrying(next, appUrl('/'));
-      await expect.poll(async () => (await stored(next))[1], { timeout: 40000 }).toBe('s:en');
+      await expect.poll(async () => (await next.clock.runFor(1000), (await stored(next))[1]), { timeout: 40000 }).toBe('s:en');
       await context.close();
     } finally {
       await own.close();

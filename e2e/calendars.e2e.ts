@@ -524,6 +524,18 @@ describe('Ramadan timetable', () => {
   });
 });
 
+/** Waits until the notice shows or the launch queue has moved past its entry: one that shows the
+ * notice waits for it to close, so the next entry starts only once the notice was left out. */
+async function daylightEntryDone(page: Page): Promise<void> {
+  const decided = () =>
+    page.evaluate(() => {
+      if (document.querySelector('[data-testid=daylight-dialog]')) return true;
+      const t = (window as unknown as { __home?: { launchTrace(): string[] } }).__home?.launchTrace() ?? [];
+      return t.includes('daylight') && t.length > t.indexOf('daylight') + 1;
+    });
+  await expect.poll(decided, { timeout: 30000 }).toBe(true);
+}
+
 describe('daylight-saving notice', () => {
   it('the fixture\'s announcement shows once in Riyadh; "Go to Settings" opens the prayer-time settings', async () => {
     const { context, page } = await phone({ place: RIYADH_PLACE });
@@ -567,7 +579,7 @@ describe('daylight-saving notice', () => {
     // Shown once: a new start does not show it again.
     await gotoRetrying(page, appUrl('/'));
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
-    await page.waitForTimeout(3000);
+    await daylightEntryDone(page);
     expect(await page.locator('[data-testid=daylight-dialog]').count()).toBe(0);
     await context.close();
   });
@@ -580,7 +592,7 @@ describe('daylight-saving notice', () => {
     await page.route('**/api/appconfig/remote_config/get', (r) => r.continue({ url: r.request().url().replace('/remote_config/get', '/remote_config/get_daylight') }));
     await gotoRetrying(page, appUrl('/'));
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
-    await page.waitForTimeout(5000);
+    await daylightEntryDone(page);
     expect(await page.locator('[data-testid=daylight-dialog]').count()).toBe(0);
     await context.close();
   });

@@ -10,7 +10,8 @@ import { receivedTaskLogs } from '../fixture/routes/task_events';
 import { FIXTURE_USER } from '../fixture/routes/account';
 
 const WAIT = { timeout: 30000, interval: 250 };
-const TASBIH_HINTS_SEEN = Object.fromEntries([1, 2, 3, 4].map((n) => [`vrd.tisbih_guide.has_show_step${n}`, 'b:true']));
+// The tasbih hints and the reader's one-time recitation tip already seen.
+const TASBIH_HINTS_SEEN = { ...Object.fromEntries([1, 2, 3, 4].map((n) => [`vrd.tisbih_guide.has_show_step${n}`, 'b:true'])), 'vrd.audio.first_play': 'b:false' };
 
 let browser: Browser;
 let backend: FixtureServer;
@@ -55,6 +56,27 @@ async function signIn(page: Page): Promise<void> {
     await db.execute('CREATE TABLE IF NOT EXISTS user_info (_id INTEGER PRIMARY KEY, content TEXT NOT NULL, update_time INTEGER NOT NULL)');
     await db.execute('INSERT OR REPLACE INTO user_info (_id, content, update_time) VALUES (?, ?, ?)', [raw.userInfo.uid, JSON.stringify(raw), Date.now() + 60_000]);
   }, FIXTURE_USER.raw);
+}
+
+async function storedTaskRows(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const h = window.__vurides!;
+    const { openDatabase } = await h.db();
+    const db = await openDatabase(await (await h.databasePath()).get('event_log.db'));
+    const t = await db.query("SELECT name FROM sqlite_master WHERE name = 'log'");
+    return t.length ? (await db.query('SELECT time_index FROM log')).length : 0;
+  });
+}
+
+async function countTasbih(page: Page, taps: number): Promise<void> {
+  await page.getByTestId('tab-home').click();
+  await settled(page);
+  await page.getByText('Tasbih', { exact: true }).first().click();
+  await page.waitForSelector('[data-testid=tasbih-count-btn]');
+  await settled(page);
+  for (let i = 0; i < taps; i++) await page.click('[data-testid=tasbih-count-btn]');
+  await page.locator('.ion-page', { has: page.getByTestId('tasbih-count-btn') }).getByTestId('back-button').click();
+  await page.getByTestId('tasbih-count-btn').waitFor({ state: 'detached' });
 }
 
 describe("a signed-in user's morning", () => {
@@ -118,7 +140,7 @@ describe("a signed-in user's morning", () => {
     // The Quran tab, one sura read, and back.
     await page.getByTestId('tab-sura_list').click();
     await page.getByTestId('sura-row-1').click({ timeout: 30000 });
-    await page.getByText('Play Online').click({ timeout: 30000 });
+    await page.waitForSelector('[data-testid="verse-list-1"] [data-testid^="aya-row-1-"]', { timeout: 30000 });
     await settled(page);
     await page.waitForTimeout(1100);
     await page.goBack();
@@ -134,10 +156,6 @@ describe("a signed-in user's morning", () => {
     expect(withCode(events, 'tab_click')).toEqual([{ '1st_open': '0', page_from: 'sura_list', type: 'normal' }]);
     expect(withCode(events, 'quran_reader_act')).toEqual([{ '1st_open': '0', act: 'imp', type: 'verse', page_from: 'sura' }]);
     expect(withCode(events, 'quran_detail_imp')).toHaveLength(1);
-    expect(withCode(events, 'quran_online_pop_act')).toEqual([
-      { '1st_open': '0', act: 'imp' },
-      { '1st_open': '0', act: 'click_online' },
-    ]);
     expect(withCode(events, 'quran_reader_end')).toEqual([{ '1st_open': '0', page_from: 'sura', on_time: expect.stringMatching(/^[1-9]\d*$/), type: 'verse' }]);
     expect(withCode(events, 'page_exit')).toEqual([{ page_from: 'quran' }]);
 
@@ -164,6 +182,46 @@ describe("a signed-in user's morning", () => {
     // Every parameter of the morning is a text (or left empty), never the print of a missing value or an object.
     const bad = all.flatMap((e) => Object.entries(e.params).filter(([, v]) => v !== null && (typeof v !== 'string' || /undefined|NaN|\[object/.test(v))).map(([k, v]) => `${e.code}.${k}=${String(v)}`));
     expect(bad).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a morning without network', () => {
+  it('the actions counted offline wait on the phone and arrive once each, oldest first, after the next one sent online', async () => {
+    receivedTaskLogs.length = 0;
+    const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Africa/Cairo', geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
+    await context.addInitScript(localBackendBootScript(backend.url));
+    await context.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), TASBIH_HINTS_SEEN);
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await signIn(page);
+    await page.reload();
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await settled(page);
+    await expect.poll(taskActions, WAIT).toEqual(['app_launch']);
+    // One tap while online: the counter's code is on the phone from here on, as it always is in the app.
+    await countTasbih(page, 1);
+
+    await context.setOffline(true);
+    await page.getByTestId('tab-prayer').click();
+    await expect.poll(() => storedTaskRows(page), WAIT).toBe(1);
+    // With the one before, 33 of the day: the task is done.
+    await countTasbih(page, 32);
+    await expect.poll(() => storedTaskRows(page), WAIT).toBe(2);
+    expect(taskActions()).toEqual(['app_launch']);
+
+    // Back online, the next counted action goes at once and takes the stored ones with it.
+    await context.setOffline(false);
+    await countTasbih(page, 1);
+    await expect.poll(taskActions, WAIT).toEqual(['app_launch', 'tasbih', 'prayer', 'tasbih']);
+    await expect.poll(() => storedTaskRows(page), WAIT).toBe(0);
+    const [, live, prayer, tasbih] = receivedTaskLogs;
+    expect(live.net).toBe('Wifi');
+    expect([prayer.net, tasbih.net]).toEqual(['NoNet', 'NoNet']);
+    expect(Number(prayer.logtime)).toBeLessThan(Number(tasbih.logtime));
+    expect(Number(tasbih.logtime)).toBeLessThan(Number(live.logtime));
+    await new Promise((r) => setTimeout(r, 2000));
+    expect(taskActions()).toHaveLength(4);
     await context.close();
   });
 });

@@ -80,18 +80,22 @@ async function countTasbih(page: Page, taps: number): Promise<void> {
 }
 
 describe("a signed-in user's morning", () => {
-  it('each tap reports its events once, with text parameters, and each counted action reaches the back-end once', async () => {
+  it.each([
+    ['Android', 'md', {}],
+    ['iOS', 'ios', { platform: 'ios' }],
+  ])('on the %s look each tap reports its events once, with text parameters, and each counted action reaches the back-end once', async (_look, mode, query) => {
     receivedTaskLogs.length = 0;
     const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Africa/Cairo', geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
     await context.addInitScript(localBackendBootScript(backend.url));
     await context.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), TASBIH_HINTS_SEEN);
-    await gotoRetrying(page, appUrl('/'));
+    await gotoRetrying(page, appUrl('/', query));
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
     await signIn(page);
     // From here on, the second start: the signed-in one.
     await takeEvents(page);
     await page.reload();
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(mode);
     await settled(page);
     await expect.poll(taskActions, WAIT).toEqual(['app_launch']);
     expect(receivedTaskLogs[0]).toMatchObject({ activity_id: '8', net: 'Wifi', ver: expect.any(String), verc: expect.any(String) });
@@ -139,6 +143,9 @@ describe("a signed-in user's morning", () => {
 
     // The Quran tab, one sura read, and back.
     await page.getByTestId('tab-sura_list').click();
+    // The list is drawn whole before a row takes a tap.
+    await page.getByTestId('sura-row-114').waitFor({ timeout: 30000 });
+    await settled(page);
     await page.getByTestId('sura-row-1').click({ timeout: 30000 });
     await page.waitForSelector('[data-testid="verse-list-1"] [data-testid^="aya-row-1-"]', { timeout: 30000 });
     await settled(page);

@@ -58,6 +58,27 @@ async function pullUntil(page: Page, shown: ReturnType<Page['getByTestId']>): Pr
   }
 }
 
+/** Moves the page's clock on by `step` up to `steps` times, until `done` holds once the page has
+ * drawn what the timers fired. The page's scheduler runs on message tasks, which the clock leaves
+ * alone: two round trips through a message channel let a render it queued finish first. */
+async function runUntil(page: Page, step: number, steps: number, done: () => Promise<boolean>): Promise<boolean> {
+  for (let i = 0; i < steps; i++) {
+    await page.clock.runFor(step);
+    await page.evaluate(async () => {
+      for (let k = 0; k < 2; k++) {
+        await new Promise<void>((r) => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => r();
+          ch.port2.postMessage(0);
+        });
+      }
+    });
+    // A redraw on a loaded machine may still lag: a short look before the next step.
+    if (await expect.poll(done, { timeout: 150, interval: 50 }).toBe(true).then(() => true, () => false)) return true;
+  }
+  return false;
+}
+
 describe('home banners and campaign', () => {
   it('banners turn every 6 s and a tap opens the link; offline after a reload the stored banners still show', async () => {
     const { context, page } = await openHome();
@@ -71,12 +92,7 @@ describe('home banners and campaign', () => {
     await pauseClock(page);
     const index = () => carousel.getAttribute('data-index');
     // The first turn comes within 6 s; found within a quarter second of it (the clock waits while the page redraws).
-    let turned = false;
-    for (let step = 0; step < 28 && !turned; step++) {
-      await page.clock.runFor(250);
-      turned = await expect.poll(index, { timeout: 1000 }).toBe('1').then(() => true, () => false);
-    }
-    expect(turned).toBe(true);
+    expect(await runUntil(page, 250, 28, async () => (await index()) === '1')).toBe(true);
     // The dots follow the page.
     const lit = () => page.getByTestId('home-banner-dots').locator('span').evaluateAll((dots) => dots.map((d) => d.classList.contains('on')));
     await expect.poll(lit).toEqual([false, true]);
@@ -88,11 +104,12 @@ describe('home banners and campaign', () => {
     await expect.poll(index).toBe('0');
     await page.clock.resume();
     // Each banner opens its own link: the second one the Quran tab, taken as soon as it is in front.
-    await expect.poll(index, { timeout: 10000 }).toBe('1');
+    // The clock is moved on to the next turn rather than waited for.
+    expect(await runUntil(page, 500, 14, async () => (await index()) === '1')).toBe(true);
     await page.locator('[data-testid=home-banner][data-id="12"]').click();
     await expect.poll(() => page.getByTestId('tab-sura_list').getAttribute('aria-selected')).toBe('true');
     await page.getByTestId('tab-home').click();
-    await expect.poll(index, { timeout: 10000 }).toBe('0');
+    expect(await runUntil(page, 500, 14, async () => (await index()) === '0')).toBe(true);
     // The first banner links to the prayer tab.
     await page.locator('[data-testid=home-banner][data-id="11"]').click();
     await expect.poll(() => page.getByTestId('tab-prayer').getAttribute('aria-selected')).toBe('true');

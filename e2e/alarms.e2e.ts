@@ -58,6 +58,10 @@ interface Place {
 }
 const IN_CAIRO: Place = { geolocation: CAIRO, timezoneId: 'Africa/Cairo', city: 'Cairo', start: START };
 
+/** How long before an alarm the clock stands still until the scheduling passes are done; from
+ * there the real clock brings the alarm. The passes are waited for, so a second is enough. */
+const LEAD = 1000;
+
 /** `movable`: the phone's zone is set through the browser's debugging channel, so `setZone` can move it later. */
 async function openApp(
   opts: { remote?: Record<string, Record<string, unknown>>; lang?: string; place?: Place; movable?: boolean; init?: Parameters<BrowserContext['addInitScript']>[0]; notifications?: boolean } = {},
@@ -96,7 +100,7 @@ async function openApp(
 /** Waits until no scheduling pass has run for a while (start-up and settings events start several). */
 /** Runs the clock up to the armed adhan at `at`: its notification and card come, and OK is tapped. */
 async function ringsThenOk(page: Page, at: number, name: string, id: string): Promise<void> {
-  await page.clock.pauseAt(at - 3000);
+  await page.clock.pauseAt(at - LEAD);
   await quiet(page);
   await alarms(page, (a) => a.clearShown());
   await page.clock.resume();
@@ -163,15 +167,15 @@ describe('prayer alarms', () => {
     expect(week.find((p) => p.id === 1033)).toMatchObject({ title: 'Dhuhr | Time to pray now!', at: dhuhr, payload: { id: '3', Notification_notification_type: 'azan' } });
     expect(week.every((p) => p.at! >= START.getTime())).toBe(true);
 
-    // To just before Dhuhr, let the start-up passes finish, then across it second by second.
-    // The clock stands still 3 s before Dhuhr until the passes are done, however slow the machine.
-    await page.clock.pauseAt(dhuhr - 3000);
+    // To just before Dhuhr, let the start-up passes finish, then across it on the real clock.
+    // The clock stands still a second before Dhuhr until the passes are done, however slow the machine.
+    await page.clock.pauseAt(dhuhr - LEAD);
     for (let i = 0; i < 3; i++) {
       await page.clock.runFor(20);
       await quiet(page);
     }
     expect((await armed(page)).find((a) => a.id === 1000)?.at).toBe(dhuhr);
-    // Time flows again: Dhuhr comes in three seconds. What was shown, not what is
+    // Time flows again: Dhuhr comes in a second. What was shown, not what is
     // still shown: the adhan card, once up, removes the notification by design.
     await alarms(page, (a) => a.clearShown());
     await page.clock.resume();
@@ -240,7 +244,7 @@ describe('prayer alarms', () => {
     for (const [id, name, file] of day) {
       const at = await listed(id);
       expect(await at1000()).toBe(at);
-      await page.clock.pauseAt(at - 3000);
+      await page.clock.pauseAt(at - LEAD);
       await quiet(page);
       await alarms(page, (a) => a.clearShown());
       await page.clock.resume();
@@ -285,7 +289,7 @@ describe('prayer alarms', () => {
     await quiet(page);
     for (const [at, name, type, file] of reminders) {
       // Between the two, the prayer alarm of Dhuhr sets the evening one.
-      await page.clock.pauseAt(at - 3000);
+      await page.clock.pauseAt(at - LEAD);
       await quiet(page);
       expect(await at2000()).toBe(at);
       await alarms(page, (a) => a.clearShown());
@@ -484,7 +488,7 @@ describe('prayer alarms', () => {
       [4, 'Asr', 30],
     ] as const) {
       if (id === 4) await expect.poll(next, { timeout: 15000 }).toBeGreaterThan(dhuhr);
-      await page.clock.pauseAt((await next()) - 3000);
+      await page.clock.pauseAt((await next()) - LEAD);
       await quiet(page);
       await alarms(page, (a) => a.clearShown());
       await page.clock.resume();
@@ -503,7 +507,7 @@ describe('prayer alarms', () => {
     const dhuhr = await dhuhrAlarm(page);
     // What the shown card was handed, read while it is up.
     const silenceAt = async (at: number) => {
-      await page.clock.pauseAt(at - 3000);
+      await page.clock.pauseAt(at - LEAD);
       await quiet(page);
       await page.clock.resume();
       await page.getByTestId('alarm-card').waitFor({ timeout: 15000 });
@@ -528,7 +532,7 @@ describe('prayer alarms', () => {
     const { context, page } = await openApp({ init: () => localStorage.setItem('vrd.adhan_pre.key_adhan_pre_time_3', 's:TEN') });
     const dhuhr = await dhuhrAlarm(page);
     await expect.poll(async () => (await armed(page)).find((a) => a.id === 4000)?.at, { timeout: 15000 }).toBe(dhuhr - 600_000);
-    await page.clock.pauseAt(dhuhr - 603_000);
+    await page.clock.pauseAt(dhuhr - 600_000 - LEAD);
     await quiet(page);
     await alarms(page, (a) => a.clearShown());
     await page.clock.resume();
@@ -540,7 +544,7 @@ describe('prayer alarms', () => {
     await page.getByTestId('alarm-card-ok').click();
     await expect.poll(async () => (await sound(page)).state, { timeout: 10000 }).toBe('stopped');
     await quiet(page);
-    await page.clock.pauseAt(dhuhr - 3000);
+    await page.clock.pauseAt(dhuhr - LEAD);
     await quiet(page);
     await page.clock.resume();
     await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: '/assets/sound/adhan_madina.mp3' });
@@ -733,7 +737,7 @@ describe('a tap on a reminder', () => {
     const { context, page } = await openApp({ init: () => localStorage.setItem('vrd.adhan_pre.key_adhan_pre_time_3', 's:TEN') });
     const dhuhr = await dhuhrAlarm(page);
     await expect.poll(async () => (await armed(page)).find((a) => a.id === 4000)?.at, { timeout: 15000 }).toBe(dhuhr - 600_000);
-    await page.clock.pauseAt(dhuhr - 603_000);
+    await page.clock.pauseAt(dhuhr - 600_000 - LEAD);
     await quiet(page);
     await page.clock.resume();
     await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: '/assets/sound/default_ringtone.mp3' });

@@ -110,6 +110,28 @@ describe('the Quran reader in verse mode', () => {
     );
   }
 
+  /** Waits until the list's items, one after another without a missing one, stand over its whole
+   * height in view (or reach its first or last item): the screen scrolled to is drawn. */
+  async function screenDrawn(page: Page, sura: number) {
+    await page.waitForFunction(
+      (s) => {
+        const list = document.querySelector<HTMLElement>(`[data-testid="verse-list-${s}"]`);
+        if (!list) return false;
+        const box = list.getBoundingClientRect();
+        const items = [...list.querySelectorAll('[data-index]')]
+          .map((el) => ({ i: Number(el.getAttribute('data-index')), r: el.getBoundingClientRect() }))
+          .filter(({ r }) => r.bottom > box.top && r.top < box.bottom)
+          .sort((a, b) => a.i - b.i);
+        if (items.length === 0 || items.some((it, k) => k > 0 && it.i !== items[k - 1].i + 1)) return false;
+        const first = items[0];
+        const last = items[items.length - 1];
+        return (first.i === 0 || first.r.top <= box.top + 1) && (last.i === Number(list.dataset.count) - 1 || last.r.bottom >= box.bottom - 1);
+      },
+      sura,
+      { timeout: 10000, polling: 'raf' },
+    );
+  }
+
   it.each([
     ['md', 'en', 0, [1, 9]],
     ['ios', 'ar', 2, [112, 27]],
@@ -141,7 +163,7 @@ describe('the Quran reader in verse mode', () => {
       const order: string[] = [];
       const seen = new Map<string, Awaited<ReturnType<typeof drawnRows>>[number]>();
       for (let end = false; !end; ) {
-        await page.waitForTimeout(150);
+        await screenDrawn(page, sura);
         for (const r of await drawnRows(page, sura)) {
           if (!seen.has(r.id)) order.push(r.id);
           seen.set(r.id, r);
@@ -300,9 +322,8 @@ describe('the Quran reader in verse mode', () => {
     await page.click('[data-testid=aya-page-auto-scroll]');
     await page.click('[data-testid=auto-scroll-faster]');
     await page.click('[data-testid=auto-scroll-play]');
-    await page.waitForTimeout(1500);
+    await expect.poll(offset, { timeout: 10000 }).toBeGreaterThan(scrolled);
     const before = await offset();
-    expect(before).toBeGreaterThan(scrolled);
     await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('khatmah'));
     await page.waitForSelector('[data-testid=quran-reader]', { state: 'hidden', timeout: 10000 });
     await page.waitForTimeout(3000);

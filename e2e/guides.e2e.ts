@@ -614,7 +614,11 @@ describe("what's new", () => {
     }
     await gotoRetrying(page, appUrl('/', query));
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
-    await page.waitForTimeout(2500);
+    // The dialog's entry of the launch queue is over once the entry after it has begun: shown,
+    // the dialog would hold the queue until closed.
+    const trace = () => page.evaluate(() => (window as unknown as { __home: { launchTrace(): string[] } }).__home.launchTrace());
+    await expect.poll(trace, { timeout: 15000 }).toContain('ios_tracking');
+    expect(await trace()).toContain('feature_update');
     expect(await page.locator('[data-testid=green-header-dialog]').count()).toBe(0);
     await context.close();
   });

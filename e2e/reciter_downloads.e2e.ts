@@ -13,8 +13,8 @@ let server: FixtureServer;
 beforeAll(async () => {
   browser = await launch();
   server = await startFixtureServer();
-  // Reciter One's archives trickle in, so the percentage can be watched.
-  (await allSuraArchives()).forEach((bytes, i) => server.addFile(`/media/7z/1/${suraCode(i + 1)}.7z`, bytes, { bytesPerSecond: 2_000, contentType: 'application/x-7z-compressed' }));
+  // Reciter One's archives trickle in (about 12 s for the whole reciter), so the percentage can be watched.
+  (await allSuraArchives()).forEach((bytes, i) => server.addFile(`/media/7z/1/${suraCode(i + 1)}.7z`, bytes, { bytesPerSecond: 4_000, contentType: 'application/x-7z-compressed' }));
 }, 120_000);
 afterAll(async () => {
   await browser?.close();
@@ -78,7 +78,7 @@ async function openReciters(page: Page, query: Record<string, string> = {}, net:
 /** Downloads a reciter from the reciters page and makes it the one that recites. */
 async function downloadAndChoose(page: Page, id: string): Promise<void> {
   await page.click(`[data-testid="reciter-action-${id}"]`);
-  await expect.poll(() => stateOf(page, id), { timeout: 120000, interval: 1000 }).toBe('downloaded');
+  await expect.poll(() => stateOf(page, id), { timeout: 120000, interval: 250 }).toBe('downloaded');
   await page.click(`[data-testid="reciter-action-${id}"]`);
   await expect.poll(() => tile(page, id).getAttribute('data-selected')).toBe('true');
 }
@@ -119,7 +119,7 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await page.click('[data-testid="reciter-action-1"]');
     await expect.poll(() => stateOf(page, '1'), { timeout: 30000 }).toBe('downloading');
     expect(await progressOf(page, '1')).toBeGreaterThanOrEqual(kept);
-    await expect.poll(() => stateOf(page, '1'), { timeout: 180000, interval: 1000 }).toBe('downloaded');
+    await expect.poll(() => stateOf(page, '1'), { timeout: 180000, interval: 250 }).toBe('downloaded');
     // It went on from there: finished archives were not fetched again, the interrupted one only from its bytes on disk.
     const earlier = new Set(server.fileRequests.slice(base, requestsBefore).map((f) => f.path));
     const again = server.fileRequests.slice(requestsBefore).filter((f) => earlier.has(f.path));
@@ -153,7 +153,7 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await page.click('[data-testid="reciter-action-2"]');
     await expect.poll(() => stateOf(page, '2'), { timeout: 20000 }).toMatch(/downloading|downloaded/);
     await page.screenshot({ path: screenshotPath('reciters-ios') });
-    await expect.poll(() => stateOf(page, '2'), { timeout: 120000, interval: 1000 }).toBe('downloaded');
+    await expect.poll(() => stateOf(page, '2'), { timeout: 120000, interval: 250 }).toBe('downloaded');
     const files = () => page.evaluate(async () => (await (window as unknown as { __vuridesNet: NetHandle }).__vuridesNet.listFiles('/support/quran_sound/2')).length);
     expect(await files()).toBe(114);
     // The reader's files page lists it among the downloaded reciters; Cancel keeps it.
@@ -256,7 +256,7 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await openReciters(page);
     await page.click('[data-testid="reciter-action-2"]');
     await page.click('[data-testid="reciter-action-3"]');
-    await expect.poll(async () => [await stateOf(page, '2'), await stateOf(page, '3')], { timeout: 180000, interval: 1000 }).toEqual(['downloaded', 'downloaded']);
+    await expect.poll(async () => [await stateOf(page, '2'), await stateOf(page, '3')], { timeout: 180000, interval: 250 }).toEqual(['downloaded', 'downloaded']);
     await page.click('[data-testid="reciter-action-2"]');
     await expect.poll(() => tile(page, '2').getAttribute('data-selected')).toBe('true');
     const sources = () => page.evaluate(() => [...((window as unknown as { __sources: string[] }).__sources ?? [])]);
@@ -332,7 +332,7 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     const { context, page } = await phone();
     await openReciters(page);
     await page.click('[data-testid="reciter-action-2"]');
-    await expect.poll(() => stateOf(page, '2'), { timeout: 120000, interval: 1000 }).toBe('downloaded');
+    await expect.poll(() => stateOf(page, '2'), { timeout: 120000, interval: 250 }).toBe('downloaded');
     const files = () => page.evaluate(async () => (await (window as unknown as { __vuridesNet: NetHandle }).__vuridesNet.listFiles('/support/quran_sound/2')).length);
     expect(await files()).toBe(114);
     await page.goto(appUrl('/quran_setting_downloaded', {}));

@@ -723,8 +723,8 @@ describe('mushaf page set download on a network that drops', () => {
     try {
       await openAt(page, 1, null);
       await pictureShown(page, 1);
-      // About ten seconds for the whole set, so the connection can drop in the middle.
-      backend.addFile(MUSHAF_PATHS.set, set, { contentType: 'application/x-7z-compressed', bytesPerSecond: Math.ceil(set.length / 10) });
+      // About five seconds for the whole set, so the connection can drop in the middle.
+      backend.addFile(MUSHAF_PATHS.set, set, { contentType: 'application/x-7z-compressed', bytesPerSecond: Math.ceil(set.length / 5) });
       const asked = backend.fileRequests.length;
       await gotoRetrying(page, appUrl('/alquran_download'));
       const row = '[data-testid=alquran-download-row]';
@@ -766,8 +766,8 @@ describe('mushaf page set download cut by a restart', () => {
     const { context, page, errors } = await phone();
     const set = new Uint8Array(readFileSync(join(MUSHAF_MEDIA_DIR, MUSHAF_PATHS.set)));
     try {
-      // About eight seconds for the whole set, so the app can be closed in the middle.
-      backend.addFile(MUSHAF_PATHS.set, set, { contentType: 'application/x-7z-compressed', bytesPerSecond: Math.ceil(set.length / 8) });
+      // About four seconds for the whole set, so the app can be closed in the middle.
+      backend.addFile(MUSHAF_PATHS.set, set, { contentType: 'application/x-7z-compressed', bytesPerSecond: Math.ceil(set.length / 4) });
       const asked = backend.fileRequests.length;
       await gotoRetrying(page, appUrl('/alquran_download'));
       const row = '[data-testid=alquran-download-row]';

@@ -261,6 +261,8 @@ describe('the Quran reader in verse mode', () => {
 
   it('auto-scroll goes on stretch after stretch at the chosen speed, and closing the bar stops the text where it is', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    // The page's clock runs on as ever; the test moves it over the stretches instead of waiting them out.
+    await page.clock.install();
     await openSura(page, 2);
     const list = page.locator('[data-testid="verse-list-2"]');
     const offset = () => list.evaluate((el) => el.scrollTop);
@@ -270,6 +272,7 @@ describe('the Quran reader in verse mode', () => {
     expect(await page.getAttribute('[data-testid=auto-scroll-bar]', 'data-interval')).toBe('5');
     await page.click('[data-testid=auto-scroll-play]');
     // Two screens each 5 s: past them, the second stretch is under way.
+    await page.clock.runFor(5500);
     await expect.poll(offset, { timeout: 15000 }).toBeGreaterThan(2 * screen + 100);
     await page.click('[data-testid=auto-scroll-close]');
     await page.waitForSelector('[data-testid=auto-scroll-bar]', { state: 'detached' });
@@ -314,6 +317,8 @@ describe('the Quran reader in verse mode', () => {
       // The largest text makes a page much longer than the screen.
       localStorage.setItem('vrd.quran.font_size', 'd:4');
     }, mode);
+    // The page's clock runs on as ever; the test moves it over the time the reader stays covered.
+    await page.clock.install();
     await page.goto(appUrl('/quran', { args: JSON.stringify({ ...place, from: 'sura' }) }));
     const list = page.locator(`[data-testid="${listId}"]`);
     await list.waitFor({ timeout: 30000 });
@@ -326,7 +331,7 @@ describe('the Quran reader in verse mode', () => {
     const before = await offset();
     await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('khatmah'));
     await page.waitForSelector('[data-testid=quran-reader]', { state: 'hidden', timeout: 10000 });
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(3000);
     await page.goBack();
     await page.waitForSelector('[data-testid=quran-reader]', { timeout: 10000 });
     await page.waitForTimeout(500);

@@ -10,10 +10,11 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
-    maxWorkers: 4,
+    // The pages mostly wait (slides, sound, the server): five browsers share eight cores well.
+    maxWorkers: 5,
     // A redraw on a loaded machine can take longer than a second: polls wait up to 5 s.
     expect: { poll: { timeout: 5000 } },
-    // Four browsers at once slow each other: a browser test that times out once under that load
+    // Browsers at once slow each other: a browser test that times out once under that load
     // runs once more; a real fault fails both times.
     retry: 1,
   },

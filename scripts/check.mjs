@@ -7,10 +7,10 @@ import { spawn } from 'node:child_process';
 
 const children = new Set();
 
-function run(script, { quiet = false } = {}) {
+function run(script, { quiet = false, args = [] } = {}) {
   return new Promise((resolve) => {
     // Its own process group, so that a stop reaches the test runner and its browsers too.
-    const child = spawn('npm', ['run', script], { stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', detached: true });
+    const child = spawn('npm', ['run', script, ...(args.length ? ['--', ...args] : [])], { stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', detached: true });
     children.add(child);
     let out = '';
     if (quiet) {
@@ -50,7 +50,9 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-const side = ['typecheck', 'lint:layers', 'test:unit'].map((s) => run(s, { quiet: true }).then((r) => (r.code === 0 ? r : stop(r.code, r.script))));
+// The unit tests take three workers: they end long before the browser tests, and every core they
+// leave free keeps the browsers' waits short.
+const side = [['typecheck'], ['lint:layers'], ['test:unit', ['--maxWorkers=3']]].map(([s, args]) => run(s, { quiet: true, args }).then((r) => (r.code === 0 ? r : stop(r.code, r.script))));
 
 for (const script of ['build', 'test:e2e']) {
   const r = await run(script);

@@ -536,9 +536,12 @@ describe('Mine opened from home while the charity tab takes its place', () => {
     expect(box.x + box.width / 2).toBeLessThan(page.viewportSize()!.width / 2);
     await page.getByTestId('mine-back').click();
     await expect.poll(() => stack(page)).toEqual(['root']);
+    // A tap while the page still slides out is not taken, on a phone too: the next one waits for the slide.
+    await settled(page);
     await entrance.click();
     await expect.poll(() => stack(page)).toEqual(['root', 'mine']);
     await page.getByTestId('mine-back').waitFor();
+    await settled(page);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect.poll(() => stack(page)).toEqual(['root']);
     await context.close();

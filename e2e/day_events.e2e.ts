@@ -7,7 +7,7 @@ import { appUrl, gotoRetrying, launch, newPhone, settled } from './browser';
 import { localBackendBootScript } from '../fixture/local_backend';
 import { startFixtureServer, type FixtureServer } from '../fixture/server';
 import { receivedTaskLogs } from '../fixture/routes/task_events';
-import { FIXTURE_USER } from '../fixture/routes/account';
+import { seedAccount, storedTaskRows } from './signed_in';
 
 const WAIT = { timeout: 30000, interval: 250 };
 // The tasbih hints and the reader's one-time recitation tip already seen.
@@ -47,26 +47,6 @@ const taps = (events: Sent[]) => events.filter((e) => !NETWORK.has(e.code));
 const withCode = (events: Sent[], code: string) => events.filter((e) => e.code === code).map((e) => e.params);
 const taskActions = () => receivedTaskLogs.map((r) => r.action);
 
-async function signIn(page: Page): Promise<void> {
-  await page.evaluate(async (raw) => {
-    const h = window.__vurides!;
-    await (await h.preferences('account')).setString('uid', raw.userInfo.uid);
-    const { openVersionedDatabase } = await h.db();
-    const db = await openVersionedDatabase(await (await h.databasePath()).get('account.db'), { version: 1, create: async () => undefined });
-    await db.execute('CREATE TABLE IF NOT EXISTS user_info (_id INTEGER PRIMARY KEY, content TEXT NOT NULL, update_time INTEGER NOT NULL)');
-    await db.execute('INSERT OR REPLACE INTO user_info (_id, content, update_time) VALUES (?, ?, ?)', [raw.userInfo.uid, JSON.stringify(raw), Date.now() + 60_000]);
-  }, FIXTURE_USER.raw);
-}
-
-async function storedTaskRows(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const h = window.__vurides!;
-    const { openDatabase } = await h.db();
-    const db = await openDatabase(await (await h.databasePath()).get('event_log.db'));
-    const t = await db.query("SELECT name FROM sqlite_master WHERE name = 'log'");
-    return t.length ? (await db.query('SELECT time_index FROM log')).length : 0;
-  });
-}
 
 async function countTasbih(page: Page, taps: number): Promise<void> {
   await page.getByTestId('tab-home').click();
@@ -90,7 +70,7 @@ describe("a signed-in user's morning", () => {
     await context.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), TASBIH_HINTS_SEEN);
     await gotoRetrying(page, appUrl('/', query));
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
-    await signIn(page);
+    await seedAccount(page);
     // From here on, the second start: the signed-in one.
     await takeEvents(page);
     await page.reload();
@@ -201,7 +181,7 @@ describe('a morning without network', () => {
     await context.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), TASBIH_HINTS_SEEN);
     await gotoRetrying(page, appUrl('/'));
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
-    await signIn(page);
+    await seedAccount(page);
     await page.reload();
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
     await settled(page);

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone } from './browser';
 import { fixtureSettingsFor, startFixtureServer, type FixtureServer } from '../fixture/server';
 import { receivedTaskLogs } from '../fixture/routes/task_events';
-import { FIXTURE_USER } from '../fixture/routes/account';
+import { seedAccount, storedTaskRows } from './signed_in';
 
 const WAIT = { timeout: 30000, interval: 250 };
 
@@ -29,26 +29,6 @@ async function rootShown(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as Win).__prayerTimes, null, { timeout: 30000 });
 }
 
-async function seedAccount(page: Page): Promise<void> {
-  await page.evaluate(async (raw) => {
-    const h = window.__vurides!;
-    await (await h.preferences('account')).setString('uid', raw.userInfo.uid);
-    const { openVersionedDatabase } = await h.db();
-    const db = await openVersionedDatabase(await (await h.databasePath()).get('account.db'), { version: 1, create: async () => undefined });
-    await db.execute('CREATE TABLE IF NOT EXISTS user_info (_id INTEGER PRIMARY KEY, content TEXT NOT NULL, update_time INTEGER NOT NULL)');
-    await db.execute('INSERT OR REPLACE INTO user_info (_id, content, update_time) VALUES (?, ?, ?)', [raw.userInfo.uid, JSON.stringify(raw), Date.now() + 60_000]);
-  }, FIXTURE_USER.raw);
-}
-
-async function storedTaskRows(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const h = window.__vurides!;
-    const { openDatabase } = await h.db();
-    const db = await openDatabase(await (await h.databasePath()).get('event_log.db'));
-    const t = await db.query("SELECT name FROM sqlite_master WHERE name = 'log'");
-    return t.length ? (await db.query('SELECT time_index FROM log')).length : 0;
-  });
-}
 
 const actions = () => receivedTaskLogs.map((r) => r.action);
 

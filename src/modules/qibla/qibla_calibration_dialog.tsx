@@ -1,5 +1,5 @@
 // The dialog that teaches the calibration movement with the downloaded animation.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
@@ -9,7 +9,8 @@ import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { QiblaAsset } from './qibla_assets';
-import { QiblaModel, fileImageUrl } from './qibla_model';
+import { QiblaModel } from './qibla_model';
+import { useFileImageUrl } from '@/widgets/support/file_image';
 import { CalibrationStatistics } from './qibla_statistics';
 
 export class QiblaCalibrationBloc extends EventBlocMixin<void>()(DataBlocMixin<string | null>()(BaseBloc<string | null>)) {
@@ -35,22 +36,9 @@ export class QiblaCalibrationBloc extends EventBlocMixin<void>()(DataBlocMixin<s
 }
 
 function Animation({ file }: { file: string | null }) {
-  const [url, setUrl] = useState<string | null>(null);
+  const url = useFileImageUrl(file);
   // A downloaded file that is no picture (a hotspot's login page, a cut-off download) shows the built-in one.
   const [broken, setBroken] = useState<string | null>(null);
-  useEffect(() => {
-    let made: string | null = null;
-    let live = true;
-    void fileImageUrl(file).then((u) => {
-      made = u;
-      if (live) setUrl(u);
-      else if (u) URL.revokeObjectURL(u);
-    });
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [file]);
   if (url && broken !== url) return <img data-testid="calibration-gif" src={url} alt="" onError={() => setBroken(url)} style={{ width: 250, height: 200, objectFit: 'contain' }} />;
   return <QiblaAsset path="res/modules/qibla/compass_guide.webp" width={250} height={200} />;
 }

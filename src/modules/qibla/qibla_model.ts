@@ -109,14 +109,3 @@ export class QiblaModel {
     await this.pref.setLastCalibratedTime(this.now());
   }
 }
-
-/** Reads a downloaded picture into an address an image can show; null when unreadable. */
-export async function fileImageUrl(path: string | null): Promise<string | null> {
-  if (!path || typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function') return null;
-  try {
-    const bytes = await appFs().readFile(path);
-    return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/gif' }));
-  } catch {
-    return null;
-  }
-}

@@ -1,6 +1,5 @@
 // "Daily Benefits": the card of a start's pulled messages; a tap on a row opens
 // that message, clears its notification and remembers it as opened.
-import { useEffect, useState } from 'react';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { DynamicLinkEvent } from '@/foundation/sorvana/events/events';
 import { ActionRef } from '@/foundation/sorvana/constants/action_ref';
@@ -11,7 +10,7 @@ import { argb } from '@/foundation/support/color';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { Notification } from '@/modules/alarm/notification/notification';
-import { fileImageUrl } from '@/modules/qibla/qibla_model';
+import { useFileImageUrl } from '@/widgets/support/file_image';
 import { RemoteMsgDatabase } from './remote_msg_database';
 import type { RemoteMsgEntity } from './remote_msg_entity';
 import { getNotificationId } from './remote_notification_helper';
@@ -43,20 +42,7 @@ export async function openCardMessage(m: RemoteMsgEntity): Promise<void> {
 }
 
 function Thumb({ file }: { file: string }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let made: string | null = null;
-    let live = true;
-    void fileImageUrl(file).then((u) => {
-      made = u;
-      if (live) setUrl(u);
-      else if (u) URL.revokeObjectURL(u);
-    });
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [file]);
+  const url = useFileImageUrl(file);
   return url ? <img data-testid="pull-card-image" src={url} alt="" style={{ width: 60, height: 60, objectFit: 'fill', flex: 'none', borderRadius: 4 }} /> : <div style={{ width: 60, height: 60, flex: 'none' }} />;
 }
 

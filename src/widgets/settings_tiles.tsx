@@ -16,6 +16,22 @@ function Arrow({ path = 'res/icon/arrow_right.png', width = 24, height = 24, col
   return <AssetImage path={path} width={width} height={height} color={color} mirrored={rtl} fit={width < height ? 'cover' : 'contain'} />;
 }
 
+/** A row of a single choice on a settings page: its title, green with a tick when chosen. */
+export function SettingsCheckRow({ title, selected, onTap, testId }: { title: ReactNode; selected: boolean; onTap: () => void; testId?: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      data-selected={selected ? 'true' : 'false'}
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 52, padding: '0 16px', background: '#fff', border: 'none', borderBottom: '1px solid #EDEDED', textAlign: 'start', fontSize: 15, color: argb(selected ? 'FF2B721A' : 'FF333333') }}
+    >
+      <span style={{ flex: 1 }}>{title}</span>
+      {selected ? <AssetImage path="res/icon/selected2.png" width={20} height={20} color="FF2B721A" /> : null}
+    </button>
+  );
+}
+
 export function SettingsListTile({ title, value, onTap, divider = false, testId }: { title: string; value?: string | null; onTap?: () => void; divider?: boolean; testId?: string }) {
   const row = (
     <TapWidget testId={testId} mode={TapMode.backgroundColor} color="FFFFFFFF" pressedColor="A6E5E5EA" onTap={onTap}>

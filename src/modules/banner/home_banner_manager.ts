@@ -2,6 +2,7 @@
 // "banner" folder until their end time, and the last good list stored so the
 // carousel shows at once on the next start.
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { TimeoutError, withTimeout } from '@/foundation/library_base/utils/with_timeout';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { appFs } from '@/platform/fs';
 import { BaseListRequest } from '@/network/feature_network/base_request';
@@ -186,8 +187,6 @@ export interface BannerManagerDeps {
   timeoutMs: number;
 }
 
-class TimeoutError extends Error {}
-
 export class HomeBannerManager {
   private static created: HomeBannerManager | null = null;
   static get instance(): HomeBannerManager {
@@ -280,12 +279,8 @@ export class HomeBannerManager {
 
   private async downloadImage(b: HomeBannerEntity | null): Promise<boolean> {
     if (!b) return false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const path = await Promise.race([
-        this.pictures().downloadFor(b.image, b.endTime),
-        new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new TimeoutError(`picture took over ${this.deps.timeoutMs} ms`)), this.deps.timeoutMs))),
-      ]);
+      const path = await withTimeout(this.pictures().downloadFor(b.image, b.endTime), this.deps.timeoutMs, `picture took over ${this.deps.timeoutMs} ms`);
       b.imagePath = path;
       if (!path) return false;
       if (await appFs().exists(path)) {
@@ -299,8 +294,6 @@ export class HomeBannerManager {
       if (this.pictureRetry >= 2) return false;
       this.pictureRetry++;
       return this.downloadImage(b);
-    } finally {
-      clearTimeout(timer);
     }
   }
 

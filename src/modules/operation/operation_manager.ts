@@ -1,6 +1,7 @@
 // The floating campaign button: the campaign that ends first, its picture in
 // the "operation" folder, and the shown campaign stored for the next start.
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { TimeoutError, withTimeout } from '@/foundation/library_base/utils/with_timeout';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
 import { eventBus, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
@@ -127,8 +128,6 @@ export interface OperationDeps {
   timeoutMs: number;
 }
 
-class TimeoutError extends Error {}
-
 export class OperationManager {
   private static created: OperationManager | null = null;
   static get instance(): OperationManager {
@@ -185,12 +184,8 @@ export class OperationManager {
 
   private async downloadImage(): Promise<void> {
     const c = this.chosen!;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      this.imagePath = await Promise.race([
-        this.cache!.downloadFor(c.img, c.endTime, { removeOutTimeFirst: true }),
-        new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new TimeoutError(`picture took over ${this.deps.timeoutMs} ms`)), this.deps.timeoutMs))),
-      ]);
+      this.imagePath = await withTimeout(this.cache!.downloadFor(c.img, c.endTime, { removeOutTimeFirst: true }), this.deps.timeoutMs, `picture took over ${this.deps.timeoutMs} ms`);
     } catch (e) {
       if (!(e instanceof TimeoutError)) {
         Log.e(TAG, `Error: ${String(e)}`);
@@ -201,11 +196,8 @@ export class OperationManager {
       HomeOperationStatistics.reportDownloadHomeFloat(e.message, '30000', c.img ?? '');
       if (this.pictureRetry < 2) {
         this.pictureRetry++;
-        clearTimeout(timer);
         await this.downloadImage();
       }
-    } finally {
-      clearTimeout(timer);
     }
   }
 

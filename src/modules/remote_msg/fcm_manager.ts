@@ -3,6 +3,7 @@
 // its link, and a background data message asks for a pull (or a log upload).
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { withTimeout } from '@/foundation/library_base/utils/with_timeout';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { DynamicLinkEvent, QelvoCareTipsShowEvent } from '@/foundation/sorvana/events/events';
 import { ActionRef } from '@/foundation/sorvana/constants/action_ref';
@@ -64,12 +65,6 @@ const appSeams: FcmSeams = {
 
 const prefs = () => Preferences.newInstance(FCM_PREFS);
 
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_r, reject) => (timer = setTimeout(() => reject(new Error('token timeout')), ms)));
-  return Promise.race([p, late]).finally(() => clearTimeout(timer));
-}
-
 export class FcmManager {
   private static inst: FcmManager | null = null;
   static get instance(): FcmManager {
@@ -103,7 +98,7 @@ export class FcmManager {
       );
     }
     try {
-      const { token } = await withTimeout(PushMessagingChannel.getToken(), this.s.tokenTimeoutMs);
+      const { token } = await withTimeout(PushMessagingChannel.getToken(), this.s.tokenTimeoutMs, 'token timeout');
       // Android sends the token of every start; iOS only a new one.
       if (android) await this.upload(token);
       else if (token) await this.uploadIfChanged(token);

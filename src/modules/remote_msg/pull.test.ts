@@ -8,7 +8,8 @@ import { ShowPullCardEvent } from '@/foundation/sorvana/events/events';
 import { appFs } from '@/platform/fs';
 import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
 import { PullCardHandler, PULL_CARD_PREFS, type PullCardSeams } from './pull_card_handler';
-import { PullManager, PullPorts, PULL_PORT, type PullSeams } from './pull_manager';
+import { PullManager, PULL_PORT, type PullSeams } from './pull_manager';
+import { PortNames } from '@/modules/alarm/ports';
 import { pullCountKey, PullPref } from './pull_pref';
 import { PullRequest } from './pull_request';
 import { RemoteMsgDatabase } from './remote_msg_database';
@@ -159,14 +160,14 @@ describe('pulling messages', () => {
     await db.insert([msg('old', { notify_time: 5 }), msg('live', { notify_time: 9, deeplink: link('live', 'live_room') }), msg('opened', { notify_time: 8 })]);
     await db.setClicked('opened');
     const port = vi.fn((message: unknown) => void m.cardHandler.onMsgReceive(message));
-    PullPorts.register(PULL_PORT, port);
+    PortNames.register(PULL_PORT, port);
     answer = [msg('new', { notify_time: 7 })];
     await m.onAppEnterInService();
     expect(port).toHaveBeenCalledTimes(1);
     expect((port.mock.calls[0]![0] as string[]).map((t) => (JSON.parse(t) as { message_id: string }).message_id)).toEqual(['new', 'old']);
     await vi.waitFor(() => expect(cards).toEqual([['new', 'old']]));
     // The port is gone: a later start pull of this process has no card to feed.
-    expect(PullPorts.lookup(PULL_PORT)).toBeNull();
+    expect(PortNames.lookup(PULL_PORT)).toBeNull();
     await m.onAppEnterInService();
     expect(port).toHaveBeenCalledTimes(1);
   });
@@ -175,7 +176,7 @@ describe('pulling messages', () => {
     const m = manager({ request: async () => Promise.reject(new Error('offline')) });
     await db.insert([msg('old')]);
     const port = vi.fn();
-    PullPorts.register(PULL_PORT, port);
+    PortNames.register(PULL_PORT, port);
     await m.onAppEnterInService();
     expect(shown).toEqual([]);
     expect(port).toHaveBeenCalledTimes(1);

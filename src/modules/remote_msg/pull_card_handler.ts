@@ -2,6 +2,7 @@
 // still running and with a target, newest first, within the day's allowance.
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { DateTimeUtils } from '@/foundation/library_base/utils/datetime_utils';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { ShowPullCardEvent } from '@/foundation/sorvana/events/events';
 import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
@@ -18,12 +19,6 @@ const TAG = 'PullCardHandler';
 export const PULL_CARD_PREFS = 'pull_card';
 const SHOW_TIMES = 'key_show_times_today';
 const LAST_SHOW = 'key_last_show_time';
-
-const sameLocalDay = (a: number, b: number): boolean => {
-  const x = new Date(a);
-  const y = new Date(b);
-  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
-};
 
 export interface PullCardSeams {
   now(): number;
@@ -81,7 +76,7 @@ export class PullCardHandler {
 
   async getShowTimesToday(): Promise<number> {
     const p = await Preferences.newInstance(PULL_CARD_PREFS);
-    if (sameLocalDay(p.getInt(LAST_SHOW, { defaultValue: 0 }), this.s.now())) return p.getInt(SHOW_TIMES, { defaultValue: 0 });
+    if (DateTimeUtils.isSameDay(new Date(p.getInt(LAST_SHOW, { defaultValue: 0 })), new Date(this.s.now()))) return p.getInt(SHOW_TIMES, { defaultValue: 0 });
     await p.setInt(SHOW_TIMES, 0);
     return 0;
   }

@@ -7,6 +7,7 @@ import { RemoteConfig, RemoteFields } from '@/network/remote_config/remote_confi
 import { UnableServerManager } from '@/network/region/unable_server_manager';
 import { activationReader } from '@/network/feature_activation/activation_manager';
 import { executeInService } from '@/modules/alarm/app_platform';
+import { PortNames } from '@/modules/alarm/ports';
 import { BackgroundInit } from '@/app/background_init/background_init';
 import { parseLink } from '@/app/deep_link/deep_link';
 import { queryValue } from '@/app/deep_link/gate_parsers';
@@ -24,14 +25,7 @@ const TAG = 'PullManager';
 export const PULL_PORT = '_pull_manager_';
 const DEFAULT_LOOP_MINUTES = 45;
 
-// The process's named ports: with one runtime the service finds the main instance's listener here.
 type Port = (message: unknown) => void;
-const ports = new Map<string, Port>();
-export const PullPorts = {
-  lookup: (name: string): Port | null => ports.get(name) ?? null,
-  register: (name: string, port: Port): void => void ports.set(name, port),
-  remove: (name: string): void => void ports.delete(name),
-};
 
 export interface PullSeams {
   request(): Promise<{ data: RemoteMsgEntity[] | null }>;
@@ -77,7 +71,7 @@ export class PullManager {
   static resetForTests(): void {
     PullManager.inst?.stop();
     PullManager.inst = null;
-    ports.clear();
+    PortNames.remove(PULL_PORT);
   }
 
   readonly cardHandler: PullCardHandler;
@@ -101,7 +95,9 @@ export class PullManager {
   static onAppEnter(): Promise<boolean> {
     const m = PullManager.instance;
     m.mainPort = (message) => void m.cardHandler.onMsgReceive(message);
-    PullPorts.register(PULL_PORT, m.mainPort);
+    // The service finds the main instance's listener under its name.
+    PortNames.remove(PULL_PORT);
+    PortNames.register(PULL_PORT, m.mainPort);
     m.listenUnlock();
     return executeInService(onAppEnterInService, TAG);
   }
@@ -135,7 +131,7 @@ export class PullManager {
   }
 
   async onAppEnterInService(): Promise<void> {
-    this.port = PullPorts.lookup(PULL_PORT);
+    this.port = PortNames.lookup(PULL_PORT);
     if (!this.port) Log.e(TAG, 'Find port error!');
     await this.pull({ isAppEnter: true });
   }
@@ -263,13 +259,13 @@ export class PullManager {
   private sendCardData(list: RemoteMsgEntity[]): void {
     if (list.length > 0 && this.port) this.port(list.map((m) => JSON.stringify(m.toJson())));
     this.port = null;
-    PullPorts.remove(PULL_PORT);
+    PortNames.remove(PULL_PORT);
   }
 
   /** The region is blocked: nothing more is pulled or shown in this process. */
   async clearPull(): Promise<void> {
     this.unable = true;
-    if (this.mainPort && PullPorts.lookup(PULL_PORT) === this.mainPort) PullPorts.remove(PULL_PORT);
+    if (this.mainPort && PortNames.lookup(PULL_PORT) === this.mainPort) PortNames.remove(PULL_PORT);
     this.mainPort = null;
     this.cardHandler.setUnableServer(true);
   }

@@ -2,6 +2,7 @@
 // on the floating window: the message link opens and the tap is counted; an
 // opened pulled message is remembered, so it is not offered again.
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { TimeoutError, withTimeout } from '@/foundation/library_base/utils/with_timeout';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { DynamicLinkEvent } from '@/foundation/sorvana/events/events';
 import { ActionRef } from '@/foundation/sorvana/constants/action_ref';
@@ -32,15 +33,12 @@ let cleared: Promise<void> | null = null;
 
 async function imageWithin(url: string | null | undefined, ms: number): Promise<string | null> {
   if (!url) return null;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), ms)));
   try {
-    const got = await Promise.race([images.download(url), late]);
-    if (got !== 'late') return got;
-    Log.w('NotificationHelper', 'download image timeout');
+    return await withTimeout(images.download(url), ms, 'download image timeout');
+  } catch (e) {
+    if (!(e instanceof TimeoutError)) throw e;
+    Log.w('NotificationHelper', e.message);
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

@@ -2,11 +2,11 @@
 import { useState } from 'react';
 import { CompatSwitchListTile } from '@/foundation/compat/compat_switch';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
-import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
+import { SettingsCheckRow } from '@/widgets/settings_tiles';
 import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
 import { AthkarSettingsBloc, type AthkarSettingsPageEntity } from './athkar_settings_page';
 
@@ -42,17 +42,7 @@ export default function AthkarSettingsPage() {
               <div style={{ height: 8 }} />
               <Header title={e.language.title} />
               {e.language.rows.map((row, i) => (
-                <button
-                  key={i}
-                  type="button"
-                  data-testid={`athkar-language-${i}`}
-                  data-selected={row.value ? 'true' : 'false'}
-                  onClick={() => void bloc.tap(row)}
-                  style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 52, padding: '0 16px', background: '#fff', border: 'none', borderBottom: '1px solid #EDEDED', textAlign: 'start', fontSize: 15, color: argb(row.value ? 'FF2B721A' : 'FF333333') }}
-                >
-                  <span style={{ flex: 1 }}>{row.title}</span>
-                  {row.value ? <AssetImage path="res/icon/selected2.png" width={20} height={20} color="FF2B721A" /> : null}
-                </button>
+                <SettingsCheckRow key={i} testId={`athkar-language-${i}`} title={row.title} selected={row.value} onTap={() => void bloc.tap(row)} />
               ))}
             </div>
           );

@@ -1,11 +1,11 @@
 // The route "tas_settings": the transliteration choice of the phrase cards.
 import { useState } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
-import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
+import { SettingsCheckRow } from '@/widgets/settings_tiles';
 import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
 import { TasbihSettingsBloc, type TasbihSettingsPageEntity } from './tasbih_settings';
 
@@ -23,17 +23,7 @@ export default function TasbihSettingsPage() {
             <div>
               <div style={{ background: '#fff', padding: '14px 16px 6px', color: argb('FF8D8D8E'), fontSize: 13 }}>{sel.title}</div>
               {sel.items.map((item) => (
-                <button
-                  key={item.index}
-                  type="button"
-                  data-testid={`tasbih-tr-${item.index}`}
-                  data-selected={item.value ? 'true' : 'false'}
-                  onClick={() => void bloc.tap(item)}
-                  style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 52, padding: '0 16px', background: '#fff', border: 'none', borderBottom: '1px solid #EDEDED', textAlign: 'start', fontSize: 15, color: argb(item.value ? 'FF2B721A' : 'FF333333') }}
-                >
-                  <span style={{ flex: 1 }}>{item.title}</span>
-                  {item.value ? <AssetImage path="res/icon/selected2.png" width={20} height={20} color="FF2B721A" /> : null}
-                </button>
+                <SettingsCheckRow key={item.index} testId={`tasbih-tr-${item.index}`} title={item.title} selected={item.value} onTap={() => void bloc.tap(item)} />
               ))}
             </div>
           );

@@ -96,6 +96,7 @@ describe('the splash list', () => {
     ['the second day allows its times again, and no more', 2, [0, 1000, 1000, DAY, 1000, 1000], [true, true, false, true, true, false]],
     ['the day counts from the first check, not from the last show', 2, [0, 12 * HOUR, 1000, 12 * HOUR], [true, true, false, true]],
     ['a campaign allowed no shows stays shut on the days after', 0, [0, DAY, DAY, 3 * DAY], [false, false, false, false]],
+    ['two checks in the same moment count as two shows of the day', 1, [0, 0, DAY - 1, 1], [true, false, false, true]],
     // The first check ran while the clock was a year ahead (its window not yet open then).
     ['a day begun while the clock ran a year ahead ends once the clock is put back', 1, [365 * DAY, -365 * DAY, 1000, DAY], [false, true, false, true]],
   ])('show counting: %s', async (_n, showTimes, gaps, want) => {

@@ -424,6 +424,26 @@ describe('reading time', () => {
     below.dispose();
   });
 
+  it('a reader on top closed while the phone is locked leaves the one below still until the app shows again', async () => {
+    let now = new Date(2026, 4, 10, 12).getTime();
+    const daily = store();
+    daily.last = now;
+    AppLifecycle.handle('resumed');
+    const below = (await started(await entityFor(2), { now: () => now, daily })).bloc;
+    now += 3000;
+    const above = (await started(await entityFor(18), { now: () => now, daily })).bloc;
+    now += 5000;
+    AppLifecycle.handle('paused');
+    await vi.waitFor(() => expect(daily.today).toBe(8));
+    above.dispose();
+    now += 600_000;
+    AppLifecycle.handle('resumed');
+    now += 2000;
+    await below.book();
+    expect([below.totalReadSeconds, daily.today]).toEqual([5, 10]);
+    below.dispose();
+  });
+
   it('opening the reader resets the day total when the last visit was another day', async () => {
     const p = await Preferences.newInstance('quran');
     await p.setInt('today_read_time', 700);

@@ -72,6 +72,20 @@ describe('the daily reading total', () => {
     expect([p.getInt('today_read_time'), reported]).toEqual([3, 1]);
   });
 
+  it('a booking whose write fails reports the failure and holds up none of the bookings after it', async () => {
+    const store = memoryStore(100, day);
+    const write = store.updateTodayReadTime;
+    store.updateTodayReadTime = async () => {
+      store.updateTodayReadTime = write;
+      throw new Error('disk full');
+    };
+    const failed = bookDailyReadTime(store, day, 10, () => undefined);
+    const next = bookDailyReadTime(store, day, 20, () => undefined);
+    await expect(failed).rejects.toThrow('disk full');
+    await next;
+    expect(store.today).toBe(120);
+  });
+
   it('uses the "quran" keys today_read_time and last_view_time', async () => {
     await bookDailyReadTime(quranDailyReadStore, day, 42, () => undefined, day + 10);
     const p = await Preferences.newInstance('quran');

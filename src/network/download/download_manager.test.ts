@@ -62,4 +62,14 @@ describe('the same picture asked for twice at once', () => {
     expect(urls).toEqual([url, url]);
     expect([...(await appFs().readFile(cache.pathFor(url, 4102444800)!))]).toEqual([4, 5]);
   });
+
+  it('a fetch that failed holds up no later one: the picture asked for again is fetched at once', async () => {
+    const urls = slowTransfers();
+    const cache = new EndTimeImageCache('twice_pics', 'test', () => undefined);
+    const url = 'http://h/broken_then_later.png';
+    expect(await cache.downloadFor(url, 4102444800)).toBeNull();
+    const stuck = new Promise<string>((r) => setTimeout(() => r('still waiting after 3 s'), 3000));
+    expect(await Promise.race([cache.downloadFor(url, 4102444800), stuck])).toBe(cache.pathFor(url, 4102444800));
+    expect(urls).toEqual([url, url]);
+  });
 });

@@ -147,6 +147,18 @@ describe('push messages', () => {
     expect(show).not.toHaveBeenCalled();
   });
 
+  // Set-up runs again at each activation update of a process.
+  it('set up three times, a message in front is notified once and an opened one opens once', async () => {
+    const show = vi.spyOn(RemoteNotificationHelper, 'showNotification').mockResolvedValue();
+    const m = manager();
+    for (let i = 0; i < 3; i++) await m.init();
+    pushMessagingWeb().deliver('foreground', { data: { data: link() }, notification: { title: 't', body: 'b' } });
+    pushMessagingWeb().deliver('opened', { data: { data: link() } });
+    await vi.waitFor(() => expect(opened.length).toBeGreaterThan(0));
+    await tick();
+    expect([show.mock.calls.length, opened.length, sent.filter(([c]) => c === 'fcm_notify_front_imp' || c === 'fcm_notify_click').length]).toEqual([1, 1, 2]);
+  });
+
   it('after the region block no message is acted on', async () => {
     const show = vi.spyOn(RemoteNotificationHelper, 'showNotification').mockResolvedValue();
     const m = manager();

@@ -81,6 +81,24 @@ describe('campaign splash', { timeout: 120000 }, () => {
     await close();
   });
 
+  it('a picture shorter than the screen opens its link from a tap on it, not from the dark space below it', async () => {
+    const picture = '<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="540" viewBox="0 0 1080 540"><rect width="1080" height="540" fill="#1E5C12"/></svg>';
+    const { page, close } = await splashPhone({}, '', picture);
+    await page.clock.install();
+    await launchToSplash(page);
+    // With the page's clock stopped the stay cannot end while the taps are made.
+    await pauseClock(page);
+    const box = (await page.getByTestId('splash-image').boundingBox())!;
+    expect(Math.round(box.height)).toBe(195);
+    await page.mouse.click(195, box.y + box.height + 200);
+    await page.waitForTimeout(500);
+    expect(await routeNames(page)).toEqual(['splash_screen']);
+    await page.mouse.click(195, box.y + box.height / 2);
+    await page.clock.resume();
+    await expect.poll(() => routeNames(page), { timeout: 10000 }).toEqual(['root', 'setting']);
+    await close();
+  });
+
   it('Skip goes to the root screen at once', async () => {
     const { page, close } = await splashPhone({ platform: 'ios' });
     await page.clock.install();

@@ -7,6 +7,7 @@ import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_co
 import { Capacitor } from '@capacitor/core';
 import { localNotificationsWeb } from '@/platform/local_notifications';
 import { ImageDownloadManager } from '@/network/download/download_manager';
+import { appFs } from '@/platform/fs';
 import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
 import { Notification } from '@/modules/alarm/notification/notification';
 import { PayloadUtil } from '@/modules/alarm/notification/payload_util';
@@ -155,6 +156,18 @@ describe('showing a message notification', () => {
     const schedule = vi.spyOn(localNotificationsWeb(), 'schedule');
     await show(false, 'https://img.test/p/slow.png', 20);
     expect(schedule.mock.calls[0]![0].notifications[0]!.largeIcon).toBeUndefined();
+  });
+
+  it('the first set-up of a run clears the message pictures of the last run, and only the first', async () => {
+    const pictures = new ImageDownloadManager('image');
+    const kept = (name: string) => appFs().exists(pictures.getImagePath(`https://img.test/p/${name}`));
+    await pictures.createDir();
+    await appFs().writeFile(pictures.getImagePath('https://img.test/p/old.png'), new Uint8Array([1]));
+    await RemoteNotificationHelper.init();
+    expect(await kept('old.png')).toBe(false);
+    await appFs().writeFile(pictures.getImagePath('https://img.test/p/new.png'), new Uint8Array([2]));
+    await RemoteNotificationHelper.init();
+    expect(await kept('new.png')).toBe(true);
   });
 
   it('iOS shows nothing', async () => {

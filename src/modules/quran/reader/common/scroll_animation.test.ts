@@ -59,6 +59,29 @@ describe('a timed scroll of the reading surface', () => {
     expect([s.el.scrollTop, ended]).toEqual([1000, true]);
   });
 
+  it('holds under a page opened over the reader (the surface not laid out), also one the phone is unlocked onto, and goes on from there once uncovered', () => {
+    const s = surface();
+    const laidOut = s.el.getClientRects;
+    animateScrollTop(s.el, 1000, 10_000);
+    s.frame(0);
+    s.frame(1000);
+    s.el.getClientRects = () => [] as unknown as DOMRectList;
+    for (let i = 0; i < 3; i++) s.frame(1000);
+    expect(s.el.scrollTop).toBe(100);
+    s.el.getClientRects = laidOut;
+    s.frame(1000);
+    expect(s.el.scrollTop).toBe(200);
+    // Locked, then unlocked onto a page over the reader (an adhan page): the text neither runs on nor goes back.
+    s.show('hidden');
+    s.frame(60_000);
+    s.el.getClientRects = () => [] as unknown as DOMRectList;
+    s.show('visible');
+    s.frame(1000);
+    s.el.getClientRects = laidOut;
+    s.frame(1000);
+    expect(s.el.scrollTop).toBe(300);
+  });
+
   it('started while the app is hidden (the auto-scroll timer still ticks), it begins once the app shows again', () => {
     const s = surface();
     s.show('hidden');

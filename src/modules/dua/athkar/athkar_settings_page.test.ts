@@ -41,6 +41,23 @@ describe('athkar settings page', () => {
     expect(await m.loadSettings()).toBe(section);
   });
 
+  it('a switch or a language is stored by the time the alarms or the athkar pages are told, so they read the new value', async () => {
+    const m = new AthkarSettingsModel();
+    const section = await m.loadSettings();
+    await m.loadLanguage();
+    const seen: (string | undefined)[] = [];
+    const read = (key: string) => () => seen.push(backend.map.get(`vrd.athkar_settings.${key}`) as string | undefined);
+    const listening = [eventBus.on(AdhanSettingsChangeEvent).listen(read('enable_evening')), eventBus.on(AthkarLanguageChangeEvent).listen(read('athkar_language'))];
+    try {
+      await section.rows[1].onTap();
+      await section.rows[1].onTap();
+      await m.chooseLanguage(2);
+    } finally {
+      listening.forEach((l) => l.cancel());
+    }
+    expect(seen).toEqual(['b:false', 'b:true', 's:id']);
+  });
+
   it.each([
     ['a new install reading Urdu starts on English, then Arabic is chosen', 'ur', 0, [false, true, false], [true, false, false], 'ar', ['language']],
     ['a reader of Indonesian starts on Indonesian, which chosen again changes nothing', 'id', 2, [false, false, true], [false, false, true], 'id', []],

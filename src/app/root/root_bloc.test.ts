@@ -44,14 +44,18 @@ function remote(values: Record<string, Record<string, unknown>>) {
   vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async (s, f) => values[`${s}/${f}`] ?? null);
 }
 
+// Disposed after each test too: a bloc left listening by a failed check would fail the tests after it.
+const startedBlocs: RootBloc[] = [];
 async function started(): Promise<RootBloc> {
   const bloc = new RootBloc();
+  startedBlocs.push(bloc);
   bloc.initBloc();
   await bloc.loadNavList();
   return bloc;
 }
 
 afterEach(() => {
+  for (const bloc of startedBlocs.splice(0)) bloc.dispose();
   vi.restoreAllMocks();
   RootBloc.resetForTest();
   RootModel.resetForTest();

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { homeWidgetWeb } from '@/platform/home_widget/web';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { onDeviceZone } from '@/test/device_zone';
 import { updateIosPrayerTimes, WIDGET_ASSETS, type IosWidgetSeams } from './ios_widget_data';
 
 const NAMES = ['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'];
@@ -52,6 +53,39 @@ describe('iOS widget prayer record', () => {
     await updateIosPrayerTimes(seams({ prayers: async (at) => (at.getDate() === 12 ? [] : dayList(at)), cityName: async () => '' }));
     expect(sent[0]).toMatchObject({ prayerTime: null, location: '' });
     expect(Object.keys(sent[0]!.islamicDate as object)).toHaveLength(7);
+  });
+
+  // A clock change in the week makes one day 23 or 25 hours long: read in steps of 24 hours from a moment
+  // near midnight, one day would come twice and another (with its six prayers) not at all.
+  describe.each([
+    ['London, the clocks forward on Sunday 28 March, at 23:30 on the Thursday before', 'Europe/London', [2027, 3, 25, 23, 30], '2027-3-24'],
+    ['London, the clocks back on Sunday 31 October, at 00:30 on the Thursday before', 'Europe/London', [2027, 10, 28, 0, 30], '2027-10-27'],
+    ['New York, the clocks forward on Sunday 14 March, at 23:45 on the Friday before', 'America/New_York', [2027, 3, 12, 23, 45], '2027-3-11'],
+    ['Cairo, whose midnight is skipped on Friday 30 April, at 23:30 on the Wednesday before', 'Africa/Cairo', [2027, 4, 28, 23, 30], '2027-4-27'],
+    ['Lord Howe, half an hour back on Sunday 4 April, at 00:15 on the Thursday before', 'Australia/Lord_Howe', [2027, 4, 1, 0, 15], '2027-3-31'],
+  ] as const)('%s', (_name, zone, [y, mo, d, h, mi], first) => {
+    onDeviceZone(zone);
+    it('lists each of the seven days from yesterday once, in order', async () => {
+      const now = new Date(y, mo - 1, d, h, mi).getTime();
+      const asked: string[] = [];
+      await updateIosPrayerTimes(
+        seams({
+          now: () => now,
+          prayers: async (at) => {
+            asked.push(`${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()}`);
+            return dayList(at);
+          },
+        }),
+      );
+      const [fy, fm, fd] = first.split('-').map(Number);
+      const days = Array.from({ length: 7 }, (_, i) => {
+        const t = new Date(fy, fm - 1, fd + i, 12);
+        return `${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()}`;
+      });
+      expect(asked).toEqual(days);
+      const fajrs = (sent[0] as { prayerTime: { id: number; time: number }[] }).prayerTime.filter((p) => p.id === 1).map((p) => new Date(p.time * 1000).getDate());
+      expect(fajrs).toEqual(days.map((t) => Number(t.split('-')[2])));
+    });
   });
 
   it('is not sent on Android', async () => {

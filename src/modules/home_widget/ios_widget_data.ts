@@ -42,10 +42,13 @@ const appSeams = (): IosWidgetSeams => {
 
 /** Yesterday, today and the five days after, six prayers a day; null when a day has no list. */
 async function prayerTimeWithDays(s: IosWidgetSeams, now: number): Promise<Record<string, unknown>[] | null> {
-  const start = now - DAY_MS;
+  const at = new Date(now);
   const out: Record<string, unknown>[] = [];
   for (let i = 0; i < 7; i++) {
-    const list = await s.prayers(new Date(start + i * DAY_MS));
+    // Calendar days at now's time of day: over a clock change a day is 23 or 25 hours long, and steps
+    // of 24 hours from near midnight would give one day twice and leave the next one out.
+    const day = new Date(at.getFullYear(), at.getMonth(), at.getDate() - 1 + i, at.getHours(), at.getMinutes(), at.getSeconds(), at.getMilliseconds());
+    const list = await s.prayers(day);
     if (!list || list.length === 0) return null;
     for (const p of list) {
       const t = (d: Date | null) => (d ? Math.floor(d.getTime() / 1000) : null);

@@ -86,6 +86,16 @@ describe('iOS widget prayer record', () => {
       const fajrs = (sent[0] as { prayerTime: { id: number; time: number }[] }).prayerTime.filter((p) => p.id === 1).map((p) => new Date(p.time * 1000).getDate());
       expect(fajrs).toEqual(days.map((t) => Number(t.split('-')[2])));
     });
+
+    it("keys the Hijri dates at now's time of day on today and each of the six days after", async () => {
+      const now = new Date(y, mo - 1, d, h, mi);
+      await updateIosPrayerTimes(seams({ now: () => now.getTime() }));
+      const dates = Object.entries((sent[0] as { islamicDate: Record<string, string> }).islamicDate).map(([k, v]) => [new Date(Number(k) * 1000), v] as const);
+      const wall = (t: Date) => `${t.getMonth() + 1}-${t.getDate()} ${t.toTimeString().slice(0, 5)}`;
+      const want = Array.from({ length: 7 }, (_, i) => new Date(y, mo - 1, d + i, h, mi));
+      expect(dates.map(([t]) => wall(t))).toEqual(want.map(wall));
+      expect(dates.map(([, v]) => v)).toEqual(want.map((t) => IslamicDate.fromDate(t).toFormat('dd MM yyyy')));
+    });
   });
 
   it('is not sent on Android', async () => {

@@ -11,7 +11,6 @@ import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_e
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 
 const TAG = 'HomeWidgetManager';
-const DAY_MS = 86_400_000;
 
 /** The widget pictures, in the order the widgets list them. */
 export const WIDGET_ASSETS: readonly string[] = [
@@ -40,15 +39,20 @@ const appSeams = (): IosWidgetSeams => {
   };
 };
 
+/**
+ * The moment `days` calendar days after `now` at its time of day. Over a clock change a day is 23 or
+ * 25 hours long: steps of 24 hours from near midnight would land on one day twice and leave the next out.
+ */
+function daysAfter(now: number, days: number): Date {
+  const at = new Date(now);
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate() + days, at.getHours(), at.getMinutes(), at.getSeconds(), at.getMilliseconds());
+}
+
 /** Yesterday, today and the five days after, six prayers a day; null when a day has no list. */
 async function prayerTimeWithDays(s: IosWidgetSeams, now: number): Promise<Record<string, unknown>[] | null> {
-  const at = new Date(now);
   const out: Record<string, unknown>[] = [];
   for (let i = 0; i < 7; i++) {
-    // Calendar days at now's time of day: over a clock change a day is 23 or 25 hours long, and steps
-    // of 24 hours from near midnight would give one day twice and leave the next one out.
-    const day = new Date(at.getFullYear(), at.getMonth(), at.getDate() - 1 + i, at.getHours(), at.getMinutes(), at.getSeconds(), at.getMilliseconds());
-    const list = await s.prayers(day);
+    const list = await s.prayers(daysAfter(now, i - 1));
     if (!list || list.length === 0) return null;
     for (const p of list) {
       const t = (d: Date | null) => (d ? Math.floor(d.getTime() / 1000) : null);
@@ -64,8 +68,8 @@ export async function updateIosPrayerTimes(s: IosWidgetSeams | null = null): Pro
   const now = seams.now();
   const islamicDate: Record<string, string> = {};
   for (let i = 0; i < 7; i++) {
-    const at = now + i * DAY_MS;
-    islamicDate[String(Math.floor(at / 1000))] = IslamicDate.fromDate(new Date(at)).toFormat('dd MM yyyy');
+    const at = daysAfter(now, i);
+    islamicDate[String(Math.floor(at.getTime() / 1000))] = IslamicDate.fromDate(at).toFormat('dd MM yyyy');
   }
   const prayerTime = await prayerTimeWithDays(seams, now);
   Log.d(TAG, `list = ${prayerTime ? prayerTime.length : 'null'}`);

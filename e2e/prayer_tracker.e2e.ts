@@ -215,3 +215,68 @@ describe('prayer tracker page while the phone moves to another time zone', () =>
     await context.close();
   });
 });
+
+describe("prayer tracker page open over New Year's night", () => {
+  // Cairo, Thursday 31 December 2026 (22 Rajab 1448), 23:58: Isha (18:36) is still the running prayer.
+  const NEW_YEARS_EVE = new Date('2026-12-31T23:58:00+02:00');
+  const stored = (page: Page) =>
+    page.evaluate(async () => {
+      type Handle = { db(): Promise<{ openDatabase(p: string): Promise<{ query(sql: string): Promise<unknown[]> }> }>; databasePath(): Promise<{ get(n: string): Promise<string> }> };
+      const h = (window as unknown as { __vurides: Handle }).__vurides;
+      const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('prayer_tracker.db'));
+      return ((await db.query('SELECT id FROM tracker ORDER BY id')) as { id: string }[]).map((r) => r.id);
+    });
+
+  it.each([
+    ['android', {}],
+    ['ios', { platform: 'ios' }],
+  ])("%s: after midnight the old year's Isha is marked on 31 December, Today leads to January 2027, and both keep after the app opens again", async (_look, query) => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+    await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+    // The first-time question was answered on an earlier day.
+    await context.addInitScript(() => localStorage.setItem('vrd.prayer_tracker.tips_complete', 'b:true'));
+    await page.clock.install({ time: NEW_YEARS_EVE });
+    await page.goto(appUrl('/', query));
+    await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
+    await page.evaluate(() => (window as unknown as { __prayerTimes: { acquire(): Promise<unknown> } }).__prayerTimes.acquire());
+    await openTracker(page);
+    const month = () => page.getByTestId('tracker-month').getAttribute('data-month');
+    expect(await month()).toBe('2026-12');
+    expect(await page.getByTestId('tracker-title').textContent()).toBe('22 Rajab 1448');
+    await expect.poll(() => statuses(page)).toEqual(['1:enable', '3:enable', '4:enable', '5:enable', '6:current']);
+    expect(await page.getByTestId('tracker-today').count()).toBe(0);
+
+    // 00:01 on 1 January: the page stays on the day it shows; Isha is no longer on time but can be marked for it.
+    await page.clock.fastForward('03:00');
+    await expect.poll(() => page.getByTestId('tracker-today').count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => statuses(page), { timeout: 10000 }).toEqual(['1:enable', '3:enable', '4:enable', '5:enable', '6:enable']);
+    expect(await day(page, 31).getAttribute('data-mark')).toBe('selected');
+    await page.locator('[data-testid=tracker-row][data-id="6"]').click();
+    await expect.poll(() => status(page, 6)).toBe('checked');
+    // A prayer no longer on time is recorded without "Prayer Completed".
+    expect(await page.getByTestId('prayer-complete').count()).toBe(0);
+    await expect.poll(() => stored(page)).toEqual(['2026_12_31_6']);
+
+    await page.getByTestId('tracker-today').click();
+    await expect.poll(month).toBe('2027-1');
+    await expect.poll(() => page.getByTestId('tracker-title').textContent()).toBe('23 Rajab 1448');
+    expect(await day(page, 1).getAttribute('data-mark')).toBe('selected');
+    await expect.poll(() => statuses(page)).toEqual(['1:disable', '3:disable', '4:disable', '5:disable', '6:disable']);
+    await page.getByTestId('tracker-prev-month').click();
+    await expect.poll(month).toBe('2026-12');
+    await expect.poll(() => day(page, 31).getAttribute('data-mark')).toBe('ring');
+
+    // Opened again after midnight: the new year's first day, and the old year's mark on its last.
+    await page.reload();
+    await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
+    await page.getByTestId('tracker-rows').waitFor({ timeout: 20000 });
+    await expect.poll(month).toBe('2027-1');
+    expect(await day(page, 1).getAttribute('data-mark')).toBe('selected');
+    await page.getByTestId('tracker-prev-month').click();
+    await expect.poll(month).toBe('2026-12');
+    await expect.poll(() => day(page, 31).getAttribute('data-mark')).toBe('ring');
+    await day(page, 31).click();
+    await expect.poll(() => status(page, 6)).toBe('checked');
+    await context.close();
+  }, 120000);
+});

@@ -191,7 +191,7 @@ export class AlarmPageBloc {
     this.stopSound();
     // A notification left in the centre must not keep the page up.
     await AlarmPageServices.get()
-      .removePrayerNotification(p.id)
+      .removePrayerNotification(p.id, p.time)
       .catch((e) => Log.e('AlarmPage', `remove notification: ${String(e)}`));
     this.closePage();
     await this.tryToShowAd();

@@ -33,8 +33,8 @@ export interface AlarmPageServices {
   rescheduleNotifications(): Promise<void>;
   /** The prayer timing sheet over the current page. */
   showTimingSheet(prayer: PrayerTimeEntity): void;
-  /** Removes the prayer's delivered notification (iOS). */
-  removePrayerNotification(prayerId: number): Promise<void>;
+  /** Removes the prayer's delivered notification (iOS), on the day of the prayer's time. */
+  removePrayerNotification(prayerId: number, prayerTime: Date | null): Promise<void>;
   /** Back-to-app interstitial, only when an earlier one was interrupted; answers whether it showed. */
   showInterruptedBackAppAd(): Promise<boolean>;
 }
@@ -51,8 +51,8 @@ const real: AlarmPageServices = {
     void import('@/modules/prayer/screens/page/prayer_timing_page')
       .then((m) => m.PrayerTimingPage.bottomShow(APP_CONTEXT, p))
       .catch((e) => Log.e('alarm_page', `timing sheet: ${String(e)}`)),
-  removePrayerNotification: async (id) => {
-    if (onIos()) await (await ios()).removePrayerNotification(id);
+  removePrayerNotification: async (id, time) => {
+    if (onIos()) await (await ios()).removePrayerNotification(id, time);
   },
   // The return-to-app ad an alarm page held back, once; "back_app_imp" when it showed.
   showInterruptedBackAppAd: async () => {

@@ -172,6 +172,17 @@ describe('the seven-day plan', () => {
     expect(ids).toEqual(expect.arrayContaining([1014, 1023]));
   });
 
+  it("Monday's Isha skipped after midnight takes back Monday's notification, not Tuesday's still to ring", async () => {
+    setNow(at(13, 19, 0));
+    await IosAlarmScheduler.shared.normalPass();
+    expect(await pendingIds()).toEqual(expect.arrayContaining([1016, 1026]));
+    setNow(at(14, 0, 5));
+    await IosAlarmScheduler.shared.removePrayerNotification(6, at(13, 20, 10));
+    const ids = await pendingIds();
+    expect(ids).toContain(1026);
+    expect(ids).not.toContain(1016);
+  });
+
   it('after stop a pass plans nothing, and stop removed every pending request', async () => {
     await IosAlarmScheduler.shared.checkAndSetNotificationAlarm();
     expect((await pendingIds()).length).toBeGreaterThan(0);

@@ -639,9 +639,11 @@ export class IosAlarmScheduler {
     });
   }
 
-  async removePrayerNotification(prayerId: number): Promise<void> {
-    const today = await PrayerTimeCalc.placeTime(this.now());
-    await Notification.instance.cancel(1000 + 10 * weekdayOf(today) + prayerId);
+  /** The notification of the prayer at `prayerTime` (now when not given), by the weekday of that prayer's day. */
+  async removePrayerNotification(prayerId: number, prayerTime?: Date | null): Promise<void> {
+    // An Isha handled after midnight is yesterday's: today's id is the Isha still to ring tonight.
+    const day = await PrayerTimeCalc.placeTime(prayerTime ?? this.now());
+    await Notification.instance.cancel(1000 + 10 * weekdayOf(day) + prayerId);
   }
 
   /** Every id the plan may hold: prayers, pre-adhan, Imsak, Suhoor and its reminder, athkar and the old athkar ids. */

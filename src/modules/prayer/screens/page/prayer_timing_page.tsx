@@ -38,7 +38,7 @@ export interface PrayerTimingDeps {
   mark: (prayerId: number, time: Date) => Promise<void>;
   report: typeof reportPrayerNotify;
   /** The prayer's delivered notification goes (iOS). */
-  removeNotification: (prayerId: number) => Promise<void>;
+  removeNotification: (prayerId: number, prayerTime: Date | null) => Promise<void>;
   /** The adhan page's closing step: on iOS the back-to-app ad an alarm interrupted. */
   closingStep: () => Promise<void>;
 }
@@ -50,7 +50,7 @@ const defaultDeps: PrayerTimingDeps = {
   debugMode: () => EasterEggManager.instance.isDebugMode(),
   mark: (id, time) => AlarmStores.markPrayerPerformed(id, time),
   report: reportPrayerNotify,
-  removeNotification: async (id) => (await alarmPage()).removePrayerNotification(id),
+  removeNotification: async (id, time) => (await alarmPage()).removePrayerNotification(id, time),
   closingStep: async () => {
     if (osPlatform() === 'ios') await (await alarmPage()).showInterruptedBackAppAd();
   },
@@ -101,7 +101,7 @@ export class PrayerTimingBloc implements AppLifecycleListener {
   /** "Prayer Completed". */
   completed(): void {
     this.deps.report('prayer_completed', this.prayer.id, this.seconds);
-    void this.deps.removeNotification(this.prayer.id).catch(() => undefined);
+    void this.deps.removeNotification(this.prayer.id, this.prayer.time).catch(() => undefined);
     this.finish(true);
     void this.deps.closingStep().catch(() => undefined);
   }

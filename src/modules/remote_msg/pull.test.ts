@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ok, startFixtureServer, type FixtureServer } from '../../../fixture/server';
+import { fail, json, ok, startFixtureServer, type FixtureServer } from '../../../fixture/server';
 import messageRoutes, { fixturePulledMessages } from '../../../fixture/routes/messages';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
@@ -8,7 +8,7 @@ import { ShowPullCardEvent } from '@/foundation/sorvana/events/events';
 import { appFs } from '@/platform/fs';
 import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
 import { PullCardHandler, PULL_CARD_PREFS, type PullCardSeams } from './pull_card_handler';
-import { PullManager, PULL_PORT, type PullSeams } from './pull_manager';
+import { PullManager, PULL_PORT, requestPulledMessages, type PullSeams } from './pull_manager';
 import { PortNames } from '@/modules/alarm/ports';
 import { pullCountKey, PullPref } from './pull_pref';
 import { PullRequest } from './pull_request';
@@ -253,6 +253,24 @@ describe('the pull request', () => {
   it.each([[[null]], [['text', 5]], [[[{ message_id: 'a' }]]]])('reads a reply holding %j as no messages, so no empty notification comes', async (list) => {
     server.register('/api/mervix_fcm_msg/pull/ping', (req) => ok([...fixturePulledMessages(`http://${String(req.headers.host)}`).slice(0, 1), ...list]));
     expect((await new PullRequest().request()).data).toBeNull();
+  });
+
+  // A refusal may still carry a list (a stale or partial one): it is no answer, so nothing of it is notified or stored.
+  it.each([
+    ['a good answer', (base: string) => ok(fixturePulledMessages(base)), ['pull-1', 'pull-2', 'pull-3']],
+    ['a refusal status with the messages beside it', (base: string) => fail(5001, 'busy', fixturePulledMessages(base)), []],
+    ['an HTTP 500 whose body still holds the messages', (base: string) => json({ status: 1, msg: 'ok', data: fixturePulledMessages(base) }, 500), []],
+  ])('%s: the pull notifies and stores only the messages of a good answer', async (_n, reply, ids) => {
+    server.register('/api/mervix_fcm_msg/pull/ping', (req) => reply(`http://${String(req.headers.host)}`));
+    const db = new RemoteMsgDatabase(() => now);
+    const shown: string[] = [];
+    const m = new PullManager(
+      { request: requestPulledMessages, store: () => db, did: async () => 'did-1', unableStatus: async () => false, loopMinutes: async () => 0, show: async (x) => void shown.push(x.link ?? ''), ...quietSeams },
+      cardHandler(),
+    );
+    await m.pull();
+    expect(shown.map((l) => new URL(l).searchParams.get('message_id'))).toEqual(ids);
+    expect((await db.queryNotClickMsg()).map((x) => x.messageId).sort()).toEqual(ids);
   });
 });
 

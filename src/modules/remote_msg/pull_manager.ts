@@ -41,8 +41,14 @@ export interface PullSeams {
   wait(ms: number): Promise<void>;
 }
 
+/** The messages of a pull; a refused answer brings none, whatever list it carries. */
+export async function requestPulledMessages(): Promise<{ data: RemoteMsgEntity[] | null }> {
+  const r = await new PullRequest().request();
+  return { data: r.isSuccess ? r.data : null };
+}
+
 const appSeams: PullSeams = {
-  request: () => new PullRequest().request(),
+  request: requestPulledMessages,
   store: () => RemoteMsgDatabase.instance,
   did: () => activationReader().getDid(),
   unableStatus: () => UnableServerManager.instance.getUnableStatus(),

@@ -14,6 +14,8 @@ import { LocationEntity } from '@/modules/prayer/times/location/location_entity'
 import { NearbyEntity, NearbyModel, NearbyRequest, distanceText, type NearbySender } from './nearby_model';
 import { NearbyBloc, NearbyPageCtrl, defaultNearbyServices, nearbySupportsMap, type NearbyBlocServices } from './nearby_bloc';
 import { cameraPosition } from './map_config';
+import { fail, json, ok, raw, type FixtureServer } from '../../../fixture/server';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 const HERE = new LocationEntity({ latitude: 30.04, longitude: 31.23 });
 const place = (i: number) => ({ id: String(i), name: `P${i}`, address: `A${i}`, distance: '1.5', lat: '30.0', lng: '31.2' });
@@ -191,6 +193,25 @@ describe('places as shown and as map arguments', () => {
     [-100, 180, -90, 180],
   ])('camera on %f, %f sits at %f, %f', (la, lo, wla, wlo) => {
     expect(cameraPosition(la, lo)).toEqual([wla, wlo]);
+  });
+});
+
+describe('the nearby call answered by the back-end', () => {
+  let server: FixtureServer;
+  fixtureBackend((x) => (server = x));
+  const ten = Array.from({ length: 10 }, (_, i) => place(i));
+
+  // An error status is no answer, whatever list it carries: the empty text, and no further page.
+  it.each([
+    ['a good page of ten: ten places, more may follow', () => ok(ten), 10, true],
+    ['a refusal status with places beside it: none, paging ends', () => fail(5001, 'busy', ten), 0, false],
+    ['an HTTP 500 whose body holds places: none, paging ends', () => json({ status: 1, msg: 'ok', data: ten }, 500), 0, false],
+    ['a body that is not JSON: none, paging ends', () => raw('<html>Bad Gateway</html>', 502, { 'content-type': 'text/html' }), 0, false],
+  ])('%s', async (_n, reply, count, more) => {
+    for (const p of ['android', 'ios']) server.register(`/api/mervix_api/nearby/list/${p}`, reply);
+    const m = new NearbyModel(new NearbyRequest(), async () => true);
+    expect(await m.searchNearby(HERE, 'mosque')).toHaveLength(count);
+    expect(m.hasMore).toBe(more);
   });
 });
 

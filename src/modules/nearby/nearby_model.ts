@@ -92,7 +92,8 @@ export class NearbyRequest extends BaseListRequest<unknown> {
 }
 
 export interface NearbySender {
-  send(params: { type: NearbyType; lat: number; lng: number; page: number }): Promise<{ data: unknown[] | null } | null>;
+  /** `isSuccess` false (a refusal or a failed exchange) makes the answer count as none, whatever data it holds. */
+  send(params: { type: NearbyType; lat: number; lng: number; page: number }): Promise<{ data: unknown[] | null; readonly isSuccess?: boolean } | null>;
 }
 
 export class NearbyModel {
@@ -133,7 +134,7 @@ export class NearbyModel {
     let data: unknown[] | null = null;
     try {
       const r = await this.request.send({ type, lat: location.latitude ?? 0, lng: location.longitude ?? 0, page });
-      data = Array.isArray(r?.data) ? r.data : null;
+      data = r && r.isSuccess !== false && Array.isArray(r.data) ? r.data : null;
     } catch (e) {
       Log.e('NearbyModel', String(e));
     }

@@ -10,6 +10,8 @@ import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper
 import { EndTimeImageCache, endTimeBaseName, endTimeExpired } from '@/network/download/end_time_image_cache';
 import { BANNER_CONFIG_KEY, BANNER_PREFS, BannerPreferences, HomeBannerEntity, HomeBannerManager, comparePriority, filterBannerList } from './home_banner_manager';
 import { BannerWidgetBloc } from './HomeBannerWidget';
+import { fail, json, ok as okReply, raw, type FixtureServer } from '../../../fixture/server';
+import { fixtureBackend } from '@/test/fixture_backend';
 import { OPERATION_CONFIG_KEY, OPERATION_IMAGE_PATH_KEY, OPERATION_PREFS, OperationChipBloc, OperationManager, compareEndTime, getShowOperation, tagCampaignLink, type OperationConfigEntity } from '@/modules/operation/operation_manager';
 
 const NOW = 1_700_000_000_000;
@@ -461,5 +463,49 @@ describe('campaign button loading', () => {
     const m = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true, request: async () => ok([camp(6, S + 100)]) });
     expect(await m.getImage()).not.toBeNull();
     expect(await appFs().exists(ended)).toBe(false);
+  });
+});
+
+describe('banners and campaign button answered by the back-end', () => {
+  let server: FixtureServer;
+  fixtureBackend((x) => (server = x));
+  const liveBanner = { id: 31, begin_time: S - 10, end_time: S + 1000, image: 'http://127.0.0.1/p/b31.png', isdelete: 0, action: '{"url":"aldovrek://x"}' };
+  const liveCampaign = { id: 41, img: 'http://127.0.0.1/p/c41.png', link: 'l', end_time: S + 1000 };
+  const answerBoth = (reply: (data: unknown[]) => unknown) => {
+    for (const p of ['android', 'ios']) {
+      server.register(`/api/mervix_api/banner/get_info/${p}`, () => reply([liveBanner]));
+      server.register(`/api/mervix_api/config/get_portal_config/${p}`, () => reply([liveCampaign]));
+    }
+  };
+  const asked = (path: string) => server.requests.filter((r) => r.path.includes(path)).length;
+
+  // A refusal may carry a list beside it: it is no answer, and the lists stored on the device stay.
+  it.each([
+    ['a refusal status with a list beside it', (d: unknown[]) => fail(5001, 'busy', d)],
+    ['an HTTP 500 whose body holds a list', (d: unknown[]) => json({ status: 1, msg: 'ok', data: d }, 500)],
+    ['a body cut short', () => raw('{"status":1,"msg":"ok","data":[{"id":', 200, { 'content-type': 'application/json' })],
+  ])('%s: the stored banners and campaign stay, after two retries each', async (_n, reply) => {
+    await BannerPreferences.setBannerList([banner({ id: 9 })]);
+    await (await Preferences.newInstance(OPERATION_PREFS)).setString(OPERATION_CONFIG_KEY, JSON.stringify({ id: 3, img: 'http://127.0.0.1/p/c3.png', link: 'l', end_time: S + 100 }));
+    answerBoth(reply);
+    const before = [asked('banner/get_info'), asked('get_portal_config')];
+    const bloc = new BannerWidgetBloc(HomeBannerManager.resetForTest({ now: () => NOW, isSupported: async () => true }));
+    await bloc.initBloc();
+    const campaign = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true });
+    await campaign.init();
+    await settle();
+    expect([asked('banner/get_info') - before[0], asked('get_portal_config') - before[1]]).toEqual([3, 3]);
+    expect([bloc.list?.map((b) => b.id), (await BannerPreferences.getBannerList())?.map((b) => b.id), campaign.chosen?.id]).toEqual([[9], [9], 3]);
+  });
+
+  it('a good answer after them replaces both', async () => {
+    await BannerPreferences.setBannerList([banner({ id: 9 })]);
+    answerBoth((d) => okReply(d));
+    const bloc = new BannerWidgetBloc(HomeBannerManager.resetForTest({ now: () => NOW, isSupported: async () => true }));
+    await bloc.initBloc();
+    const campaign = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true });
+    await campaign.init();
+    await expect.poll(async () => (await BannerPreferences.getBannerList())?.map((b) => b.id)).toEqual([31]);
+    expect([bloc.list?.map((b) => b.id), campaign.chosen?.id]).toEqual([[31], 41]);
   });
 });

@@ -16,6 +16,9 @@ import { Platform } from '../platform_info';
 import { PrayerTimeCalc, PrayerTimeCalcSetting } from '../calc/prayer_time_calc';
 import { PlaceTime } from '../calc/place_time';
 import { zoneOffsetOnDate } from '../location/time_zone';
+import { PrayerTimeSettingsRequest } from './prayer_time_settings_request';
+import { ok, type FixtureServer } from '../../../../../fixture/server';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 const ALL = [PrayerName.Fajr, PrayerName.Sunrise, PrayerName.Dhuhr, PrayerName.Asr, PrayerName.Manghrib, PrayerName.Ishaa];
 
@@ -698,5 +701,44 @@ describe('automatic configuration', () => {
     await settle();
     expect(s.getPrayerTimeConventions()).toBe(3);
     expect(s.getCurrentCityName()).toBeUndefined();
+  });
+});
+
+describe('city settings answered by the back-end', () => {
+  let server: FixtureServer;
+  fixtureBackend((x) => (server = x));
+  const cairo = new LocationEntity({ latitude: 30.05, longitude: 31.24, cityName: 'Cairo', countryCode: 'EG', cityId: 1 });
+  const good = { correction: { fajr: 1, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, ishaa: 2 }, asrc_method: 1, ptc: 5, hla: 1, imsak: 10 };
+  const answer = (data: unknown) => {
+    for (const p of ['android', 'ios']) server.register(`/api/mervix_api/config/get_prayer_time_setting_v2/${p}`, () => ok(data));
+  };
+  const applied = (s: PrayerTimeSettings) => [s.getPrayerTimeConventions(), s.getAsrCalculationMethod(), s.getHighLatitudeAdjustment(), s.getManualCorrections()];
+
+  // A value of the wrong type is no setting: taken as absent it would reset the method or a correction, moving the times.
+  it.each([
+    ['the method as text', { ...good, ptc: '5' }],
+    ['a correction as text', { ...good, correction: { ...good.correction, fajr: '1' } }],
+    ['a correction as a fraction', { ...good, correction: { ...good.correction, ishaa: 2.5 } }],
+    ['the Asr method as a flag', { ...good, asrc_method: true }],
+    ['the high-latitude rule as a list', { ...good, hla: [1] }],
+  ])('a city answer with %s changes none of the applied settings', async (_n, bad) => {
+    setSettingsRequestSender((l) => new PrayerTimeSettingsRequest().request(l));
+    const s = await PrayerTimeSettings.getInstance();
+    answer(good);
+    await s.loadSettings(cairo);
+    expect(applied(s)).toEqual([5, 1, 1, [1, 0, 0, 0, 0, 2]]);
+    answer(bad);
+    await s.loadSettings(cairo, { forceUpdate: true });
+    expect(applied(s)).toEqual([5, 1, 1, [1, 0, 0, 0, 0, 2]]);
+  });
+
+  it('absent values of a city answer put their defaults back', async () => {
+    setSettingsRequestSender((l) => new PrayerTimeSettingsRequest().request(l));
+    const s = await PrayerTimeSettings.getInstance();
+    answer(good);
+    await s.loadSettings(cairo);
+    answer({ correction: { sunrise: 0 }, asrc_method: 1 });
+    await s.loadSettings(cairo, { forceUpdate: true });
+    expect(applied(s)).toEqual([4, 1, 0, [0, 0, 0, 0, 0, 0]]);
   });
 });

@@ -12,11 +12,30 @@ function reportApiGetPrayInfoAct(act: string, extra: { onTime?: string; reason?:
   void r.report();
 }
 
+const APPLIED_INTS = ['asrc_method', 'ptc', 'hla', 'imsak'] as const;
+const CORRECTION_KEYS = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'ishaa'] as const;
+
+function wholeOrAbsent(v: unknown, key: string): void {
+  if (v !== undefined && v !== null && !(typeof v === 'number' && Number.isInteger(v))) throw new TypeError(`"${key}" is not an integer`);
+}
+
+/**
+ * A value that is there but of another type makes the answer unusable: read
+ * as absent it would put the default back (another method, no correction)
+ * and move the times.
+ */
+function checkAppliedValues(map: Record<string, unknown>): void {
+  for (const k of APPLIED_INTS) wholeOrAbsent(map[k], k);
+  const c = map.correction;
+  if (c && typeof c === 'object' && !Array.isArray(c)) for (const k of CORRECTION_KEYS) wholeOrAbsent((c as Record<string, unknown>)[k], `correction.${k}`);
+}
+
 export class PrayerTimeSettingsRequest extends BaseRequest<PrayerTimeSettingsEntity> {
   getUrlPath(): string {
     return 'config/get_prayer_time_setting_v2';
   }
   parseData(map: Record<string, unknown>): PrayerTimeSettingsEntity | null {
+    checkAppliedValues(map);
     return PrayerTimeSettingsEntity.fromJson(map);
   }
   async request(location: LocationEntity): Promise<EntityResponse<PrayerTimeSettingsEntity>> {

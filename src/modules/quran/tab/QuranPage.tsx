@@ -318,7 +318,12 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
             onPointerUp={onPointerUp}
             onPointerCancel={() => (drag.current = null)}
             onClickCapture={onClickCapture}
-            style={viewHeight > 0 ? { minHeight: `calc(${viewHeight}px - ${belowStatusBar(titleBarHeight + TAB_BAR_HEIGHT)})` } : undefined}>
+            style={{
+              ...(viewHeight > 0 ? { minHeight: `calc(${viewHeight}px - ${belowStatusBar(titleBarHeight + TAB_BAR_HEIGHT)})` } : {}),
+              // The lists show once the header above them is known: a header filling in over a
+              // list already shown would move its rows from under a finger about to tap them.
+              visibility: loaded ? undefined : 'hidden',
+            }}>
             {titles.map((t, i) => {
               // The note list is not kept alive: it is built only while its tab shows.
               const keep = i < 3 && mounted.has(i);

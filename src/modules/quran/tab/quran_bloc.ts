@@ -1,5 +1,6 @@
 // The Quran tab's state: last-read records, plan entries, the list tabs shown and the interface language.
 import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
+import { Log } from '@/foundation/library_base/publish/log/log';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { eventBus, QuranDownloadClickEvent, QuranNoteEvent, QuranReadRecordEvent } from '@/foundation/sorvana/events/event_bus';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
@@ -162,11 +163,17 @@ export class QuranBloc extends RootTabMixin(EventBlocMixin<QuranPageCtrl>()(Data
   }
 
   async initData(): Promise<void> {
-    this.entity.readRecords = await this.readRecordModel.getLastReadList();
-    this.entity.plans = await this.getPlanList();
-    const notes = await this.noteModel.getAllNotes();
-    this.entity.tabTitles = notes && notes.length > 0 ? [...this.allTabTitles] : this.allTabTitles.slice(0, 3);
-    this.entity.appLanguage = await ReadingLanModel.instance.getAppLan();
+    try {
+      this.entity.readRecords = await this.readRecordModel.getLastReadList();
+      this.entity.plans = await this.getPlanList();
+      const notes = await this.noteModel.getAllNotes();
+      this.entity.tabTitles = notes && notes.length > 0 ? [...this.allTabTitles] : this.allTabTitles.slice(0, 3);
+      this.entity.appLanguage = await ReadingLanModel.instance.getAppLan();
+    } catch (e) {
+      // The lists wait for this first load before they show: they show without what failed.
+      Log.e('QuranTab', `first load failed: ${String(e)}`);
+      if (this.entity.tabTitles.length === 0) this.entity.tabTitles = this.allTabTitles.slice(0, 3);
+    }
     this.push();
     this.reportImpression();
     this.initializing = false;

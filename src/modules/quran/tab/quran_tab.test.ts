@@ -72,6 +72,22 @@ describe('Quran tab header', () => {
     expect(collapsedBarProgress(0, 0)).toBe(1);
   });
 
+  it.each([
+    ['the last-read records', () => vi.spyOn(ReadRecordModel.prototype, 'getLastReadList')],
+    ['the notes', () => vi.spyOn(QuranNoteModel.prototype, 'getAllNotes')],
+  ])('a first load whose read of %s fails still ends with the three lists (they wait for it before they show)', async (_what, spy) => {
+    const failing = spy().mockRejectedValue(new Error('disk I/O error'));
+    const bloc = new QuranBloc();
+    const pushed: string[][] = [];
+    bloc.dataStream.listen((e) => pushed.push([...e.tabTitles]));
+    bloc.initBloc();
+    for (let i = 0; i < 100 && bloc.initializing; i++) await tick(10);
+    expect(bloc.initializing).toBe(false);
+    expect(pushed).toEqual([['Suras', 'Juz', 'Favorite']]);
+    failing.mockRestore();
+    bloc.dispose();
+  });
+
   it('the Note tab appears with the first note and goes 100 ms after the view moved to the first tab', async () => {
     const bloc = new QuranBloc();
     const moves: number[] = [];

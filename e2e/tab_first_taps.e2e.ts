@@ -1,0 +1,45 @@
+// A tap on a row of a tab's list the moment the list shows: what fills in around the list
+// afterwards must not move the row from under the finger.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, gotoRetrying, launch, newPhone, settled } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+type Shell = { __vurides: { shell: { routes(): { name: string; arguments?: { suraEntity?: { sura?: number } } }[] } } };
+/** The pages on the stack; the reader with the sura it opened at. */
+const stack = (page: Page) => page.evaluate(() => (window as unknown as Shell).__vurides.shell.routes().map((r) => (r.name === 'quran' ? `quran ${r.arguments?.suraEntity?.sura}` : r.name)));
+
+describe('a tap on a sura row as soon as the Quran tab first shows its list', () => {
+  it.each([
+    ['md', 1, {}],
+    ['md', 3, {}],
+    ['ios', 1, { platform: 'ios' }],
+  ] as const)('(%s, sura %s) opens the reader at the sura tapped', async (_look, sura, query) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.home_widget.need_show_pray_guide', 'b:false');
+    });
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await settled(page);
+    // A slow phone: the list, the header and the rest of the tab fill in over several frames.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.click('[data-testid=tab-sura_list]');
+    const row = page.getByTestId(`sura-row-${sura}`);
+    await row.waitFor({ timeout: 30000 });
+    // Where the user sees the row first, and aims.
+    const seen = (await row.boundingBox())!;
+    // The finger lands a moment later, once the tab has filled in.
+    await page.getByTestId('khatmah-create').waitFor({ timeout: 30000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await settled(page);
+    await page.mouse.click(seen.x + seen.width / 2, seen.y + seen.height / 2);
+    await expect.poll(() => stack(page), { timeout: 30000 }).toEqual(['root', `quran ${sura}`]);
+    await context.close();
+  });
+});

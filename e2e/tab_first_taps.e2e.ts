@@ -43,3 +43,30 @@ describe('a tap on a sura row as soon as the Quran tab first shows its list', ()
     await context.close();
   });
 });
+
+describe('a tap on a list tab of the Quran tab as soon as it first shows', () => {
+  it.each([
+    ['md', {}],
+    ['ios', { platform: 'ios' }],
+  ] as const)('(%s) turns to that list', async (_look, query) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript(() => localStorage.setItem('vrd.home_widget.need_show_pray_guide', 'b:false'));
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await settled(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.click('[data-testid=tab-sura_list]');
+    const juz = page.getByTestId('quran-tab-1');
+    await juz.waitFor({ timeout: 30000 });
+    const seen = (await juz.boundingBox())!;
+    await page.getByTestId('khatmah-create').waitFor({ timeout: 30000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await settled(page);
+    await page.mouse.click(seen.x + seen.width / 2, seen.y + seen.height / 2);
+    await expect.poll(() => juz.getAttribute('aria-selected'), { timeout: 10000 }).toBe('true');
+    await page.getByTestId('juz-row-1').waitFor({ timeout: 30000 });
+    expect(await stack(page)).toEqual(['root']);
+    await context.close();
+  });
+});

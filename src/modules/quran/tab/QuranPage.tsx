@@ -278,7 +278,7 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
 
   const inset = tabCount === 4 ? 25 : 40;
   const tabBar = (
-    <div className="quran-tab-tabbar-wrap" style={{ top: belowStatusBar(titleBarHeight), background: argb(GREEN) }}>
+    <div className="quran-tab-tabbar-wrap" style={{ top: belowStatusBar(titleBarHeight), background: argb(GREEN), visibility: loaded ? undefined : 'hidden' }}>
       <div className="quran-tab-tabbar" role="tablist" data-testid="quran-tab-tabbar">
         {titles.map((t, i) => {
           const label = [strings.sura, strings.juz, strings.favorite, strings.note][i] ?? t;
@@ -320,8 +320,8 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
             onClickCapture={onClickCapture}
             style={{
               ...(viewHeight > 0 ? { minHeight: `calc(${viewHeight}px - ${belowStatusBar(titleBarHeight + TAB_BAR_HEIGHT)})` } : {}),
-              // The lists show once the header above them is known: a header filling in over a
-              // list already shown would move its rows from under a finger about to tap them.
+              // The lists and their tab bar show once the header above them is known: a header filling
+              // in over them would move their rows and tabs from under a finger about to tap them.
               visibility: loaded ? undefined : 'hidden',
             }}>
             {titles.map((t, i) => {

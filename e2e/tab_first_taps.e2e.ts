@@ -70,3 +70,56 @@ describe('a tap on a list tab of the Quran tab as soon as it first shows', () =>
     await context.close();
   });
 });
+
+type Db = { execute(sql: string, p?: unknown[]): Promise<unknown> };
+type Handle = { db(): Promise<{ openDatabase(path: string): Promise<Db> }>; databasePath(): Promise<{ get(name: string): Promise<string> }> };
+
+describe('a press on a favourite while the list first shows', () => {
+  it.each([
+    ['md', {}],
+    ['ios', { platform: 'ios' }],
+  ] as const)('(%s) held while the list takes its final form, opens that favourite', async (_look, query) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.home_widget.need_show_pray_guide', 'b:false');
+    });
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    // Thirty favourites of Al-Baqarah, one a day: 2:30 is the newest, on top.
+    await page.evaluate(async () => {
+      const h = (window as unknown as { __vurides: Handle }).__vurides;
+      const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('bookmark.db'));
+      await db.execute('CREATE TABLE IF NOT EXISTS bookmark (_id INTEGER PRIMARY KEY, content TEXT NOT NULL, is_exist INTEGER DEFAULT 1, has_uploaded INTEGER DEFAULT 0)');
+      for (let aya = 1; aya <= 30; aya++) {
+        const id = Date.UTC(2020, 0, aya);
+        await db.execute('INSERT INTO bookmark (_id, content, is_exist, has_uploaded) VALUES (?, ?, 1, 1)', [id, [id, 2, aya, 0].join('``')]);
+      }
+    });
+    await page.click('[data-testid=tab-sura_list]');
+    await page.getByTestId('sura-row-114').waitFor({ timeout: 30000 });
+    await settled(page);
+    // A slow phone: the list draws its first rows before it knows the tab's scroller, and windows
+    // them once it does. Here that answer comes a while later, until the test lets it through.
+    await page.evaluate(() => {
+      const content = document.querySelector('[data-testid=tab-page-sura_list] ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      const own = content.getScrollElement.bind(content);
+      const w = window as unknown as { __letScrollerThrough: () => void };
+      let open!: () => void;
+      const gate = new Promise<void>((r) => (open = r));
+      w.__letScrollerThrough = open;
+      content.getScrollElement = () => gate.then(own);
+    });
+    await page.getByTestId('quran-tab-2').click();
+    const row = page.getByTestId('bookmark-row-2-30');
+    await row.waitFor({ timeout: 30000 });
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.evaluate(() => (window as unknown as { __letScrollerThrough: () => void }).__letScrollerThrough());
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-testid=bookmark-row-2-30]')?.parentElement?.style.position === 'absolute', null, { timeout: 30000 });
+    await page.mouse.up();
+    await expect.poll(() => stack(page), { timeout: 30000 }).toEqual(['root', 'quran 2']);
+    await context.close();
+  });
+});

@@ -107,20 +107,28 @@ export function TabRows<T>({ items, rowKey, row, testId }: { items: readonly T[]
 
   // Once laid out, a scroller hidden for a while (another root tab, the reader on top) stays windowed.
   if (scroller && scroller.clientHeight > 0) laidOut.current = true;
-  // Until the scroller is found, the first rows; in a scroller never laid out, every row.
-  if (!scroller || !laidOut.current) {
-    const shown = scroller === null ? items.slice(0, FIRST_ROWS) : items;
+  // Until the scroller is found, the first rows; in a scroller never laid out, every row. The
+  // virtualizer hears of a scroller found only after a draw, which then windows no row: the first
+  // rows stay until it does. They are built as the windowed rows are, so the rows under a finger stay
+  // the same elements when the list windows them: a press that began on a row replaced meanwhile
+  // would end as no tap at all.
+  const windowed = scroller && laidOut.current ? virtualizer.getVirtualItems() : [];
+  const waiting = !scroller || (laidOut.current && windowed.length === 0 && items.length > 0);
+  if (waiting || !laidOut.current) {
+    const shown = waiting ? items.slice(0, FIRST_ROWS) : items;
     return (
       <div ref={list} data-testid={testId} style={{ background: '#fff' }}>
         {shown.map((item, i) => (
-          <div key={rowKey(item, i)}>{row(item, i)}</div>
+          <div key={rowKey(item, i)}>
+            <TabRow item={item} index={i} row={row} />
+          </div>
         ))}
       </div>
     );
   }
   return (
     <div ref={list} data-testid={testId} style={{ background: '#fff', height: virtualizer.getTotalSize(), position: 'relative' }}>
-      {virtualizer.getVirtualItems().map((v) => (
+      {windowed.map((v) => (
         <div key={v.key} ref={virtualizer.measureElement} data-index={v.index} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${v.start - offset}px)` }}>
           <TabRow item={items[v.index]} index={v.index} row={row} />
         </div>

@@ -1,0 +1,94 @@
+// Back over the sheets of pages no other back test opens: only the sheet closes, then the
+// page; back on the root screen shows the tab and the day the user had chosen.
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath, settled } from './browser';
+import { localBackendBootScript } from '../fixture/local_backend';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+type Shell = { __vurides: { shell: { routes(): { name: string; kind: string }[] } } };
+const stack = (page: Page) => page.evaluate(() => (window as unknown as Shell).__vurides.shell.routes().map((r) => (['dialog', 'sheet', 'popup'].includes(r.kind) ? r.kind : r.name)));
+
+const ways: Record<string, (page: Page) => Promise<unknown>> = {
+  'the back key': (page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
+  Escape: (page) => page.keyboard.press('Escape'),
+  "the browser's back button": async (page) => {
+    const at = await page.evaluate(() => (history.state as { idx?: number } | null)?.idx);
+    await page.goBack();
+    // The app takes the browser's step back before it answers as to its own back key.
+    await page.waitForFunction((i) => (history.state as { idx?: number } | null)?.idx === i, at, { timeout: 3000 }).catch(() => undefined);
+  },
+};
+
+describe('the title bar menu in the iOS look (an action sheet)', () => {
+  it.each(Object.keys(ways))('closes on %s; the calendar page stays, and the next back leaves it', async (way) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await gotoRetrying(page, appUrl('/', { platform: 'ios' }));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.locator('[data-testid=home-tool]', { hasText: 'Calendar' }).first().click({ timeout: 30000 });
+    await page.locator('[data-testid=calendar-page] [data-testid=menu-button]').waitFor({ timeout: 30000 });
+    await settled(page);
+    await page.locator('[data-testid=calendar-page] [data-testid=menu-button]').click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.waitFor();
+    // Pressed once the sheet is up: a second press while it slides away is the page's.
+    await settled(page);
+    await ways[way](page);
+    await expect.poll(() => sheet.count()).toBe(0);
+    await page.waitForTimeout(600);
+    expect(await page.evaluate(() => location.pathname)).toMatch(/^\/calendar/);
+    expect(await stack(page)).toEqual(['root', 'calendar']);
+    await ways['the back key'](page);
+    await expect.poll(() => stack(page)).toEqual(['root']);
+    await expect.poll(() => page.locator('[data-testid=root-tab-bar]').isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
+// Cairo, Wednesday 6 March 2024, 11:30 local time.
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+const START = new Date('2024-03-06T11:30:00+02:00');
+
+describe('the prayer tab under its settings page with a chooser open', () => {
+  it.each([
+    ['android', {}],
+    ['ios', { platform: 'ios' }],
+  ] as const)('back closes the chooser, then the page; the tab shows the day chosen before (%s)', async (look, query) => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+    await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+    await page.clock.install({ time: START });
+    await gotoRetrying(page, appUrl('/', query));
+    await page.getByTestId('tab-prayer').click({ timeout: 30000 });
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    await page.locator('[data-testid="prayer-day"][data-date="2024-3-8"]').click();
+    await expect.poll(() => page.getByTestId('prayer-date-main').textContent()).toBe('08 March 2024');
+    await page.getByTestId('prayer-settings').click();
+    await page.getByTestId('prayer-times-settings').waitFor({ timeout: 10000 });
+    await settled(page);
+    // The convention row opens once "Recommend Settings" is off.
+    await page.getByTestId('setting-auto-config').click();
+    await expect.poll(() => page.getByTestId('setting-row-2').locator('[data-enabled]').getAttribute('data-enabled')).toBe('true');
+    await page.getByTestId('setting-row-2').click();
+    const chooser = page.getByTestId('prayer-setting-chooser');
+    await chooser.waitFor();
+    await settled(page);
+    expect(await stack(page)).toEqual(['root', 'prayer_times', 'sheet']);
+    await ways['the back key'](page);
+    await expect.poll(() => chooser.count()).toBe(0);
+    await page.waitForTimeout(600);
+    // Only the sheet went: no barrier is left over the settings page.
+    expect(await stack(page)).toEqual(['root', 'prayer_times']);
+    expect(await page.getByTestId('route-barrier').count()).toBe(0);
+    expect(await page.getByTestId('prayer-times-settings').isVisible()).toBe(true);
+    await ways['the back key'](page);
+    await expect.poll(() => stack(page)).toEqual(['root']);
+    await settled(page);
+    expect(await page.getByTestId('prayer-list').isVisible()).toBe(true);
+    expect(await page.getByTestId('prayer-date-main').textContent()).toBe('08 March 2024');
+    await page.screenshot({ path: screenshotPath(`back-overlays-prayer-tab-${look}`) });
+    await context.close();
+  });
+});

@@ -92,3 +92,42 @@ describe('the prayer tab under its settings page with a chooser open', () => {
     await context.close();
   });
 });
+
+describe('a choice page of the settings under a page opened by something else (the adhan page, a link)', () => {
+  const shownAtCentre = (page: Page) =>
+    page.evaluate(() => {
+      const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+      return hit?.closest('[data-testid=alarm-test-page]') ? 'adhan' : hit?.closest('[data-testid=select-item-page]') ? 'choice' : 'other';
+    });
+
+  it.each([
+    ['android', {}],
+    ['ios', { platform: 'ios' }],
+  ] as const)('that page shows over it and back closes that page first, then the choice page (%s)', async (_look, query) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    const push = (name: string, args?: unknown) =>
+      page.evaluate(([n, a]) => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed(n as string, a), [name, args] as const);
+    await push('setting');
+    await page.getByTestId('settings-row-1').waitFor({ timeout: 30000 });
+    await settled(page);
+    // "Hijr Correction": its choices open on a page of their own.
+    await page.getByTestId('settings-row-1').click();
+    await page.getByTestId('select-item-page').waitFor();
+    await settled(page);
+    await push('test_alarm_full_screen', { prayer: { id: 3, name: 'Dhuhr' }, fullscreenDialog: true });
+    await page.getByTestId('alarm-test-page').waitFor({ timeout: 30000 });
+    await settled(page);
+    await expect.poll(() => shownAtCentre(page)).toBe('adhan');
+    await ways['the back key'](page);
+    await expect.poll(() => page.getByTestId('alarm-test-page').count()).toBe(0);
+    await expect.poll(() => shownAtCentre(page)).toBe('choice');
+    await ways['the back key'](page);
+    await expect.poll(() => page.getByTestId('select-item-page').count()).toBe(0);
+    await page.waitForTimeout(600);
+    expect(await stack(page)).toEqual(['root', 'setting']);
+    expect(await page.getByTestId('settings-row-1').innerText()).toContain('0');
+    await context.close();
+  });
+});

@@ -112,9 +112,12 @@ export class OverlayNavigator {
     };
     this.resolvers.set(route.id, resolve);
     this.routes.push(route);
-    if (tracker && route.kind !== 'page') {
+    if (tracker) {
       try {
-        this.tracked.set(route.id, tracker(route.name, route.kind, (result) => this.removeRoute(route, result)));
+        // A page of this navigator is listed as an overlay of the page stack too: a page opened
+        // after it (the adhan page, a link) must lie over it and take the back key first.
+        const kind = route.kind === 'page' ? 'popup' : route.kind;
+        this.tracked.set(route.id, tracker(route.name, kind, (result) => this.removeRoute(route, result)));
       } catch (e) {
         wlog.e('OverlayNavigator', `tracking failed: ${String(e)}`);
       }

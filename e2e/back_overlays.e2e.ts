@@ -130,4 +130,25 @@ describe('a choice page of the settings under a page opened by something else (t
     expect(await page.getByTestId('settings-row-1').innerText()).toContain('0');
     await context.close();
   });
+  it('a link that leads back to the root screen takes the choice page away with the settings page', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    type Nav = { pushNamed(n: string): Promise<unknown>; popUntil(p: (r: { settings: { name: string | null } }) => boolean): Promise<void> };
+    const navigator = (page: Page) => page.evaluateHandle(() => (window as unknown as { __vurides: { shell: { navigator: Nav } } }).__vurides.shell.navigator);
+    await (await navigator(page)).evaluate((n) => void n.pushNamed('setting'));
+    await page.getByTestId('settings-row-1').waitFor({ timeout: 30000 });
+    await settled(page);
+    await page.getByTestId('settings-row-1').click();
+    await page.getByTestId('select-item-page').waitFor();
+    await settled(page);
+    // As a link to a tab does: back down to the root screen.
+    await (await navigator(page)).evaluate((n) => n.popUntil((r) => r.settings.name === 'root'));
+    await expect.poll(() => stack(page)).toEqual(['root']);
+    await expect.poll(() => page.getByTestId('select-item-page').count()).toBe(0);
+    await settled(page);
+    const bar = await page.getByTestId('root-tab-bar').boundingBox();
+    expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid=root-tab-bar]'), [bar!.x + bar!.width / 2, bar!.y + bar!.height / 2])).toBe(true);
+    await context.close();
+  });
 });

@@ -86,6 +86,8 @@ describe('the prayer tab under its settings page with a chooser open', () => {
     await ways['the back key'](page);
     await expect.poll(() => stack(page)).toEqual(['root']);
     await settled(page);
+    // The settings page has slid out whole: nothing of it is left over the tab.
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.ion-page')].every((p) => Math.abs(p.getBoundingClientRect().left) < 1 || p.getBoundingClientRect().left >= window.innerWidth))).toBe(true);
     expect(await page.getByTestId('prayer-list').isVisible()).toBe(true);
     expect(await page.getByTestId('prayer-date-main').textContent()).toBe('08 March 2024');
     await page.screenshot({ path: screenshotPath(`back-overlays-prayer-tab-${look}`) });

@@ -132,6 +132,27 @@ describe('a choice page of the settings under a page opened by something else (t
     expect(await page.getByTestId('settings-row-1').innerText()).toContain('0');
     await context.close();
   });
+  it.each(Object.keys(ways))('%s closes the choice page alone, the setting unchanged', async (way) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('setting'));
+    await page.getByTestId('settings-row-1').waitFor({ timeout: 30000 });
+    await settled(page);
+    const before = await page.getByTestId('settings-row-1').innerText();
+    await page.getByTestId('settings-row-1').click();
+    await page.getByTestId('select-item-page').waitFor();
+    await settled(page);
+    expect(await stack(page)).toEqual(['root', 'setting', 'popup']);
+    await ways[way](page);
+    await expect.poll(() => page.getByTestId('select-item-page').count()).toBe(0);
+    await page.waitForTimeout(600);
+    expect(await stack(page)).toEqual(['root', 'setting']);
+    expect(await page.evaluate(() => location.pathname)).toMatch(/^\/setting/);
+    expect(await page.getByTestId('settings-row-1').innerText()).toBe(before);
+    await context.close();
+  });
+
   it('a link that leads back to the root screen takes the choice page away with the settings page', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await gotoRetrying(page, appUrl('/'));

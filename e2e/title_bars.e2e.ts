@@ -96,3 +96,51 @@ describe('the title bar height', () => {
     await context.close();
   });
 });
+
+describe('the Android title bar on a small phone', () => {
+  /** The title's box, the box that clips it (across the bar's shadow parts) and the first action after it. */
+  function titleBox(page: Page, text: string) {
+    return page.evaluate((text) => {
+      const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+      const header = pages[pages.length - 1].querySelector('ion-header')!;
+      const el = [...header.querySelectorAll<HTMLElement>('[data-testid=title-text]')].find((s) => s.textContent === text);
+      if (!el) return null;
+      let clip: Element | null = null;
+      for (let n: Node | null = el; n; n = (n as Element).assignedSlot ?? (n instanceof ShadowRoot ? n.host : n.parentNode)) {
+        if (n instanceof Element && getComputedStyle(n).overflowX !== 'visible') {
+          clip = n;
+          break;
+        }
+      }
+      const rtl = document.documentElement.dir === 'rtl';
+      const c = clip!.getBoundingClientRect();
+      const action = header.querySelector('[data-testid=share-button], [data-testid=menu-button]')!.getBoundingClientRect();
+      return {
+        whole: clip!.scrollWidth <= clip!.clientWidth,
+        // The dots of a cut title are drawn in the colour of the box that cuts it.
+        dotsLikeTitle: getComputedStyle(clip!).textOverflow === 'ellipsis' && getComputedStyle(clip!).color === getComputedStyle(el).color,
+        gapToActions: Math.round(rtl ? c.left - action.right : action.left - c.right),
+      };
+    }, text);
+  }
+
+  it.each([
+    // 320 wide: back 56, two actions 104 and a spacing of 12 on each side leave the title 128.
+    ['names', 'en', 'Allah Names', true],
+    ['calendar', 'en', 'Calendar', true],
+    ['names', 'ar', 'أسماء الله الحسنى', false],
+  ] as const)('%s in %s: "%s" shown whole: %s; a cut ends in dots of its own colour; 12 before the actions', async (route, lang, text, whole) => {
+    const { context, page } = await newPhone(browser, { viewport: { width: 320, height: 640 } });
+    if (lang !== 'en') await context.addInitScript((l) => localStorage.setItem('vrd.intl.language', `s:${l}`), lang);
+    await page.goto(appUrl(`/${route}`));
+    await page.waitForSelector('ion-header [data-testid=back-button]');
+    await settled(page);
+    await expect.poll(async () => !!(await titleBox(page, text))).toBe(true);
+    await page.screenshot({ path: screenshotPath(`title-bar-md-320-${route}-${lang}`) });
+    const box = (await titleBox(page, text))!;
+    expect(box.whole).toBe(whole);
+    if (!whole) expect(box.dotsLikeTitle).toBe(true);
+    expect(box.gapToActions).toBe(12);
+    await context.close();
+  });
+});

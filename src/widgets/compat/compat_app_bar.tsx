@@ -37,13 +37,14 @@ export function CompatAppBar({ backgroundColor, material, cupertino, testId }: C
   if (mode === CompatMode.Material) {
     const d = material?.();
     const elevation = d?.elevation ?? 4;
+    // The spacing stands on both sides of the title, as between it and the actions.
     const spacing = d?.titleSpacing ?? 16;
     return (
       <IonHeader data-testid={testId} className={elevation === 0 ? 'ion-no-border' : undefined} data-elevation={elevation} data-brightness={d?.brightness ?? 'none'}>
         <IonToolbar className="compat-bar compat-bar-md" style={bg ? ({ '--background': bg } as CSSProperties) : undefined}>
           {d?.leading ? <IonButtons slot="start">{d.leading}</IonButtons> : null}
           {d?.title !== undefined && d?.title !== null ? (
-            <IonTitle className="compat-bar-title" style={{ paddingInlineStart: d?.leading ? spacing : spacing }} data-title-spacing={spacing}>
+            <IonTitle className="compat-bar-title" style={{ paddingInlineStart: d?.leading ? spacing : spacing, paddingInlineEnd: spacing }} data-title-spacing={spacing}>
               {d.title}
             </IonTitle>
           ) : null}

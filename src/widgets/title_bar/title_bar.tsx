@@ -74,7 +74,9 @@ export interface SimpleTitleBarProps {
 export function SimpleTitleBar({ leading, title, titleColor, backgroundColor, actions = [], materialBrightness }: SimpleTitleBarProps) {
   const mode = useCompatMode();
   const ios = mode === CompatMode.Cupertino;
-  const t = title !== undefined ? <span data-testid="title-text" style={{ fontSize: 20, fontWeight: 600, color: argb(titleColor ?? (ios ? 'FF0A0A0A' : 'FFFFFFFF')) }}>{title}</span> : undefined;
+  // On Android the title cuts itself short: the dots then take its own colour, not the bar's default.
+  const cut: CSSProperties = ios ? {} : { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+  const t = title !== undefined ? <span data-testid="title-text" style={{ fontSize: 20, fontWeight: 600, color: argb(titleColor ?? (ios ? 'FF0A0A0A' : 'FFFFFFFF')), ...cut }}>{title}</span> : undefined;
   const bg = backgroundColor ?? (ios ? WidgetColors.appBarLight.value : WidgetColors.appBarPrimary.value);
   const spacer = <span data-testid="end-spacer" style={{ display: 'inline-block', width: ios ? 4 : 0 }} />;
   return <TitleBar testId="simple-title-bar" backgroundColor={bg} leading={leading ?? <BackButton />} title={t} titleSpacing={ios ? 0 : 12} actions={[...actions, spacer]} materialBrightness={materialBrightness ?? null} />;

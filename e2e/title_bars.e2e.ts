@@ -143,4 +143,21 @@ describe('the Android title bar on a small phone', () => {
     expect(box.gapToActions).toBe(12);
     await context.close();
   });
+
+  it.each(['en', 'ar'])('the Quran search field in %s ends 24 before the bar\'s end: no spacing beside a title of spacing 0', async (lang) => {
+    const { context, page } = await newPhone(browser, { viewport: { width: 320, height: 640 } });
+    if (lang !== 'en') await context.addInitScript((l) => localStorage.setItem('vrd.intl.language', `s:${l}`), lang);
+    await page.goto(appUrl('/quran_search'));
+    await page.waitForSelector('ion-header form');
+    await settled(page);
+    const gap = await page.evaluate(() => {
+      const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+      const header = pages[pages.length - 1].querySelector('ion-header')!;
+      const f = header.querySelector('form')!.getBoundingClientRect();
+      const bar = header.querySelector('ion-toolbar')!.getBoundingClientRect();
+      return Math.round(document.documentElement.dir === 'rtl' ? f.left - bar.left : bar.right - f.right);
+    });
+    expect(gap).toBe(24);
+    await context.close();
+  });
 });

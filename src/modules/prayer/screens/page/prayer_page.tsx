@@ -1,7 +1,7 @@
 // The prayer tab: title bar with the city, the date card with the week strip,
 // the day's prayers with the countdown in the next prayer's row, the tracker
 // link and the self-closing tips.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { pressKeys } from '@/foundation/support/press_keys';
 import { LocationTip } from '@/widgets/location_tip';
 import { SaluteLottieWidget } from '@/widgets/salute_lottie';
@@ -213,6 +213,7 @@ function DateCard({ bloc, e }: { bloc: PrayerBloc; e: PrayerEntity }) {
 
 function SoundIcon({ row, iconRef }: { row: PrayerTimeEntity; iconRef?: React.RefObject<HTMLElement | null> }) {
   const strings = useLocaleStrings();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   if (!row.soundKey) return <span className="prayer-sound-space" />;
   const path = !row.alarmSwitch ? 'res/icon/prayer_disable.png' : row.volume === 0 ? 'res/icon/mute.png' : 'res/icon/sound2.png';
   return (
@@ -226,7 +227,15 @@ function SoundIcon({ row, iconRef }: { row: PrayerTimeEntity; iconRef?: React.Re
       ref={iconRef as React.RefObject<HTMLButtonElement>}
       onClick={(ev) => {
         ev.stopPropagation();
-        void setPrayerAlarmSwitch(row, !row.alarmSwitch);
+        // The list is read again from the store only after the write: a quick second tap turns back from this one.
+        const on = !row.alarmSwitch;
+        row.alarmSwitch = on;
+        redraw();
+        void setPrayerAlarmSwitch(row, on).then((ok) => {
+          if (ok || row.alarmSwitch !== on) return;
+          row.alarmSwitch = !on;
+          redraw();
+        });
       }}
     >
       <PrayerAsset path={path} size={18} />

@@ -1,8 +1,9 @@
 // Taps that come while a page is still sliding in or out: they must not reach the page that is
 // going away or is about to be covered.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone, settled } from './browser';
+import { fixtureSettingsFor } from '../fixture/server';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -150,6 +151,45 @@ describe('a second tap on the back arrow of a page the router has just taken bac
       await page.locator('[data-testid=calendar-page] [data-testid=back-button]').click();
       await expect.poll(() => stack(page), { timeout: 10000 }).toEqual(['root']);
     }
+    await context.close();
+  });
+});
+
+describe('a double tap on a row that opens a dialog', () => {
+  // The second tap lands where the dialog is coming in: on Android beside its box, on iOS on its first choice.
+  it.each([
+    ['md', {}],
+    ['ios', { platform: 'ios' }],
+  ] as const)('(%s) leaves the dialog open with the stored choice, and the dialog then takes taps', async (_look, query) => {
+    const { context, page } = await newPhone(browser, { geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' }, { alarms: true });
+    await context.addInitScript((s) => ((window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s), fixtureSettingsFor(inject('fixtureUrl')));
+    await page.clock.install({ time: new Date('2024-03-06T11:30:00+02:00') });
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
+    await page.getByTestId('tab-prayer').click();
+    await page.locator('[data-testid="prayer-row"][data-id="3"]').click({ timeout: 20000 });
+    const tab = page.locator('[data-testid="multi-tab"][data-id="3"]');
+    await tab.getByTestId('adhan-pre-time').waitFor({ timeout: 10000 });
+    await settled(page);
+    const row = tab.getByTestId('adhan-pre-time');
+    const dialog = page.getByTestId('pre-azan-dialog');
+    // Ten minutes chosen first, so that no choice of the dialog is the stored one by chance.
+    await row.click();
+    await dialog.getByTestId('pre-azan-TEN').click();
+    await dialog.getByTestId('dialog-done').click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await settled(page);
+    const value = await row.textContent();
+    await row.dblclick();
+    await dialog.waitFor();
+    await page.waitForTimeout(1000);
+    expect(await dialog.count()).toBe(1);
+    expect(await dialog.locator('[role=radio][aria-checked=true]').getAttribute('data-testid')).toBe('pre-azan-TEN');
+    await dialog.getByTestId('pre-azan-FIVE').click();
+    expect(await dialog.locator('[role=radio][aria-checked=true]').getAttribute('data-testid')).toBe('pre-azan-FIVE');
+    await dialog.getByTestId('dialog-cancel').click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await tab.getByTestId('adhan-pre-time').textContent()).toBe(value);
     await context.close();
   });
 });

@@ -25,7 +25,21 @@ export interface OverlayRoute {
   readonly done: Promise<unknown>;
   isActive: boolean;
   closing: boolean;
+  /** The press that opened the route, when one came just before it. */
+  readonly openedAt?: Press | null;
 }
+
+interface Press {
+  x: number;
+  y: number;
+  at: number;
+}
+
+// The second press of a double tap comes within this time of the first.
+const DOUBLE_TAP_MS = 500;
+const DOUBLE_TAP_SPOT = 96;
+let lastPress: Press | null = null;
+if (typeof window !== 'undefined') window.addEventListener('pointerdown', (e) => (lastPress = { x: e.clientX, y: e.clientY, at: performance.now() }), { capture: true, passive: true });
 
 export interface RouteSpec {
   kind: RouteKind;
@@ -109,6 +123,7 @@ export class OverlayNavigator {
       done,
       isActive: true,
       closing: false,
+      openedAt: lastPress && performance.now() - lastPress.at < DOUBLE_TAP_MS ? lastPress : null,
     };
     this.resolvers.set(route.id, resolve);
     this.routes.push(route);
@@ -230,6 +245,19 @@ function RouteLayer({ route, index }: { route: OverlayRoute; index: number }) {
   }, []);
   const shown = entered && !route.closing;
   const ms = route.transitionMs;
+  // A dialog or sheet opened by a tap keeps that spot to itself a moment: the second press of a
+  // double tap would otherwise close it at once, or pick the choice that came under the finger.
+  const press = route.openedAt;
+  const [guarding, setGuarding] = useState(!!press);
+  useEffect(() => {
+    if (!press) return;
+    const t = setTimeout(() => setGuarding(false), Math.max(0, press.at + DOUBLE_TAP_MS - performance.now()));
+    return () => clearTimeout(t);
+  }, [press]);
+  const guard =
+    press && guarding && !route.closing ? (
+      <div data-testid="double-tap-guard" style={{ position: 'absolute', left: press.x - DOUBLE_TAP_SPOT / 2, top: press.y - DOUBLE_TAP_SPOT / 2, width: DOUBLE_TAP_SPOT, height: DOUBLE_TAP_SPOT, zIndex: 2147483647 }} />
+    ) : null;
   const barrierTap = () => {
     if (!route.barrierDismissible || !route.isActive || !overlayNavigator.isCurrent(route)) return;
     if (route.willPop && !route.willPop()) return;
@@ -276,6 +304,7 @@ function RouteLayer({ route, index }: { route: OverlayRoute; index: number }) {
         >
           {content}
         </div>
+        {guard}
       </div>
     );
   }
@@ -292,6 +321,7 @@ function RouteLayer({ route, index }: { route: OverlayRoute; index: number }) {
       >
         {content}
       </div>
+      {route.kind === 'dialog' ? guard : null}
     </div>
   );
 }

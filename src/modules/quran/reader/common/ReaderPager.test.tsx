@@ -133,6 +133,20 @@ describe('ReaderPager', () => {
     expect(track()).toBe('translateX(0px)');
   });
 
+  it.each<[string, [number, number][], string, number[]]>([
+    ['two swipes forward turn two pages', [[350, 100], [350, 100]], '5', [3, 4, 5]],
+    ['a swipe back turns back to the first page', [[350, 100], [100, 350]], '3', [3, 4, 3]],
+    ['a short move springs back on the page turned to', [[350, 100], [200, 170]], '4', [3, 4]],
+    ['a swipe forward after a spring-back turns one page', [[200, 170], [350, 100]], '4', [3, 4]],
+  ])('a finger landing while the page still slides: %s', (_name, swipes, page, changed) => {
+    const { root, changes, swipe, slideEnds } = setup();
+    for (const [from, to] of swipes) swipe(from, to);
+    slideEnds();
+    expect(root.getAttribute('data-page')).toBe(page);
+    expect(changes).toEqual(changed);
+    expect(root.querySelector<HTMLElement>('[data-testid=pager-track]')!.style.transform).toBe('translateX(0px)');
+  });
+
   it('a jump from the bloc settles at once', () => {
     const { root, changes, bloc } = setup();
     act(() => bloc.pageController!.jumpToPage(7));

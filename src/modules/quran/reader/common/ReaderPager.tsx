@@ -130,9 +130,11 @@ export function ReaderPager(props: ReaderPagerProps) {
   };
 
   const onPointerDown = (e: React.PointerEvent) => {
-    if (animating) return;
     // A second finger landing mid-swipe is not a new swipe: the first finger keeps the page.
     if (drag.current && drag.current.id !== e.pointerId) return;
+    // A finger landing while the page still slides: the slide lands at once and a new swipe
+    // starts from there, so two quick swipes turn two pages.
+    endSlide();
     width.current = box.current?.clientWidth || width.current;
     drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId, horizontal: null, t: performance.now() };
   };

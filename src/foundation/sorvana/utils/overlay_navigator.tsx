@@ -36,10 +36,20 @@ interface Press {
 }
 
 // The second press of a double tap comes within this time of the first.
-const DOUBLE_TAP_MS = 500;
+const DOUBLE_TAP_MS = 400;
 const DOUBLE_TAP_SPOT = 96;
+// The last press on a page. One on a dialog is left out: a tap beside one tip that brings the
+// next is how the user goes through a row of tips, each tap at the same spot.
 let lastPress: Press | null = null;
-if (typeof window !== 'undefined') window.addEventListener('pointerdown', (e) => (lastPress = { x: e.clientX, y: e.clientY, at: performance.now() }), { capture: true, passive: true });
+if (typeof window !== 'undefined')
+  window.addEventListener(
+    'pointerdown',
+    (e) => {
+      const onLayer = e.target instanceof Element && !!e.target.closest(`[${LAYER_ATTRIBUTE}]`);
+      lastPress = onLayer ? null : { x: e.clientX, y: e.clientY, at: performance.now() };
+    },
+    { capture: true, passive: true },
+  );
 
 export interface RouteSpec {
   kind: RouteKind;

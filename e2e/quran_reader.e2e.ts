@@ -1020,3 +1020,46 @@ describe('the reading time of the day', () => {
     await context.close();
   });
 });
+
+describe('two quick swipes in the verse pager', () => {
+  // The next sura lies to the right in English and to the left in Arabic; the finger goes the other way.
+  it.each([
+    ['md', 'en-US', {}, [330, 60], "An-Nisa"],
+    ['ios', 'ar', { platform: 'ios' }, [60, 330], 'النساء'],
+  ] as const)('(%s, %s) the second, while the first sura still slides, turns one sura more, each reported once', async (_look, locale, query, [from, to], name) => {
+    const { context, page } = await newPhone(browser, { locale });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', 'i:0');
+    });
+    await page.goto(appUrl('/quran', { ...query, args: JSON.stringify({ sura: 2, from: 'sura' }) }));
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await animationsDone(page);
+    const pager = page.getByTestId('verse-pager');
+    // Every page the pager reports, in order.
+    await pager.evaluate((el) => {
+      const w = window as unknown as { __pages: number[] };
+      w.__pages = [];
+      new MutationObserver(() => w.__pages.push(Number(el.getAttribute('data-page')))).observe(el, { attributes: true, attributeFilter: ['data-page'] });
+    });
+    const cdp = await context.newCDPSession(page);
+    const swipe = async () => {
+      const xs = Array.from({ length: 7 }, (_, i) => from + ((to - from) * i) / 6);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: xs[0], y: 500, id: 1 }] });
+      for (const x of xs.slice(1)) {
+        await page.waitForTimeout(16);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 500, id: 1 }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe();
+    await swipe();
+    await expect.poll(() => pager.getAttribute('data-page')).toBe('3');
+    // The title without its vowel marks.
+    await expect.poll(async () => (await page.locator('[data-testid="aya-page-title"]').innerText()).replace(/[\u064B-\u065F\u0670]/g, '')).toBe(name);
+    await page.waitForTimeout(600);
+    expect(await page.evaluate(() => (window as unknown as { __pages: number[] }).__pages)).toEqual([2, 3]);
+    await page.waitForSelector('[data-testid="verse-list-4"] [data-testid="aya-row-4-1"]');
+    await context.close();
+  });
+});

@@ -120,3 +120,40 @@ describe('a closing route', () => {
     expect(inSight).toBe(drawn);
   });
 });
+
+describe('the second press of a double tap', () => {
+  const guard = () => document.querySelector<HTMLElement>('[data-testid=double-tap-guard]');
+  const press = (el: Element, x: number, y: number) => el.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }));
+
+  it('a press on the page guards its spot on the dialog it opens, for a moment only', async () => {
+    render(
+      <>
+        <main data-testid="page" />
+        <OverlayHost />
+      </>,
+    );
+    press(screen.getByTestId('page'), 120, 300);
+    push('a', 'dialog');
+    expect([guard()?.style.left, guard()?.style.top]).toEqual(['72px', '252px']);
+    await act(() => new Promise((r) => setTimeout(r, 450)));
+    expect(guard()).toBeNull();
+  });
+
+  it.each([
+    ['a press long before', (page: Element) => press(page, 120, 300), 450],
+    ['a press on the dialog below, which brings the next one', () => press(screen.getByTestId('a-button'), 120, 300), 0],
+  ] as const)('guards nothing after %s', async (_name, pressed, wait) => {
+    render(
+      <>
+        <main data-testid="page" />
+        <OverlayHost />
+      </>,
+    );
+    push('a', 'dialog');
+    await act(() => new Promise((r) => setTimeout(r, 450)));
+    pressed(screen.getByTestId('page'));
+    await act(() => new Promise((r) => setTimeout(r, wait)));
+    push('b', 'dialog');
+    expect(guard()).toBeNull();
+  });
+});

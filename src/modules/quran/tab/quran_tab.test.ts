@@ -181,8 +181,7 @@ describe('last read records', () => {
     expect(bloc.entity.readRecords).toEqual([]);
     const records = new ReadRecordModel();
     await records.addReadRecord(2, 5, 'Al-Baqarah', 'البقرة');
-    await tick(20);
-    expect(bloc.entity.readRecords?.map((r) => r.sura)).toEqual([2]);
+    await vi.waitFor(() => expect(bloc.entity.readRecords?.map((r) => r.sura)).toEqual([2]));
 
     // The reader over the root screen saves a record on every page change.
     bloc.didPushNext();
@@ -193,8 +192,7 @@ describe('last read records', () => {
     expect(pushes.length).toBe(seen);
     expect(bloc.entity.readRecords?.map((r) => r.sura)).toEqual([2]);
     bloc.didPopNext();
-    await tick(20);
-    expect(bloc.entity.readRecords?.map((r) => [r.sura, r.lastReadAya])).toEqual([[4, 1], [3, 1], [2, 5]]);
+    await vi.waitFor(() => expect(bloc.entity.readRecords?.map((r) => [r.sura, r.lastReadAya])).toEqual([[4, 1], [3, 1], [2, 5]]));
     expect(pushes.length).toBe(seen + 1);
     // Closing again with nothing saved reads nothing.
     bloc.didPushNext();

@@ -163,17 +163,15 @@ export class QuranBloc extends RootTabMixin(EventBlocMixin<QuranPageCtrl>()(Data
   }
 
   async initData(): Promise<void> {
-    try {
-      this.entity.readRecords = await this.readRecordModel.getLastReadList();
-      this.entity.plans = await this.getPlanList();
-      const notes = await this.noteModel.getAllNotes();
-      this.entity.tabTitles = notes && notes.length > 0 ? [...this.allTabTitles] : this.allTabTitles.slice(0, 3);
-      this.entity.appLanguage = await ReadingLanModel.instance.getAppLan();
-    } catch (e) {
-      // The lists wait for this first load before they show: they show without what failed.
-      Log.e('QuranTab', `first load failed: ${String(e)}`);
-      if (this.entity.tabTitles.length === 0) this.entity.tabTitles = this.allTabTitles.slice(0, 3);
-    }
+    // The lists wait for this first load before they show: the four reads go at once, and the
+    // lists show without any that failed.
+    const [records, plans, notes, lan] = await Promise.allSettled([this.readRecordModel.getLastReadList(), this.getPlanList(), this.noteModel.getAllNotes(), ReadingLanModel.instance.getAppLan()]);
+    for (const r of [records, plans, notes, lan]) if (r.status === 'rejected') Log.e('QuranTab', `first load failed: ${String(r.reason)}`);
+    if (records.status === 'fulfilled') this.entity.readRecords = records.value;
+    if (plans.status === 'fulfilled') this.entity.plans = plans.value;
+    const hasNotes = notes.status === 'fulfilled' && !!notes.value && notes.value.length > 0;
+    this.entity.tabTitles = hasNotes ? [...this.allTabTitles] : this.allTabTitles.slice(0, 3);
+    if (lan.status === 'fulfilled') this.entity.appLanguage = lan.value;
     this.push();
     this.reportImpression();
     this.initializing = false;

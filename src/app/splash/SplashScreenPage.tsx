@@ -4,8 +4,14 @@ import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { SplashScreenModel } from './splash_screen_model';
 import { SplashScreenBloc, appSplashSeams, type SplashScreenPageEntity } from './splash_screen_bloc';
 
-function useFileUrl(path: string): string | null {
-  const [url, setUrl] = useState<string | null>(null);
+/** The picture's address, with the file it was read from. */
+interface FileUrl {
+  path: string;
+  url: string;
+}
+
+function useFileUrl(path: string): FileUrl | null {
+  const [shown, setShown] = useState<FileUrl | null>(null);
   useEffect(() => {
     if (!path) return;
     let made: string | null = null;
@@ -17,7 +23,7 @@ function useFileUrl(path: string): string | null {
         // An SVG picture needs its type; other pictures are recognised by their bytes.
         const svg = bytes[0] === 0x3c;
         made = URL.createObjectURL(new Blob([bytes as BlobPart], svg ? { type: 'image/svg+xml' } : {}));
-        setUrl(made);
+        setShown({ path, url: made });
       })
       .catch(() => undefined);
     return () => {
@@ -25,7 +31,8 @@ function useFileUrl(path: string): string | null {
       if (made) URL.revokeObjectURL(made);
     };
   }, [path]);
-  return url;
+  // An address read for another file has been revoked.
+  return shown && shown.path === path ? shown : null;
 }
 
 /** The route "splash_screen" (or the overlay of a return): the campaign image for its stay, Skip, and a tap that opens its link. */
@@ -40,15 +47,24 @@ export default function SplashScreenPage({ overlay = false }: { overlay?: boolea
       bloc.dispose();
     };
   }, [bloc]);
-  const url = useFileUrl(entity?.imagePath ?? '');
+  const file = useFileUrl(entity?.imagePath ?? '');
   return (
     <div className="ion-page" data-testid="splash-screen-page" style={{ background: '#111' }}>
       {entity ? (
         <>
-          {url ? (
+          {file ? (
             // As wide as the screen from the top: a picture of another shape keeps its sides, only its foot may go below the screen.
             <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-              <img data-testid="splash-image" src={url} alt="" onClick={() => bloc.fire(2)} style={{ width: '100%', height: 'auto', display: 'block' }} />
+              <img
+                data-testid="splash-image"
+                src={file.url}
+                alt=""
+                onClick={() => bloc.fire(2)}
+                // A stored file that cannot be drawn (a hotspot's sign-in page sent in its place) would be
+                // kept, and never fetched again, for the whole campaign: it goes, and the next start's list fetch downloads it.
+                onError={() => void appFs().remove(file.path).catch(() => undefined)}
+                style={{ width: '100%', height: 'auto', display: 'block' }}
+              />
             </div>
           ) : (
             <div data-testid="splash-image" onClick={() => bloc.fire(2)} style={{ position: 'absolute', inset: 0 }} />

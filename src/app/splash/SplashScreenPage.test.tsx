@@ -1,0 +1,82 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { ok, startFixtureServer, type FixtureServer } from '../../../fixture/server';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
+import { appFs } from '@/platform/fs';
+import { SplashScreenModel, SplashScreenIOModel } from './splash_screen_model';
+import SplashScreenPage from './SplashScreenPage';
+
+const PORTAL = new TextEncoder().encode('<html><body>Sign in to the hotspot</body></html>');
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const LIST = '/api/welcome/flash/get_info';
+const IMAGE = '/img/campaign.png';
+
+let server: FixtureServer;
+beforeAll(async () => (server = await startFixtureServer({ loadRoutes: false })));
+afterAll(() => server.close());
+
+beforeEach(() => {
+  (URL as unknown as { createObjectURL: unknown }).createObjectURL ??= () => 'blob:test';
+  (URL as unknown as { revokeObjectURL: unknown }).revokeObjectURL ??= () => undefined;
+  SplashScreenModel.resetForTest();
+  useFixtureNetwork(server);
+  NetworkUtils.setOverride(NetworkType.Wifi);
+  const now = Math.floor(Date.now() / 1000);
+  const campaign = { action: '{"url":""}', begin_time: now - 3600, end_time: now + 3600, id: 7, image: `${server.url}${IMAGE}`, last_update_time: 0, priority: 1, show_times: -1, stay: 600_000 };
+  server.register(LIST, () => ok([campaign]), { verify: false });
+});
+afterEach(() => {
+  cleanup();
+  resetFixtureNetwork();
+});
+
+/** One launch: the list fetch with its downloads, then the splash when a campaign can show. */
+async function launch(): Promise<ReturnType<typeof render> | null> {
+  const m = SplashScreenModel.instance;
+  await m.requestThrice();
+  if (!(await m.canShowSplashScreen())) return null;
+  return render(<SplashScreenPage />);
+}
+
+const imagePath = () => new SplashScreenIOModel().imageLocalPath(`${server.url}${IMAGE}`);
+
+async function drawnImage(view: ReturnType<typeof render>): Promise<HTMLImageElement> {
+  let img: HTMLImageElement | null = null;
+  await waitFor(() => {
+    img = view.getByTestId('splash-image') as HTMLImageElement;
+    expect(img.tagName).toBe('IMG');
+  });
+  return img!;
+}
+
+describe('the stored campaign picture', () => {
+  it('a hotspot page stored in its place is dropped once it cannot be drawn, and the next launch downloads the picture', async () => {
+    server.addFile(IMAGE, PORTAL);
+    const first = await launch();
+    expect(first).not.toBeNull();
+    fireEvent.error(await drawnImage(first!));
+    await waitFor(async () => expect(await appFs().exists(imagePath())).toBe(false));
+    first!.unmount();
+
+    server.addFile(IMAGE, PNG);
+    server.fileRequests.length = 0;
+    const second = await launch();
+    expect(server.fileRequests.filter((r) => r.path === IMAGE)).toHaveLength(1);
+    expect([...(await appFs().readFile(imagePath()))]).toEqual([...PNG]);
+    expect(second).not.toBeNull();
+    fireEvent.load(await drawnImage(second!));
+    second!.unmount();
+  });
+
+  it('a picture that draws is kept, and is not fetched again', async () => {
+    server.addFile(IMAGE, PNG);
+    const first = await launch();
+    fireEvent.load(await drawnImage(first!));
+    first!.unmount();
+    server.fileRequests.length = 0;
+    await SplashScreenModel.instance.requestThrice();
+    expect(server.fileRequests.filter((r) => r.path === IMAGE)).toHaveLength(0);
+    expect([...(await appFs().readFile(imagePath()))]).toEqual([...PNG]);
+  });
+});

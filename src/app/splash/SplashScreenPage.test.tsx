@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { ok, startFixtureServer, type FixtureServer } from '../../../fixture/server';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
@@ -78,5 +78,27 @@ describe('the stored campaign picture', () => {
     await SplashScreenModel.instance.requestThrice();
     expect(server.fileRequests.filter((r) => r.path === IMAGE)).toHaveLength(0);
     expect([...(await appFs().readFile(imagePath()))]).toEqual([...PNG]);
+  });
+});
+
+describe('the type the picture is drawn with', () => {
+  const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>';
+  const text = (t: string) => new TextEncoder().encode(t);
+  it.each<[string, Uint8Array, string]>([
+    ['a PNG is left to its bytes', PNG, ''],
+    ['an SVG', text(svg), 'image/svg+xml'],
+    ['an SVG after blank lines', text(`\r\n\n  ${svg}`), 'image/svg+xml'],
+    ['an SVG after a byte order mark', new Uint8Array([0xef, 0xbb, 0xbf, ...text(`<?xml version="1.0"?>\n${svg}`)]), 'image/svg+xml'],
+  ])('%s', async (_n, bytes, type) => {
+    const made = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:test');
+    try {
+      server.addFile(IMAGE, bytes);
+      const view = await launch();
+      await drawnImage(view!);
+      expect((made.mock.calls.at(-1)![0] as Blob).type).toBe(type);
+      view!.unmount();
+    } finally {
+      made.mockRestore();
+    }
   });
 });

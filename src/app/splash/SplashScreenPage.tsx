@@ -21,7 +21,10 @@ function useFileUrl(path: string): FileUrl | null {
       .then((bytes) => {
         if (!live) return;
         // An SVG picture needs its type; other pictures are recognised by their bytes.
-        const svg = bytes[0] === 0x3c;
+        // A text file may open with a byte order mark or blank lines before its first tag.
+        let at = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+        while (at < bytes.length && (bytes[at] === 0x20 || bytes[at] === 0x09 || bytes[at] === 0x0a || bytes[at] === 0x0d)) at++;
+        const svg = bytes[at] === 0x3c;
         made = URL.createObjectURL(new Blob([bytes as BlobPart], svg ? { type: 'image/svg+xml' } : {}));
         setShown({ path, url: made });
       })

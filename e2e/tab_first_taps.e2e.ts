@@ -1,7 +1,7 @@
 // A tap on a row of a tab's list the moment the list shows: what fills in around the list
 // afterwards must not move the row from under the finger.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone, settled } from './browser';
 
 let browser: Browser;
@@ -11,6 +11,23 @@ afterAll(async () => browser?.close());
 type Shell = { __vurides: { shell: { routes(): { name: string; arguments?: { suraEntity?: { sura?: number } } }[] } } };
 /** The pages on the stack; the reader with the sura it opened at. */
 const stack = (page: Page) => page.evaluate(() => (window as unknown as Shell).__vurides.shell.routes().map((r) => (r.name === 'quran' ? `quran ${r.arguments?.suraEntity?.sura}` : r.name)));
+
+/**
+ * On a slow phone, opens the Quran tab, takes where `target` shows first (where the user aims), and
+ * taps there once the tab has filled in around it.
+ */
+async function tapWhereFirstSeen(context: BrowserContext, page: Page, target: Locator): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.click('[data-testid=tab-sura_list]');
+  await target.waitFor({ timeout: 30000 });
+  const seen = (await target.boundingBox())!;
+  // The finger lands a moment later, once the tab has filled in.
+  await page.getByTestId('khatmah-create').waitFor({ timeout: 30000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await settled(page);
+  await page.mouse.click(seen.x + seen.width / 2, seen.y + seen.height / 2);
+}
 
 describe('a tap on a sura row as soon as the Quran tab first shows its list', () => {
   it.each([
@@ -26,19 +43,8 @@ describe('a tap on a sura row as soon as the Quran tab first shows its list', ()
     await gotoRetrying(page, appUrl('/', query));
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
     await settled(page);
-    // A slow phone: the list, the header and the rest of the tab fill in over several frames.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.click('[data-testid=tab-sura_list]');
-    const row = page.getByTestId(`sura-row-${sura}`);
-    await row.waitFor({ timeout: 30000 });
-    // Where the user sees the row first, and aims.
-    const seen = (await row.boundingBox())!;
-    // The finger lands a moment later, once the tab has filled in.
-    await page.getByTestId('khatmah-create').waitFor({ timeout: 30000 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await settled(page);
-    await page.mouse.click(seen.x + seen.width / 2, seen.y + seen.height / 2);
+    // The list, the header and the rest of the tab fill in over several frames.
+    await tapWhereFirstSeen(context, page, page.getByTestId(`sura-row-${sura}`));
     await expect.poll(() => stack(page), { timeout: 30000 }).toEqual(['root', `quran ${sura}`]);
     await context.close();
   });
@@ -54,16 +60,8 @@ describe('a tap on a list tab of the Quran tab as soon as it first shows', () =>
     await gotoRetrying(page, appUrl('/', query));
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
     await settled(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.click('[data-testid=tab-sura_list]');
     const juz = page.getByTestId('quran-tab-1');
-    await juz.waitFor({ timeout: 30000 });
-    const seen = (await juz.boundingBox())!;
-    await page.getByTestId('khatmah-create').waitFor({ timeout: 30000 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await settled(page);
-    await page.mouse.click(seen.x + seen.width / 2, seen.y + seen.height / 2);
+    await tapWhereFirstSeen(context, page, juz);
     await expect.poll(() => juz.getAttribute('aria-selected'), { timeout: 10000 }).toBe('true');
     await page.getByTestId('juz-row-1').waitFor({ timeout: 30000 });
     expect(await stack(page)).toEqual(['root']);

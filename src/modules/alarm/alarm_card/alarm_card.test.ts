@@ -41,7 +41,8 @@ describe('card acts', () => {
     return { p, calls };
   }
   const pref = async () => Preferences.newInstance('prayer_cfg');
-  const T = new Date(2024, 11, 25, 18, 0).getTime();
+  // 18:00 on 25 December at the fallback place (Riyadh, UTC+3), whatever the device's zone.
+  const T = Date.UTC(2024, 11, 25, 15, 0);
 
   it.each([
     ['act_cancel_notify azan', { act: 'act_cancel_notify', card_type: 'azan' }, ['cancel 1000']],

@@ -1,7 +1,7 @@
 // A hardware keyboard or switch access: Tab reaches what a finger can tap, Enter or Space presses it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, quranTabPhone } from './browser';
+import { appUrl, launch, newPhone, quranTabPhone, settled } from './browser';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -175,6 +175,8 @@ describe('the verse menu by keyboard', () => {
     await page.click('[data-testid=sura-row-2]');
     const more = '[data-testid=aya-row-2-2] button[aria-label=More]';
     await page.waitForSelector(more, { timeout: 30000 });
+    // Keys once the reader has slid in over the tab, as a person would press them.
+    await settled(page);
     expect(await tabTo(page, more, 40)).toBe(true);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid=aya-menu]')?.getAttribute('data-aya') ?? null)).toBe('2');

@@ -187,6 +187,8 @@ describe('last read records', () => {
     bloc.didPushNext();
     const seen = pushes.length;
     await records.addReadRecord(3, 1, "Ali 'Imran", 'آل عمران');
+    // A later page change, a later record: two in one millisecond would tie on their time.
+    await tick(3);
     await records.addReadRecord(4, 1, 'An-Nisa', 'النساء');
     await tick(20);
     expect(pushes.length).toBe(seen);

@@ -380,21 +380,6 @@ describe('verse data', () => {
       resetPreferences();
     }
   });
-  it('hands the card over once its text is read when that costs little, at once otherwise', async () => {
-    let readDone!: () => void;
-    const seen: unknown[] = [];
-    const cheap = new HomeFeedBuilder(deps({ prepareVerse: (v) => (seen.push(v), new Promise<void>((r) => (readDone = r))) }));
-    let handed = false;
-    const card = cheap.getVerseData().then((c) => ((handed = true), c));
-    await expect.poll(() => seen.length).toBe(1);
-    await Promise.resolve();
-    expect(handed).toBe(false);
-    readDone();
-    // The text read is for the very record the card carries.
-    expect((await card).card?.data).toBe(seen[0]);
-    const notYet = new HomeFeedBuilder(deps({ prepareVerse: () => null }));
-    expect((await notYet.getVerseData()).card?.type).toBe(HomeCardType.verse);
-  });
   it('a sura without ayahs gives a verse card with no ayah', async () => {
     const b = new HomeFeedBuilder(deps({ ayahNumbers: async () => [-1] }));
     expect((((await b.getVerseData()).card?.data) as { ayah: unknown }).ayah).toBeNull();

@@ -3,7 +3,6 @@
 import { HomeCardType, HomeFeedEntity, type FeedsItemData } from '../entity/home_card';
 import { homeSources, type HomeSources } from '../model/home_sources';
 import { suraAyahNumbers } from '../model/sura_ayah_counts';
-import { verseTexts } from '../model/verse_texts';
 
 export const HOME_CARD_NATIVE = 'home_card_native';
 export const DEFAULT_ZAKAT_URL = 'https://qelvocare.example/zakat?lan=:alan';
@@ -45,9 +44,6 @@ export interface FeedBuilderDeps {
   readingLanguage: () => Promise<string>;
   /** The ayah numbers of a sura in list order (the Basmala line, if listed, is ayah -1 or 0). */
   ayahNumbers: (sura: number) => Promise<number[]>;
-  /** Starts reading a verse card's text; a promise to wait for when that costs little now
-   * (the Quran text already open), else null: the page then holds the rows below the card. */
-  prepareVerse?: (verse: VerseCardEntity) => Promise<unknown> | null;
   launchMode: string;
   /** The content request's outcome: true when it failed. */
   onNetStatus: (failed: boolean) => void;
@@ -293,9 +289,7 @@ export class HomeFeedBuilder {
       ayahs = [];
     }
     const ayah = ayahs.length > 0 ? ayahs[pick(rnd, ayahs.length)] : null;
-    const verse: VerseCardEntity = { lan, sura, ayah };
-    await this.d.prepareVerse?.(verse);
-    return HomeFeedEntity.card(HomeCardType.verse, verse);
+    return HomeFeedEntity.card(HomeCardType.verse, { lan, sura, ayah } satisfies VerseCardEntity);
   }
 
   /** The athkar entry; it exists (and draws as nothing) even without an athkar. */
@@ -428,9 +422,5 @@ export function defaultFeedBuilderDeps(onNetStatus: (failed: boolean) => void, l
     },
     // The shipped counts: the Quran database opens well after the list's first build.
     ayahNumbers: async (sura) => suraAyahNumbers(sura),
-    prepareVerse: (verse) => {
-      const read = verseTexts.load(verse);
-      return verseTexts.textOpen ? read : null;
-    },
   };
 }

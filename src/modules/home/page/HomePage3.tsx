@@ -16,8 +16,6 @@ import { HomeCardType } from '../entity/home_card';
 import { HomeStatistics2 } from '../model/home_statistics';
 import { HomeHeader2, HomeTitleBar2 } from './home_header';
 import { homeCardViews } from './home_card_views';
-import { isVerseEntity } from './quran_cards';
-import { firstPendingVerse, verseTexts } from '../model/verse_texts';
 import { HomeVisibleContext } from './home_page_context';
 import { HomeBannerWidget } from '@/modules/banner/HomeBannerWidget';
 import { HomeTipsBar } from './home_tips_bar';
@@ -65,14 +63,6 @@ function Entry({ e, visible }: { e: HomeFeedEntity; visible: boolean }) {
       </div>
     );
   return null;
-}
-
-const verseOf = (e: HomeFeedEntity) => (e.card?.type === HomeCardType.verse && isVerseEntity(e.card.data) ? e.card.data : null);
-
-/** Whether a row waits: a verse card above it has not drawn yet and would push it down. */
-function heldBack(items: readonly HomeFeedEntity[], index: number): boolean {
-  const held = firstPendingVerse(items, verseOf);
-  return held >= 0 && index > held;
 }
 
 function NetErrorBar({ bloc }: { bloc: HomeBloc2 }) {
@@ -123,8 +113,6 @@ export default function HomePage3() {
     if (charityTab) void bloc.extras.checkShowMineGuide();
   }, [bloc, charityTab]);
   registerMineEntrancePictures();
-  // A verse card's text came: the rows held below it show.
-  useEffect(() => verseTexts.addListener(redraw), []);
   useEffect(() => {
     bloc.initBloc();
     bloc.didPush();
@@ -177,7 +165,7 @@ export default function HomePage3() {
               listController={bloc.homeListController}
               handler={bloc.refreshHandler}
               initialView={<TopView visible={visible} />}
-              itemBuilder={(e, i) => (heldBack(bloc.homeListController.items, i) ? null : <Entry e={e} visible={visible} />)}
+              itemBuilder={(e) => <Entry e={e} visible={visible} />}
               isInitialItem={(e) => e.card?.type === HomeCardType.top}
               onRefresh={() => bloc.onRefresh()}
               onLoadMore={() => bloc.onLoadMore()}

@@ -1,6 +1,6 @@
 // The home cards that lead into the reader: the Quran card (last read ayah or
 // a recommended sura) and the verse card (read in context or share).
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { eventBus, QuranReadRecordEvent } from '@/foundation/sorvana/events/event_bus';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
@@ -9,7 +9,6 @@ import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { HomeCardType, type HomeCardEntity } from '../entity/home_card';
 import type { VerseCardEntity } from '../bloc/home_feed_builder';
 import { HomeStatistics2 } from '../model/home_statistics';
-import { verseTexts, type VerseText } from '../model/verse_texts';
 import { HomeCardFrame } from './prayer_cards';
 // The ayah texts fall back on the built-in Quran family for the marks the platform font lacks.
 import '@/modules/quran/reader/common/quran_font.css';
@@ -175,25 +174,28 @@ export function QuranCardWidget(_: { card: HomeCardEntity }) {
   );
 }
 
-export function isVerseEntity(v: unknown): v is VerseCardEntity {
+function isVerseEntity(v: unknown): v is VerseCardEntity {
   return !!v && typeof v === 'object' && typeof (v as VerseCardEntity).sura === 'number';
 }
 
-/** The verse of a verse card, from the Quran text; null while it is read or when it has no text. */
-function useVerse(e: VerseCardEntity | null): VerseText | null {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const known = e ? verseTexts.peek(e) : null;
+/** The verse of a verse card, loaded from the Quran text; null when it has no text. */
+function useVerse(e: VerseCardEntity | null): { sura: SuraEntity; aya: AyaEntity } | null {
+  const [v, setV] = useState<{ sura: SuraEntity; aya: AyaEntity } | null>(null);
   useEffect(() => {
-    if (!e || known !== undefined) return;
+    if (!e || e.ayah === null) return;
     let gone = false;
-    void verseTexts.load(e).then(() => {
-      if (!gone) redraw();
-    });
+    void (async () => {
+      await (await import('@/modules/quran/reader/state/quran_text_ready')).quranTextReady();
+      const svc = defaultServices();
+      const [sura, list] = await Promise.all([svc.sura(e.sura), svc.ayaList(e.sura)]);
+      const aya = list.find((a) => a.aya === e.ayah && a.aya > 0) ?? null;
+      if (!gone && sura && aya?.arabicContent) setV({ sura, aya });
+    })().catch((err) => Log.e('VerseCardWidget', String(err)));
     return () => {
       gone = true;
     };
-  }, [e, known]);
-  return known ?? null;
+  }, [e]);
+  return v;
 }
 
 /** The alarm feed's form of a verse; empty without an ayah. */

@@ -44,7 +44,7 @@ export function CompatAppBar({ backgroundColor, material, cupertino, testId }: C
         <IonToolbar className="compat-bar compat-bar-md" style={bg ? ({ '--background': bg } as CSSProperties) : undefined}>
           {d?.leading ? <IonButtons slot="start">{d.leading}</IonButtons> : null}
           {d?.title !== undefined && d?.title !== null ? (
-            <IonTitle className="compat-bar-title" style={{ paddingInlineStart: d?.leading ? spacing : spacing, paddingInlineEnd: spacing }} data-title-spacing={spacing}>
+            <IonTitle className="compat-bar-title" style={{ paddingInlineStart: spacing, paddingInlineEnd: spacing }} data-title-spacing={spacing}>
               {d.title}
             </IonTitle>
           ) : null}

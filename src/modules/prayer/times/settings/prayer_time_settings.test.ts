@@ -732,6 +732,18 @@ describe('city settings answered by the back-end', () => {
     expect(applied(s)).toEqual([5, 1, 1, [1, 0, 0, 0, 0, 2]]);
   });
 
+  it('with the server setting Imsak, an Imsak of the wrong type leaves the applied one', async () => {
+    resetPrayerModule({ 'prayer/prayer_setting': { imasak_enable: 1 } });
+    setSettingsRequestSender((l) => new PrayerTimeSettingsRequest().request(l));
+    const s = await PrayerTimeSettings.getInstance();
+    answer({ ...good, imsak: 15 });
+    await s.loadSettings(cairo);
+    expect(s.getImsak()).toBe(15);
+    answer({ ...good, imsak: '15' });
+    await s.loadSettings(cairo, { forceUpdate: true });
+    expect([s.getImsak(), ...applied(s)]).toEqual([15, 5, 1, 1, [1, 0, 0, 0, 0, 2]]);
+  });
+
   it('absent values of a city answer put their defaults back', async () => {
     setSettingsRequestSender((l) => new PrayerTimeSettingsRequest().request(l));
     const s = await PrayerTimeSettings.getInstance();

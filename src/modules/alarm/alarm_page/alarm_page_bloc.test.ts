@@ -136,12 +136,13 @@ describe('alarm page bloc', () => {
   });
 
   it('"Leave" stores the skip mark, removes the delivered notification and closes the page', async () => {
-    const removed: number[] = [];
+    const removed: [number, number | undefined][] = [];
     const { bloc, calls, closed } = await open();
-    AlarmPageServices.install({ removePrayerNotification: async (id) => void removed.push(id) });
+    // The prayer's own time picks the day of the notification (an Isha left after midnight is yesterday's).
+    AlarmPageServices.install({ removePrayerNotification: async (id, time) => void removed.push([id, time?.getTime()]) });
     await bloc.skipPrayer();
     expect(await pref('last_skip_prayer')).toBe('2024_03_06_3');
-    expect(removed).toEqual([3]);
+    expect(removed).toEqual([[3, DHUHR.getTime()]]);
     expect(closed).toHaveLength(1);
     expect(calls).toEqual(['stop']);
     expect(acts()).toEqual(['start', 'pop_skip']);

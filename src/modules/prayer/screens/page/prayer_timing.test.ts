@@ -10,6 +10,7 @@ function setup(debug: boolean) {
   const reports: [PrayerNotifyAct, number, number | undefined][] = [];
   const marks: [number, number][] = [];
   const removed: number[] = [];
+  const removedDays: (number | undefined)[] = [];
   let closingSteps = 0;
   let closes = 0;
   let now = PRAYER_TIME.getTime() + 60_000;
@@ -18,11 +19,14 @@ function setup(debug: boolean) {
     debugMode: async () => debug,
     mark: async (id, t) => void marks.push([id, t.getTime()]),
     report: (act, id, s) => void reports.push([act, id, s]),
-    removeNotification: async (id) => void removed.push(id),
+    removeNotification: async (id, time) => {
+      removed.push(id);
+      removedDays.push(time?.getTime());
+    },
     closingStep: async () => void closingSteps++,
   };
   const bloc = new PrayerTimingBloc(new PrayerTimeEntity({ id: 3, time: PRAYER_TIME }), () => closes++, deps);
-  return { bloc, reports, marks, removed, closingSteps: () => closingSteps, closes: () => closes, setNow: (t: number) => (now = t) };
+  return { bloc, reports, marks, removed, removedDays, closingSteps: () => closingSteps, closes: () => closes, setNow: (t: number) => (now = t) };
 }
 
 describe('prayer-in-progress counter', () => {
@@ -76,6 +80,7 @@ describe('prayer-in-progress sheet', () => {
     done.bloc.completed();
     expect([done.closes(), done.marks.length, done.reports.at(-1)]).toEqual([1, 1, ['prayer_completed', 3, 42]]);
     expect([done.removed, done.closingSteps()]).toEqual([[3], 1]);
+    expect(done.removedDays).toEqual([PRAYER_TIME.getTime()]);
     done.bloc.dispose();
 
     const left = setup(false);

@@ -78,14 +78,41 @@ describe('Quran tab header', () => {
   ])('a first load whose read of %s fails still ends with the three lists (they wait for it before they show)', async (_what, spy) => {
     const failing = spy().mockRejectedValue(new Error('disk I/O error'));
     const bloc = new QuranBloc();
-    const pushed: string[][] = [];
-    bloc.dataStream.listen((e) => pushed.push([...e.tabTitles]));
-    bloc.initBloc();
-    for (let i = 0; i < 100 && bloc.initializing; i++) await tick(10);
-    expect(bloc.initializing).toBe(false);
-    expect(pushed).toEqual([['Suras', 'Juz', 'Favorite']]);
-    failing.mockRestore();
-    bloc.dispose();
+    try {
+      const pushed: string[][] = [];
+      bloc.dataStream.listen((e) => pushed.push([...e.tabTitles]));
+      bloc.initBloc();
+      for (let i = 0; i < 100 && bloc.initializing; i++) await tick(10);
+      expect(bloc.initializing).toBe(false);
+      expect(pushed).toEqual([['Suras', 'Juz', 'Favorite']]);
+    } finally {
+      failing.mockRestore();
+      bloc.dispose();
+    }
+  });
+
+  it.each([
+    ['the last-read records', () => vi.spyOn(ReadRecordModel.prototype, 'getLastReadList'), [null, ['Plan'], 4]],
+    ['the plans', () => vi.spyOn(QuranPlanModel.prototype, 'getPlanList'), [[18], null, 4]],
+    ['the notes', () => vi.spyOn(QuranNoteModel.prototype, 'getAllNotes'), [[18], ['Plan'], 3]],
+  ] as const)('a first load whose read of %s fails still reads the others', async (_what, spy, [suras, planNames, tabs]) => {
+    await new ReadRecordModel().addReadRecord(18, 45, 'Al-Kahf', 'الكهف');
+    await new QuranPlanModel().insertPlan(Object.assign(new QuranPlanEntity(), { planId: 'p1', planName: 'Plan', currentSuraId: 36, currentAyaIndex: 12 }));
+    await new QuranNoteModel().insertQuranNote(new QuranNoteEntity({ ayaIndex: 2, suraId: 1, ayaId: 2, noteContent: 'x', cTime: 1, uTime: 1 }));
+    const failing = spy().mockRejectedValue(new Error('disk I/O error'));
+    const bloc = new QuranBloc();
+    try {
+      bloc.dataStream.listen(() => undefined);
+      bloc.initBloc();
+      for (let i = 0; i < 100 && bloc.initializing; i++) await tick(10);
+      const e = bloc.entity;
+      expect([e.readRecords?.map((r) => r.sura) ?? null, e.plans?.filter((p) => !isPlanPlaceholder(p)).map((p) => p.planName) ?? null, e.tabTitles.length]).toEqual([suras, planNames, tabs]);
+      expect(e.appLanguage).not.toBe('');
+    } finally {
+      // Left in place after a failed check it would fail every case after this one.
+      failing.mockRestore();
+      bloc.dispose();
+    }
   });
 
   it('the Note tab appears with the first note and goes 100 ms after the view moved to the first tab', async () => {

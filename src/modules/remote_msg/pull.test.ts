@@ -13,6 +13,7 @@ import { PortNames } from '@/modules/alarm/ports';
 import { pullCountKey, PullPref } from './pull_pref';
 import { PullRequest } from './pull_request';
 import { RemoteMsgDatabase } from './remote_msg_database';
+import { RemoteNotificationHelper } from './remote_notification_helper';
 import { RemoteMsgEntity } from './remote_msg_entity';
 
 const NOW = new Date(2024, 2, 7, 9, 0).getTime();
@@ -271,6 +272,18 @@ describe('the pull request', () => {
     await m.pull();
     expect(shown.map((l) => new URL(l).searchParams.get('message_id'))).toEqual(ids);
     expect((await db.queryNotClickMsg()).map((x) => x.messageId).sort()).toEqual(ids);
+  });
+
+  it.each([
+    ['a good answer', ok, ['pull-1', 'pull-2', 'pull-3']],
+    ['a refused answer still carrying the messages', (data: unknown) => fail(5001, 'busy', data), []],
+  ] as const)('the app\'s own pull of %s notifies and stores only a good answer\'s messages', async (_n, reply, ids) => {
+    server.register('/api/mervix_fcm_msg/pull/ping', (req) => reply(fixturePulledMessages(`http://${String(req.headers.host)}`)));
+    const show = vi.spyOn(RemoteNotificationHelper, 'showNotification').mockResolvedValue();
+    RemoteMsgDatabase.resetForTests();
+    await PullManager.instance.pull();
+    expect(show.mock.calls.map(([m]) => new URL(m.link ?? '').searchParams.get('message_id'))).toEqual(ids);
+    expect((await RemoteMsgDatabase.instance.queryNotClickMsg()).map((x) => x.messageId).sort()).toEqual(ids);
   });
 });
 

@@ -424,6 +424,26 @@ describe('reading time', () => {
     below.dispose();
   });
 
+  it('a reader closed under the one on top (a page taken out of the middle) starts no clock below it: the time is counted once', async () => {
+    let now = new Date(2026, 4, 10, 12).getTime();
+    const daily = store();
+    daily.last = now;
+    AppLifecycle.handle('resumed');
+    const bottom = (await started(await entityFor(2), { now: () => now, daily })).bloc;
+    now += 3000;
+    const middle = (await started(await entityFor(18), { now: () => now, daily })).bloc;
+    now += 2000;
+    const top = (await started(await entityFor(36), { now: () => now, daily })).bloc;
+    now += 1000;
+    middle.dispose();
+    now += 4000;
+    await top.book();
+    await bottom.book();
+    expect([bottom.totalReadSeconds, middle.totalReadSeconds, top.totalReadSeconds, daily.today]).toEqual([3, 2, 5, 10]);
+    top.dispose();
+    bottom.dispose();
+  });
+
   it('a reader on top closed while the phone is locked leaves the one below still until the app shows again', async () => {
     let now = new Date(2026, 4, 10, 12).getTime();
     const daily = store();

@@ -148,10 +148,16 @@ describe('push messages', () => {
   });
 
   // Set-up runs again at each activation update of a process.
-  it('set up three times, a message in front is notified once and an opened one opens once', async () => {
+  it.each([
+    ['three times', async (m: { init(): Promise<void> }) => {
+      for (let i = 0; i < 3; i++) await m.init();
+    }],
+    // The start and an activation update each set it up without waiting for the other.
+    ['twice at once', async (m: { init(): Promise<void> }) => void (await Promise.all([m.init(), m.init()]))],
+  ])('set up %s, a message in front is notified once and an opened one opens once', async (_n, setUp) => {
     const show = vi.spyOn(RemoteNotificationHelper, 'showNotification').mockResolvedValue();
     const m = manager();
-    for (let i = 0; i < 3; i++) await m.init();
+    await setUp(m);
     pushMessagingWeb().deliver('foreground', { data: { data: link() }, notification: { title: 't', body: 'b' } });
     pushMessagingWeb().deliver('opened', { data: { data: link() } });
     await vi.waitFor(() => expect(opened.length).toBeGreaterThan(0));

@@ -13,6 +13,7 @@ import { LocationEntity } from '@/modules/prayer/times/location/location_entity'
 import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';
 import { Platform } from '@/modules/prayer/times/platform_info';
 import { placeOnDeviceClock, resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { fullStoragePreferences } from '@/test/full_storage';
 import PrayerPage from './prayer_page';
 
 // Imsak 04:20 (ten minutes before Fajr) and the six computed times of every day.
@@ -65,6 +66,23 @@ describe('prayer tab rows', () => {
       ['17:40', 'res/icon/sound2.png'],
       ['20:10', 'res/icon/sound2.png'],
     ]);
+  });
+
+  it('an alarm switch the storage refused (full) shows the alarm as it still is, and a tap after that turns it as stored', async () => {
+    resetPrayerModule();
+    const storage = fullStoragePreferences((key) => key.includes('alarm_switch'));
+    await openTab(new Date(2024, 2, 6, 14, 0));
+    const icon = () => row(3).querySelector('[data-testid="prayer-alarm-switch"] img')?.getAttribute('data-asset');
+    expect(icon()).toBe('res/icon/sound2.png');
+    storage.arm();
+    fireEvent.click(row(3).querySelector('[data-testid="prayer-alarm-switch"]')!);
+    await waitFor(() => expect(storage.refusals).toBeGreaterThan(0));
+    await waitFor(() => expect(icon()).toBe('res/icon/sound2.png'));
+    expect(await (await PrayerTimeSettings.getInstance()).alarmSwitch(PrayerName.Dhuhr)).toBe(true);
+    // Still on: the next tap turns it off, and back on once that write is refused too.
+    fireEvent.click(row(3).querySelector('[data-testid="prayer-alarm-switch"]')!);
+    expect(icon()).toBe('res/icon/prayer_disable.png');
+    await waitFor(() => expect(icon()).toBe('res/icon/sound2.png'));
   });
 
   it('a tap on a row of another day opens that prayer\'s settings for that day; the Imsak row opens nothing', async () => {

@@ -17,6 +17,7 @@ import { AlarmStatisticsHelper } from '../android/alarm_statistics';
 import { FlutterBackgroundSound, SoundStateModelState } from './flutter_background_sound';
 import { IosAlarmScheduler, LAST_DAY_IDS, loopSoundName, parseClockOpt, parseLoopConfig } from './ios_alarm_scheduler';
 import { PlanIds } from '../android/notification_plan';
+import { AlarmPageServices } from '../alarm_page/alarm_page_services';
 import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
 import { PrayerSoundSettings } from '@/modules/prayer/times/settings/prayer_sound_settings';
 import { onDeviceZone } from '../../../test/device_zone';
@@ -172,12 +173,15 @@ describe('the seven-day plan', () => {
     expect(ids).toEqual(expect.arrayContaining([1014, 1023]));
   });
 
-  it("Monday's Isha skipped after midnight takes back Monday's notification, not Tuesday's still to ring", async () => {
+  it.each([
+    ['by the plan', (id: number, time: Date) => IosAlarmScheduler.shared.removePrayerNotification(id, time)],
+    ['by the adhan page as the app wires it', (id: number, time: Date) => AlarmPageServices.get().removePrayerNotification(id, time)],
+  ])("Monday's Isha skipped after midnight takes back Monday's notification, not Tuesday's still to ring (%s)", async (_n, remove) => {
     setNow(at(13, 19, 0));
     await IosAlarmScheduler.shared.normalPass();
     expect(await pendingIds()).toEqual(expect.arrayContaining([1016, 1026]));
     setNow(at(14, 0, 5));
-    await IosAlarmScheduler.shared.removePrayerNotification(6, at(13, 20, 10));
+    await remove(6, at(13, 20, 10));
     const ids = await pendingIds();
     expect(ids).toContain(1026);
     expect(ids).not.toContain(1016);

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, launch, newPhone, screenshotPath, settled } from './browser';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -149,5 +149,53 @@ describe('ayah share', () => {
     if (aya === 282) expect(fit.size).toBe(16);
     await page.screenshot({ path: screenshotPath(`share-card-fit-${sura}-${aya}`) });
     await close();
+  });
+});
+
+// What a friend receives is written in the sharer's interface language, whatever the look.
+describe('shared texts in the interface language', () => {
+  const STORE_OR_APP_LINK = /^https:\/\/\S+$/;
+  it.each([
+    ['ar', {}, '#مسلمون. أفضل تطبيق إسلامي', ['لقد وجدت للتو aya على #مسلمقلفو\n', 'مرحبًا! أنا أستخدم تطبيق مسلمقلفو للتسبيح كل يوم، انضم إليّ و املأ قلبك بذكر الله.اضغط لتبدأ التسبيح الآن.', 'أنا أستخدم #مسلمقلفو\n']],
+    ['ur', { platform: 'ios' }, '#VurideQelvo۔ بہترین اسلامی ایپ', ['مجھے ابھی #VurideQelvo پر aya ملا ہے۔\n', 'ہائے! میں روزانہ تسبیح کہنے ، مجھ میں شامل ہونے ، اور آپ کے دل کو روشن کرنے کے لئے Vuride Qelvo ایپ کا استعمال کر رہا ہوں۔ ابھی تسبیح شروع کرنے کے لئے ٹیپ کریں:', 'میں #VurideQelvo استعمال کر رہا ہوں۔\n ']],
+    ['id', {}, '#VurideQelvo. APP islam terbaik', ['Saya baru saja menemukan aya di #Vuride Qelvo.', 'Hai! Aku memakai aplikasi Vuride Qelvo untuk bertasbih setiap harinya, gabung yuk? Mari terangi hati kita. Ketuk untuk mulai bertasbih sekarang:', 'Saya sedang menggunakan #VurideQelvo \n ']],
+  ] as const)('%s: the ayah card, the tasbih invitation and the app invitation', async (lang, query, title, texts) => {
+    const { context, page } = await newPhone(browser);
+    await context.addInitScript(() => {
+      const t: Trace = { shared: [], copied: [] };
+      (window as unknown as { __trace: Trace }).__trace = t;
+      const nav = navigator as unknown as Record<string, unknown>;
+      nav.share = async (d: ShareData) => void t.shared.push({ text: d.text, title: d.title, files: d.files?.length ?? 0 });
+      nav.canShare = () => true;
+      // The counter's first-use hints seen: they cover its title bar.
+      for (const step of [1, 2, 3, 4]) localStorage.setItem(`vrd.tisbih_guide.has_show_step${step}`, 'b:true');
+    });
+    await page.goto(appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), lang);
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toMatch(new RegExp(`^${lang}`));
+    const push = (name: string, args?: unknown) =>
+      page.evaluate(([n, a]) => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed(n as string, a), [name, args] as const);
+    const shares = async () => (await trace(page)).shared.length;
+    await push('aya_share', AYAT_AL_KURSI);
+    await expect.poll(shares, { timeout: 15000 }).toBe(1);
+    await push('tas_card');
+    const counterShare = page.locator('[data-testid=tasbih-card-page] [data-testid=share-button]');
+    await counterShare.waitFor({ timeout: 15000 });
+    await settled(page);
+    await counterShare.click();
+    await expect.poll(shares, { timeout: 10000 }).toBe(2);
+    await push('about');
+    await page.waitForSelector('[data-testid=about-share]', { timeout: 15000 });
+    await settled(page);
+    await page.click('[data-testid=about-share]');
+    await expect.poll(shares, { timeout: 10000 }).toBe(3);
+    const shared = (await trace(page)).shared;
+    expect(shared.map((s) => [s.title, s.files])).toEqual([[title, 1], [title, 0], [title, 0]]);
+    shared.forEach((s, i) => {
+      expect(s.text!.startsWith(texts[i])).toBe(true);
+      expect(s.text!.slice(texts[i].length)).toMatch(STORE_OR_APP_LINK);
+    });
+    await context.close();
   });
 });

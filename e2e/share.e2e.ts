@@ -199,3 +199,53 @@ describe('shared texts in the interface language', () => {
     await context.close();
   });
 });
+
+// The recommendation page that the title bars' share buttons open.
+describe('the app recommendation page', () => {
+  type Sent = { title?: string; text?: string; files: { name: string; type: string; width: number; height: number }[] };
+  it.each([
+    ['Android look, English', {}, 'en', "I'm using #VurideQelvo \n https://vurides.test/s/app", 'Share App'],
+    ['iOS look, Arabic', { platform: 'ios' }, 'ar', 'أنا أستخدم #مسلمقلفو\nhttps://vurides.test/s/app', 'مشاركة التطبيق'],
+  ] as const)('shares its square card with the invitation by itself, and again on "Share App" (%s)', async (name, query, lang, text, label) => {
+    const { context, page } = await newPhone(browser);
+    await context.addInitScript(() => {
+      const sent: Sent[] = [];
+      (window as unknown as { __sent: Sent[] }).__sent = sent;
+      const nav = navigator as unknown as Record<string, unknown>;
+      nav.share = async (d: ShareData) => {
+        const files = await Promise.all(
+          (d.files ?? []).map(async (f) => {
+            // The picture's size, from the PNG header.
+            const head = new DataView(await f.slice(0, 24).arrayBuffer());
+            return { name: f.name, type: f.type, width: head.getUint32(16), height: head.getUint32(20) };
+          }),
+        );
+        sent.push({ title: d.title, text: d.text, files });
+      };
+      nav.canShare = () => true;
+    });
+    await page.goto(appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    if (lang !== 'en') await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), lang);
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toMatch(new RegExp(`^${lang}`));
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('names'));
+    const share = page.locator('[data-testid=names-page] [data-testid=share-button]');
+    await share.waitFor({ timeout: 15000 });
+    await settled(page);
+    await share.click();
+    await page.getByTestId('app-share-page').waitFor({ timeout: 15000 });
+    const sent = () => page.evaluate(() => (window as unknown as { __sent: Sent[] }).__sent);
+    await expect.poll(async () => (await sent()).length, { timeout: 15000 }).toBe(1);
+    const title = lang === 'en' ? '#VurideQelvo. The Best Islamic APP' : '#مسلمون. أفضل تطبيق إسلامي';
+    const card = { title, text, files: [{ name: 'share_app.png', type: 'image/png', width: 1100, height: 1100 }] };
+    expect(await sent()).toEqual([card]);
+    await settled(page);
+    await page.screenshot({ path: screenshotPath(`app-share-${name.replace(/\W+/g, '-')}`) });
+    const button = page.getByTestId('share-flat-button');
+    expect(await button.textContent()).toBe(label);
+    await button.click();
+    await expect.poll(async () => (await sent()).length, { timeout: 15000 }).toBe(2);
+    expect((await sent())[1]).toEqual(card);
+    await context.close();
+  });
+});

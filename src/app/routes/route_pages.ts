@@ -57,6 +57,7 @@ export const routePages: PageRegistry = {
   tas_records: page(() => import('@/modules/tasbih/records/TasbihRecordsPage')),
   tas_achieve: page(() => import('@/modules/tasbih/achieve/TasbihAchievePage')),
   tas_share: page(() => import('@/modules/tasbih/share/tasbih_share')),
+  app_share: page(() => import('@/app/app_share/AppSharePage')),
   mine: page(() => import('@/modules/mine/mine/MinePage')),
   setting: page(() => import('@/modules/mine/setting/SettingsPage')),
   language: page(() => import('@/modules/mine/language/LanguagePage')),

@@ -95,6 +95,9 @@ const pictures: Record<string, { w: number; h: number; svg: string }> = {
   'res/app/logo.png': { w: 42, h: 42, svg: '<rect width="42" height="42" rx="10" fill="#2B721A"/><path d="M27 10a12 12 0 1 0 5 19 10 10 0 1 1-5-19z" fill="#fff"/><path d="M30 13l1 3h3l-2.5 2 1 3-2.5-2-2.5 2 1-3-2.5-2h3z" fill="#FFE800"/>' },
   'res/app/logo_with_shadow.png': { w: 48, h: 48, svg: '<rect x="3" y="4" width="42" height="42" rx="10" fill="#000" opacity=".2"/><rect x="3" y="2" width="42" height="42" rx="10" fill="#2B721A"/><path d="M30 12a12 12 0 1 0 5 19 10 10 0 1 1-5-19z" fill="#fff"/>' },
   'res/app/name.png': { w: 180, h: 30, svg: '<text x="0" y="24" font-size="24" font-family="sans-serif" font-weight="700" fill="#fff">Vuride Qelvo</text>' },
+  // The green cards' backdrop: the tasbih achievement and the app recommendation.
+  'res/background/pattern_mask.png': { w: 40, h: 40, svg: '<g fill="none" stroke="#fff" stroke-opacity=".07" stroke-width="1"><path d="M20 2l18 18-18 18L2 20z"/><path d="M20 10l10 10-10 10-10-10z"/></g>' },
+  'res/background/door.webp': { w: 130, h: 164, svg: '<path d="M10 164V70C10 30 40 6 65 0c25 6 55 30 55 70v94z" fill="#fff"/><path d="M30 164V80c0-28 18-46 35-52 17 6 35 24 35 52v84z" fill="#0B3D2A"/>' },
   'res/icon/facebook_logo.png': { w: 64, h: 64, svg: '<circle cx="32" cy="32" r="32" fill="#1877F2"/><path d="M35 52V35h6l1-7h-7v-4c0-2 1-3 3-3h4v-6h-6c-6 0-8 4-8 9v4h-6v7h6v17z" fill="#fff"/>' },
   'res/modules/star_rating/bg.png': { w: 300, h: 89, svg: '<defs><linearGradient id="s" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1F5A12"/><stop offset="1" stop-color="#2E9A58"/></linearGradient></defs><rect width="300" height="89" fill="url(#s)"/><circle cx="270" cy="10" r="50" fill="#fff" opacity=".08"/>' },
   'res/decoration/date_line.png': { w: 60, h: 3, svg: '<rect y="1" width="60" height="1" fill="#2B721A" opacity=".35"/>' },

@@ -30,15 +30,5 @@ registerAssetPictures({
       h: 20,
       svg: '<g fill="none" stroke="#F5D76E" stroke-width="1.2"><path d="M4 10h58M98 10h58"/><path d="M70 10l10-8 10 8-10 8z"/><circle cx="80" cy="10" r="2.2" fill="#F5D76E"/><circle cx="64" cy="10" r="1.4" fill="#F5D76E"/><circle cx="96" cy="10" r="1.4" fill="#F5D76E"/></g>',
     },
-    'res/background/pattern_mask.png': {
-      w: 40,
-      h: 40,
-      svg: '<g fill="none" stroke="#fff" stroke-opacity=".07" stroke-width="1"><path d="M20 2l18 18-18 18L2 20z"/><path d="M20 10l10 10-10 10-10-10z"/></g>',
-    },
-    'res/background/door.webp': {
-      w: 130,
-      h: 164,
-      svg: '<path d="M10 164V70C10 30 40 6 65 0c25 6 55 30 55 70v94z" fill="#fff"/><path d="M30 164V80c0-28 18-46 35-52 17 6 35 24 35 52v84z" fill="#0B3D2A"/>',
-    },
   },
 });

@@ -59,6 +59,15 @@ describe('the app share page', () => {
     await waitFor(() => expect(guide).toEqual(['show app_share', 'close app_share']));
   });
 
+  it('a page left before the half second shares nothing', async () => {
+    const { sheets, guide, view } = open();
+    await new Promise((r) => setTimeout(r, 100));
+    view.unmount();
+    await new Promise((r) => setTimeout(r, APP_SHARE_DELAY_MS + 300));
+    expect(sheets).toEqual([]);
+    expect(guide).toEqual(['show app_share', 'close app_share']);
+  });
+
   it('a press before the half second shares once, not twice, and reports "share"', async () => {
     const { sheets, guide } = open();
     await act(async () => {

@@ -56,6 +56,34 @@ describe('athkar settings', () => {
     await context.close();
   });
 
+  it('on a full storage the reminder tapped off stays on and the language tapped stays unchosen, as the athkar keep them', async () => {
+    const { context, page } = await newPhone(browser);
+    await gotoRetrying(page, appUrl('/'));
+    await openAthkarSettings(page);
+    await page.evaluate(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k.startsWith('vrd.athkar_settings.')) {
+          (window as unknown as { refused: number }).refused = ((window as unknown as { refused?: number }).refused ?? 0) + 1;
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return set.call(this, k, v);
+      };
+    });
+    const refused = () => page.evaluate(() => (window as unknown as { refused?: number }).refused ?? 0);
+    const toggle = page.getByTestId('athkar-reminder-0').locator('ion-toggle');
+    const drawn = () => toggle.evaluate((t) => (t as HTMLElement & { checked: boolean }).checked);
+    await page.getByTestId('athkar-reminder-0').getByRole('switch').click();
+    await expect.poll(refused).toBe(1);
+    // Flipped by the tap, then back once the refusal is known.
+    await expect.poll(async () => [await drawn(), await reminders(page)]).toEqual([true, ['true', 'true']]);
+    await page.getByTestId('athkar-language-0').click();
+    await expect.poll(refused).toBe(2);
+    await expect.poll(() => languages(page)).toEqual(['false', 'true', 'false']);
+    expect([await stored(page, 'enable_morning'), await stored(page, 'athkar_language')]).toEqual([null, null]);
+    await context.close();
+  });
+
   it('in Arabic on iOS: the texts in Arabic, right to left, Arabic chosen for a reader of Arabic', async () => {
     const { context, page } = await newPhone(browser);
     await context.addInitScript(() => localStorage.setItem('vrd.reading_language.language', 's:ar'));

@@ -3,6 +3,7 @@ import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AdhanSettingsChangeEvent, AthkarLanguageChangeEvent } from '@/foundation/sorvana/events/events';
+import { fullStoragePreferences } from '@/test/full_storage';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import { AthkarSettings } from './athkar_settings';
 import { AthkarSettingsBloc, AthkarSettingsModel, type AthkarSettingsPageEntity } from './athkar_settings_page';
@@ -71,6 +72,24 @@ describe('athkar settings page', () => {
     expect(values(section.rows)).toEqual(after);
     expect(backend.map.get('vrd.athkar_settings.athkar_language')).toBe(stored === undefined ? undefined : `s:${stored}`);
     expect(heard).toEqual(events);
+  });
+
+  it('on a full storage a switch or a language that could not be stored stays as stored, and the athkar pages are not told of a new language', async () => {
+    const full = fullStoragePreferences((k) => k.startsWith('vrd.athkar_settings.'));
+    const m = new AthkarSettingsModel();
+    const section = await m.loadSettings();
+    const languages = await m.loadLanguage();
+    full.arm();
+    await section.rows[0].onTap();
+    await section.rows[1].onTap();
+    await m.chooseLanguage(0);
+    expect(full.refusals).toBe(3);
+    expect([values(section.rows), values(languages.rows)]).toEqual([[true, true], [false, true, false]]);
+    expect([await AthkarSettings.instance.isMorningEnabled(), await AthkarSettings.instance.getLanguage()]).toEqual([true, 'en']);
+    expect(heard).not.toContain('language');
+    // Tapped again it tries the same change once more.
+    await section.rows[0].onTap();
+    expect([full.refusals, values(section.rows)]).toEqual([4, [true, true]]);
   });
 
   it('the page shows both sections and draws a tapped switch again', async () => {

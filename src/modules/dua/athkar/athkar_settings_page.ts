@@ -66,7 +66,9 @@ export class AthkarSettingsModel {
     const next = !(morning ? await this.settings.isMorningEnabled() : await this.settings.isEveningEnabled());
     const row = this.reminders?.rows[index];
     if (row) row.value = next;
-    await (morning ? this.settings.setMorningEnabled(next) : this.settings.setEveningEnabled(next));
+    const stored = await (morning ? this.settings.setMorningEnabled(next) : this.settings.setEveningEnabled(next));
+    // Refused (storage full): the reminder stays as stored, and the switch says so.
+    if (!stored && row) row.value = !next;
     // As every alarm setting change: the alarms plan again only when told a sound or switch changed.
     eventBus.fire(new AdhanSettingsChangeEvent(true, false));
   }
@@ -75,7 +77,8 @@ export class AthkarSettingsModel {
     const chosen = ATHKAR_LANGUAGES[index];
     if (chosen === undefined) return;
     const current = await this.settings.getLanguage();
-    await this.settings.setLanguage(chosen);
+    // Refused (storage full): the athkar stay in the stored language, and so does the mark.
+    if (!(await this.settings.setLanguage(chosen))) return;
     const rows = this.language?.rows;
     if (chosen === current || !rows || rows.length !== 3) return;
     rows.forEach((r, i) => (r.value = i === index));

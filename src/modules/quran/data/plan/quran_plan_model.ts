@@ -48,7 +48,8 @@ export class QuranPlanModel {
     eventBus.fire(new QuranPlanEvent());
   }
 
-  async deletePlan(plan: QuranPlanEntity): Promise<void> {
-    await (await this.getDao()).deletePlan(plan);
+  /** Whether the row is gone from the store. */
+  async deletePlan(plan: QuranPlanEntity): Promise<boolean> {
+    return (await this.getDao()).deletePlan(plan);
   }
 }

@@ -5,7 +5,8 @@ import { JuzModel } from '@/modules/quran/data/juz_model';
 import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
 import { QuranPlanEvent, QuranPlanJumpEvent, QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
 import { SuraModel } from '@/modules/quran/data/sura_model';
-import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import { freshProcess, installQuranDb, refuseWrites } from '@/modules/quran/data/test_support';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { QuranCreatePlanBloc, defaultCreatePlanServices, parseDays, storedTime, suraForJuz, timeText, type CreatePlanServices } from './quran_create_plan_bloc';
 import { QuranPlanBloc, defaultPlanServices } from './quran_plan_bloc';
 import { gateTarget } from '@/app/deep_link/gate_parsers';
@@ -437,6 +438,33 @@ describe('plan list', () => {
     // The card goes at once, not only with the reload the event starts.
     expect([bloc.entity.plans.map((p) => p.planId), told.length]).toEqual([['new', 'named'], 1]);
     bloc.dispose();
+  });
+
+  it('keeps a plan whose deletion the store refused, tells no one of a change, and says so', async () => {
+    const toast = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => undefined);
+    try {
+      const model = new QuranPlanModel();
+      const row = (id: string, uTime: number) => new QuranPlanEntity({ planId: id, planName: id, startJuz: 1, endJuz: 30, currentSuraId: 1, currentAyaIndex: 1, progress: 0.5, uTime, deadline: Date.now() + 86_400_000 });
+      for (const p of [row('kept', 1), row('other', 2)]) expect(await model.insertPlan(p)).toBe(true);
+      const bloc = new QuranPlanBloc(defaultPlanServices({ model, appLanguage: async () => 'en', confirmDelete: async () => true, afterFrame: (run) => run() }));
+      bloc.initBloc();
+      await new Promise((r) => setTimeout(r, 50));
+      const allow = await refuseWrites('quran_master.db', 'quran_plan');
+      const told: unknown[] = [];
+      const sub = eventBus.on(QuranPlanEvent).listen((e) => told.push(e));
+      await bloc.onPlanDelete(bloc.entity.plans[1]);
+      sub.cancel();
+      expect([bloc.entity.plans.map((p) => p.planId), told.length]).toEqual([['other', 'kept'], 0]);
+      expect(toast).toHaveBeenCalledWith('Something went wrong');
+      expect((await model.getPlanList()).map((p) => p.planId)).toEqual(['other', 'kept']);
+      // Once the store takes writes again, the same tap deletes it.
+      await allow();
+      await bloc.onPlanDelete(bloc.entity.plans[1]);
+      expect((await model.getPlanList()).map((p) => p.planId)).toEqual(['other']);
+      bloc.dispose();
+    } finally {
+      toast.mockRestore();
+    }
   });
 
   it('a language switch redraws the cards in the new language', async () => {

@@ -2,6 +2,8 @@
 import { ArgumentMixin, DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import type { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
 import { QuranPlanEvent, QuranPlanJumpEvent, QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
@@ -79,7 +81,11 @@ export class QuranPlanBloc extends EventBlocMixin<QuranPlanCtrl>()(ArgumentMixin
 
   async onPlanDelete(plan: QuranPlanEntity): Promise<void> {
     if ((await this.services.confirmDelete(plan)) !== true) return;
-    await this.services.model.deletePlan(plan);
+    if (!(await this.services.model.deletePlan(plan))) {
+      // Still stored: the card stays, and the user is told.
+      ToastUtils.showToastShort(LocaleStrings.instance.somethingWentWrong);
+      return;
+    }
     this.entity.plans = this.entity.plans.filter((p) => p !== plan);
     this.notifyRefresh(this.entity);
     eventBus.fire(new QuranPlanEvent());

@@ -600,6 +600,30 @@ describe('storage engines in Chromium', () => {
   });
 });
 
+describe('a private window whose private file system the browser refuses outright', () => {
+  it('gives up on it at the first refusal, not after seconds of asking again, and keeps the databases in IndexedDB', async () => {
+    const { context, page } = await newPhone(browser);
+    // Workers take no init scripts: the refusal goes in front of the database worker's own code.
+    await context.route(/\/assets\/worker-[^/]*\.js$/, async (route) => {
+      const res = await route.fetch();
+      const prelude = "StorageManager.prototype.getDirectory = function () { console.log('root refused'); return Promise.reject(new DOMException('Security error when calling GetDirectory', 'SecurityError')); };";
+      await route.fulfill({ response: res, body: `${prelude}\n${await res.text()}` });
+    });
+    let refusals = 0;
+    page.on('console', (m) => void (m.text() === 'root refused' && refusals++));
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(appUrl('/'));
+    await handleReady(page);
+    expect(await engineName(page)).toBe('sql.js over the app file system');
+    expect(refusals).toBe(1);
+    await writeNote(page, 'kept in IndexedDB');
+    expect(await readNotes(page)).toEqual(['kept in IndexedDB']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('a browser that denies the site its storage (cookies blocked)', () => {
   it('opens the app, not the message that it is open in another tab, and the counter counts', async () => {
     const profile = tempProfile();

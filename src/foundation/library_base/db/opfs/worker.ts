@@ -34,6 +34,12 @@ function kindOf(e: unknown): ErrorKind {
 async function init(): Promise<void> {
   if (pool) return;
   sqlite3 ??= await sqlite3InitModule();
+  // A root the browser refuses (a private window) stays refused: asking again only delays the fallback.
+  try {
+    await navigator.storage.getDirectory();
+  } catch (e) {
+    throw new Failure('refused', `OPFS storage refused: ${String((e as Error)?.message ?? e)}`);
+  }
   let last: unknown;
   // Right after a reload the previous page's worker may still hold the files.
   for (let attempt = 0; attempt < 25; attempt++) {

@@ -624,6 +624,43 @@ describe('a private window whose private file system the browser refuses outrigh
   });
 });
 
+describe('a browser whose localStorage refuses every write (a private window)', () => {
+  it("gives Cairo the same prayer times as a browser that keeps its settings: the country's method holds for the run", async () => {
+    const times = async (refusing: boolean) => {
+      const { context, page } = await newPhone(browser, { geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'], timezoneId: 'Africa/Cairo' });
+      await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+      if (refusing)
+        await context.addInitScript(() => {
+          const set = Storage.prototype.setItem;
+          Storage.prototype.setItem = function (k: string, v: string) {
+            if (k.startsWith('vrd.') || k.startsWith('vurides.')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            return set.call(this, k, v);
+          };
+        });
+      await page.clock.install({ time: new Date('2024-03-06T09:30:00+02:00') });
+      await page.goto(appUrl('/'));
+      await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+      await page.click('[data-testid=tab-prayer]');
+      const rows = page.locator('[data-testid="prayer-row"] [data-testid="prayer-row-time"]');
+      await expect.poll(() => rows.count(), { timeout: 20000 }).toBeGreaterThan(5);
+      return { context, shown: () => rows.allTextContents() };
+    };
+    const keeping = await times(false);
+    // The place's own settings arrive after the place: the times have settled once two looks agree.
+    let kept: string[] = [];
+    await expect.poll(async () => {
+      const before = await keeping.shown();
+      await new Promise((r) => setTimeout(r, 500));
+      kept = await keeping.shown();
+      return kept.join() === before.join();
+    }, { timeout: 20000 }).toBe(true);
+    await keeping.context.close();
+    const refusing = await times(true);
+    await expect.poll(refusing.shown, { timeout: 20000 }).toEqual(kept);
+    await refusing.context.close();
+  });
+});
+
 describe('a browser that denies the site its storage (cookies blocked)', () => {
   it('opens the app, not the message that it is open in another tab, and the counter counts', async () => {
     const profile = tempProfile();

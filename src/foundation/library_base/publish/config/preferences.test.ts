@@ -259,6 +259,26 @@ describe('Preferences', () => {
     expect(p.getString('k')).toBe('mine');
   });
 
+  it.each([
+    ['that takes writes keeps them there', false, 's:set now'],
+    ['that refuses every write from the start (a private window) holds them for the run, starting from what it holds', true, 's:stored before'],
+  ])('a browser storage %s', async (_name, refusing, storedAfter) => {
+    const ls = new MapStorage();
+    ls.setItem('vrd.t.k', 's:stored before');
+    ls.failWrites = refusing;
+    vi.stubGlobal('localStorage', ls);
+    try {
+      resetPreferences(null);
+      const p = await Preferences.newInstance('t');
+      expect(p.getString('k')).toBe('stored before');
+      expect(await p.setString('k', 'set now')).toBe(true);
+      expect([p.getString('k'), ls.map.get('vrd.t.k'), ls.map.size]).toEqual(['set now', storedAfter, 1]);
+    } finally {
+      resetPreferences();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('opens the store once for concurrent callers', async () => {
     const backend = new MemoryBackend();
     let reads = 0;

@@ -52,9 +52,29 @@ async function defaultBackend(): Promise<KvBackend> {
     return native;
   }
   const ls = browserStorage();
-  if (ls) return new LocalStorageBackend(ls);
+  if (ls && takesWrites(ls)) return new LocalStorageBackend(ls);
   Log.w('Preferences', 'no persistent storage, values last for this run only');
-  return new MemoryBackend();
+  const memory = new MemoryBackend();
+  // A storage that reads but refuses every write (a private window) still gives what it holds.
+  if (ls) for (const [k, v] of new LocalStorageBackend(ls).entries()) memory.map.set(k, v);
+  return memory;
+}
+
+/** Key of the one write that tells a storage taking writes from one refusing them all; removed at once. */
+const PROBE_KEY = 'vurides.preferences.probe';
+
+// A full storage refuses only some writes, which then keep their old values; one that refuses
+// even this would keep every setting of the run (a country's prayer-time method among them) at
+// its old value, so it counts as none and the run holds its values in memory.
+function takesWrites(ls: Storage): boolean {
+  try {
+    ls.setItem(PROBE_KEY, '1');
+    ls.removeItem(PROBE_KEY);
+    return true;
+  } catch (e) {
+    Log.w('Preferences', `localStorage refuses writes: ${String(e)}`);
+    return false;
+  }
 }
 
 async function openStore(): Promise<KvStore> {

@@ -262,6 +262,26 @@ describe('choices', () => {
     expect(asked[1]!.key).toBe('l_3');
   });
 
+  it('a reading language refused by a full storage: the row goes back to the stored one, the remote configuration is not reset and nothing is announced', async () => {
+    const resets: string[] = [];
+    ReadingLanModel.resetForTests({ resetAndUpdateConfig: async () => void resets.push('reset') });
+    const m = new SettingsModel(new LanguageModel(), services());
+    const list = await m.loadSettings();
+    const before = [row(list, SettingsRowId.readingLanguage).selectedIndex, row(list, SettingsRowId.readingLanguage).displayValue];
+    resetPreferences(
+      new (class extends MemoryBackend {
+        override set(): void {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+      })(),
+    );
+    picks = [1];
+    await m.onReadingLanguageTap();
+    await vi.waitFor(() => expect([row(list, SettingsRowId.readingLanguage).selectedIndex, row(list, SettingsRowId.readingLanguage).displayValue]).toEqual(before));
+    await new Promise((r) => setTimeout(r, 20));
+    expect([row(list, SettingsRowId.readingLanguage).displayValue, events, resets]).toEqual([before[1], [], []]);
+  });
+
   it('the language page closed without a choice rebuilds nothing; with an entry the list is pushed again', async () => {
     let answer: unknown;
     const m = new SettingsModel(new LanguageModel(), services({ pushRoute: async () => answer }));

@@ -295,11 +295,14 @@ export class SettingsModel {
 
   async onReadingLanguageTap(): Promise<void> {
     if (!this.alive()) return;
-    const { index, names } = await this.loadReadingLanguage();
+    const { index, names, value } = await this.loadReadingLanguage();
     const chosen = await this.services.showSelectPage(LocaleStrings.instance.languageForRead, names, index, 'l_3');
     const entry = chosen === null ? undefined : this.readingList?.[chosen];
     if (!entry || chosen === null || !entry.code) return;
-    void ReadingLanModel.instance.setReadingLanguage(entry.code);
+    void ReadingLanModel.instance.setReadingLanguage(entry.code).then((stored) => {
+      // Refused (storage full): the content stays in the stored language, and the row says so.
+      if (!stored) this.update(SettingsRowId.readingLanguage, value, index);
+    });
     this.update(SettingsRowId.readingLanguage, entry.name, chosen);
   }
 }

@@ -95,8 +95,9 @@ export class ReadingLanModel {
     return true;
   }
 
-  async setReadingLanguage(code: string): Promise<void> {
-    await this._setReadingLan(code);
+  /** False when the storage refused the code: nothing changed, so nothing is reset or announced. */
+  async setReadingLanguage(code: string): Promise<boolean> {
+    if (!(await this._setReadingLan(code))) return false;
     try {
       await this.services.resetAndUpdateConfig();
     } catch (e) {
@@ -104,6 +105,7 @@ export class ReadingLanModel {
     }
     for (const forget of this.contentCaches) forget();
     eventBus.fire(new ReadingLanguageChangeEvent());
+    return true;
   }
 
   private async _checkCountryLan(): Promise<string | undefined> {
@@ -118,7 +120,7 @@ export class ReadingLanModel {
     return COUNTRY_LANGUAGE[country.toUpperCase()];
   }
 
-  private async _setReadingLan(code: string): Promise<void> {
-    await (await this._initialize()).setString(KEY, code);
+  private async _setReadingLan(code: string): Promise<boolean> {
+    return (await this._initialize()).setString(KEY, code);
   }
 }

@@ -483,6 +483,42 @@ describe('storage engines in Chromium', () => {
     await context.close();
   });
 
+  it('writes refused by a full quota say so, the rows already stored stay whole, and once there is room again it takes writes', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await handleReady(page);
+    expect(await engineName(page)).toBe('SQLite wasm in the origin private file system');
+    await writeNote(page, 'before');
+    const origin = new URL(appUrl('/')).origin;
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 200 * 1024 });
+    const outcomes = await page.evaluate(async () => {
+      const h = window.__vurides!;
+      const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('e2e_tabs.db'), { mustExist: true });
+      const out: boolean[] = [];
+      // Rows of 50 kB: a few fit in the room left, then the quota refuses.
+      for (let i = 0; i < 20 && !out.includes(false); i++) out.push(await db.execute('INSERT INTO note (body) VALUES (?)', [`${'x'.repeat(50_000)}${i}`]).then(() => true, () => false));
+      return out;
+    });
+    expect(outcomes).toContain(false);
+    const taken = outcomes.filter(Boolean).length;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.goto(appUrl('/'));
+    await handleReady(page);
+    const after = await page.evaluate(async () => {
+      const h = window.__vurides!;
+      const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('e2e_tabs.db'), { mustExist: true });
+      const check = (await db.query<{ quick_check: string }>('PRAGMA quick_check'))[0]?.quick_check;
+      const rows = await db.query<{ n: number; first: string }>('SELECT COUNT(*) AS n, (SELECT body FROM note ORDER BY id LIMIT 1) AS first FROM note');
+      await db.execute('INSERT INTO note (body) VALUES (?)', ['after']);
+      return { check, ...rows[0] };
+    });
+    expect(after).toEqual({ check: 'ok', n: taken + 1, first: 'before' });
+    expect((await readNotes(page)).at(-1)).toBe('after');
+    await context.close();
+  });
+
   it('a write to an open database while another database is put in place is stored first; a file that does not check out is refused and the old one kept', async () => {
     const { context, page } = await newPhone(browser);
     await page.goto(appUrl('/'));

@@ -11,6 +11,7 @@ import { signedOutAccount } from '@/app/not_yet/services';
 import { TasbihPref } from './data/tasbih_constant';
 import { TasbihAchieveEntity } from './data/tasbih_entities';
 import { freshTasbih } from './data/test_support';
+import { fullStoragePreferences } from '@/test/full_storage';
 import { TasbihGuideKeys, TasbihGuideManager } from './guide/tasbih_guide';
 import { TasbihSettingsModel } from './settings/tasbih_settings';
 import { TasbihShareBloc, TasbihShareCtrl, percentText, reviveSharePageEntity } from './share/tasbih_share';
@@ -127,6 +128,22 @@ describe('transliteration setting', () => {
     await TasbihSettingsModel.instance.choose(7);
     expect(await TasbihPref.instance.getTransliterationLan()).toBe('id');
     sub.cancel();
+  });
+
+  it('a choice a full storage refused: the check goes back to the transliteration in force, and the cards are told again', async () => {
+    const full = fullStoragePreferences((k) => k === 'vrd.tasbih.transliteration_lan');
+    TasbihPref.reset();
+    await TasbihPref.instance.setTransliterationLan('en');
+    const list = await TasbihSettingsModel.instance.loadTransliteration();
+    const read: string[] = [];
+    const sub = eventBus.on(TasbihTransliterationChangeEvent).listen(() => void TasbihPref.instance.getTransliterationLan().then((v) => read.push(v)));
+    full.arm();
+    await TasbihSettingsModel.instance.choose(2);
+    for (let i = 0; i < 5; i++) await flush();
+    sub.cancel();
+    expect(full.refusals).toBe(1);
+    expect(list.items.map((i) => i.value)).toEqual([false, true, false]);
+    expect([await TasbihPref.instance.getTransliterationLan(), read.at(-1)]).toEqual(['en', 'en']);
   });
 
   it('opened again after the interface language changed, its texts are in the new language and the check stays', async () => {

@@ -62,11 +62,18 @@ export class TasbihSettingsModel {
     const value = TRANSLITERATION_VALUES[position];
     if (value === undefined) return;
     const before = await TasbihPref.instance.getTransliterationLan();
-    void TasbihPref.instance.setTransliterationLan(value);
+    const stored = TasbihPref.instance.setTransliterationLan(value);
     const items = this.selection?.items;
     if (!items || items.length !== 3) return;
     items.forEach((item, i) => (item.value = TRANSLITERATION_VALUES[i] === value));
-    if (value !== before) eventBus.fire(new TasbihTransliterationChangeEvent());
+    if (value === before) return;
+    eventBus.fire(new TasbihTransliterationChangeEvent());
+    void stored.then((ok) => {
+      if (ok) return;
+      // Refused (storage full): the cards keep the stored transliteration, and the check goes back to it.
+      items.forEach((item, i) => (item.value = TRANSLITERATION_VALUES[i] === before));
+      eventBus.fire(new TasbihTransliterationChangeEvent());
+    });
   }
 }
 

@@ -679,10 +679,11 @@ describe('a browser whose localStorage refuses every write (a private window)', 
       await page.click('[data-testid=tab-prayer]');
       const rows = page.locator('[data-testid="prayer-row"] [data-testid="prayer-row-time"]');
       await expect.poll(() => rows.count(), { timeout: 20000 }).toBeGreaterThan(5);
-      return { context, shown: () => rows.allTextContents() };
+      return { context, page, shown: () => rows.allTextContents() };
     };
     const keeping = await times(false);
-    // The place's own settings arrive after the place: the times have settled once two looks agree.
+    // Egypt's own settings come after the place; the times follow them once two looks agree.
+    await expect.poll(() => keeping.page.evaluate(() => localStorage.getItem('vrd.prayer_times.settings_country')), { timeout: 20000 }).toBe('s:EG');
     let kept: string[] = [];
     await expect.poll(async () => {
       const before = await keeping.shown();

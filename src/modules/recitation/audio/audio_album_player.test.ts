@@ -340,6 +340,39 @@ describe('a pause or a stop in the moment between two ayahs', () => {
       expect(w.player.state).toBe('playing');
     }
   });
+
+  it.each([
+    { steps: ['next'], at: '2:2' },
+    { steps: ['next', 'next'], at: '2:3' },
+    { steps: ['next', 'previous'], at: '2:1' },
+  ] as const)('paused there, then $steps on the lock screen: a later pause and play go on with $at, not the ayah that was held back', async ({ steps, at }) => {
+    let release: (() => void) | null = null;
+    let holding = false;
+    w = fakeAlbumPlayer({
+      recordLastAya: async () => {
+        if (holding && !release) await new Promise<void>((r) => (release = r));
+      },
+    });
+    await start(2, 1, range('2:1', '2:5'));
+    holding = true;
+    w.platform.complete();
+    await flush();
+    await w.player.pause();
+    release!();
+    await flush();
+    holding = false;
+    for (const s of steps) {
+      w.platform.press(s);
+      await flush(10);
+    }
+    const heard = w.platform.played.map(ayaOf);
+    expect(heard.at(-1)).toBe(at);
+    w.platform.press('pause');
+    await flush();
+    w.platform.press('play');
+    await flush();
+    expect([w.player.state, w.platform.played.map(ayaOf), ayaOf(w.platform.played.at(-1)!)]).toEqual(['playing', heard, at]);
+  });
 });
 
 describe('downloaded ayahs, other sounds and the connection', () => {

@@ -591,10 +591,13 @@ export class AudioAlbumPlayer {
     switch (n.action) {
       case 'next':
         this.deps.reportNotification(this.playerType, 'forward');
+        // The step is where play goes on from: an ayah held back by an earlier pause is no longer.
+        this.heldIndex = null;
         await this.recordStep(await this.listPlayer.nextAudio());
         break;
       case 'previous':
         this.deps.reportNotification(this.playerType, 'backward');
+        this.heldIndex = null;
         await this.recordStep(await this.listPlayer.previousAudio());
         break;
       case 'play':

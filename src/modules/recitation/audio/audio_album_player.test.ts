@@ -416,6 +416,26 @@ describe('downloaded ayahs, other sounds and the connection', () => {
     }
   });
 
+  it.each([
+    { button: 'next', from: '2:2', to: '2:3' },
+    { button: 'previous', from: '2:2', to: '2:1' },
+    { button: 'next', from: '2:286', to: '3:1' },
+    { button: 'previous', from: '2:1', to: '1:7' },
+  ] as const)('$button on the lock screen from $from, over a paused recitation, tells the other sounds (an adhan preview) to stop', async ({ button, from, to }) => {
+    let told = 0;
+    const [s, a] = from.split(':').map(Number);
+    await start(s, a, range('1:1', '114:6'));
+    await w.player.pause();
+    const sub = eventBus.on(AudioPlayEvent).listen(() => told++);
+    try {
+      w.platform.press(button);
+      await flush(10);
+      expect([ayaOf(w.platform.played.at(-1)!), w.player.state, told > 0]).toEqual([to, 'playing', true]);
+    } finally {
+      sub.cancel();
+    }
+  });
+
   it('resume without a connection of a streamed ayah shows the toast and stays paused', async () => {
     await start(2, 1, range('2:1', '2:3'));
     await w.player.pause();

@@ -126,7 +126,14 @@ export class AudioAlbumPlayer {
   private heldIndex: number | null = null;
 
   private constructor(private readonly deps: AlbumPlayerDeps) {
-    this.listPlayer = new AudioListPlayer(deps.createPlayer(), deps, new PlayPolicy({ autoNext: false, repeatVerse: 0, repeatSelection: 0, speed: 1.0 }));
+    // Every start of the list player says so on the bus, also the lock screen's steps that pass by playIndex.
+    const listDeps: ListPlayerDeps = {
+      fileExists: (path) => deps.fileExists(path),
+      isNetworkAvailable: () => deps.isNetworkAvailable(),
+      stopOtherSound: () => this.stopOtherSound(),
+      reportLoad: (file, seconds, reason) => deps.reportLoad(file, seconds, reason),
+    };
+    this.listPlayer = new AudioListPlayer(deps.createPlayer(), listDeps, new PlayPolicy({ autoNext: false, repeatVerse: 0, repeatSelection: 0, speed: 1.0 }));
     void this.listPlayer.player.config();
     const p = this.listPlayer.player.platform;
     this.subs.push(

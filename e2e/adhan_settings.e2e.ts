@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, screenshotPath, settled, watchSoundEnd } from './browser';
 import { localBackendBootScript } from '../fixture/local_backend';
+import { silentMp3 } from '../fixture/routes/recitation';
 
 // Cairo, Wednesday 6 March 2024, 11:30 local time: before Dhuhr.
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
@@ -152,8 +153,15 @@ describe('adhan settings', () => {
     await context.close();
   });
 
-  it('a recitation played from the lock screen while a preview plays silences the preview', async () => {
+  it.each([
+    ['play', /^002$/],
+    ['nexttrack', /^002$/],
+    // Still at 2:1: previous goes to the last ayah of sura 1.
+    ['previoustrack', /^001$/],
+  ] as const)('a recitation played from the lock screen (%s) while a preview plays silences the preview', async (button, sura) => {
     const { context, page } = await openApp();
+    // Ayahs of 30 s: a preview left sounding is not stopped by the next ayah's start before the checks.
+    await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(30)) }));
     await page.evaluate(() => {
       // The lock-screen controls, as the system would press them.
       const w = window as unknown as { __mediaActions: Record<string, (() => void) | null> };
@@ -182,8 +190,8 @@ describe('adhan settings', () => {
     await play.click();
     // The preview pauses the recitation.
     await expect.poll(sounding, { timeout: 10000 }).toEqual(['adhan_fajr_madina.mp3']);
-    await page.evaluate(() => (window as unknown as { __mediaActions: Record<string, (() => void) | null> }).__mediaActions.play?.());
-    await expect.poll(async () => (await sounding()).map((s) => s.replace(/\d{3}\.mp3$/, '')), { timeout: 10000 }).toEqual(['002']);
+    await page.evaluate((b) => (window as unknown as { __mediaActions: Record<string, (() => void) | null> }).__mediaActions[b]?.(), button);
+    await expect.poll(async () => (await sounding()).map((s) => s.replace(/\d{3}\.mp3$/, '')), { timeout: 10000 }).toEqual([expect.stringMatching(sura)]);
     expect(await play.getAttribute('data-icon')).toBe('play');
     // Stopped by the recitation, not played out to its end beside it.
     expect(await page.evaluate(() => (window as unknown as { __previewEnded: boolean }).__previewEnded)).toBe(false);

@@ -198,6 +198,52 @@ describe('adhan settings', () => {
     await context.close();
   });
 
+  it('a recitation stopped before a preview starts at the ayah Play asks for, not with the ayah it was stopped at', async () => {
+    const { context, page } = await openApp();
+    const heard: string[] = [];
+    await page.exposeFunction('__heard', (s: string) => void heard.push(s));
+    await page.evaluate(() =>
+      document.addEventListener(
+        'loadstart',
+        (e) => {
+          const s = (e.target as HTMLElement).dataset?.source ?? '';
+          if (s.includes('/media/sound/')) void (window as unknown as { __heard(s: string): void }).__heard(s.replace(/^.*\//, ''));
+        },
+        true,
+      ),
+    );
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('quran', { sura: 2, from: 'sura' }));
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await page.click('[data-testid="play-online"]', { timeout: 10000 });
+    const playSura = async () => {
+      await page.click('[data-testid="aya-page-play"]');
+      await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
+      await settled(page);
+      await page.click('[data-testid="settings-play"]');
+    };
+    await playSura();
+    // Ayahs of 0.6 s: stopped a few ayahs in.
+    await expect.poll(() => heard.length, { timeout: 30000 }).toBeGreaterThan(2);
+    await page.click('[data-testid="reader-player-bar"] [data-testid="player-stop"]');
+    await page.waitForSelector('[data-testid="reader-player-bar"]', { state: 'hidden', timeout: 10000 });
+    await openSettings(page, 1);
+    const play = row(page, 'local-fajr').getByTestId('sound-play');
+    await play.waitFor({ timeout: 15000 });
+    await settled(page);
+    // The preview pauses the app's player, which had stopped.
+    await play.click();
+    await expect.poll(() => play.getAttribute('data-icon')).not.toBe('play');
+    await play.click();
+    await expect.poll(() => play.getAttribute('data-icon')).toBe('play');
+    await page.goBack();
+    await page.getByTestId('adhan-settings-page').waitFor({ state: 'detached', timeout: 10000 });
+    await settled(page);
+    const before = heard.length;
+    await playSura();
+    await expect.poll(() => heard.slice(before, before + 2), { timeout: 15000 }).toEqual(['002001.mp3', '002002.mp3']);
+    await context.close();
+  });
+
   it('with notifications not allowed the sound list asks for them', async () => {
     const { context, page } = await openApp();
     await context.clearPermissions();

@@ -38,6 +38,8 @@ class StandInAudio extends EventTarget {
     this.dispatchEvent(new Event('playing'));
   }
   pause(): void {
+    // As an element does: only a playing one says it paused.
+    if (this.paused) return;
     this.paused = true;
     this.dispatchEvent(new Event('pause'));
   }
@@ -206,5 +208,40 @@ describe('the web player between ayahs', () => {
     await p.resume();
     expect(again).toHaveBeenCalledWith(url, {});
     expect([el.src, p.state]).toEqual([url, 'playing']);
+  });
+});
+
+describe('a pause from outside (an adhan, a preview) of a player that does not play', () => {
+  const url = 'https://media.test/sound/r1/002004.mp3';
+  it.each([
+    { name: 'never played', setUp: async () => {}, state: null, session: 'none' },
+    {
+      name: 'stopped',
+      setUp: async (p: HtmlAudioPlatformPlayer) => {
+        await p.play(url);
+        await p.stop();
+      },
+      state: 'stopped',
+      session: 'none',
+    },
+    // Between two ayahs the pause holds the next one back: the player waits paused.
+    {
+      name: 'at the end of an ayah',
+      setUp: async (p: HtmlAudioPlatformPlayer) => {
+        await p.play(url);
+        const el = p.element as unknown as StandInAudio;
+        el.ended = true;
+        el.paused = true;
+        el.dispatchEvent(new Event('ended'));
+      },
+      state: 'paused',
+      session: 'paused',
+    },
+  ])('$name: it is $state afterwards', async ({ setUp, state, session: shown }) => {
+    const p = new HtmlAudioPlatformPlayer();
+    await p.setNotification({ title: 'Al-Baqarah', albumTitle: '', image: null, supportSwitch: true });
+    await setUp(p);
+    await p.pause();
+    expect([p.state, session.playbackState]).toEqual([state, shown]);
   });
 });

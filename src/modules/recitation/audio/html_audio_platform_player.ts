@@ -257,7 +257,9 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
   async pause(): Promise<number> {
     if (this.pendingLoad === this.loadToken) this.heldLoad = this.loadToken;
     this.el.pause();
-    this.setState('paused');
+    // Stopped (or never started) there is nothing to hold: shown paused, a later play would take
+    // up the stopped ayah's sound instead of starting where it is asked to.
+    if (this._state !== null && this._state !== 'stopped') this.setState('paused');
     return AudioResult.success;
   }
 

@@ -3,7 +3,7 @@
 // with no back-end at all.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath, settled } from './browser';
 import { startFixtureServer, type FixtureServer } from '../fixture/server';
 import { allSuraArchives } from '../fixture/routes/recitation';
 
@@ -126,6 +126,35 @@ describe('mini player', { timeout: 180_000 }, () => {
     // Paused, no next ayah will come to mark it: the row is marked from the player's own state.
     await expect.poll(() => page.locator('[data-testid="verse-list-2"] [data-playing="true"]').getAttribute('data-testid'), { timeout: 10000 }).toBe(recited);
     await context.close();
+  });
+
+  it('after a stop in the reader, play on the Quran tab\'s card recites the sura from its first ayah, not the stopped ayah\'s sound', async () => {
+    const mini = { app_ui: { quran_player_config: { quran_mini_config: true } } };
+    server.remoteConfig = mini;
+    try {
+      const { context, page } = await phone({ 'vrd.remote_config.cache': JSON.stringify(mini) });
+      await playSura2(page);
+      await expect.poll(async () => (await sources(page)).length, { timeout: 20000 }).toBeGreaterThan(0);
+      // The card has seen the recitation play.
+      await page.goBack();
+      await expect.poll(() => card(page).getAttribute('data-state'), { timeout: 15000 }).toMatch(/playing|buffering/);
+      await settled(page);
+      await page.click('[data-testid=sura-row-2]');
+      await page.waitForSelector('[data-testid="reader-player-bar"] [data-testid="player-stop"]', { timeout: 15000 });
+      // Ayahs of 0.6 s: stopped a few ayahs in.
+      await expect.poll(async () => (await sources(page)).length, { timeout: 20000 }).toBeGreaterThan(3);
+      await page.click('[data-testid="reader-player-bar"] [data-testid="player-stop"]');
+      await page.waitForSelector('[data-testid="reader-player-bar"]', { state: 'hidden', timeout: 10000 });
+      await page.goBack();
+      await card(page).waitFor({ timeout: 15000 });
+      await expect.poll(() => card(page).getAttribute('data-state'), { timeout: 15000 }).toBe('stopped');
+      const before = (await sources(page)).length;
+      await page.click('[data-testid="mini-player-play"]');
+      await expect.poll(async () => (await sources(page)).slice(before, before + 2).map((s) => s.replace(/^.*\//, '')), { timeout: 20000 }).toEqual(['002001.mp3', '002002.mp3']);
+      await context.close();
+    } finally {
+      server.remoteConfig = {};
+    }
   });
 
   it('a recitation playing in a tab that another tab takes over stops there and stays stopped; its lock-screen controls go', async () => {

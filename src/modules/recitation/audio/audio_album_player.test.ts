@@ -205,6 +205,25 @@ describe('shared player operations', () => {
     expect(w.platform.played.map((u) => u.slice(-10))).toEqual(['003001.mp3']);
   });
 
+  it('resume after a stop (the mini player\'s play) starts the sura\'s first ayah, where the stop took the list, and marks it', async () => {
+    const seen: string[] = [];
+    const s = eventBus.on(QuranAudioPlayEvent).listen((e) => seen.push(`${e.item.sura}:${e.item.aya}`));
+    try {
+      await start(2, 1, range('2:1', '2:5'));
+      w.platform.complete();
+      await flush();
+      w.platform.complete();
+      await flush();
+      await w.player.stop();
+      seen.length = 0;
+      await w.player.resume();
+      await flush();
+      expect([w.player.state, w.platform.played.map(ayaOf), [...new Set(seen)]]).toEqual(['playing', ['2:1', '2:2', '2:3', '2:1'], ['2:1']]);
+    } finally {
+      s.cancel();
+    }
+  });
+
   it('stop of a Quran album fires the stop event', async () => {
     let stops = 0;
     const s = eventBus.on(QuranAudioPlayStopEvent).listen(() => stops++);

@@ -430,6 +430,12 @@ export class AudioAlbumPlayer {
       await this.playIndex(0);
       return;
     }
+    // Stopped, the list went back to its start and holds nothing to go on with: the element would
+    // take up the stopped ayah's sound under another ayah's index. Its current item starts.
+    if (item && this.state === 'stopped') {
+      await this.playIndex(this.curIndex);
+      return;
+    }
     this.stopOtherSound();
     await this.listPlayer.resume();
   }

@@ -442,6 +442,34 @@ describe('lock-screen and headset buttons', { timeout: 120000 }, () => {
       await context.close();
     });
   }
+
+  for (const [how, play] of [
+    ['there', (page: Page) => press(page, 'play')],
+    ['on the bar', (page: Page) => page.click('[data-testid="reader-player-bar"] [data-testid=player-play]')],
+  ] as const) {
+    it(`next there without a connection leaves the ayah paused; back online, play ${how} recites it again`, async () => {
+      const { context, page } = await openReader();
+      // Ayahs of 5 s: none ends by itself between two presses.
+      await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(5)) }));
+      await openPanel(page);
+      await page.click('[data-testid="settings-play"]');
+      await expect.poll(() => audio(page).evaluate((el: HTMLMediaElement) => !el.paused), { timeout: 30000 }).toBe(true);
+      const bar = page.locator('[data-testid="reader-player-bar"] [data-testid=player-play]');
+      // The lost connection pauses the streamed ayah.
+      await context.setOffline(true);
+      await expect.poll(() => bar.getAttribute('data-state'), { timeout: 10000 }).toBe('Paused');
+      await press(page, 'nexttrack');
+      // The step let go of the paused ayah's sound.
+      await expect.poll(() => audio(page).evaluate((el: HTMLMediaElement) => el.hasAttribute('src'))).toBe(false);
+      expect([await bar.getAttribute('data-state'), await page.evaluate(() => navigator.mediaSession.playbackState), await starts(page)]).toEqual(['Paused', 'paused', ['2:1']]);
+      await context.setOffline(false);
+      await play(page);
+      await expect.poll(() => starts(page), { timeout: 10000 }).toEqual(['2:1', '2:1']);
+      await expect.poll(() => bar.getAttribute('data-state'), { timeout: 10000 }).toBe('Playing');
+      await expect.poll(() => audio(page).evaluate((el: HTMLMediaElement) => !el.paused)).toBe(true);
+      await context.close();
+    });
+  }
 });
 
 describe('player bar and settings panel looks', { timeout: 120000 }, () => {

@@ -584,6 +584,23 @@ describe('the lock-screen controls', () => {
     expect([w.player.state, w.platform.played.map(ayaOf)]).toEqual(['playing', ['2:1']]);
   });
 
+  it.each([
+    { button: 'next', paused: false },
+    { button: 'previous', paused: false },
+    { button: 'next', paused: true },
+  ] as const)('$button there without a connection (paused before: $paused) lets go of the ayah it could not leave: it waits paused, and play goes on with it once back online', async ({ button, paused }) => {
+    await start(2, 2, range('2:1', '2:5'));
+    if (paused) await w.player.pause();
+    w.network = false;
+    w.platform.press(button);
+    await flush(10);
+    expect([w.player.state, w.platform.played.map(ayaOf)]).toEqual(['paused', ['2:2']]);
+    w.network = true;
+    w.platform.press('play');
+    await flush(10);
+    expect([w.player.state, w.platform.played.map(ayaOf), ayaOf(w.platform.played.at(-1)!)]).toEqual(['playing', ['2:2', '2:2'], '2:2']);
+  });
+
   it('an album item is written to the album\'s history as it starts; an item without an address is left out', async () => {
     const history: string[] = [];
     w = fakeAlbumPlayer({ recordAlbumItem: (album, item) => void history.push(`${album.getItemId()} ${item.title}`) });

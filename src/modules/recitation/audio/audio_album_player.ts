@@ -640,6 +640,13 @@ export class AudioAlbumPlayer {
    * where listening goes on from. A step into another sura was recorded by its own start (0).
    */
   private async recordStep(result: number): Promise<void> {
+    if (result === AudioResult.noSource) {
+      // The step let go of the ayah that played and could not start another (no connection):
+      // nothing is loaded to go on with, so the ayah left waits paused and play starts it again.
+      await this.listPlayer.pause();
+      this.heldIndex = this.curIndex;
+      return;
+    }
     const item = this.playingItem;
     if (result === AudioResult.success && this.album && isAyaItem(item)) await this.deps.recordLastAya(item);
   }

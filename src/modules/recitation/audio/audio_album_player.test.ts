@@ -601,6 +601,23 @@ describe('the lock-screen controls', () => {
     expect([w.player.state, w.platform.played.map(ayaOf), ayaOf(w.platform.played.at(-1)!)]).toEqual(['playing', ['2:2', '2:2'], '2:2']);
   });
 
+  it.each([
+    { from: '2:286', button: 'next', to: '3:1' },
+    { from: '3:1', button: 'previous', to: '2:286' },
+  ] as const)('paused at $from, $button there without a connection shows the toast; back online, play goes on with $to', async ({ from, button, to }) => {
+    const [s, a] = from.split(':').map(Number);
+    await start(s, a, range('1:1', '114:6'));
+    await w.player.pause();
+    w.network = false;
+    w.platform.press(button);
+    await flush(10);
+    expect([w.player.state, w.platform.played.map(ayaOf), w.toasts]).toEqual(['paused', [from], ['Please check your network connection']]);
+    w.network = true;
+    w.platform.press('play');
+    await flush(10);
+    expect([w.player.state, w.platform.played.map(ayaOf)]).toEqual(['playing', [from, to]]);
+  });
+
   it('an album item is written to the album\'s history as it starts; an item without an address is left out', async () => {
     const history: string[] = [];
     w = fakeAlbumPlayer({ recordAlbumItem: (album, item) => void history.push(`${album.getItemId()} ${item.title}`) });

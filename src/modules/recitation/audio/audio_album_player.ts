@@ -344,8 +344,11 @@ export class AudioAlbumPlayer {
     this.items = kept;
     await this.listPlayer.updatePlayList(this.toAudioItems(album, items));
     const wasPlaying = this.state === 'playing' || this.state === 'buffering';
+    if ((await this.playIndex(start, since)) !== AudioResult.noSource) return;
     // The new list released what played: when its item cannot start either, nothing plays any more.
-    if ((await this.playIndex(start, since)) === AudioResult.noSource && wasPlaying) await this.listPlayer.player.stop();
+    if (wasPlaying) await this.listPlayer.player.stop();
+    // Paused, nothing is loaded to go on with: play starts the asked item once it can.
+    else if (this.state === 'paused') this.heldIndex = start;
   }
 
   async updateAlbum(album: AbsAlbumEntity, items: AbsAlbumItemEntity[] | null): Promise<void> {

@@ -470,6 +470,28 @@ describe('lock-screen and headset buttons', { timeout: 120000 }, () => {
       await context.close();
     });
   }
+
+  it('paused at the end of a sura, next on the bar without a connection toasts; back online, play recites the next sura', async () => {
+    const { context, page } = await openReader();
+    await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(5)) }));
+    await openPanel(page);
+    await pickRange(page, 'row-start', 2, 286);
+    await pickRange(page, 'row-end', 3, 2);
+    await page.click('[data-testid="settings-play"]');
+    const bar = page.locator('[data-testid="reader-player-bar"] [data-testid=player-play]');
+    await expect.poll(() => bar.getAttribute('data-state'), { timeout: 30000 }).toBe('Playing');
+    await bar.click();
+    await expect.poll(() => bar.getAttribute('data-state')).toBe('Paused');
+    await context.setOffline(true);
+    await page.click('[data-testid="reader-player-bar"] [data-testid=player-next]');
+    await page.locator('[data-testid=toast]', { hasText: 'Please check your network connection' }).waitFor({ timeout: 10000 });
+    expect([await bar.getAttribute('data-state'), await starts(page)]).toEqual(['Paused', ['2:286']]);
+    await context.setOffline(false);
+    await bar.click();
+    await expect.poll(() => starts(page), { timeout: 10000 }).toEqual(['2:286', '3:1']);
+    await expect.poll(() => bar.getAttribute('data-state'), { timeout: 10000 }).toBe('Playing');
+    await context.close();
+  });
 });
 
 describe('player bar and settings panel looks', { timeout: 120000 }, () => {

@@ -602,16 +602,18 @@ describe('the lock-screen controls', () => {
   });
 
   it.each([
-    { from: '2:286', button: 'next', to: '3:1' },
-    { from: '3:1', button: 'previous', to: '2:286' },
-  ] as const)('paused at $from, $button there without a connection shows the toast; back online, play goes on with $to', async ({ from, button, to }) => {
+    { from: '2:286', button: 'next', to: '3:1', paused: true, after: 'paused' },
+    { from: '3:1', button: 'previous', to: '2:286', paused: true, after: 'paused' },
+    // Nothing is loaded any more: it is not shown playing.
+    { from: '2:286', button: 'next', to: '3:1', paused: false, after: 'stopped' },
+  ] as const)('at $from (paused: $paused), $button there without a connection shows the toast; back online, play goes on with $to', async ({ from, button, to, paused, after }) => {
     const [s, a] = from.split(':').map(Number);
     await start(s, a, range('1:1', '114:6'));
-    await w.player.pause();
+    if (paused) await w.player.pause();
     w.network = false;
     w.platform.press(button);
     await flush(10);
-    expect([w.player.state, w.platform.played.map(ayaOf), w.toasts]).toEqual(['paused', [from], ['Please check your network connection']]);
+    expect([w.player.state, w.platform.played.map(ayaOf), w.toasts]).toEqual([after, [from], ['Please check your network connection']]);
     w.network = true;
     w.platform.press('play');
     await flush(10);

@@ -347,8 +347,8 @@ export class AudioAlbumPlayer {
     if ((await this.playIndex(start, since)) !== AudioResult.noSource) return;
     // The new list released what played: when its item cannot start either, nothing plays any more.
     if (wasPlaying) await this.listPlayer.player.stop();
-    // Paused, nothing is loaded to go on with: play starts the asked item once it can.
-    else if (this.state === 'paused') this.heldIndex = start;
+    // Nothing is loaded to go on with: play starts the asked item once it can.
+    if (wasPlaying || this.state === 'paused') this.heldIndex = start;
   }
 
   async updateAlbum(album: AbsAlbumEntity, items: AbsAlbumItemEntity[] | null): Promise<void> {

@@ -126,7 +126,8 @@ export class AudioAlbumPlayer {
   private heldIndex: number | null = null;
 
   private constructor(private readonly deps: AlbumPlayerDeps) {
-    // Every start of the list player says so on the bus, also the lock screen's steps that pass by playIndex.
+    // Every start of the list player says so on the bus (other sounds stop on it), also the lock
+    // screen's steps, which do not pass by playIndex.
     const listDeps: ListPlayerDeps = {
       fileExists: (path) => deps.fileExists(path),
       isNetworkAvailable: () => deps.isNetworkAvailable(),
@@ -641,6 +642,7 @@ export class AudioAlbumPlayer {
   /**
    * The list player steps without the shared player's bookkeeping: the ayah it moved to is
    * where listening goes on from. A step into another sura was recorded by its own start (0).
+   * A step that could not start (no connection) leaves the ayah it let go of to be played again.
    */
   private async recordStep(result: number): Promise<void> {
     if (result === AudioResult.noSource) {

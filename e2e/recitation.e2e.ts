@@ -492,6 +492,29 @@ describe('lock-screen and headset buttons', { timeout: 120000 }, () => {
     await expect.poll(() => bar.getAttribute('data-state'), { timeout: 10000 }).toBe('Playing');
     await context.close();
   });
+
+  it('the sound paused by the system (headphones gone, another app) shows paused here and there; play there goes on with the same ayah, counted once', async () => {
+    const { context, page } = await openReader();
+    // Ayahs of 5 s: none ends by itself between two looks.
+    await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(5)) }));
+    await openPanel(page);
+    await page.click('[data-testid="settings-play"]');
+    await expect.poll(() => heardAndMarked(page), { timeout: 30000 }).toEqual({ heard: '2:1', marked: ['2:1'] });
+    await expect.poll(() => audio(page).evaluate((el: HTMLMediaElement) => !el.paused)).toBe(true);
+    const bar = page.locator('[data-testid="reader-player-bar"] [data-testid=player-play]');
+    const last = await page.evaluate(() => localStorage.getItem('vrd.audio.key_last_aya_audio'));
+    await audio(page).evaluate((el: HTMLMediaElement) => el.pause());
+    await expect.poll(() => bar.getAttribute('data-state')).toBe('Paused');
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    expect(await heardAndMarked(page)).toEqual({ heard: '2:1', marked: ['2:1'] });
+    await press(page, 'play');
+    await expect.poll(() => bar.getAttribute('data-state')).toBe('Playing');
+    expect([await audio(page).evaluate((el: HTMLMediaElement) => !el.paused), await page.evaluate(() => navigator.mediaSession.playbackState)]).toEqual([true, 'playing']);
+    // The same ayah goes on: not started again, not recorded again.
+    expect([await starts(page), await heardAndMarked(page)]).toEqual([['2:1'], { heard: '2:1', marked: ['2:1'] }]);
+    expect(await page.evaluate(() => localStorage.getItem('vrd.audio.key_last_aya_audio'))).toBe(last);
+    await context.close();
+  });
 });
 
 describe('player bar and settings panel looks', { timeout: 120000 }, () => {

@@ -67,3 +67,25 @@ describe('iOS widget prayer record', () => {
     await context.close();
   });
 });
+
+describe('iOS widget prayer record with the phone in another zone than the place', () => {
+  it("dates today as the home header does: the place's day, not the phone's", async () => {
+    // No place stored and no position: Riyadh (UTC+3). 18:54 there on 15 January 2025 is
+    // already 05:54 on the 16th in Kiritimati (UTC+14).
+    const { context, page } = await newPhone(browser, { timezoneId: 'Pacific/Kiritimati', locale: 'en-US' });
+    await context.addInitScript(() => localStorage.setItem('vrd.debug.debug_mode', 'b:true'));
+    const now = new Date('2025-01-15T18:54:00+03:00');
+    await page.clock.install({ time: now });
+    await page.goto(appUrl('/', { platform: 'ios' }));
+    const header = page.getByTestId('home-hijri-date');
+    await header.waitFor({ timeout: 20000 });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.location.location_type')), { timeout: 20000 }).toBe('s:def');
+    await expect.poll(async () => (await records(page)).at(-1)?.prayerTime?.length ?? 0, { timeout: 20000 }).toBe(42);
+    // The first key is the moment of the record: today.
+    const today = Object.entries((await records(page)).at(-1)!.islamicDate).sort(([a], [b]) => Number(a) - Number(b))[0]![1];
+    expect(today).toBe('15 Rajab 1446');
+    // The header writes the same day without its leading zero and with the era: "15 Rajab 1446 AH".
+    expect(await header.textContent()).toBe(`${today} AH`);
+    await context.close();
+  });
+});

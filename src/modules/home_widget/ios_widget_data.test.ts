@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { homeWidgetWeb } from '@/platform/home_widget/web';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { PlaceTime } from '@/modules/prayer/times/calc/place_time';
 import { onDeviceZone } from '@/test/device_zone';
 import { updateIosPrayerTimes, WIDGET_ASSETS, type IosWidgetSeams } from './ios_widget_data';
 
@@ -95,6 +96,22 @@ describe('iOS widget prayer record', () => {
       const want = Array.from({ length: 7 }, (_, i) => new Date(y, mo - 1, d + i, h, mi));
       expect(dates.map(([t]) => wall(t))).toEqual(want.map(wall));
       expect(dates.map(([, v]) => v)).toEqual(want.map((t) => IslamicDate.fromDate(t).toFormat('dd MM yyyy')));
+    });
+  });
+
+  // The home header and the prayer tab date the place's day; a phone in another zone may already be on the next one.
+  describe('a place whose day is not the phone\'s', () => {
+    onDeviceZone('Pacific/Kiritimati');
+    it.each([
+      // 10:00 on 11 March in Kiritimati (UTC+14) is 23:00 on the 10th in Riyadh (UTC+3).
+      ['Riyadh still on the day before', 3, [2024, 3, 11, 10, 0], [2024, 3, 10]],
+      // 23:30 on 10 March in Kiritimati is 02:30 on the 10th in Los Angeles (UTC-7): the same day.
+      ['Los Angeles on the same day', -7, [2024, 3, 10, 23, 30], [2024, 3, 10]],
+    ] as const)("%s: each key carries the Hijri date of the place's day at that moment", async (_n, offsetHours, [y, mo, d, h, mi], [py, pm, pd]) => {
+      const now = new Date(y, mo - 1, d, h, mi);
+      await updateIosPrayerTimes(seams({ now: () => now.getTime(), placeClock: async (at) => new PlaceTime(at.getTime(), offsetHours * 3_600_000) }));
+      const dates = Object.values((sent[0] as { islamicDate: Record<string, string> }).islamicDate);
+      expect(dates).toEqual(Array.from({ length: 7 }, (_, i) => IslamicDate.fromDate(new Date(py, pm - 1, pd + i, 12)).toFormat('dd MM yyyy')));
     });
   });
 

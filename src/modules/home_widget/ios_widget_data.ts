@@ -7,6 +7,7 @@ import { HomeWidgetChannel } from '@/platform/home_widget';
 import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
 import { platformName } from '@/network/feature_network/base_request';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 
@@ -23,6 +24,8 @@ export const WIDGET_ASSETS: readonly string[] = [
 export interface IosWidgetSeams {
   now(): number;
   prayers(at: Date): Promise<PrayerTimeEntity[] | undefined>;
+  /** The moment on the clock of the place the times are for; the phone's clock when absent. */
+  placeClock?(at: Date): Promise<Date>;
   cityName(): Promise<string>;
   dir(): Promise<string>;
   send(content: Record<string, unknown>): Promise<void>;
@@ -33,6 +36,7 @@ const appSeams = (): IosWidgetSeams => {
   return {
     now: () => Date.now(),
     prayers: (at) => cache.loadIosPrayTimes(at),
+    placeClock: (at) => PrayerTimeCalc.placeClock(at),
     cityName: async () => (await GlobalLocation.instance.getReadOnlyLocation())?.displayCityName ?? '',
     dir: () => TypeDownloadManager.fromType(DownloadType.widgets).getDownloadDir(),
     send: async (content) => void (await HomeWidgetChannel.updateWidget({ content })),
@@ -69,7 +73,9 @@ export async function updateIosPrayerTimes(s: IosWidgetSeams | null = null): Pro
   const islamicDate: Record<string, string> = {};
   for (let i = 0; i < 7; i++) {
     const at = daysAfter(now, i);
-    islamicDate[String(Math.floor(at.getTime() / 1000))] = IslamicDate.fromDate(at).toFormat('dd MM yyyy');
+    // The place's day, as the home header and the prayer tab date it when the phone is in another zone.
+    const day = seams.placeClock ? await seams.placeClock(at) : at;
+    islamicDate[String(Math.floor(at.getTime() / 1000))] = IslamicDate.fromDate(day).toFormat('dd MM yyyy');
   }
   const prayerTime = await prayerTimeWithDays(seams, now);
   Log.d(TAG, `list = ${prayerTime ? prayerTime.length : 'null'}`);

@@ -1,5 +1,5 @@
 // One day read through the user's Hijri correction on every page that names it: the home
-// header, the prayer tab, the calendar page (both tabs and the holiday list) and the prayer
+// header, the prayer tab, the iOS widgets' record, the calendar page (both tabs and the holiday list) and the prayer
 // calendar, then the correction changed in the settings with the app running. Riyadh on
 // 16 June 2026, 1 Muharram 1448: the year turns over, after a 29-day Dhu al-Hijjah.
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
@@ -183,6 +183,17 @@ async function checkTracker(page: Page, look: string, lang: string, c: number): 
   await expect.poll(() => title.textContent(), { timeout: 15000 }).toBe(expected(lang, c - 1).prayer);
 }
 
+/** The iOS widgets' record: its first Hijri date (the moment it was made) names the same day. */
+async function checkIosWidget(page: Page, lang: string, c: number): Promise<void> {
+  const latest = () =>
+    page.evaluate(() => {
+      const records = (window as unknown as { __homeWidget?: { records: { content: { islamicDate?: Record<string, string> } }[] } }).__homeWidget?.records ?? [];
+      const dates = records.at(-1)?.content.islamicDate ?? {};
+      return Object.entries(dates).sort(([a], [b]) => Number(a) - Number(b))[0]?.[1] ?? null;
+    });
+  await expect.poll(latest, { timeout: 20000 }).toBe(expected(lang, c).prayer);
+}
+
 async function chooseCorrection(page: Page, lang: string, c: number): Promise<void> {
   await page.getByTestId('tab-mine').click();
   await page.getByTestId('mine-settings').click();
@@ -205,9 +216,11 @@ describe('the same day through the Hijri correction', () => {
   it.each(CASES)('%s, %s: stored %i, then %i chosen in the settings; phone in %s', async (look, lang, stored, chosen, zone) => {
     const page = await open(look, lang, stored, zone);
     await checkHomeAndPrayerTab(page, lang, stored);
+    if (look === 'ios') await checkIosWidget(page, lang, stored);
     await checkCalendarPage(page, lang, stored, `hijri-days-${look}-${lang}-${stored}`);
     await chooseCorrection(page, lang, chosen);
     await checkHomeAndPrayerTab(page, lang, chosen);
+    if (look === 'ios') await checkIosWidget(page, lang, chosen);
     await checkCalendarPage(page, lang, chosen, `hijri-days-${look}-${lang}-${chosen}`);
     await checkPrayerCalendar(page, look, lang, chosen);
     await checkTracker(page, look, lang, chosen);

@@ -139,15 +139,23 @@ function rows(page: Page, name: string, sql: string): Promise<unknown[] | null> 
   );
 }
 
+/** Stands for the preference file in the table below. */
+const PREFERENCES = 'the preferences';
+
 /** Takes the file away as a phone's storage would between two starts: the next start finds it missing. */
 async function loseFile(page: Page, name: string): Promise<void> {
-  await page.evaluate(async (name) => {
-    const h = window.__vurides!;
-    const dbs = await h.db();
-    const path = await (await h.databasePath()).get(name);
-    await dbs.closeAllDatabases();
-    await dbs.removeDatabase(path);
-  }, name);
+  await page.evaluate(
+    async ([name, prefs]) => {
+      const h = window.__vurides!;
+      const dbs = await h.db();
+      const path = await (await h.databasePath()).get(name);
+      await dbs.closeAllDatabases();
+      // The phone's own start settings are set again by this file's start scripts.
+      if (name === prefs) localStorage.clear();
+      else await dbs.removeDatabase(path);
+    },
+    [name, PREFERENCES] as const,
+  );
 }
 
 /** What the user stored, as the pages show it. */
@@ -178,6 +186,8 @@ describe('one database file lost between two starts', () => {
     ['tasbih.db', { counter: '0/33' }, (p: Page) => count(p, 2), { counter: '2/33' }],
     // The shipped text is unpacked again; nothing the user stored goes with it.
     ['quran_v9.db', {}, (p: Page) => openSura2(p), {}],
+    // A start that takes itself for the first one (guide answers and first-launch steps gone) keeps every store.
+    [PREFERENCES, {}, (p: Page) => favourite(p, 5), { favourites: ['bookmark-row-2-5', 'bookmark-row-2-3'] }],
   ] as const)('%s: only what it held is gone, and it takes new entries again', async (file, lost, write, rewritten) => {
     const { context, page, errors } = await phone();
     await favourite(page, 3);
@@ -192,7 +202,7 @@ describe('one database file lost between two starts', () => {
     expect(after).toEqual({ ...stored, ...lost });
     // No preference was dropped on the way (values may move on, as a start's counters do).
     const prefsAfter = await page.evaluate(() => ({ ...localStorage }));
-    expect(Object.keys(prefsBefore).filter((k) => !(k in prefsAfter))).toEqual([]);
+    if (file !== PREFERENCES) expect(Object.keys(prefsBefore).filter((k) => !(k in prefsAfter))).toEqual([]);
 
     await write(page);
     expect(await shown(page)).toEqual({ ...stored, ...lost, ...rewritten });

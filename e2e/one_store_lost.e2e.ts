@@ -158,6 +158,50 @@ async function loseFile(page: Page, name: string): Promise<void> {
   );
 }
 
+/**
+ * Cuts the stored bytes of one database to `fraction`, as a failing write of the phone
+ * would leave them, from a page of the app's origin that does not run the app (a shipped
+ * JSON file), so no worker holds the files. Answers the bytes before and after.
+ */
+async function cutFile(page: Page, name: string, fraction: number): Promise<[number, number] | null> {
+  await gotoRetrying(page, appUrl('/generated/prayer/cities.json'));
+  return page.evaluate(
+    async ([name, fraction]) => {
+      // The storage pool of the database worker: one file per database, a 4096-byte head naming it.
+      const code = `onmessage = async (e) => {
+        const [name, fraction] = e.data;
+        const root = await navigator.storage.getDirectory();
+        const dir = await (await root.getDirectoryHandle('.vurides-sqlite')).getDirectoryHandle('.opaque');
+        let answer = null;
+        for await (const [, h] of dir.entries()) {
+          let file = null;
+          // The worker of the page just left may still hold the files for a moment.
+          for (let i = 0; i < 50 && !file; i++) file = await h.createSyncAccessHandle().catch(() => new Promise((r) => setTimeout(() => r(null), 200)));
+          const head = new Uint8Array(512);
+          file.read(head, { at: 0 });
+          const path = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
+          if (path.endsWith('/' + name)) {
+            const size = file.getSize() - 4096;
+            const kept = Math.floor(size * fraction);
+            file.truncate(4096 + kept);
+            answer = [size, kept];
+          }
+          file.close();
+        }
+        postMessage(answer);
+      }`;
+      const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+      const answer = await new Promise<[number, number] | null>((resolve) => {
+        worker.onmessage = (e) => resolve(e.data);
+        worker.postMessage([name, fraction]);
+      });
+      worker.terminate();
+      return answer;
+    },
+    [name, fraction] as const,
+  );
+}
+
 /** What the user stored, as the pages show it. */
 interface Shown {
   favourites: string[];
@@ -209,4 +253,27 @@ describe('one database file lost between two starts', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 240000);
+});
+
+describe('the Quran text file cut short between two starts', () => {
+  it('is unpacked again whole at the next start: every sura reads, and the favourites stay', async () => {
+    const { context, page, errors } = await phone();
+    await favourite(page, 3);
+    const cut = await cutFile(page, 'quran_v9.db', 0.6);
+    expect(cut).not.toBeNull();
+    expect(cut![1]).toBeLessThan(cut![0]);
+    for (const sura of [1, 57, 114]) {
+      await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura, from: 'sura' }) }));
+      await page.waitForSelector(`[data-testid="verse-list-${sura}"] [data-testid="aya-row-${sura}-3"]`, { timeout: 30000 });
+    }
+    const check = await page.evaluate(async () => {
+      const h = window.__vurides!;
+      const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_v9.db'), { readOnly: true, mustExist: true });
+      return [await db.query('PRAGMA quick_check'), await db.query('SELECT count(*) AS n FROM quran_uthmani')];
+    });
+    expect(check).toEqual([[{ quick_check: 'ok' }], [{ n: 6236 }]]);
+    expect(await favourites(page)).toEqual(['bookmark-row-2-3']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
 });

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { localBackendBootScript } from '../fixture/local_backend';
 import { appUrl, gotoRetrying, launch, newPhone, settled } from './browser';
 
-// Cairo, Wednesday 6 March 2024, 14:00: the tracker marks a past day without asking.
+// Cairo, Wednesday 6 March 2024, 14:00: Monday the 4th is a past day of the tracker, open to marks.
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 const START = new Date('2024-03-06T14:00:00+02:00');
 const GUIDE_SEEN = ['1', '2', '3', '4'].map((n) => [`vrd.tisbih_guide.has_show_step${n}`, 'b:true']);

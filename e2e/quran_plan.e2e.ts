@@ -373,6 +373,63 @@ describe('khatmah plans', () => {
     await page.context().close();
   });
 
+  // A name reads in its own words' direction: the "!" typed last stays at its end, in the field
+  // and on the card, whatever the interface's direction; both keep to the interface's side.
+  it.each([
+    ['en', 'ختمتي (٢)!', 'rtl'],
+    ['ar', 'Ramadan (2027)!', 'ltr'],
+    ['ar', 'ختمة رمضان!', 'rtl'],
+  ] as const)('in the %s interface the name %j reads %s, its "!" at its end (md)', async (lang, typed, dir) => {
+    const { context, page } = await newPhone(browser);
+    if (lang !== 'en') await context.addInitScript((l) => localStorage.setItem('vrd.intl.language', `s:${l}`), lang);
+    await gotoRetrying(page, appUrl('/quran_plan'));
+    await page.click('[data-testid=quran-plan-create]');
+    await page.waitForSelector('[data-testid=create-plan-body]');
+    await settled(page);
+    const field = page.locator('[data-testid=plan-name]');
+    await field.click();
+    await page.keyboard.insertText(typed);
+    const uiRtl = lang === 'ar';
+    // The field's text keeps to the end of the row, as the other rows' values do.
+    const fieldSeen = await field.evaluate((e) => {
+      const cs = getComputedStyle(e);
+      const rtl = cs.direction === 'rtl';
+      return { direction: cs.direction, side: cs.textAlign === 'start' ? (rtl ? 'right' : 'left') : cs.textAlign === 'end' ? (rtl ? 'left' : 'right') : cs.textAlign };
+    });
+    expect(fieldSeen).toEqual({ direction: dir, side: uiRtl ? 'left' : 'right' });
+    await page.click('[data-testid=plan-range-from]');
+    await page.click('[data-testid=juz-option-0]');
+    await page.click('[data-testid=juz-sheet-done]');
+    await page.fill('[data-testid=plan-days]', '30');
+    await expect.poll(() => page.locator('[data-testid=plan-add]').isEnabled()).toBe(true);
+    await page.click('[data-testid=plan-add]');
+    const name = page.locator('[data-testid=quran-plan-list] [data-testid=plan-name-text]');
+    await name.waitFor();
+    await settled(page);
+    const seen = await name.evaluate((el) => {
+      const text = el.firstChild as Text;
+      const at = (i: number) => {
+        const r = document.createRange();
+        r.setStart(text, i);
+        r.setEnd(text, i + 1);
+        return r.getBoundingClientRect();
+      };
+      const first = at(0);
+      const bang = at(text.data.length - 1);
+      const card = el.closest('[data-testid^=plan-card-]')!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return {
+        text: text.data,
+        bang: bang.left < first.left ? 'left of the first letter' : 'right of the first letter',
+        // The name starts at the card's start side, as the lines under it do.
+        side: Math.abs(box.left - card.left) < Math.abs(card.right - box.right) ? 'left' : 'right',
+      };
+    });
+    await page.screenshot({ path: screenshotPath(`plan-name-direction-${lang}-${dir}`) });
+    expect(seen).toEqual({ text: typed, bang: dir === 'rtl' ? 'left of the first letter' : 'right of the first letter', side: uiRtl ? 'right' : 'left' });
+    await context.close();
+  });
+
   it('a finished whole-Quran plan offers the dua, which opens the khatmah page (ios, right to left)', async () => {
     const page = await quranTabPhone(browser, { platform: 'ios' }, { locale: 'en-US' });
     await page.click('[data-testid=quran-tab-plan]');

@@ -3,6 +3,8 @@
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { useIsRtl } from '@/foundation/compat/compat_mode';
+import { textDirectionOf } from '@/foundation/support/text_direction';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
 import { QuranPlanEvent, QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
@@ -84,13 +86,17 @@ const planIcon = (
 
 export function QuranKhatmahCardWidget(_: { card: HomeCardEntity }) {
   const s = useLocaleStrings();
+  const rtl = useIsRtl();
   const bloc = useShownCardBloc((redraw) => new QuranKhatmahCardBloc(redraw));
   const p = bloc.plan;
   if (!p) return null;
   return (
     <HomeCardFrame kind={HomeCardType.quranKhatmah} title={s.khatmah} icon={planIcon} onTap={() => void bloc.onTapCard()}>
       <div className="home-khatmah-card" data-testid="home-khatmah-card" data-plan={p.planId ?? ''}>
-        <div className="home-two-lines home-khatmah-name">{p.planName ?? ''}</div>
+        {/* The typed name reads in its own direction, on the interface's side. */}
+        <div className="home-two-lines home-khatmah-name" data-testid="home-khatmah-name" dir={textDirectionOf(p.planName ?? '', rtl ? 'rtl' : 'ltr')} style={{ textAlign: rtl ? 'right' : 'left' }}>
+          {p.planName ?? ''}
+        </div>
       </div>
       <div className="home-card-divider" />
       <div className="home-card-line-button home-center" data-testid="home-khatmah-read">

@@ -77,3 +77,19 @@ describe('khatmah card view', () => {
     }
   });
 });
+
+describe('khatmah card name', () => {
+  afterEach(() => document.documentElement.removeAttribute('dir'));
+  // The typed name reads in its own direction (its closing "!" at its end), on the interface's side.
+  it.each([
+    ['ltr', 'ختمتي (٢)!', 'rtl', 'left'],
+    ['rtl', 'Ramadan (2027)!', 'ltr', 'right'],
+    ['rtl', '2027', 'rtl', 'right'],
+  ])('in a %s interface %j reads %s, set to the %s', async (ui, name, dir, side) => {
+    document.documentElement.dir = ui;
+    await new QuranPlanModel().insertPlan(new QuranPlanEntity({ planId: 'p1', planName: name, startJuz: 1, endJuz: 30, currentSuraId: 1, currentAyaIndex: 1, progress: 0, uTime: 1 }));
+    render(<QuranKhatmahCardWidget card={new HomeCardEntity(HomeCardType.quranKhatmah)} />);
+    const shown = await screen.findByTestId('home-khatmah-name', {}, { timeout: 10000 });
+    expect([shown.textContent, shown.getAttribute('dir'), shown.style.textAlign]).toEqual([name, dir, side]);
+  });
+});

@@ -11,6 +11,7 @@ import { argb } from '@/foundation/support/color';
 import { StringUtils } from '@/foundation/sorvana/common/utils/ext';
 import { ThemeAppBar } from '@/widgets/title_bar/title_bar';
 import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
+import { textDirectionOf } from '@/foundation/support/text_direction';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { QuranCreatePlanBloc, defaultCreatePlanServices, type QuranCreatePlanPageEntity } from './quran_create_plan_bloc';
 import { QuranSelectJuzDialog, QuranSelectTimeDialog } from './plan_pickers';
@@ -54,6 +55,9 @@ export default function QuranCreatePlanPage({ args }: { args?: unknown }) {
   const nav = useNavContext();
   const strings = useLocaleStrings();
   const android = compatMode() === CompatMode.Material;
+  const rtl = useIsRtl();
+  // The name reads in its own words' direction (a closing "!" stays at its end); the field keeps the interface's end side.
+  const [nameText, setNameText] = useState('');
   const [bloc] = useState(() => {
     const b = new QuranCreatePlanBloc(
       defaultCreatePlanServices({
@@ -88,9 +92,11 @@ export default function QuranCreatePlanPage({ args }: { args?: unknown }) {
                     // which cut a joined emoji in half and let a name with harakat have half the letters.
                     const name = StringUtils.takeCharacters(ev.target.value, NAME_MAX_CHARACTERS);
                     if (name !== ev.target.value) ev.target.value = name;
+                    setNameText(name);
                     bloc.fireEvent({ code: 3, text: name });
                   }}
-                  style={field}
+                  dir={textDirectionOf(nameText, rtl ? 'rtl' : 'ltr')}
+                  style={{ ...field, textAlign: rtl ? 'left' : 'right' }}
                 />
               </Row>
               <Row label={strings.selectRangeFrom} testId="plan-range-from" onTap={() => bloc.fireEvent({ code: 1, isStart: true })}>

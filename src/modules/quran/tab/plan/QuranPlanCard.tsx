@@ -10,6 +10,8 @@ import { shareText } from '@/modules/quran/reader/share/share_target';
 import { QuranStatistics } from '@/modules/quran/reader/statistics/quran_statistics';
 import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
+import { textDirectionOf } from '@/foundation/support/text_direction';
+import { useIsRtl } from '@/foundation/compat/compat_mode';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { openReader, pushRoute } from '../open_reader';
 
@@ -68,6 +70,7 @@ function endDate(deadline: number | null, now: number): Date {
 
 export function QuranPlanCard({ plan, appLanguage, onLongPress, now = Date.now() }: { plan: QuranPlanEntity; appLanguage: string; onLongPress?: () => void; now?: number }) {
   const strings = useLocaleStrings();
+  const rtl = useIsRtl();
   const ar = appLanguage === 'ar';
   const startName = (ar ? plan.startNameArabic : plan.startSuraName) ?? '';
   const endName = (ar ? plan.endNameArabic : plan.endSuraName) ?? '';
@@ -95,8 +98,13 @@ export function QuranPlanCard({ plan, appLanguage, onLongPress, now = Date.now()
         {/* The ornament is cut off at its right side: it stays in the right corner in either direction. */}
         <AssetImage path="res/modules/quran/plan_bg.png" width={90} height={122} style={{ position: 'absolute', top: 0, right: 0, pointerEvents: 'none' }} />
         <div style={{ position: 'relative', padding: '14px 12px 10px', display: 'flex', flexDirection: 'column', gap: 6, alignItems: 'flex-start' }}>
-          {/* A name typed without a blank breaks where it must, as a long word does, instead of running past the card. */}
-          <span data-testid="plan-name-text" style={{ color: DARK, fontSize: 16, fontWeight: 700, maxWidth: '100%', overflowWrap: 'anywhere' }}>
+          {/* A name typed without a blank breaks where it must, as a long word does, instead of running past the card.
+              It reads in its own words' direction (its closing "!" or ")" stays at its end), on the interface's side. */}
+          <span
+            data-testid="plan-name-text"
+            dir={textDirectionOf(plan.planName ?? '', rtl ? 'rtl' : 'ltr')}
+            style={{ color: DARK, fontSize: 16, fontWeight: 700, maxWidth: '100%', overflowWrap: 'anywhere', textAlign: rtl ? 'right' : 'left' }}
+          >
             {plan.planName ?? ''}
           </span>
           <span style={{ color: DARK, fontSize: 14 }}>

@@ -426,7 +426,35 @@ describe('khatmah plans', () => {
       };
     });
     await page.screenshot({ path: screenshotPath(`plan-name-direction-${lang}-${dir}`) });
-    expect(seen).toEqual({ text: typed, bang: dir === 'rtl' ? 'left of the first letter' : 'right of the first letter', side: uiRtl ? 'right' : 'left' });
+    const bang = dir === 'rtl' ? 'left of the first letter' : 'right of the first letter';
+    expect(seen).toEqual({ text: typed, bang, side: uiRtl ? 'right' : 'left' });
+    // The delete question quotes the name: the name inside it reads the same way.
+    await longPress(page, '[data-testid^=plan-card-]');
+    const question = page.locator('[data-testid=delete-plan-dialog] > div').first();
+    await question.waitFor();
+    await settled(page);
+    const asked = await question.evaluate((el, name) => {
+      const nodes: Text[] = [];
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) nodes.push(n as Text);
+      const whole = nodes.map((n) => n.data).join('');
+      const at = (i: number) => {
+        for (const n of nodes) {
+          if (i < n.data.length) {
+            const r = document.createRange();
+            r.setStart(n, i);
+            r.setEnd(n, i + 1);
+            return r.getBoundingClientRect();
+          }
+          i -= n.data.length;
+        }
+        throw new Error('past the text');
+      };
+      const start = whole.indexOf(name);
+      return { holds: start >= 0, bang: at(start + name.length - 1).left < at(start).left ? 'left of the first letter' : 'right of the first letter' };
+    }, typed);
+    await page.screenshot({ path: screenshotPath(`plan-delete-direction-${lang}-${dir}`) });
+    expect(asked).toEqual({ holds: true, bang });
     await context.close();
   });
 

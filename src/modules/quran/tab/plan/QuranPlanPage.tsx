@@ -1,5 +1,5 @@
 // The route "quran_plan": the khatmah plans as cards, "Create Khatmah" below, delete by long press.
-import { useEffect, useLayoutEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { overlayNavigator, useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
@@ -17,6 +17,16 @@ import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
 import { QuranPlanCard } from './QuranPlanCard';
 import { QuranPlanBloc, defaultPlanServices, type QuranPlanPageEntity } from './quran_plan_bloc';
 
+/** A private-use character no message holds: where the name goes in the message. */
+const NAME_SLOT = '\uE000';
+
+/** The message with the typed name set apart, so the name reads in its own direction and the
+ * message's quotes and question mark stay where the interface's language puts them. */
+function withNameApart(message: (name: string) => string, name: string): ReactNode {
+  const pieces = message(NAME_SLOT).split(NAME_SLOT);
+  return pieces.flatMap((piece, i) => (i === 0 ? [piece] : [<bdi key={i}>{name}</bdi>, piece]));
+}
+
 export const QuranDeletePlanDialog = {
   /** True for "Sure", false for "Cancel", nothing when dismissed. */
   showDialog(context: unknown, plan: QuranPlanEntity): Promise<boolean | undefined> {
@@ -27,7 +37,7 @@ export const QuranDeletePlanDialog = {
       (route) => (
         <CustomDialogContainer color="FFFFFFFF" borderRadius={4}>
           <div data-testid="delete-plan-dialog" style={{ padding: '24px 24px 16px' }}>
-            <div style={{ color: argb('FF222222'), fontSize: 16 }}>{strings.deleteTips(plan.planName ?? '')}</div>
+            <div style={{ color: argb('FF222222'), fontSize: 16 }}>{withNameApart(strings.deleteTips, plan.planName ?? '')}</div>
             <div style={{ height: 24 }} />
             <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 30 }}>
               <button type="button" data-testid="delete-plan-cancel" onClick={() => overlayNavigator.removeRoute(route, false)} style={{ border: 'none', background: 'none', color: argb('FF8D8D8E'), fontSize: 17 }}>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone, quranTabPhone, screenshotPath, settled } from './browser';
 
 let browser: Browser;
@@ -40,6 +40,30 @@ async function swipeTo(page: Page, from: number, to: number, index: number): Pro
 async function turn(page: Page, wheel: string, rows: number): Promise<void> {
   await page.locator(`[data-testid=${wheel}]`).evaluate((el, r) => (el.scrollTop += r * 36), rows);
   await page.waitForTimeout(400);
+}
+
+/** Where the last character of `name` (its "!") is drawn inside the element's text, seen from the name's first letter. */
+function bangOf(el: Locator, name: string): Promise<string> {
+  return el.evaluate((root, n) => {
+    const nodes: Text[] = [];
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let t = walk.nextNode(); t; t = walk.nextNode()) nodes.push(t as Text);
+    const at = (i: number) => {
+      for (const t of nodes) {
+        if (i < t.data.length) {
+          const r = document.createRange();
+          r.setStart(t, i);
+          r.setEnd(t, i + 1);
+          return r.getBoundingClientRect();
+        }
+        i -= t.data.length;
+      }
+      throw new Error('past the text');
+    };
+    const start = nodes.map((t) => t.data).join('').indexOf(n);
+    if (start < 0) return 'name not shown';
+    return at(start + n.length - 1).left < at(start).left ? 'left of its first letter' : 'right of its first letter';
+  }, name);
 }
 
 async function createAllPlan(page: Page, name: string, days: string, reminder: boolean): Promise<void> {
@@ -373,8 +397,9 @@ describe('khatmah plans', () => {
     await page.context().close();
   });
 
-  // A name reads in its own words' direction: the "!" typed last stays at its end, in the field
-  // and on the card, whatever the interface's direction; both keep to the interface's side.
+  // A name reads in its own words' direction: the "!" typed last stays at its end, in the field,
+  // on the card, in the delete question and on the Quran tab, whatever the interface's direction;
+  // the field and the card keep to the interface's side.
   it.each([
     ['en', 'ختمتي (٢)!', 'rtl'],
     ['ar', 'Ramadan (2027)!', 'ltr'],
@@ -382,6 +407,7 @@ describe('khatmah plans', () => {
   ] as const)('in the %s interface the name %j reads %s, its "!" at its end (md)', async (lang, typed, dir) => {
     const { context, page } = await newPhone(browser);
     if (lang !== 'en') await context.addInitScript((l) => localStorage.setItem('vrd.intl.language', `s:${l}`), lang);
+    await context.addInitScript(() => localStorage.setItem('vrd.home_widget.need_show_pray_guide', 'b:false'));
     await gotoRetrying(page, appUrl('/quran_plan'));
     await page.click('[data-testid=quran-plan-create]');
     await page.waitForSelector('[data-testid=create-plan-body]');
@@ -403,58 +429,35 @@ describe('khatmah plans', () => {
     await page.fill('[data-testid=plan-days]', '30');
     await expect.poll(() => page.locator('[data-testid=plan-add]').isEnabled()).toBe(true);
     await page.click('[data-testid=plan-add]');
+    const bang = dir === 'rtl' ? 'left of its first letter' : 'right of its first letter';
+
     const name = page.locator('[data-testid=quran-plan-list] [data-testid=plan-name-text]');
     await name.waitFor();
     await settled(page);
-    const seen = await name.evaluate((el) => {
-      const text = el.firstChild as Text;
-      const at = (i: number) => {
-        const r = document.createRange();
-        r.setStart(text, i);
-        r.setEnd(text, i + 1);
-        return r.getBoundingClientRect();
-      };
-      const first = at(0);
-      const bang = at(text.data.length - 1);
+    expect(await bangOf(name, typed)).toBe(bang);
+    // The name starts at the card's start side, as the lines under it do.
+    const side = await name.evaluate((el) => {
       const card = el.closest('[data-testid^=plan-card-]')!.getBoundingClientRect();
       const box = el.getBoundingClientRect();
-      return {
-        text: text.data,
-        bang: bang.left < first.left ? 'left of the first letter' : 'right of the first letter',
-        // The name starts at the card's start side, as the lines under it do.
-        side: Math.abs(box.left - card.left) < Math.abs(card.right - box.right) ? 'left' : 'right',
-      };
+      return Math.abs(box.left - card.left) < Math.abs(card.right - box.right) ? 'left' : 'right';
     });
+    expect(side).toBe(uiRtl ? 'right' : 'left');
     await page.screenshot({ path: screenshotPath(`plan-name-direction-${lang}-${dir}`) });
-    const bang = dir === 'rtl' ? 'left of the first letter' : 'right of the first letter';
-    expect(seen).toEqual({ text: typed, bang, side: uiRtl ? 'right' : 'left' });
-    // The delete question quotes the name: the name inside it reads the same way.
+
     await longPress(page, '[data-testid^=plan-card-]');
     const question = page.locator('[data-testid=delete-plan-dialog] > div').first();
     await question.waitFor();
     await settled(page);
-    const asked = await question.evaluate((el, name) => {
-      const nodes: Text[] = [];
-      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-      for (let n = walk.nextNode(); n; n = walk.nextNode()) nodes.push(n as Text);
-      const whole = nodes.map((n) => n.data).join('');
-      const at = (i: number) => {
-        for (const n of nodes) {
-          if (i < n.data.length) {
-            const r = document.createRange();
-            r.setStart(n, i);
-            r.setEnd(n, i + 1);
-            return r.getBoundingClientRect();
-          }
-          i -= n.data.length;
-        }
-        throw new Error('past the text');
-      };
-      const start = whole.indexOf(name);
-      return { holds: start >= 0, bang: at(start + name.length - 1).left < at(start).left ? 'left of the first letter' : 'right of the first letter' };
-    }, typed);
     await page.screenshot({ path: screenshotPath(`plan-delete-direction-${lang}-${dir}`) });
-    expect(asked).toEqual({ holds: true, bang });
+    expect(await bangOf(question, typed)).toBe(bang);
+    await page.click('[data-testid=delete-plan-cancel]');
+
+    await gotoRetrying(page, appUrl('/'));
+    await page.click('[data-testid=tab-sura_list]');
+    const chip = page.locator('[data-testid^=khatmah-]:not([data-testid=khatmah-create]) span');
+    await chip.waitFor({ timeout: 30000 });
+    await settled(page);
+    expect(await bangOf(chip, typed)).toBe(bang);
     await context.close();
   });
 

@@ -12,6 +12,7 @@ import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { useIsCupertino, useTextDirection } from '@/foundation/compat/compat_mode';
 import { assetUrl } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
+import { textDirectionOf } from '@/foundation/support/text_direction';
 import { BookmarkPage } from './bookmark/BookmarkPage';
 import { JuzPage } from './juz/JuzPage';
 import { NotePage } from './note/NotePage';
@@ -266,7 +267,7 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
               isPlanPlaceholder(p) ? (
                 <HeaderChip key="create" testId="khatmah-create" text={strings.createKhatmah} onTap={() => fire(QuranPageEvent.createPlan)} />
               ) : (
-                <HeaderChip key={p.planId ?? i} testId={`khatmah-${p.planId}`} text={p.planName ?? ''} onTap={() => fire(QuranPageEvent.execPlan, { plan: p })} />
+                <HeaderChip key={p.planId ?? i} testId={`khatmah-${p.planId}`} text={p.planName ?? ''} typed onTap={() => fire(QuranPageEvent.execPlan, { plan: p })} />
               ),
             )}
           </HeaderSection>
@@ -350,10 +351,12 @@ function HeaderSection({ title, testId, children }: { title: string; testId: str
   );
 }
 
-function HeaderChip({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
+/** `typed`: a text the user wrote, which reads in its own words' direction (its closing "!" at its end). */
+function HeaderChip({ text, onTap, testId, typed = false }: { text: string; onTap: () => void; testId: string; typed?: boolean }) {
+  const ui = useTextDirection();
   return (
     <button type="button" className="quran-tab-chip" data-testid={testId} onClick={onTap}>
-      <span>{text}</span>
+      <span dir={typed ? textDirectionOf(text, ui) : undefined}>{text}</span>
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
@@ -114,6 +114,44 @@ describe('the clear button of the city search', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('search-input');
     await page.keyboard.insertText('Cairo');
     expect(await input.inputValue()).toBe('Cairo');
+    await context.close();
+  });
+});
+
+// The keyboard's action key (search, done) ends the typing: the keyboard goes down, so the list or
+// the button under it shows; what was typed stays.
+describe('the keyboard\'s action key', () => {
+  const withBackEnd = (context: BrowserContext) =>
+    context.addInitScript((s) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+    }, fixtureSettingsFor(inject('fixtureUrl')));
+  const toMissingCity = async (page: Page) => {
+    await gotoRetrying(page, appUrl('/manual_search'));
+    await page.locator('[data-testid=search-input]').click();
+    await page.keyboard.insertText('Qqzzxx');
+    await page.click('[data-testid=manual-search-feedback]', { timeout: 20000 });
+    await page.waitForSelector('[data-testid=location-feedback-dialog]');
+  };
+  const toPlanForm = (page: Page) => gotoRetrying(page, appUrl('/create_quran_plan'));
+  it.each([
+    ['the city search', (page: Page) => gotoRetrying(page, appUrl('/manual_search')), 'search-input', 'Alex'],
+    ['the plan name', toPlanForm, 'plan-name', 'Ramadan'],
+    ['the plan days', toPlanForm, 'plan-days', '30'],
+    ['the missing city\'s city', toMissingCity, 'feedback-city', ' Nowhere'],
+    ['the missing city\'s country', toMissingCity, 'feedback-country', 'Atlantis'],
+  ] as const)('in %s closes the keyboard and keeps the text', async (_field, open, testId, typed) => {
+    const { context, page } = await newPhone(browser);
+    await withBackEnd(context);
+    await open(page);
+    const field = page.locator(`[data-testid=${testId}]`);
+    await field.click();
+    const before = await field.inputValue();
+    await page.keyboard.insertText(typed);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null)).not.toBe(testId);
+    expect(await field.inputValue()).toBe(before + typed);
+    if (testId === 'search-input') await page.waitForSelector('[data-testid=manual-search-row]', { timeout: 20000 });
     await context.close();
   });
 });

@@ -151,7 +151,10 @@ export function CompatTextField(props: CompatTextFieldProps) {
           onKeyDown={(e) => {
             // The Enter that confirms a composed word belongs to the input method, not to the field.
             if (isComposingEnter(e)) return;
-            if (e.key === 'Enter') onSubmitted?.((e.target as HTMLInputElement).value);
+            if (e.key !== 'Enter') return;
+            onSubmitted?.((e.target as HTMLInputElement).value);
+            // A completing action (search, done, go, send) ends the typing: the keyboard goes down; "next" keeps it.
+            if (action !== 'next') (e.target as HTMLInputElement).blur();
           }}
         />
       ) : (

@@ -8,6 +8,7 @@ import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { overlayNavigator, type OverlayRoute } from '@/foundation/sorvana/utils/overlay_navigator';
 import { argb } from '@/foundation/support/color';
+import { closeKeyboardOnEnter } from '@/foundation/support/ime';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { LocationStatistics } from '@/modules/prayer/times/location/location_statistics';
@@ -113,8 +114,8 @@ function FeedbackCard({ bloc, keyword }: { bloc: LocationFeedbackBloc; keyword: 
         return (
           <div data-testid="location-feedback-dialog" onClick={(ev) => ev.stopPropagation()} style={{ background: '#fff', borderRadius: 8, padding: 20, width: 'calc(100vw - 48px)', maxWidth: 420, boxSizing: 'border-box' }}>
             <div style={{ fontSize: 18, fontWeight: 700, color: argb('FF222222'), textAlign: 'center' }}>{s.feedbackPageTitle}</div>
-            <input data-testid="feedback-city" style={field} placeholder={s.cityName} value={city} onChange={(ev) => (setCity(ev.target.value), void bloc.handle(LocationFeedbackCtrlType.city, ev.target.value))} />
-            <input data-testid="feedback-country" ref={country} style={field} placeholder={s.countryName} onChange={(ev) => void bloc.handle(LocationFeedbackCtrlType.country, ev.target.value)} />
+            <input data-testid="feedback-city" enterKeyHint="done" onKeyDown={closeKeyboardOnEnter} style={field} placeholder={s.cityName} value={city} onChange={(ev) => (setCity(ev.target.value), void bloc.handle(LocationFeedbackCtrlType.city, ev.target.value))} />
+            <input data-testid="feedback-country" ref={country} enterKeyHint="done" onKeyDown={closeKeyboardOnEnter} style={field} placeholder={s.countryName} onChange={(ev) => void bloc.handle(LocationFeedbackCtrlType.country, ev.target.value)} />
             <button
               type="button"
               data-testid="feedback-send"

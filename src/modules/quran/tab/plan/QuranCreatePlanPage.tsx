@@ -12,6 +12,7 @@ import { StringUtils } from '@/foundation/sorvana/common/utils/ext';
 import { ThemeAppBar } from '@/widgets/title_bar/title_bar';
 import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
 import { textDirectionOf } from '@/foundation/support/text_direction';
+import { closeKeyboardOnEnter } from '@/foundation/support/ime';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { QuranCreatePlanBloc, defaultCreatePlanServices, type QuranCreatePlanPageEntity } from './quran_create_plan_bloc';
 import { QuranSelectJuzDialog, QuranSelectTimeDialog } from './plan_pickers';
@@ -86,6 +87,8 @@ export default function QuranCreatePlanPage({ args }: { args?: unknown }) {
                 <input
                   data-testid="plan-name"
                   placeholder={strings.pleaseEnter}
+                  enterKeyHint="done"
+                  onKeyDown={closeKeyboardOnEnter}
                   onClick={(ev) => ev.stopPropagation()}
                   onChange={(ev) => {
                     // The limit counts characters as the user sees them; the browser's own limit counts code units,
@@ -112,6 +115,8 @@ export default function QuranCreatePlanPage({ args }: { args?: unknown }) {
                   data-testid="plan-days"
                   inputMode="numeric"
                   placeholder={strings.pleaseEnter}
+                  enterKeyHint="done"
+                  onKeyDown={closeKeyboardOnEnter}
                   onClick={(ev) => ev.stopPropagation()}
                   onChange={(ev) => {
                     // Digits only, as the number keyboard gives them; an Arabic or Persian number pad gives its own digits.

@@ -112,6 +112,37 @@ const PAGES: Array<{ name: string; path?: string; open: (page: Page) => Promise<
     rows: [{ id: '[data-testid=juz-sheet-back]', names: { en: 'button "Back"', ar: 'button "رجوع"' } }],
   },
   {
+    name: 'Khatmah form fields',
+    path: appUrl('/create_quran_plan'),
+    open: async (page) => {
+      await page.waitForSelector('[data-testid=plan-days]', { timeout: 30000 });
+    },
+    // Both fields show the same hint: each is heard by its row's title.
+    rows: [
+      { id: '[data-testid=plan-name]', names: { en: 'textbox "Name"', ar: 'textbox "الاسم"' } },
+      { id: '[data-testid=plan-days]', names: { en: 'textbox "Number of Days"', ar: 'textbox "عدد الأيام"' } },
+    ],
+  },
+  {
+    name: 'Quran search field',
+    path: appUrl('/quran_search'),
+    open: async (page) => {
+      await page.waitForSelector('[data-testid=quran-search-input]', { timeout: 30000 });
+    },
+    rows: [{ id: '[data-testid=quran-search-input]', names: { en: 'searchbox "Search"', ar: 'searchbox "بحث"' } }],
+  },
+  {
+    name: 'Note editor',
+    path: READER,
+    open: async (page) => {
+      await page.waitForSelector('[data-testid="aya-row-1-2"]', { timeout: 30000 });
+      await page.click('[data-testid="aya-row-1-2"] button');
+      await page.click('[data-testid=aya-menu-note]', { timeout: 10000 });
+      await page.waitForSelector('[data-testid=note-input]', { timeout: 10000 });
+    },
+    rows: [{ id: '[data-testid=note-input]', names: { en: 'textbox "Note"', ar: 'textbox "ملاحظة"' } }],
+  },
+  {
     name: 'Prayer times of the month',
     path: appUrl('/prayer_calendar'),
     open: async (page) => {

@@ -66,6 +66,7 @@ export function QuranNotePopup({ sura, aya, menuController, handle }: QuranNoteP
 }
 
 function NoteInput({ initial, color, onChanged, onDone }: { initial: string; color: string; onChanged: (t: string) => void; onDone: () => void }) {
+  const strings = useLocaleStrings();
   const ref = useRef<HTMLTextAreaElement | null>(null);
   const [value, setValue] = useState(initial);
   const side = useTextDirection() === 'rtl' ? 'right' : 'left';
@@ -81,6 +82,8 @@ function NoteInput({ initial, color, onChanged, onDone }: { initial: string; col
     <textarea
       ref={ref}
       data-testid="note-input"
+      // The box shows no hint: a screen reader names it by this.
+      aria-label={strings.note}
       // The note's own words set its reading direction (an Arabic note in an English interface keeps
       // its full stop at its end); the box stays aligned to the interface's side.
       dir="auto"

@@ -86,6 +86,8 @@ export default function QuranCreatePlanPage({ args }: { args?: unknown }) {
               <Row label={strings.name} testId="plan-name-row">
                 <input
                   data-testid="plan-name"
+                  // Both fields show the same hint: each is named by its row's title.
+                  aria-label={strings.name}
                   placeholder={strings.pleaseEnter}
                   enterKeyHint="done"
                   onKeyDown={closeKeyboardOnEnter}
@@ -113,6 +115,7 @@ export default function QuranCreatePlanPage({ args }: { args?: unknown }) {
               <Row label={strings.numberOfDay} testId="plan-days-row">
                 <input
                   data-testid="plan-days"
+                  aria-label={strings.numberOfDay}
                   inputMode="numeric"
                   placeholder={strings.pleaseEnter}
                   enterKeyHint="done"

@@ -23,6 +23,7 @@ const GREY = argb('CC545454');
 const DARK = argb('FF222222');
 
 function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
+  const strings = useLocaleStrings();
   const [text, setText] = useState('');
   const rtl = useIsRtl();
   const input = useRef<HTMLInputElement | null>(null);
@@ -54,6 +55,8 @@ function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
       <input
         ref={input}
         data-testid="quran-search-input"
+        // The field shows no hint: a screen reader names it by this.
+        aria-label={strings.search}
         type="search"
         enterKeyHint="search"
         // By the first letter typed; "auto" would turn an empty field left to right in an Arabic interface.

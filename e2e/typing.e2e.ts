@@ -155,3 +155,38 @@ describe('the keyboard\'s action key', () => {
     await context.close();
   });
 });
+
+// A city or country reads in its own words' direction (its "!" or full stop at its end); the
+// fields keep to the interface's side.
+describe('the direction of the missing-city fields', () => {
+  it.each([
+    ['en', 'القاهرة الجديدة', 'مصر.', 'rtl', 'left'],
+    ['ar', 'Qqzzxx Town', 'Egypt.', 'ltr', 'right'],
+    ['ar', 'القاهرة', 'مصر', 'rtl', 'right'],
+  ])('interface in %s, city %j and country %j read %s, set to the %s', async (lang, keyword, typed, dir, side) => {
+    const { context, page } = await newPhone(browser);
+    await context.addInitScript((s) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+    }, fixtureSettingsFor(inject('fixtureUrl')));
+    if (lang !== 'en') await context.addInitScript((l) => localStorage.setItem('vrd.intl.language', `s:${l}`), lang);
+    await gotoRetrying(page, appUrl('/manual_search'));
+    await page.locator('[data-testid=search-input]').click();
+    await page.keyboard.insertText(keyword);
+    await page.click('[data-testid=manual-search-feedback]', { timeout: 20000 });
+    await page.waitForSelector('[data-testid=location-feedback-dialog]');
+    await page.locator('[data-testid=feedback-country]').click();
+    await page.keyboard.insertText(typed);
+    const seen = (id: string) =>
+      page.locator(`[data-testid=${id}]`).evaluate((e) => {
+        const cs = getComputedStyle(e);
+        const rtl = cs.direction === 'rtl';
+        return [(e as HTMLInputElement).value, cs.direction, cs.textAlign === 'start' ? (rtl ? 'right' : 'left') : cs.textAlign === 'end' ? (rtl ? 'left' : 'right') : cs.textAlign];
+      });
+    expect([await seen('feedback-city'), await seen('feedback-country')]).toEqual([
+      [keyword, dir, side],
+      [typed, dir, side],
+    ]);
+    await context.close();
+  });
+});

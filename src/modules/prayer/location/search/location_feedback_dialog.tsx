@@ -9,6 +9,8 @@ import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { overlayNavigator, type OverlayRoute } from '@/foundation/sorvana/utils/overlay_navigator';
 import { argb } from '@/foundation/support/color';
 import { closeKeyboardOnEnter } from '@/foundation/support/ime';
+import { textDirectionOf } from '@/foundation/support/text_direction';
+import { useTextDirection } from '@/foundation/compat/compat_mode';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { LocationStatistics } from '@/modules/prayer/times/location/location_statistics';
@@ -105,6 +107,10 @@ function FeedbackCard({ bloc, keyword }: { bloc: LocationFeedbackBloc; keyword: 
   const s = useLocaleStrings();
   const country = useRef<HTMLInputElement>(null);
   const [city, setCity] = useState(keyword);
+  const [countryText, setCountryText] = useState('');
+  // Each name reads in its own words' direction; the fields keep to the interface's side.
+  const ui = useTextDirection();
+  const side = ui === 'rtl' ? 'right' : 'left';
   useEffect(() => country.current?.focus(), []);
   return (
     <BlocStreamWidget
@@ -114,8 +120,17 @@ function FeedbackCard({ bloc, keyword }: { bloc: LocationFeedbackBloc; keyword: 
         return (
           <div data-testid="location-feedback-dialog" onClick={(ev) => ev.stopPropagation()} style={{ background: '#fff', borderRadius: 8, padding: 20, width: 'calc(100vw - 48px)', maxWidth: 420, boxSizing: 'border-box' }}>
             <div style={{ fontSize: 18, fontWeight: 700, color: argb('FF222222'), textAlign: 'center' }}>{s.feedbackPageTitle}</div>
-            <input data-testid="feedback-city" enterKeyHint="done" onKeyDown={closeKeyboardOnEnter} style={field} placeholder={s.cityName} value={city} onChange={(ev) => (setCity(ev.target.value), void bloc.handle(LocationFeedbackCtrlType.city, ev.target.value))} />
-            <input data-testid="feedback-country" ref={country} enterKeyHint="done" onKeyDown={closeKeyboardOnEnter} style={field} placeholder={s.countryName} onChange={(ev) => void bloc.handle(LocationFeedbackCtrlType.country, ev.target.value)} />
+            <input data-testid="feedback-city" dir={textDirectionOf(city, ui)} enterKeyHint="done" onKeyDown={closeKeyboardOnEnter} style={{ ...field, textAlign: side }} placeholder={s.cityName} value={city} onChange={(ev) => (setCity(ev.target.value), void bloc.handle(LocationFeedbackCtrlType.city, ev.target.value))} />
+            <input
+              data-testid="feedback-country"
+              ref={country}
+              dir={textDirectionOf(countryText, ui)}
+              enterKeyHint="done"
+              onKeyDown={closeKeyboardOnEnter}
+              style={{ ...field, textAlign: side }}
+              placeholder={s.countryName}
+              onChange={(ev) => (setCountryText(ev.target.value), void bloc.handle(LocationFeedbackCtrlType.country, ev.target.value))}
+            />
             <button
               type="button"
               data-testid="feedback-send"

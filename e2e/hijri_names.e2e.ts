@@ -139,7 +139,8 @@ describe('a text with a value on a built screen', { timeout: 120000 }, () => {
     await page.waitForSelector('[data-testid=delete-plan-dialog]');
     await page.screenshot({ path: screenshotPath(`plan-delete-${code}-android`) });
     const dialog = page.getByTestId('delete-plan-dialog');
-    expect(await dialog.locator('div').first().evaluate((e) => (e.firstChild as HTMLElement).textContent)).toBe(question);
+    // The question's whole text: the plan name inside it is an element of its own.
+    expect(await dialog.locator('div').first().evaluate((e) => e.textContent)).toBe(question);
     expect([await page.getByTestId('delete-plan-cancel').textContent(), await page.getByTestId('delete-plan-sure').textContent()]).toEqual(buttons);
     await page.context().close();
   });

@@ -96,6 +96,39 @@ describe('the direction of the Quran search field', () => {
   });
 });
 
+// A city typed in the other script reads in its own direction (its full stop at its end); the text
+// stays beside the search icon, at the interface's start.
+describe('the direction of the city search field', () => {
+  it.each([
+    ['ar', '', 'rtl', 'right'],
+    ['ar', 'Washington D.C.', 'ltr', 'right'],
+    ['en', 'مكة المكرمة.', 'rtl', 'left'],
+    ['en', 'Cairo', 'ltr', 'left'],
+  ])('interface in %s, %j typed: the field reads %s, set to the %s', async (lang, typed, dir, side) => {
+    const { context, page } = await newPhone(browser);
+    if (lang !== 'en') await context.addInitScript((l) => localStorage.setItem('vrd.intl.language', `s:${l}`), lang);
+    await gotoRetrying(page, appUrl('/manual_search'));
+    const input = page.locator('[data-testid=search-input]');
+    await input.click();
+    if (typed) await page.keyboard.insertText(typed);
+    const seen = await input.evaluate((e) => {
+      const cs = getComputedStyle(e);
+      const rtl = cs.direction === 'rtl';
+      return [(e as HTMLInputElement).value, cs.direction, cs.textAlign === 'start' ? (rtl ? 'right' : 'left') : cs.textAlign === 'end' ? (rtl ? 'left' : 'right') : cs.textAlign];
+    });
+    expect(seen).toEqual([typed, dir, side]);
+    // The text runs up to the clear button, not under it.
+    const clear = (await page.locator('[data-testid=search-clear]').boundingBox())!;
+    const text = await input.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      const cs = getComputedStyle(e);
+      return { left: r.left + parseFloat(cs.paddingLeft), right: r.right - parseFloat(cs.paddingRight) };
+    });
+    expect(text.right <= clear.x + 0.5 || text.left >= clear.x + clear.width - 0.5).toBe(true);
+    await context.close();
+  });
+});
+
 describe('the clear button of the city search', () => {
   it.each([['android', {}], ['ios', { platform: 'ios' }]])('leaves the keyboard on the field, so the next city can be typed at once (%s)', async (_look, query) => {
     const { context, page } = await newPhone(browser);

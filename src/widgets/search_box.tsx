@@ -35,6 +35,9 @@ export function SearchBox({ backgroundColor = 'FFF5F5F5', hint = '', editable = 
         <CompatTextField
           testId="search-input"
           controller={controller}
+          // A city typed in the other script keeps its full stop at its end; the text stays by the icon.
+          typedDirection
+          textAlign={rtl ? 'right' : 'left'}
           maxLines={1}
           readOnly={!editable}
           onTap={onTap}

@@ -5,10 +5,11 @@ import { useEffect, useState, useSyncExternalStore, type CSSProperties, type Rea
 import { argb } from '@/foundation/support/color';
 import { pressKeys } from '@/foundation/support/press_keys';
 import { isComposingEnter } from '@/foundation/support/ime';
+import { textDirectionOf } from '@/foundation/support/text_direction';
 import { clampLines, insetsStyle, type Insets } from '@/foundation/feature_widget/src/vq_button';
 import { showCustomBottomSheet } from '@/foundation/sorvana/utils/dialog_utils';
 import type { OverlayRoute } from '@/foundation/sorvana/utils/overlay_navigator';
-import { CompatMode, compatMode, useCompatMode } from './compat_mode';
+import { CompatMode, compatMode, useCompatMode, useTextDirection } from './compat_mode';
 import { TextEditingController } from './text_controller';
 
 /** Android look writes its texts in capitals. */
@@ -69,6 +70,15 @@ export interface CompatTextFieldProps {
   material?: () => MaterialTextFieldData | undefined;
   cupertino?: () => CupertinoTextFieldData | undefined;
   testId?: string;
+  /** The text reads in its own words' direction (by its first letter), the interface's while empty. */
+  typedDirection?: boolean;
+}
+
+/** Insets with start and end on the interface's sides, whatever the element's own direction. */
+function sideInsets(p: Insets | undefined, ui: 'rtl' | 'ltr'): CSSProperties {
+  if (p === undefined) return {};
+  const [left, right] = ui === 'rtl' ? [p.end, p.start] : [p.start, p.end];
+  return { paddingTop: p.top ?? 0, paddingBottom: p.bottom ?? 0, paddingLeft: left ?? 0, paddingRight: right ?? 0 };
 }
 
 function useControllerText(controller: TextEditingController | undefined): [string, (v: string) => void] {
@@ -88,6 +98,7 @@ export function CompatTextField(props: CompatTextFieldProps) {
   const d = (m ?? c ?? {}) as MaterialTextFieldData & CupertinoTextFieldData;
   const controller = d.controller ?? props.controller;
   const [text, setText] = useControllerText(controller);
+  const ui = useTextDirection();
   const onChanged = d.onChanged ?? props.onChanged;
   const onSubmitted = d.onSubmitted ?? props.onSubmitted;
   const formatters = props.inputFormatters ?? [];
@@ -120,6 +131,7 @@ export function CompatTextField(props: CompatTextFieldProps) {
     autoFocus: autofocus,
     autoCapitalize: 'none',
     enterKeyHint: action,
+    dir: props.typedDirection ? textDirectionOf(text, ui) : undefined,
     onClick: props.onTap,
     'data-testid': props.testId,
     className: placeholderId,
@@ -133,7 +145,8 @@ export function CompatTextField(props: CompatTextFieldProps) {
       textAlign: props.textAlign,
       caretColor: cursorColor ? argb(cursorColor) : undefined,
       userSelect: selectable ? 'text' : 'none',
-      ...insetsStyle(pad),
+      // A field reading in its text's direction keeps its side spaces where the interface puts them.
+      ...(props.typedDirection ? sideInsets(pad, ui) : insetsStyle(pad)),
       ...(d.style ?? props.style),
     } as CSSProperties,
     placeholder: hint,

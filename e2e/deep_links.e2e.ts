@@ -50,6 +50,18 @@ describe('links in the address', () => {
     await close();
   });
 
+  // The pages a phone draws with native views are in the page in a browser: their links open them.
+  it.each([
+    ['the tasbih counter', 'tas_card', {}, 'tasbih-count-btn'],
+    ['Daily Reading', 'feeds', { platform: 'ios' }, 'feeds-tabs'],
+  ])('opens %s over the root screen', async (_name, target, look, shown) => {
+    const { page, close, errors } = await open({ jump_to: target, ...look });
+    await page.getByTestId(shown).waitFor({ timeout: 20000 });
+    expect(await routeNames(page)).toEqual(['root', target]);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   // A reload shows the linked page alone; back must still reach the root screen. The browser's
   // button goes to the entry before, as a browser does, rather than adding a second root entry.
   it.each([

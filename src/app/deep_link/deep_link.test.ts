@@ -402,3 +402,24 @@ describe('rating on the way back from an alarm', () => {
     }
   });
 });
+
+describe('targets that need native views, in a browser', () => {
+  // A browser embeds what a phone's native views would show (the home row offers these pages), so
+  // their links open there too, unless the debug switch for unsupported platforms is on.
+  it.each([
+    [false, ['tas_card', 'tas_achieve', 'feeds']],
+    [true, [null, null, null]],
+  ])('unsupported-platform switch %s: the tasbih, achievements and Daily Reading links open %j', async (unsupported, expected) => {
+    const [{ appGateServices }, { EasterEggManager }, { MemoryBackend }, { resetPreferences }] = await Promise.all([
+      import('./gate_services'),
+      import('@/foundation/sorvana/modules/global/debug/easter_egg_manager'),
+      import('@/foundation/library_base/publish/config/kv_store'),
+      import('@/foundation/library_base/publish/config/preferences'),
+    ]);
+    resetPreferences(new MemoryBackend());
+    await EasterEggManager.instance.setUnsupportedPlatform(unsupported);
+    const routes = [];
+    for (const target of ['tas_card', 'tas_achieve', 'feeds']) routes.push((await new DynamicLinkHandler(link(`jump_to=${target}`), appGateServices, { ref: ActionRef.link }).getGate())?.route ?? null);
+    expect(routes).toEqual(expected);
+  });
+});

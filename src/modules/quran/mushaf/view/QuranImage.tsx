@@ -51,6 +51,11 @@ export function QuranImage({ path, width, height, number, controller, onLoaded }
         current.current = null;
         await ImageTexture.releaseTexture(old);
       }
+      // Gone meanwhile: its cleanup did not know this texture yet.
+      if (!alive.current) {
+        void ImageTexture.releaseTexture(id).catch(() => undefined);
+        return;
+      }
       current.current = id;
       const p = props.current;
       result = await ImageTexture.loadImage(id, p.path, p.width, p.height, p.number);

@@ -29,6 +29,10 @@ import { AndroidPowerPlugin } from '@/app/plugins/device_plugins';
 import { AdPreferences } from '@/foundation/sorvana/modules/global/ad/ad_preferences';
 import { VibrateUtils } from '@/foundation/library_base/utils/vibrate_utils';
 import { resetAndroidAlarmChain } from './test_support';
+import { NotificationSoundPlayer } from './notification_sound_player';
+import { AdhanSettingsModel } from '@/modules/prayer/screens/model/adhan_settings_model';
+import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
+import { appFs } from '@/platform/fs';
 
 // Wednesday 15 January 2025 (device clock = the place's clock here).
 const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
@@ -878,5 +882,59 @@ describe('far north and by the date line, the prayer the chain rings next', () =
       if (cur && !(cur.time!.getTime() < at && at < cur.endTime!.getTime())) off.push(`${wall}: ${cur.id} current outside its window`);
     }
     expect(off).toEqual([]);
+  });
+});
+
+describe('a downloaded adhan whose file is lost after its alarm was planned', () => {
+  // The real adhan settings store answers for the file; it was there when the week was planned.
+  const KEY = 'makkah.mp3';
+  async function plannedWithFile(prayerId: number): Promise<string> {
+    AdhanSettingsModel.resetForTest();
+    TypeDownloadManager.resetForTest();
+    const lookup = (key: string) => AdhanSettingsModel.instance.downloadedSoundPath(key);
+    PrayerSoundSettings.install({ downloadLookup: lookup });
+    AlarmStores.install({ downloadedSoundPath: lookup });
+    const file = await TypeDownloadManager.fromType(DownloadType.ringtone).getDownloadPath(KEY, 'mp3');
+    await appFs().writeFile(file, new Uint8Array([1, 2, 3]));
+    await new PrayerPref().setAdhanSoundKey(prayerId, KEY);
+    const planned = (await buildPlan(new Date()))!.filter((p) => p.type === 'azan' && p.tag === String(prayerId));
+    expect(new Set(planned.map((p) => p.soundKey))).toEqual(new Set([KEY]));
+    return file;
+  }
+  afterEach(() => {
+    PrayerSoundSettings.resetForTest();
+    TypeDownloadManager.resetForTest();
+  });
+
+  it.each([
+    ['Fajr, its file deleted: the built-in Fajr adhan', 1, at(16, 4, 30, 2), 'deleted', '/assets/sound/adhan_fajr_madina.mp3'],
+    ['Dhuhr, its file deleted: the built-in adhan', 3, at(15, 12, 10, 3), 'deleted', '/assets/sound/adhan_madina.mp3'],
+    ['Dhuhr, its file there but unplayable: the built-in adhan', 3, at(15, 12, 10, 3), 'damaged', '/assets/sound/adhan_madina.mp3'],
+  ])('%s rings, not silence', async (_when, prayerId, fires, loss, played) => {
+    const file = await plannedWithFile(prayerId);
+    if (loss === 'deleted') await appFs().remove(file);
+    else player.failNext = 'play';
+    setNow(fires);
+    await onAlarmScheduled(1000);
+    await settle();
+    expect((await delivered()).map((d) => d.id)).toEqual([1000]);
+    expect(player.played).toEqual([played]);
+    expect(player.state).toBe('playing');
+  });
+
+  // An alarm names the built-in sound to fall back to; a preview from the settings names none.
+  it.each([
+    ['deleted', 'an alarm at Fajr', 'local-fajr', 1, ['/assets/sound/adhan_fajr_madina.mp3']],
+    ['deleted', 'a preview', null, -1, []],
+    ['damaged', 'an alarm', 'local', 1, ['/assets/sound/adhan_madina.mp3']],
+    ['damaged', 'a preview', null, -1, []],
+  ])('the sound player given that key, its file %s, for %s', async (loss, _who, fallback, result, played) => {
+    const file = await plannedWithFile(3);
+    if (loss === 'deleted') await appFs().remove(file);
+    else player.failNext = 'play';
+    const sounds = new NotificationSoundPlayer();
+    expect(await sounds.playSound(KEY, false, null, fallback)).toBe(result);
+    expect(player.played).toEqual(played);
+    await sounds.dispose();
   });
 });

@@ -240,7 +240,9 @@ export class AndroidLocalNotification {
     // Announced whenever a sound is to play, the default ringtone too: its end is announced like any adhan's.
     if (data.alarmType === AlarmType.azan && !!data.soundKey && data.soundKey !== 'mute') cards.notifyAzanPlay();
     if (data.alarmType === AlarmType.azan && data.vibrationTime) void VibrateUtils.showVibrate(data.vibrationTime);
-    await this.soundPlayer.playSound(data.soundKey, data.changeVolume ?? false, data.volume ?? null);
+    // Fajr has its own built-in adhan; any other alarm falls back to the common one.
+    const builtIn = data.alarmType === AlarmType.azan && data.tag === '1' ? 'local-fajr' : 'local';
+    await this.soundPlayer.playSound(data.soundKey, data.changeVolume ?? false, data.volume ?? null, builtIn);
   }
 
   private async onPlayStateChanged(state: string): Promise<void> {

@@ -54,7 +54,13 @@ export class NotificationSoundPlayer {
 
   constructor(player: SafeAudioPlayer = SafeAudioPlayer.create()) {
     this.player = player;
-    this.subs.push(player.platform.onStateChanged.listen((s) => this.states.add(s)));
+    this.subs.push(
+      player.platform.onStateChanged.listen((s) => {
+        // A downloaded file that failed while the built-in adhan is to replace it has not ended the alarm's sound.
+        if (s === 'stopped' && this.tryingDownload) return;
+        this.states.add(s);
+      }),
+    );
     this.subs.push(player.platform.onCompletion.listen(() => this.completions.add()));
     // A full-screen ad pauses the sound; it resumes when the ad is gone, unless the user paused it.
     this.subs.push(
@@ -88,6 +94,9 @@ export class NotificationSoundPlayer {
   /** Counts plays and stops: a play whose sound is still being found when a newer call comes does not start. */
   protected generation = 0;
 
+  /** Set while an alarm tries a downloaded file it can replace with a built-in sound. */
+  private tryingDownload = false;
+
   private async start(url: string, isLocal: boolean, generation: number): Promise<number> {
     if (generation !== this.generation) return -1;
     this.lastSource = url;
@@ -96,7 +105,11 @@ export class NotificationSoundPlayer {
     return r === AudioResult.success ? 1 : -1;
   }
 
-  async playSound(soundKey: string | null | undefined, changeVolume = false, volume: number | null = null): Promise<number> {
+  /**
+   * `alarmFallback`: the built-in key an alarm plays when its downloaded adhan is gone or
+   * unplayable, so the alarm never goes silent; previews pass none and report the failure.
+   */
+  async playSound(soundKey: string | null | undefined, changeVolume = false, volume: number | null = null, alarmFallback: string | null = null): Promise<number> {
     Log.w(TAG, `soundKey = ${soundKey}`);
     const generation = ++this.generation;
     if (!soundKey) return -1;
@@ -114,13 +127,30 @@ export class NotificationSoundPlayer {
     const path = await AlarmStores.downloadedSoundPath(soundKey);
     if (path === undefined) {
       Log.e(TAG, 'sound key not exist');
-      return -1;
+      return this.playBuiltInInstead(soundKey, alarmFallback, generation, 'not downloaded');
     }
     if (!path) {
       Log.e(TAG, 'path could not be empty');
-      return -1;
+      return this.playBuiltInInstead(soundKey, alarmFallback, generation, 'its file is missing');
     }
-    return this.start(path, true, generation);
+    const fallback = alarmFallback && BUILT_IN_SOUNDS[alarmFallback] ? alarmFallback : null;
+    this.tryingDownload = fallback !== null;
+    let r: number;
+    try {
+      r = await this.start(path, true, generation);
+    } finally {
+      this.tryingDownload = false;
+    }
+    if (r === 1) return r;
+    return this.playBuiltInInstead(soundKey, fallback, generation, `${path} cannot be played`);
+  }
+
+  private async playBuiltInInstead(soundKey: string, fallback: string | null, generation: number, why: string): Promise<number> {
+    const asset = fallback ? BUILT_IN_SOUNDS[fallback] : undefined;
+    // Stopped or replaced meanwhile: nothing is to sound.
+    if (!asset || generation !== this.generation) return -1;
+    Log.e(TAG, `downloaded sound ${soundKey}: ${why}, playing ${fallback} instead`);
+    return this.start(assetUrl(asset), false, generation);
   }
 
   private async playSystemSound(generation: number): Promise<number> {

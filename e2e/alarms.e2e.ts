@@ -467,6 +467,42 @@ describe('prayer alarms', () => {
     await context.close();
   });
 
+  it('Dhuhr given a downloaded adhan whose file came down damaged still rings, with the built-in adhan, and the app knows it plays', async () => {
+    const { context, page } = await openApp();
+    // The download completes, but what it stored is no sound at all.
+    await page.route(/\/resource\/azan_sound\/adhan_aqsa\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from('not a sound, a damaged download') }));
+    const dhuhr = await dhuhrAlarm(page);
+    await context.grantPermissions(['geolocation', 'notifications']);
+    await page.waitForFunction(() => !!(window as unknown as { __prayerTab?: { openAdhanSettings?: unknown } }).__prayerTab?.openAdhanSettings);
+    await page.evaluate(() => (window as unknown as { __prayerTab: { openAdhanSettings(id: number): Promise<void> } }).__prayerTab.openAdhanSettings(3));
+    await page.getByTestId('adhan-settings-page').last().waitFor();
+    const row = page.locator('[data-testid="adhan-sound-row"][data-key="adhan_aqsa.mp3"]');
+    const download = row.getByTestId('adhan-sound-download');
+    await download.click({ timeout: 15000 });
+    await expect.poll(() => download.getAttribute('data-status'), { timeout: 20000 }).toBe('Downloaded');
+    await row.click();
+    await expect.poll(() => row.getAttribute('data-selected'), { timeout: 10000 }).toBe('true');
+    await quiet(page);
+
+    await page.clock.pauseAt(dhuhr - LEAD);
+    await quiet(page);
+    await alarms(page, (a) => a.clearShown());
+    await page.clock.resume();
+    await expect.poll(async () => (await shown(page)).map((n) => n.id), { timeout: 15000 }).toContain(1000);
+    await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: '/assets/sound/adhan_madina.mp3' });
+    await page.getByTestId('alarm-card').waitFor();
+    // The failed file did not end the alarm's sound: the app still hears the adhan playing, at two looks.
+    for (let look = 0; look < 2; look++) {
+      expect((await alarms(page, (a) => a.events())).filter((e) => e === 'play' || e === 'stop').at(-1)).toBe('play');
+      expect(await sound(page)).toEqual({ state: 'playing', source: '/assets/sound/adhan_madina.mp3' });
+      if (look === 0) await page.waitForTimeout(500);
+    }
+    await page.screenshot({ path: screenshotPath('alarm-card-damaged-download') });
+    await page.getByTestId('alarm-card-ok').click();
+    await expect.poll(async () => (await sound(page)).state, { timeout: 10000 }).toBe('stopped');
+    await context.close();
+  });
+
   it('Dhuhr and Asr each ring at the volume chosen for them, whatever the phone was at before', async () => {
     const { context, page } = await openApp({
       init: () => {

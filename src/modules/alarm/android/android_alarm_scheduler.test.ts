@@ -937,4 +937,28 @@ describe('a downloaded adhan whose file is lost after its alarm was planned', ()
     expect(player.played).toEqual(played);
     await sounds.dispose();
   });
+
+  it('the alarm stopped while its downloaded file is still being opened: the stop is reported and no built-in sound follows', async () => {
+    await plannedWithFile(3);
+    let open!: () => void;
+    const opening = new Promise<void>((r) => (open = r));
+    const play = player.play.bind(player);
+    // Like the browser's player: a play stopped before its file was read never starts.
+    player.play = async (url, opts) => {
+      await opening;
+      return player.state === 'stopped' ? 0 : play(url, opts);
+    };
+    const sounds = new NotificationSoundPlayer();
+    const states: string[] = [];
+    sounds.playStateStream.listen((s) => states.push(s));
+    const result = sounds.playSound(KEY, false, null, 'local');
+    await settle();
+    await sounds.stopSound();
+    open();
+    expect(await result).toBe(-1);
+    await settle();
+    expect(states).toEqual(['stopped']);
+    expect(player.played).toEqual([]);
+    await sounds.dispose();
+  });
 });

@@ -57,7 +57,7 @@ export class NotificationSoundPlayer {
     this.subs.push(
       player.platform.onStateChanged.listen((s) => {
         // A downloaded file that failed while the built-in adhan is to replace it has not ended the alarm's sound.
-        if (s === 'stopped' && this.tryingDownload) return;
+        if (s === 'stopped' && this.tryingDownload === this.generation) return;
         this.states.add(s);
       }),
     );
@@ -94,8 +94,8 @@ export class NotificationSoundPlayer {
   /** Counts plays and stops: a play whose sound is still being found when a newer call comes does not start. */
   protected generation = 0;
 
-  /** Set while an alarm tries a downloaded file it can replace with a built-in sound. */
-  private tryingDownload = false;
+  /** The play whose alarm tries a downloaded file it can replace with a built-in sound; a stop since then is reported. */
+  private tryingDownload = -1;
 
   private async start(url: string, isLocal: boolean, generation: number): Promise<number> {
     if (generation !== this.generation) return -1;
@@ -134,12 +134,12 @@ export class NotificationSoundPlayer {
       return this.playBuiltInInstead(soundKey, alarmFallback, generation, 'its file is missing');
     }
     const fallback = alarmFallback && BUILT_IN_SOUNDS[alarmFallback] ? alarmFallback : null;
-    this.tryingDownload = fallback !== null;
+    this.tryingDownload = fallback !== null ? generation : -1;
     let r: number;
     try {
       r = await this.start(path, true, generation);
     } finally {
-      this.tryingDownload = false;
+      this.tryingDownload = -1;
     }
     if (r === 1) return r;
     return this.playBuiltInInstead(soundKey, fallback, generation, `${path} cannot be played`);

@@ -158,6 +158,11 @@ async function countdownNow(page: Page, testId: string): Promise<{ text: string;
   return got;
 }
 
+async function showHome(page: Page): Promise<void> {
+  await page.getByTestId('tab-home').click();
+  await page.getByTestId('home-adv-text').first().waitFor({ state: 'visible', timeout: 20000 });
+}
+
 // [label, look, place, instant (UTC)]: moments of each night, some an hour of real time apart.
 const NIGHTS = [
   ['London, clocks forward: 00:30 GMT', 'android', LONDON, '2027-03-28T00:30:00Z'],
@@ -203,7 +208,9 @@ describe('the night the clocks change, the phone at the place', () => {
       const tab = await countdownNow(page, 'prayer-countdown');
       expect(Math.abs(countdownMs(tab.text) - (instantOfShown(place.zone, day, next!.time) - tab.now))).toBeLessThan(3000);
 
-      // The home header: Fajr is next, counted in elapsed time.
+      // The home header: Fajr is next, counted in elapsed time. Read on home itself: out of sight
+      // it keeps the figure it last drew, from times the city's settings may have moved since.
+      await showHome(page);
       const home = await countdownNow(page, 'home-adv-text');
       expect(Math.abs(countdownMs(home.text) - (fajrAt - home.now))).toBeLessThan(3000);
       await close();
@@ -236,6 +243,7 @@ describe('the evening before the clocks change', () => {
       const rows = await rowsAsPlanned(page, place.zone, nextDay);
       const fajrAt = instantOfShown(place.zone, nextDay, rows.find((r) => r.id === '1')!.time);
       // The home header counts to that Fajr, across the change.
+      await showHome(page);
       const home = await countdownNow(page, 'home-adv-text');
       expect(Math.abs(countdownMs(home.text) - (fajrAt - home.now))).toBeLessThan(3000);
       await close();

@@ -33,6 +33,7 @@ import { NotificationSoundPlayer } from './notification_sound_player';
 import { AdhanSettingsModel } from '@/modules/prayer/screens/model/adhan_settings_model';
 import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
 import { appFs } from '@/platform/fs';
+import { PlatformException } from '@/modules/recitation/audio/platform_audio_player';
 
 // Wednesday 15 January 2025 (device clock = the place's clock here).
 const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
@@ -958,6 +959,89 @@ describe('a downloaded adhan whose file is lost after its alarm was planned', ()
     expect(await result).toBe(-1);
     await settle();
     expect(states).toEqual(['stopped']);
+    expect(player.played).toEqual([]);
+    await sounds.dispose();
+  });
+});
+
+describe('an alarm whose own sound cannot be played rings a built-in one', () => {
+  const SUHOOR_FILE = '/support/download/offline/suhoor.mp3';
+  const PHONE_DEFAULT = 'content://settings/system/ringtone';
+  const PICKED = 'content://media/external/audio/media/77';
+  const PHONE_RINGTONE = 'content://media/internal/audio/media/31';
+  const RINGTONE = '/assets/sound/default_ringtone.mp3';
+
+  /** Every address asked for, and those the platform refuses, as a lost or damaged file is refused. */
+  let asked: string[];
+  function refuse(...urls: string[]): void {
+    const play = player.play.bind(player);
+    player.play = async (url, opts) => {
+      asked.push(url);
+      if (urls.includes(url)) throw new PlatformException('fake', `${url} cannot be opened`);
+      return play(url, opts);
+    };
+  }
+  beforeEach(async () => {
+    asked = [];
+    PrayerSoundSettings.install({ suhoorLookup: async () => SUHOOR_FILE });
+    AlarmStores.install({ suhoorSoundPath: async () => SUHOOR_FILE, defaultRingtoneUri: async () => PHONE_DEFAULT, preReminderTimeSecond: async (id) => (id === 3 ? 600 : 0), preReminderTimeKey: async () => '10', preRingtoneUri: async () => PHONE_RINGTONE });
+    const settings = await PrayerTimeSettings.getInstance();
+    await settings.setUserChangeSuhoor();
+    await settings.setLocalSuhoorEnable(true);
+  });
+  afterEach(() => PrayerSoundSettings.resetForTest());
+
+  async function ring(alarm: string): Promise<void> {
+    if (alarm === 'suhoor') {
+      setNow(at(16, 3, 30));
+      await Reminders.showSuhoorNotification();
+    } else if (alarm === 'imsak') {
+      vi.spyOn(PrayerTimeSettings.prototype, 'isHideImsak').mockResolvedValue(false);
+      setNow(at(16, 4, 20, 2));
+      await Reminders.showImsakNotification();
+    } else if (alarm === 'pre-adhan') {
+      setNow(at(15, 12, 0, 2));
+      await onAlarmScheduled(4000);
+    } else if (alarm === 'athkar') {
+      setNow(at(15, 8, 50, 1));
+      await onAlarmScheduled(2000);
+    } else {
+      setNow(alarm === 'fajr' ? at(16, 4, 30, 2) : at(15, 12, 10, 2));
+      await onAlarmScheduled(1000);
+    }
+    await settle();
+  }
+
+  it.each([
+    ['Suhoor, its own sound damaged: the phone\'s default ringtone', 'suhoor', 30, 'suhoor', [SUHOOR_FILE], [SUHOOR_FILE, PHONE_DEFAULT]],
+    ['Suhoor, its own sound and the phone\'s ringtone unplayable: the built-in ringtone', 'suhoor', 30, 'suhoor', [SUHOOR_FILE, PHONE_DEFAULT], [SUHOOR_FILE, PHONE_DEFAULT, RINGTONE]],
+    ['Suhoor, a sound picked from the phone gone: the Suhoor sound', 'suhoor', 30, PICKED, [PICKED], [PICKED, SUHOOR_FILE]],
+    ['Dhuhr, a sound picked from the phone gone: the built-in adhan', 'dhuhr', 3, 'file:///storage/emulated/0/Music/adhan.mp3', ['file:///storage/emulated/0/Music/adhan.mp3'], ['file:///storage/emulated/0/Music/adhan.mp3', '/assets/sound/adhan_madina.mp3']],
+    ['Fajr, a sound picked from the phone gone: the built-in Fajr adhan', 'fajr', 1, PICKED, [PICKED], [PICKED, '/assets/sound/adhan_fajr_madina.mp3']],
+    ['Dhuhr on "Default Ringtone", the phone\'s unplayable: the built-in ringtone', 'dhuhr', 3, 'default', [PHONE_DEFAULT], [PHONE_DEFAULT, RINGTONE]],
+    ['a pre-adhan, its phone ringtone gone: the phone\'s default ringtone', 'pre-adhan', 3, null, [PHONE_RINGTONE], [PHONE_RINGTONE, PHONE_DEFAULT]],
+    ['Imsak, the phone\'s ringtone unplayable: the built-in ringtone', 'imsak', 1, null, [PHONE_DEFAULT], [PHONE_DEFAULT, RINGTONE]],
+    ['the morning athkar, its recording unplayable: the default ringtone, not an adhan out of its time', 'athkar', 1, null, ['/assets/sound/mazkar.mp3'], ['/assets/sound/mazkar.mp3', PHONE_DEFAULT]],
+  ])('%s', async (_when, alarm, prayerId, choice, refused, tried) => {
+    if (choice) await new PrayerPref().setAdhanSoundKey(prayerId, choice);
+    refuse(...refused);
+    await ring(alarm);
+    expect((await delivered()).length).toBe(1);
+    expect(asked).toEqual(tried);
+    expect(player.played).toEqual([tried.at(-1)]);
+    expect(player.state).toBe('playing');
+  });
+
+  // A preview from the settings reports the sound as unplayable, and tries nothing else.
+  it.each([
+    ['the Suhoor sound', 'suhoor', SUHOOR_FILE],
+    ['a sound picked from the phone', PICKED, PICKED],
+    ['"Default Ringtone"', 'default', PHONE_DEFAULT],
+  ])('a preview of %s that cannot be played gives -1 and plays nothing', async (_what, key, url) => {
+    refuse(url);
+    const sounds = new NotificationSoundPlayer();
+    expect(await sounds.playSound(key)).toBe(-1);
+    expect(asked).toEqual([url]);
     expect(player.played).toEqual([]);
     await sounds.dispose();
   });

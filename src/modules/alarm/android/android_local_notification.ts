@@ -51,6 +51,17 @@ export function notificationStyle(soundKey: string | null | undefined, type: str
   return soundKey === 'mute' || soundKey === 'default' ? 'silent' : (type ?? '');
 }
 
+/**
+ * The sound an alarm rings when its own cannot be played: an adhan the built-in one (Fajr's own
+ * at Fajr), the Suhoor its own sound; athkar and reminders the default ringtone, as an adhan
+ * out of its time would be taken for a prayer's.
+ */
+export function alarmFallbackOf(data: NotificationData): string {
+  if (data.id === 8000) return 'suhoor';
+  if (data.alarmType === AlarmType.azan) return data.tag === '1' ? 'local-fajr' : 'local';
+  return 'default';
+}
+
 function cardTexts(): Record<string, string> {
   const s = LocaleStrings.instance as unknown as Record<string, string>;
   return Object.fromEntries(CARD_TEXT_KEYS.map(([k, m]) => [k, s[m]]));
@@ -240,9 +251,7 @@ export class AndroidLocalNotification {
     // Announced whenever a sound is to play, the default ringtone too: its end is announced like any adhan's.
     if (data.alarmType === AlarmType.azan && !!data.soundKey && data.soundKey !== 'mute') cards.notifyAzanPlay();
     if (data.alarmType === AlarmType.azan && data.vibrationTime) void VibrateUtils.showVibrate(data.vibrationTime);
-    // Fajr has its own built-in adhan; any other alarm falls back to the common one.
-    const builtIn = data.alarmType === AlarmType.azan && data.tag === '1' ? 'local-fajr' : 'local';
-    await this.soundPlayer.playSound(data.soundKey, data.changeVolume ?? false, data.volume ?? null, builtIn);
+    await this.soundPlayer.playSound(data.soundKey, data.changeVolume ?? false, data.volume ?? null, alarmFallbackOf(data));
   }
 
   private async onPlayStateChanged(state: string): Promise<void> {

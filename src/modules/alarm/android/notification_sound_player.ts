@@ -28,6 +28,16 @@ export const BUILT_IN_SOUNDS: Readonly<Record<string, string>> = {
   'local-eazkar': 'assets/sound/eazkar.mp3',
 };
 
+/**
+ * What an alarm plays when `key` fails: the Suhoor sound gives way to the default ringtone
+ * (as when it is not downloaded), the phone's default ringtone to the built-in one, anything
+ * else to the alarm's own fallback; none once every one was tried.
+ */
+function nextSound(key: string, alarmFallback: string, tried: Set<string>): string | null {
+  const next = key === 'suhoor' ? 'default' : key === 'default' ? 'default-local' : alarmFallback;
+  return tried.has(next) ? null : next;
+}
+
 export const MediaVolume = {
   async get(): Promise<number | null> {
     try {
@@ -56,8 +66,8 @@ export class NotificationSoundPlayer {
     this.player = player;
     this.subs.push(
       player.platform.onStateChanged.listen((s) => {
-        // A downloaded file that failed while the built-in adhan is to replace it has not ended the alarm's sound.
-        if (s === 'stopped' && this.tryingDownload === this.generation) return;
+        // A sound that failed while another is to replace it has not ended the alarm's sound.
+        if (s === 'stopped' && this.tryingReplaceable === this.generation) return;
         this.states.add(s);
       }),
     );
@@ -94,8 +104,8 @@ export class NotificationSoundPlayer {
   /** Counts plays and stops: a play whose sound is still being found when a newer call comes does not start. */
   protected generation = 0;
 
-  /** The play whose alarm tries a downloaded file it can replace with a built-in sound; a stop since then is reported. */
-  private tryingDownload = -1;
+  /** The play whose alarm tries a sound it can replace with another; a stop since then is reported. */
+  private tryingReplaceable = -1;
 
   private async start(url: string, isLocal: boolean, generation: number): Promise<number> {
     if (generation !== this.generation) return -1;
@@ -106,8 +116,9 @@ export class NotificationSoundPlayer {
   }
 
   /**
-   * `alarmFallback`: the built-in key an alarm plays when its downloaded adhan is gone or
-   * unplayable, so the alarm never goes silent; previews pass none and report the failure.
+   * `alarmFallback`: the key an alarm plays when its own sound is gone or unplayable, so the
+   * alarm never goes silent (a built-in adhan, "suhoor" or "default"); previews pass none and
+   * report the failure.
    */
   async playSound(soundKey: string | null | undefined, changeVolume = false, volume: number | null = null, alarmFallback: string | null = null): Promise<number> {
     Log.w(TAG, `soundKey = ${soundKey}`);
@@ -115,42 +126,46 @@ export class NotificationSoundPlayer {
     if (!soundKey) return -1;
     if (changeVolume) await MediaVolume.set(volume ?? 0.5);
     if (soundKey === 'mute') return -1;
-    if (soundKey === 'default') return this.playSystemSound(generation);
-    const asset = BUILT_IN_SOUNDS[soundKey];
-    if (asset) return this.start(assetUrl(asset), false, generation);
-    if (soundKey === 'suhoor') {
-      const path = await AlarmStores.suhoorSoundPath();
-      if (!path) return -1;
-      return this.start(path, true, generation);
+    return this.playKey(soundKey, alarmFallback, generation, new Set());
+  }
+
+  /** Plays one key; for an alarm, a failure moves on to the next sound, each tried once. */
+  private async playKey(key: string, alarmFallback: string | null, generation: number, tried: Set<string>): Promise<number> {
+    tried.add(key);
+    const next = alarmFallback === null ? null : nextSound(key, alarmFallback, tried);
+    this.tryingReplaceable = next !== null ? generation : -1;
+    let outcome: { result: number; why?: string };
+    try {
+      outcome = await this.playOne(key, generation);
+    } finally {
+      this.tryingReplaceable = -1;
     }
-    if (soundKey.startsWith('content://') || soundKey.startsWith('file://')) return this.start(soundKey, true, generation);
-    const path = await AlarmStores.downloadedSoundPath(soundKey);
+    // Stopped or replaced meanwhile: nothing is to sound.
+    if (outcome.result === 1 || next === null || generation !== this.generation) return outcome.result;
+    Log.e(TAG, `sound ${key}: ${outcome.why ?? 'cannot be played'}, playing ${next} instead`);
+    return this.playKey(next, alarmFallback, generation, tried);
+  }
+
+  private async playOne(key: string, generation: number): Promise<{ result: number; why?: string }> {
+    if (key === 'default') return { result: await this.playSystemSound(generation), why: 'the default ringtone cannot be played' };
+    const asset = BUILT_IN_SOUNDS[key];
+    if (asset) return { result: await this.start(assetUrl(asset), false, generation) };
+    if (key === 'suhoor') {
+      const path = await AlarmStores.suhoorSoundPath();
+      if (!path) return { result: -1, why: 'not downloaded' };
+      return { result: await this.start(path, true, generation), why: `${path} cannot be played` };
+    }
+    if (key.startsWith('content://') || key.startsWith('file://')) return { result: await this.start(key, true, generation) };
+    const path = await AlarmStores.downloadedSoundPath(key);
     if (path === undefined) {
       Log.e(TAG, 'sound key not exist');
-      return this.playBuiltInInstead(soundKey, alarmFallback, generation, 'not downloaded');
+      return { result: -1, why: 'not downloaded' };
     }
     if (!path) {
       Log.e(TAG, 'path could not be empty');
-      return this.playBuiltInInstead(soundKey, alarmFallback, generation, 'its file is missing');
+      return { result: -1, why: 'its file is missing' };
     }
-    const fallback = alarmFallback && BUILT_IN_SOUNDS[alarmFallback] ? alarmFallback : null;
-    this.tryingDownload = fallback !== null ? generation : -1;
-    let r: number;
-    try {
-      r = await this.start(path, true, generation);
-    } finally {
-      this.tryingDownload = -1;
-    }
-    if (r === 1) return r;
-    return this.playBuiltInInstead(soundKey, fallback, generation, `${path} cannot be played`);
-  }
-
-  private async playBuiltInInstead(soundKey: string, fallback: string | null, generation: number, why: string): Promise<number> {
-    const asset = fallback ? BUILT_IN_SOUNDS[fallback] : undefined;
-    // Stopped or replaced meanwhile: nothing is to sound.
-    if (!asset || generation !== this.generation) return -1;
-    Log.e(TAG, `downloaded sound ${soundKey}: ${why}, playing ${fallback} instead`);
-    return this.start(assetUrl(asset), false, generation);
+    return { result: await this.start(path, true, generation), why: `${path} cannot be played` };
   }
 
   private async playSystemSound(generation: number): Promise<number> {

@@ -503,6 +503,32 @@ describe('prayer alarms', () => {
     await context.close();
   });
 
+  it('a Suhoor given a sound from the phone that cannot be opened still rings, with the default ringtone', async () => {
+    const { context, page } = await openApp({
+      place: { ...IN_CAIRO, start: new Date('2024-03-07T02:30:00+02:00') },
+      init: () => {
+        localStorage.setItem('vrd.prayer_times.user_has_change_suhoor', 'i:1');
+        localStorage.setItem('vrd.prayer_times.local_suhoor_enable', 'b:true');
+        // A sound picked on a phone: this browser cannot open the address.
+        localStorage.setItem('vrd.prayer_cfg.alarmkey_30', 's:content://media/external/audio/media/77');
+      },
+    });
+    await expect.poll(async () => (await armed(page)).find((a) => a.id === 8000)?.at, { timeout: 15000 }).toBeGreaterThan(Date.parse('2024-03-07T02:30:00+02:00'));
+    await quiet(page);
+    const suhoor = (await armed(page)).find((a) => a.id === 8000)!.at;
+    await page.clock.pauseAt(suhoor - LEAD);
+    await quiet(page);
+    await alarms(page, (a) => a.clearShown());
+    await page.clock.resume();
+    await expect.poll(async () => (await shown(page)).map((n) => n.id), { timeout: 15000 }).toContain(8000);
+    await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: '/assets/sound/default_ringtone.mp3' });
+    // Still sounding at a second look: the failed address did not end it.
+    await page.waitForTimeout(500);
+    expect(await sound(page)).toEqual({ state: 'playing', source: '/assets/sound/default_ringtone.mp3' });
+    await page.screenshot({ path: screenshotPath('suhoor-unopenable-sound') });
+    await context.close();
+  }, 90_000);
+
   it('Dhuhr and Asr each ring at the volume chosen for them, whatever the phone was at before', async () => {
     const { context, page } = await openApp({
       init: () => {

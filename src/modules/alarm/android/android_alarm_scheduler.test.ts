@@ -34,6 +34,7 @@ import { AdhanSettingsModel } from '@/modules/prayer/screens/model/adhan_setting
 import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
 import { appFs } from '@/platform/fs';
 import { PlatformException } from '@/modules/recitation/audio/platform_audio_player';
+import { Log } from '@/foundation/library_base/publish/log/log';
 
 // Wednesday 15 January 2025 (device clock = the place's clock here).
 const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
@@ -1025,11 +1026,14 @@ describe('an alarm whose own sound cannot be played rings a built-in one', () =>
   ])('%s', async (_when, alarm, prayerId, choice, refused, tried) => {
     if (choice) await new PrayerPref().setAdhanSoundKey(prayerId, choice);
     refuse(...refused);
+    const log = vi.spyOn(Log, 'e');
     await ring(alarm);
     expect((await delivered()).length).toBe(1);
     expect(asked).toEqual(tried);
     expect(player.played).toEqual([tried.at(-1)]);
     expect(player.state).toBe('playing');
+    // Each sound given up on says why, as an error.
+    expect(log.mock.calls.filter(([tag, m]) => tag === 'NotificationSoundPlayer' && String(m).endsWith('instead'))).toHaveLength(refused.length);
   });
 
   // A preview from the settings reports the sound as unplayable, and tries nothing else.

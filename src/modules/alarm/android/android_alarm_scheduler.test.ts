@@ -1036,6 +1036,33 @@ describe('an alarm whose own sound cannot be played rings a built-in one', () =>
     expect(log.mock.calls.filter(([tag, m]) => tag === 'NotificationSoundPlayer' && String(m).endsWith('instead'))).toHaveLength(refused.length);
   });
 
+  it('a Suhoor stopped while its failed sound gives way to the next: the stop is reported and nothing more sounds', async () => {
+    let open!: () => void;
+    const opening = new Promise<void>((r) => (open = r));
+    const play = player.play.bind(player);
+    // The phone's ringtone is slow to open; the user stops the alarm meanwhile.
+    player.play = async (url, opts) => {
+      asked.push(url);
+      if (url === SUHOOR_FILE) throw new PlatformException('fake', 'damaged');
+      await opening;
+      return player.state === 'stopped' ? 0 : play(url, opts);
+    };
+    const sounds = new NotificationSoundPlayer();
+    const states: string[] = [];
+    sounds.playStateStream.listen((st) => states.push(st));
+    const result = sounds.playSound('suhoor', false, null, 'suhoor');
+    await settle();
+    expect(asked).toEqual([SUHOOR_FILE, PHONE_DEFAULT]);
+    await sounds.stopSound();
+    open();
+    expect(await result).toBe(-1);
+    await settle();
+    expect(asked).toEqual([SUHOOR_FILE, PHONE_DEFAULT]);
+    expect(states).toEqual(['stopped']);
+    expect(player.played).toEqual([]);
+    await sounds.dispose();
+  });
+
   // A preview from the settings reports the sound as unplayable, and tries nothing else.
   it.each([
     ['the Suhoor sound', 'suhoor', SUHOOR_FILE],

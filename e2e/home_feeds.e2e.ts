@@ -242,6 +242,31 @@ describe('home donation ticker and Mine entrance', () => {
   });
 
   it.each([
+    ['with the charity tab, left to right', true, undefined],
+    ['with the charity tab, right to left', true, 'ar'],
+    ['without it', false, undefined],
+  ] as const)('the title bar\'s prayer line: %s', async (_n, withCharity, lang) => {
+    // With the Mine entrance at the far end the prayer line follows the location line, 8 after it;
+    // without the entrance it takes the far end itself.
+    const { context, page } = await openHome({ ...(withCharity ? charity : {}), prefs: { ...(withCharity ? charity.prefs : {}), 'vrd.home_widget.need_show_mine_guide': 'b:false' }, lang });
+    await page.getByTestId('home-title-prayer').waitFor({ state: 'attached', timeout: 30000 });
+    if (withCharity) await page.getByTestId('home-mine-entrance').waitFor({ timeout: 30000 });
+    const rtl = lang === 'ar';
+    const gaps = async () => {
+      const [tip, line, bar] = await Promise.all(['home-location-tip', 'home-title-prayer', 'home-title-bar'].map((id) => page.getByTestId(id).boundingBox()));
+      const end = withCharity ? await page.getByTestId('home-mine-entrance').boundingBox() : null;
+      if (!tip || !line || !bar) return null;
+      // Distances along the reading direction.
+      const afterTip = rtl ? tip.x - (line.x + line.width) : line.x - (tip.x + tip.width);
+      const toEnd = rtl ? line.x - (end ? end.x + end.width : bar.x + 16) : (end ? end.x : bar.x + bar.width - 16) - (line.x + line.width);
+      return { afterTip: Math.round(afterTip), nearEnd: toEnd < 9 };
+    };
+    await expect.poll(gaps, { timeout: 20000 }).toEqual(withCharity ? { afterTip: 8, nearEnd: false } : { afterTip: expect.any(Number), nearEnd: true });
+    if (!withCharity) expect((await gaps())!.afterTip).toBeGreaterThan(8);
+    await context.close();
+  });
+
+  it.each([
     ['home_mine_guide_ios', { platform: 'ios' }, undefined],
     ['home_mine_guide_ar', {}, 'ar'],
   ] as const)('screenshot %s: the ticker, the Mine entrance and its guide', async (name, query, lang) => {

@@ -502,13 +502,15 @@ export function HomeTitleBar2({ scroll, leading, trailing, visible }: { scroll: 
     return () => scroll.removeListener(l);
   }, [scroll]);
   const live = f > 0.2;
+  // With an entrance at the far end the prayer line follows the location line; else it takes the far end.
+  const gap = <span className="home-title-gap" style={{ flex: 1 }} />;
   return (
     // A double tap on the bar (its background, or a line on it) brings the list back to the top.
     <div className="home-title-bar" data-testid="home-title-bar" data-fade={f.toFixed(2)} style={{ height: `calc(${titleHeight}px + env(safe-area-inset-top, 0px))` }} onDoubleClick={() => scroll.animateTo(0)}>
       <div className="home-title-bg" style={{ opacity: f, pointerEvents: live ? 'auto' : 'none' }} />
       <div className="home-title-row">
         {leading}
-        <span className="home-title-gap" style={{ flex: 1 }} />
+        {!trailing && gap}
         {item && (
           <button
             type="button"
@@ -528,6 +530,7 @@ export function HomeTitleBar2({ scroll, leading, trailing, visible }: { scroll: 
             </svg>
           </button>
         )}
+        {trailing && gap}
         {trailing}
       </div>
     </div>

@@ -1,6 +1,8 @@
 // The home tab's state: the page entity, the list's controllers, the tab and
 // route visibility that pause the launch dialogs, and the page's events.
 import { eventBus, FeedsLoadStatusChangeEvent, HomeTabRepeatClickEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
+import { HomeBannerStatusChange } from '@/foundation/sorvana/events/events';
+import { BottomBannerState } from '@/foundation/sorvana/events/bottom_banner_state';
 import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
 import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
 import { HomeListController, HomeRefreshHandler, type LoadResult } from '@/widgets/load_more_list_view/home_feed_loaders';
@@ -84,6 +86,15 @@ export class HomeBloc2 {
     this.active = true;
     this.subs.push(eventBus.on(RootTabSwitchEvent).listen((e) => this.onRootTabSwitch(e.tab)));
     this.subs.push(eventBus.on(HomeTabRepeatClickEvent).listen(() => void this.onHomeTabRepeatClick()));
+    // The root's strip above the tab bar covers the list's end: the list makes room below its last entry.
+    // The root announces only changes, so one already up is read here.
+    this.entity.bottomBannerShown = BottomBannerState.shown;
+    this.subs.push(
+      eventBus.on(HomeBannerStatusChange).listen((e) => {
+        this.entity.bottomBannerShown = e.mayShow;
+        this.publish();
+      }),
+    );
     this.scrollController.addListener(this.onScroll);
     this.dialogs.initEventListener();
     this.stopRamadan = watchRamadanPictures();

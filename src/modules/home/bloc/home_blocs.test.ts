@@ -12,6 +12,8 @@ import {
   UserLocationEvent,
 } from '@/foundation/sorvana/events/event_bus';
 import { DialogScheduler } from '@/app/root/dialog_scheduler';
+import { BottomBannerState } from '@/foundation/sorvana/events/bottom_banner_state';
+import { HomeBannerStatusChange } from '@/foundation/sorvana/events/events';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PrayerTrackerItemEntity, TrackerStatus } from '@/modules/prayer_tracker/prayer_tracker_manager';
 import { PrayerTrackerCardBloc, type TrackerCardManager } from './prayer_tracker_card_bloc';
@@ -488,6 +490,26 @@ describe('home bloc', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(asked).toEqual(afterLocation);
     b.dispose();
+  });
+
+  it("the list follows the root's bottom banner: the one already up when home starts, then each change, redrawn at once", async () => {
+    BottomBannerState.set(true);
+    try {
+      const b = new HomeBloc2(undefined, quietLaunch);
+      let draws = 0;
+      b.addListener(() => draws++);
+      b.initBloc();
+      expect(b.entity.bottomBannerShown).toBe(true);
+      for (const shown of [false, true]) {
+        const before = draws;
+        eventBus.fire(new HomeBannerStatusChange(shown));
+        await vi.waitFor(() => expect(b.entity.bottomBannerShown).toBe(shown));
+        expect(draws).toBeGreaterThan(before);
+      }
+      b.dispose();
+    } finally {
+      BottomBannerState.set(false);
+    }
   });
 
   it('a failed content page raises the network bar, its close button lowers it, a good page clears it; an empty page ends the paging', async () => {

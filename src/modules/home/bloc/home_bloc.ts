@@ -1,7 +1,8 @@
 // The home tab's state: the page entity, the list's controllers, the tab and
 // route visibility that pause the launch dialogs, and the page's events.
 import { eventBus, FeedsLoadStatusChangeEvent, HomeTabRepeatClickEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
-import { HomeBannerStatusChange } from '@/foundation/sorvana/events/events';
+import { DynamicLinkEvent, HomeBannerStatusChange, QelvoCareTipsShowEvent } from '@/foundation/sorvana/events/events';
+import { ActionRef } from '@/foundation/sorvana/events/action_ref';
 import { BottomBannerState } from '@/foundation/sorvana/events/bottom_banner_state';
 import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
 import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
@@ -23,6 +24,8 @@ export interface HomePageEntity2 {
   showNetError: boolean;
   isLoading: boolean;
   bottomBannerShown: boolean;
+  /** The charity message that came in while the app was open, shown in the top view until closed. */
+  qelvoCareTips: QelvoCareTipsShowEvent | null;
   /** The ticker, the campaign button and the Mine guide (home_page_extras). */
   extras: HomeExtrasState;
 }
@@ -59,6 +62,7 @@ export class HomeBloc2 {
   wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms));
 
   readonly dialogs: HomeDialogHandle;
+  private readonly platformViewsSupported: () => Promise<boolean>;
   private readonly daily: DailyPrayerSettings;
 
   constructor(deps?: Partial<FeedBuilderDeps>, launch?: LaunchGuideServices, extras?: HomeExtrasDeps, daily?: DailySettingsServices) {
@@ -67,10 +71,12 @@ export class HomeBloc2 {
       { publish: () => this.publish(), currentTab: () => this.currentTab, isActive: () => this.active, isShownNow: () => this.active && this.isVisible && !this.isTabPause, scroll: this.scrollController },
       extras,
     );
-    this.entity = { showNetError: false, isLoading: false, bottomBannerShown: false, extras: this.extras.state };
+    this.entity = { showNetError: false, isLoading: false, bottomBannerShown: false, qelvoCareTips: null, extras: this.extras.state };
     this.dialogs = new HomeDialogHandle(this, launch);
     // The launch's start type as it stands when the tab is made: a start from the athkar notification brings the athkar entry at any hour.
-    this.builder = new HomeFeedBuilder({ ...defaultFeedBuilderDeps((failed) => this.onNetStatus(failed), LaunchModel.startType), ...deps });
+    const built = { ...defaultFeedBuilderDeps((failed) => this.onNetStatus(failed), LaunchModel.startType), ...deps };
+    this.platformViewsSupported = () => built.sources.platformViewsSupported();
+    this.builder = new HomeFeedBuilder(built);
   }
 
   addListener(l: () => void): () => void {
@@ -95,6 +101,7 @@ export class HomeBloc2 {
         this.publish();
       }),
     );
+    this.subs.push(eventBus.on(QelvoCareTipsShowEvent).listen((e) => void this.onQelvoCareShowEvent(e)));
     this.scrollController.addListener(this.onScroll);
     this.dialogs.initEventListener();
     this.stopRamadan = watchRamadanPictures();
@@ -160,6 +167,21 @@ export class HomeBloc2 {
       this.entity.showNetError = false;
       this.publish();
     }
+  }
+
+  private async onQelvoCareShowEvent(e: QelvoCareTipsShowEvent): Promise<void> {
+    if (!(await this.platformViewsSupported().catch(() => false)) || !this.active) return;
+    this.entity.qelvoCareTips = e;
+    this.publish();
+  }
+
+  closeQelvoCareTipsShowEvent(): void {
+    this.entity.qelvoCareTips = null;
+    this.publish();
+  }
+
+  onQelvoCareTipsTap(link: string): void {
+    if (link) eventBus.fire(new DynamicLinkEvent(link, ActionRef.homeCard));
   }
 
   onRootTabSwitch(tab: string): void {

@@ -13,7 +13,8 @@ import {
 } from '@/foundation/sorvana/events/event_bus';
 import { DialogScheduler } from '@/app/root/dialog_scheduler';
 import { BottomBannerState } from '@/foundation/sorvana/events/bottom_banner_state';
-import { HomeBannerStatusChange } from '@/foundation/sorvana/events/events';
+import { DynamicLinkEvent, HomeBannerStatusChange, QelvoCareTipsShowEvent } from '@/foundation/sorvana/events/events';
+import { ActionRef } from '@/foundation/sorvana/events/action_ref';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PrayerTrackerItemEntity, TrackerStatus } from '@/modules/prayer_tracker/prayer_tracker_manager';
 import { PrayerTrackerCardBloc, type TrackerCardManager } from './prayer_tracker_card_bloc';
@@ -510,6 +511,33 @@ describe('home bloc', () => {
     } finally {
       BottomBannerState.set(false);
     }
+  });
+
+  it.each([
+    ['where native views can be shown', true],
+    ['where they cannot', false],
+  ])('a charity message while the app is open shows in the top view %s; its tap opens the link, its close removes it', async (_n, pv) => {
+    const b = new HomeBloc2({ remote: async () => null, sources: { ...homeSources, platformViewsSupported: async () => pv } }, quietLaunch);
+    let draws = 0;
+    b.addListener(() => draws++);
+    const links: [string, unknown][] = [];
+    const sub = eventBus.on(DynamicLinkEvent).listen((e) => links.push([e.link, e.from]));
+    b.initBloc();
+    eventBus.fire(new QelvoCareTipsShowEvent('Title', 'Help a family today', 'https://pics/case.png', 'aldovrek://dispatch?jump_to=qelvocare'));
+    if (!pv) {
+      await new Promise((r) => setTimeout(r, 20));
+      expect(b.entity.qelvoCareTips).toBeNull();
+    } else {
+      await vi.waitFor(() => expect(b.entity.qelvoCareTips?.body).toBe('Help a family today'));
+      expect(draws).toBeGreaterThan(0);
+      b.onQelvoCareTipsTap(b.entity.qelvoCareTips!.data);
+      b.onQelvoCareTipsTap('');
+      await vi.waitFor(() => expect(links).toEqual([['aldovrek://dispatch?jump_to=qelvocare', ActionRef.homeCard]]));
+      b.closeQelvoCareTipsShowEvent();
+      expect(b.entity.qelvoCareTips).toBeNull();
+    }
+    sub.cancel();
+    b.dispose();
   });
 
   it('a failed content page raises the network bar, its close button lowers it, a good page clears it; an empty page ends the paging', async () => {

@@ -37,21 +37,47 @@ function useAppForeground(): boolean {
   return fg;
 }
 
-function TopView({ visible }: { visible: boolean }) {
+/** The charity message that came in while the app was open: close, its text, its picture. */
+export function QelvoCareTips({ bloc }: { bloc: HomeBloc2 }) {
+  const s = useLocaleStrings();
+  const tips = bloc.entity.qelvoCareTips;
+  if (!tips) return null;
+  const open = () => bloc.onQelvoCareTipsTap(tips.data);
+  return (
+    <div className="home-charity-tips" data-testid="home-charity-tips">
+      <button type="button" className="home-charity-tips-close" data-testid="home-charity-tips-close" aria-label={s.close} onClick={() => bloc.closeQelvoCareTipsShowEvent()}>
+        <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
+          <path d="M4 4l8 8M12 4l-8 8" stroke="#999" strokeWidth="1.6" strokeLinecap="round" />
+        </svg>
+      </button>
+      <button type="button" className="home-charity-tips-text" data-testid="home-charity-tips-text" onClick={open}>
+        {tips.body ?? ''}
+      </button>
+      {tips.image && (
+        <button type="button" className="home-charity-tips-pic" onClick={open}>
+          <img src={tips.image} alt="" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function TopView({ visible, bloc }: { visible: boolean; bloc: HomeBloc2 }) {
   return (
     <div data-testid="home-top-view">
       <HomeHeader2 visible={visible} calendarAfterLocation={RootModel.shouldShowQelvocare} />
       <div className="home-top-bg" />
       <HomeTools />
+      <QelvoCareTips bloc={bloc} />
       <OfflineQuranWidget />
       <HomeBannerWidget />
     </div>
   );
 }
 
-function Entry({ e, visible }: { e: HomeFeedEntity; visible: boolean }) {
+function Entry({ e, visible, bloc }: { e: HomeFeedEntity; visible: boolean; bloc: HomeBloc2 }) {
   if (e.card) {
-    if (e.card.type === HomeCardType.top) return <TopView visible={visible} />;
+    if (e.card.type === HomeCardType.top) return <TopView visible={visible} bloc={bloc} />;
     const View = homeCardViews[e.card.type];
     return View ? <View card={e.card} /> : null;
   }
@@ -164,8 +190,8 @@ export default function HomePage3() {
               controller={bloc.scrollController}
               listController={bloc.homeListController}
               handler={bloc.refreshHandler}
-              initialView={<TopView visible={visible} />}
-              itemBuilder={(e) => <Entry e={e} visible={visible} />}
+              initialView={<TopView visible={visible} bloc={bloc} />}
+              itemBuilder={(e) => <Entry e={e} visible={visible} bloc={bloc} />}
               isInitialItem={(e) => e.card?.type === HomeCardType.top}
               onRefresh={() => bloc.onRefresh()}
               onLoadMore={() => bloc.onLoadMore()}

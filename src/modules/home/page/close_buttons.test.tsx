@@ -8,6 +8,9 @@ import { GreenHeaderDialog } from '@/widgets/popup/green_header_dialog';
 import { DaylightSavingTimeDialog } from '@/modules/prayer/times/guide/daylight_saving_time_dialog';
 import { LocationQuestionDialog } from '@/modules/prayer/location/loca/location_dialogs';
 import { AdhanSettingCardWidget } from './prayer_cards';
+import { QelvoCareTips } from './HomePage3';
+import { HomeBloc2 } from '../bloc/home_bloc';
+import { QelvoCareTipsShowEvent } from '@/foundation/sorvana/events/events';
 
 beforeEach(() => {
   resetLocalizationForTests();
@@ -22,7 +25,14 @@ const CLOSERS: Array<[string, () => ReactNode]> = [
   ['daylight-close', () => <DaylightSavingTimeDialog type={undefined} onClose={() => undefined} onGo={() => undefined} />],
   ['location-question-close', () => <LocationQuestionDialog onClose={() => undefined} />],
   ['green-header-close', () => <GreenHeaderDialog title="t" onClose={() => undefined} />],
+  ['home-charity-tips-close', () => <QelvoCareTips bloc={withCharityTips()} />],
 ];
+
+function withCharityTips(): HomeBloc2 {
+  const b = new HomeBloc2();
+  b.entity.qelvoCareTips = new QelvoCareTipsShowEvent('', 'A family needs your help', '', 'aldovrek://dispatch?jump_to=qelvocare');
+  return b;
+}
 
 describe('close buttons', () => {
   it.each(CLOSERS)('%s reads "Close" in the interface language', async (testId, build) => {

@@ -373,6 +373,20 @@ describe('a site that blocks location', () => {
     await context.close();
   });
 
+  it('allowed from the site settings while the refusal was still explained, "Setting" and then OK on the how-to: the page shows the place', async () => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: [] });
+    await boot(context);
+    await gotoRetrying(page, appUrl('/loca_page'));
+    await page.waitForSelector('[data-testid=simple-alert]', { timeout: 30000 });
+    // The lock icon's sheet first, then the app's own way to the settings: no change comes after that.
+    await context.grantPermissions(['geolocation']);
+    await page.click('[data-testid=alert-confirm]');
+    await page.click('[data-testid=browser-location-sheet-ok]');
+    await expect.poll(() => page.textContent('[data-testid=location-city]').catch(() => ''), { timeout: 20000 }).toContain('Cairo');
+    expect((await stored(page)).location_type).toBe('s:gps');
+    await context.close();
+  });
+
   it('in an Arabic interface the English how-to reads left to right, its steps numbered at their start', async () => {
     const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: [] });
     await boot(context);

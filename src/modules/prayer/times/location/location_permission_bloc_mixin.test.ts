@@ -139,6 +139,27 @@ describe('location permission flow', () => {
   });
 
   it.each([
+    ['allowed before it closed: the flow runs again and finds it granted', 'granted', ['granted'], false, 1],
+    ['still refused: the flow keeps waiting for the return and asks nothing', 'permanentlyDenied', [], true, 1],
+  ] as const)('the how-to shown after "Setting" closed by the user, %s', async (_n, status, hooks, waiting, requests) => {
+    const { bloc, w } = setup({ answer: 'permanentlyDenied' });
+    let guideClosed: (() => void) | undefined;
+    setPermissionFlowPlatform({
+      isIos: () => false,
+      ui: { showNoPermission: async (_c, _m, _f, closed) => ((guideClosed = closed), true), showServiceNotice: () => ({ result: Promise.resolve(undefined), close: () => undefined }), openAppSettings: async () => undefined },
+    });
+    await bloc.requestPermission('loca_page');
+    await settle();
+    w.status = status;
+    w.answer = status;
+    guideClosed?.();
+    await settle();
+    await settle();
+    expect([bloc.hooks, bloc.permissionWaitingForResume, w.requests]).toEqual([hooks, waiting, requests]);
+    bloc.dispose();
+  });
+
+  it.each([
     ['"Setting"', true, [], true],
     ['"Cancel"', false, ['denied'], false],
     ['closed by a tap outside', undefined, ['denied'], false],

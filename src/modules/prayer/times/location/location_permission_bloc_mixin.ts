@@ -143,7 +143,10 @@ export function LocationPermissionBlocMixin<TBase extends AbstractCtor<BlocBasic
 
     private async showNoPermissionDialog(from: string): Promise<void> {
       if (!this.isActive) return;
-      const setting = await flowPlatform.ui.showNoPermission(this.context, prayerText('noLocationPermissionHint'), from);
+      // Allowed from the site's settings before the how-to was even shown, no change is left to
+      // hear of: the how-to closed with the permission there is the return.
+      const guideClosed = () => void this.checkPermission().then((granted) => granted && this.handleReturn());
+      const setting = await flowPlatform.ui.showNoPermission(this.context, prayerText('noLocationPermissionHint'), from, guideClosed);
       if (setting === true) this.requestAgainOnReturn(from);
       else await this.onNoPermission();
     }

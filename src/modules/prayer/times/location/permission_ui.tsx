@@ -13,8 +13,8 @@ import { prayerText } from '@/modules/prayer/times/strings';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 
 export interface PermissionUiService {
-  /** true "Setting", false "Cancel", undefined closed otherwise. */
-  showNoPermission(context: unknown, message: string, from: string): Promise<boolean | undefined>;
+  /** true "Setting", false "Cancel", undefined closed otherwise; `onGuideClosed`: a browser's how-to sheet shown after "Setting" was closed by the user. */
+  showNoPermission(context: unknown, message: string, from: string, onGuideClosed?: () => void): Promise<boolean | undefined>;
   /** The service-off notice; `result` is true for "OK". */
   showServiceNotice(context: unknown, message: string): { result: Promise<boolean | undefined>; close(): void };
   /** Opens the application's page in the system settings (a browser: the how-to sheet). */
@@ -45,21 +45,24 @@ export function BrowserLocationSettingsSheet() {
 
 let openSheet: OverlayRoute | null = null;
 
-function showBrowserSheet(context: unknown): Promise<unknown> {
+function showBrowserSheet(context: unknown, onClosedByUser?: () => void): Promise<unknown> {
   let own: OverlayRoute | null = null;
   return showCustomBottomSheet(context, (route) => {
     own = openSheet = route;
     return <BrowserLocationSettingsSheet />;
   }).finally(() => {
-    if (openSheet === own) openSheet = null;
+    // closeSettingsGuide lets go of the sheet before it closes it: still held, the user closed it.
+    if (openSheet !== own) return;
+    openSheet = null;
+    onClosedByUser?.();
   });
 }
 
 export const PermissionUi: PermissionUiService & { isIos(): boolean } = {
   isIos: () => isIOS(),
-  async showNoPermission(context, message, from) {
+  async showNoPermission(context, message, from, onGuideClosed) {
     const answer = await NoPermissionDialog.show(context, message, { type: 'location', from });
-    if (answer === true && !Capacitor.isNativePlatform()) void showBrowserSheet(context);
+    if (answer === true && !Capacitor.isNativePlatform()) void showBrowserSheet(context, onGuideClosed);
     return answer;
   },
   showServiceNotice(context, message) {

@@ -21,6 +21,7 @@ import { AlarmPageServices } from '../alarm_page/alarm_page_services';
 import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
 import { PrayerSoundSettings } from '@/modules/prayer/times/settings/prayer_sound_settings';
 import { onDeviceZone } from '../../../test/device_zone';
+import { AthkarManager } from '@/modules/dua/athkar/athkar_manager';
 
 // Times of every day; Monday 13 January 2025 (device clock = the place's clock).
 let TIMES = ['04:30', '05:50', '12:10', '15:30', '18:00', '20:10'];
@@ -663,6 +664,9 @@ describe('loop mode, time changes and the gesture stop', () => {
     await pref.setLastAzanAlarm(3, at(13, 12, 10));
     await pref.setLastSkipPrayer(3, at(13, 12, 10));
     expect(await pref.isAzanAlarmShowed(3, at(13, 12, 10))).toBe(true);
+    // The evening athkar counted as shown today, on the old clock.
+    await AthkarManager.instance.setAthkarAlarmShowed('2', at(13, 17, 0));
+    expect(await AthkarManager.instance.checkAthkarAlarmShouldShow({ athkarId: '2' })).toBe(false);
     await Notification.instance.schedule(1099, 'stray', '', 'azan', at(14, 1, 0), null, {});
     const ios = IosAlarmScheduler.shared;
     const pass = vi.spyOn(ios, 'checkAndSetNotificationAlarm');
@@ -671,6 +675,7 @@ describe('loop mode, time changes and the gesture stop', () => {
     expect(pass).toHaveBeenCalledTimes(1);
     expect(await pendingIds()).not.toContain(1099);
     expect(await pref.isAzanAlarmShowed(3, at(13, 12, 10))).toBe(false);
+    expect(await AthkarManager.instance.checkAthkarAlarmShouldShow({ athkarId: '2' })).toBe(true);
   });
 
   it('flip-to-mute on: turning the phone over during the adhan stops the sound', async () => {

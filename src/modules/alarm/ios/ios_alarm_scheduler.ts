@@ -20,6 +20,7 @@ import { onClockOf, shiftCalendarDays } from '@/modules/prayer/times/calc/place_
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
+import { AthkarManager } from '@/modules/dua/athkar/athkar_manager';
 import { Notification, type NotificationDetails } from '../notification/notification';
 import { NotifyAzanPlayOverType, NotifyAzanStatistics } from '../notification/notification_statistics';
 import { AlarmStores } from '../alarm_stores';
@@ -826,6 +827,8 @@ export class IosAlarmScheduler {
     await this.prayerPref.clearEnterPrayer();
     await this.prayerPref.clearSkipPrayer();
     await this.prayerPref.clearAzanAlarmShowed();
+    // Its "shown today" names a day of the old clock: kept, it could hold back the athkar of the new day.
+    await AthkarManager.instance.clearAthkarAlarmShowed();
   }
 
   private async onLifecycle(state: IosLifecycleState): Promise<void> {

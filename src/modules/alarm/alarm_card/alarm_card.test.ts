@@ -72,6 +72,17 @@ describe('card acts', () => {
     expect((await pref()).getString(key)).toBe('2024_12_25_5');
   });
 
+  it('act_athkar_show counts that athkar reminder as shown today; without an id nothing', async () => {
+    const { AthkarManager } = await import('@/modules/dua/athkar/athkar_manager');
+    AthkarManager.resetForTest();
+    const w = plugin();
+    await w.p.onAct({ act: 'act_athkar_show' });
+    expect(await AthkarManager.instance.checkAthkarAlarmShouldShow({ athkarId: '2' })).toBe(true);
+    await w.p.onAct({ act: 'act_athkar_show', id: '2' });
+    expect(await AthkarManager.instance.checkAthkarAlarmShouldShow({ athkarId: '2' })).toBe(false);
+    expect(await AthkarManager.instance.checkAthkarAlarmShouldShow({ athkarId: '1' })).toBe(true);
+  });
+
   describe('a place in another zone than the device', () => {
     // The fallback place is Riyadh: its Isha at 18:56 on 15 January is already the 16th on a phone set to Kiritimati.
     const ISHA = Date.UTC(2025, 0, 15, 15, 56);

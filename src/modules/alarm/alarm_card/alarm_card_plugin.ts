@@ -13,6 +13,7 @@ import { PrayerHistoryEntity } from '@/modules/prayer/screens/entity/prayer_hist
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { MediaVolume } from '../android/notification_sound_player';
 import { AlarmStores } from '../alarm_stores';
+import { AthkarManager } from '@/modules/dua/athkar/athkar_manager';
 import { AlarmSensorListener } from './alarm_sensor_listener';
 import type { AlarmCardData } from './alarm_card_data';
 
@@ -135,6 +136,10 @@ export class AlarmCardPlugin {
       }
       case 'act_prayer_completed':
         if (isInt(a.prayer_time) && isInt(a.target_time) && a.target_time !== 0) await AlarmCardPlugin.prayerCompleted(a.id, a.prayer_time, a.target_time);
+        return;
+      case 'act_athkar_show':
+        // Seen on the card: the app does not offer the same athkar reminder again today.
+        if (a.id != null) await AthkarManager.instance.setAthkarAlarmShowed(String(a.id));
         return;
       case 'act_alarm_activity_finish':
         if (a.pageFrom === 'azan') this.endGestures();

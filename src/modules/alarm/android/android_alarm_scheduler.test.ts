@@ -11,6 +11,7 @@ import { BackgroundInit } from '@/app/background_init/background_init';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { androidAlarmWeb } from '@/platform/android_alarm/web';
+import { ServiceManager } from '@/app/android_service/service_manager';
 import { localNotificationsWeb } from '@/platform/local_notifications';
 import { alarmCardWeb } from '@/platform/alarm_card_plugin/web';
 import { Notification } from '../notification/notification';
@@ -296,6 +297,41 @@ describe('the next-prayer chain', () => {
     await reloadNotificationData('_alarm', { reload: true, adhan: true });
     expect(armed()).toEqual({});
     expect((await Notification.instance.pendingNotificationRequests()).map((p) => p.id)).toContain(1033);
+  });
+});
+
+describe("the service's notification", () => {
+  // The titles this test's passes gave it, the last one showing.
+  let shown: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    shown = vi.spyOn(ServiceManager.instance, 'promoteToForeground');
+  });
+  const title = () => (shown.mock.calls.at(-1)?.[0] as { title?: string } | undefined)?.title ?? null;
+
+  // It names the prayer of the moment, else the next one; the end of a window moves it on.
+  it.each([
+    ['started before Dhuhr', at(15, 11, 0), () => scheduleNotification('_alarm', null), 'Dhuhr at 12:10'],
+    ['started inside Asr', at(15, 15, 30), () => scheduleNotification('_alarm', null), 'Asr at 15:20'],
+    ['at the end of Dhuhr', at(15, 14, 10, 1), () => onAlarmEnd(1001), 'Asr at 15:20'],
+    ['at the end of Isha', at(15, 22, 10, 1), () => onAlarmEnd(1001), 'Fajr at 04:30'],
+    ['a settings change between Sunrise and Dhuhr', at(15, 9, 0), () => reloadNotificationData('_alarm', { reload: true }), 'Dhuhr at 12:10'],
+  ])('%s: %s', async (_n, now, run, expected) => {
+    setNow(now);
+    await run();
+    await settle();
+    expect(title()).toBe(expected);
+  });
+
+  it('a new prayer-name language renames it and arms nothing new', async () => {
+    setNow(at(15, 11, 0));
+    await scheduleNotification('_alarm', null);
+    await settle();
+    const before = armed();
+    await (await PrayerTimeSettings.getInstance()).setPrayerNameLang('ar');
+    await reloadNotificationData('_alarm', { reload: true, locale: true });
+    await settle();
+    expect(title()).toBe('الظهر at 12:10');
+    expect(armed()).toEqual(before);
   });
 });
 

@@ -184,6 +184,59 @@ describe('iOS alarms', () => {
     await context.close();
   });
 
+  it('a whole day from before Fajr: each adhan and athkar sound plays once, in turn, at its time; Sunrise stays silent; then the next Fajr', async () => {
+    const { context, page } = await openApp({ geolocation: CAIRO, timezoneId: 'Africa/Cairo', start: new Date('2024-03-06T03:00:00+02:00') });
+    // A second of silence for every sound: each ends soon and hands over to the next.
+    for (const f of ['adhan_madina', 'adhan_fajr_madina', 'mazkar', 'eazkar']) {
+      await page.route(new RegExp(`/assets/sound/${f}\\.mp3$`), (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(1)) }));
+    }
+    // The day's times as the prayer tab lists them ("4:49 AM"), on Cairo's clock (UTC+2 in March).
+    const tabTime = async (id: number) => {
+      const text = (await page.locator(`[data-testid="prayer-row"][data-id="${id}"] [data-testid="prayer-row-time"]`).textContent())!;
+      const [, h, m, half] = /^(\d+):(\d+)\s*([AP]M)$/.exec(text.trim())!;
+      return Date.UTC(2024, 2, 6, (Number(h) % 12) + (half === 'PM' ? 12 : 0) - 2, Number(m));
+    };
+    const cairo = (h: number) => Date.UTC(2024, 2, 6, h - 2, 0);
+    const expected: [string, number][] = [
+      ['azan:1', await tabTime(1)],
+      ['athkar:2001', cairo(8)],
+      ['azan:3', await tabTime(3)],
+      ['azan:4', await tabTime(4)],
+      ['athkar:2002', cairo(17)],
+      ['azan:5', await tabTime(5)],
+      ['azan:6', await tabTime(6)],
+    ];
+    await quiet(page);
+    const heard: [string, number][] = [];
+    for (let k = 0; k < expected.length + 1; k++) {
+      const w = (await iosSound(page)).waiting;
+      expect(w, `nothing waiting after ${heard.length} sounds`).not.toBeNull();
+      const key = `${w!.type}:${w!.id}`;
+      heard.push([key, w!.beginTime * 1000]);
+      if (k === expected.length) break;
+      await page.clock.pauseAt(w!.beginTime * 1000 - AHEAD_MS);
+      for (let i = 0; i < 3; i++) {
+        await page.clock.runFor(20);
+        await quiet(page);
+      }
+      await page.clock.resume();
+      await expect.poll(async () => (await iosSound(page)).playing, { timeout: 15000 }).toBe(key);
+      await expect.poll(async () => (await iosSound(page)).playing, { timeout: 15000 }).toBeNull();
+      if (w!.type === 'azan') {
+        await expect.poll(() => alarms(page, (a) => a.routes()), { timeout: 10000 }).toContain('alarm_full_screen');
+        await page.goBack();
+        await expect.poll(() => alarms(page, (a) => a.routes()), { timeout: 10000 }).not.toContain('alarm_full_screen');
+      }
+      await quiet(page);
+    }
+    // The next morning's Fajr comes last, about a minute earlier than today's.
+    const next = heard.pop()!;
+    expect(heard).toEqual(expected);
+    expect(next[0]).toBe('azan:1');
+    expect(Math.abs(next[1] - expected[0][1] - 86400_000)).toBeLessThan(180_000);
+    await context.close();
+  }, 180_000);
+
   it("the adhan plays at Dhuhr's own volume; once stopped the phone is back at its level before", async () => {
     const { context, page } = await openApp(undefined, () => {
       localStorage.setItem('vrd.prayer_times.alarm_volumeDhuhr', 'd:0.8');

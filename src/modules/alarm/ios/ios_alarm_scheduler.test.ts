@@ -556,6 +556,25 @@ describe('reminders, sounds and states', () => {
     expect(pass).toHaveBeenCalledTimes(1);
   });
 
+  // A silent sound (Dhuhr at volume 0, a muted athkar) or a file that fails at once ends as it begins.
+  it.each([
+    ['ends', 3],
+    ['fails', 5],
+  ])('an adhan that %s the moment it begins leaves the app knowing it stopped, and no gesture watch running', async (_n, end) => {
+    setNow(at(13, 12, 10, 1));
+    await (await PrayerTimeSettings.getInstance()).setFlipStop(PrayerName.Dhuhr, true);
+    void IosAlarmScheduler.shared;
+    const events: boolean[] = [];
+    const sub = eventBus.on(AzanPlayEvent).listen((e) => events.push(e.playing));
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 3, type: 'azan', state: 2 });
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 3, type: 'azan', state: end });
+    await settle();
+    await new Promise((r) => setTimeout(r, 600));
+    sub.cancel();
+    expect(events).toEqual([true, false]);
+    expect((IosAlarmScheduler.shared as unknown as { listener: unknown }).listener).toBeNull();
+  });
+
   // Dhuhr's adhan (12:10) was handed to the plug-in at 11:00; then the user silences Dhuhr.
   const silenceDhuhr: [string, () => Promise<unknown>][] = [
     ['its adhan set to None (its switch still on)', () => new PrayerPref().setAdhanSoundKey(3, 'none')],

@@ -673,10 +673,16 @@ export class IosAlarmScheduler {
 
   // ---- sound states ----
 
+  /** The sound states still being handled, in the order they came. */
+  private states: Promise<void> = Promise.resolve();
+
   onSoundState(st: SoundStateModel): void {
     Log.d(TAG, `[${new Date().toISOString()}]background sound type: ${st.type}, state: ${st.state}`);
-    if (st.type === 'azan') void this.handleAzanState(st);
-    else if (st.type === 'athkar') void this.handleAthkarState(st);
+    // One after the other: a sound that ends as it begins (a silent one) would otherwise have
+    // its end handled first, and the app would go on taking the adhan for playing.
+    this.states = this.states
+      .then(() => (st.type === 'azan' ? this.handleAzanState(st) : st.type === 'athkar' ? this.handleAthkarState(st) : undefined))
+      .catch((e) => Log.e(TAG, `sound state error: ${String(e)}`));
   }
 
   private async setVolume(v: number): Promise<void> {

@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useLayoutEffect } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { HomeAdvancedCountdown } from './home_header';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const around = (minutes: number) => [{ startTime: new Date(Date.now() - 60_000), endTime: new Date(Date.now() + minutes * 60_000), name: 'Dhuhr' }];
 
@@ -16,5 +20,38 @@ describe('the dial under the home header', () => {
       await act(async () => rerender(<HomeAdvancedCountdown ranges={next} visible />));
       expect(container.querySelector('[data-testid=home-adv-countdown]')).toBeNull();
     }
+  });
+});
+
+describe('the dial coming back into sight', () => {
+  // What a commit has laid out when its layout effects run is what the phone paints next.
+  const laidOut: (string | null)[] = [];
+  function Frames() {
+    useLayoutEffect(() => {
+      laidOut.push(document.querySelector('[data-testid=home-adv-text]')?.textContent ?? null);
+    });
+    return null;
+  }
+
+  it('draws the figure of the moment in its first frame, not the one it held while out of sight', async () => {
+    vi.useFakeTimers({ now: new Date('2024-03-06T12:01:00'), toFake: ['Date', 'setInterval', 'clearInterval'] });
+    const ranges = around(90);
+    const at = (visible: boolean) => (
+      <>
+        <HomeAdvancedCountdown ranges={ranges} visible={visible} />
+        <Frames />
+      </>
+    );
+    const { container, rerender } = render(at(true));
+    expect(container.querySelector('[data-testid=home-adv-text]')?.textContent).toBe('1:30:00');
+    await act(async () => rerender(at(false)));
+    // Twenty minutes on another tab.
+    vi.setSystemTime(new Date('2024-03-06T12:21:00'));
+    laidOut.length = 0;
+    await act(async () => rerender(at(true)));
+    expect(laidOut[0]).toBe('1:10:00');
+    // And it goes on counting from there, once a second.
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(container.querySelector('[data-testid=home-adv-text]')?.textContent).toBe('1:09:59');
   });
 });

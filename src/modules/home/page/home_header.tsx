@@ -206,18 +206,17 @@ function SunTrackPrayerWidget({ visible, times, now }: { visible: boolean; times
 /** The half disc counting down the running period ("Time Remaining") or the gap before the next ("Forbidden Time"). */
 export function HomeAdvancedCountdown({ ranges, visible }: { ranges: PrayerDateRange[] | null; visible: boolean }) {
   const s = useLocaleStrings();
-  const [value, setValue] = useState<AdvancedCountdownValue | null>(null);
+  // The figure is worked out while drawing, so the first frame back in sight already holds the
+  // figure of the moment; the timer only asks for a new drawing each second.
+  const [, setTick] = useState(0);
+  const last = useRef<AdvancedCountdownValue | null>(null);
+  // A day without periods (another place, the edges of polar night) has no figure: the last one would stand still.
+  // Out of sight the disc keeps its last figure; on a boundary instant, too.
+  const value = !ranges || ranges.length === 0 ? null : visible ? (advancedCountdownAt(ranges, new Date()) ?? last.current) : last.current;
+  last.current = value;
   useEffect(() => {
-    // A day without periods (another place, the edges of polar night) has no figure: the last one would stand still.
-    if (!ranges || ranges.length === 0) setValue(null);
     if (!visible || !ranges) return;
-    const tick = () => {
-      const v = advancedCountdownAt(ranges, new Date());
-      // On a boundary instant nothing new: the disc keeps its last value.
-      if (v) setValue(v);
-    };
-    tick();
-    const t = setInterval(tick, 1000);
+    const t = setInterval(() => setTick((n) => n + 1), 1000);
     homeTimers.add('advanced');
     return () => {
       clearInterval(t);

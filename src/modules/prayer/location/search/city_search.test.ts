@@ -101,6 +101,10 @@ describe('ManualSearchModel.searchCity', () => {
     ['a status other than 1', () => fail(5, 'nope'), RequestResultType.Success, true],
     ['a status other than 1 that still carries cities', () => fail(0, 'busy', [GOOD]), RequestResultType.Success, true],
     ['an HTTP 500', () => raw('oops', 500), RequestResultType.Error, false],
+    ['an HTTP 403 with an envelope', () => raw('{"status":0,"msg":"refused"}', 403, { 'content-type': 'application/json' }), RequestResultType.Error, false],
+    // The HTTP exchange itself went well: a reply the app cannot read is no match, with the feedback button.
+    ['a JSON reply that does not decode', () => raw('{"status":1,"data":[', 200, { 'content-type': 'application/json' }), RequestResultType.Success, true],
+    ['a page instead of JSON', () => raw('<html>busy</html>', 200, { 'content-type': 'text/html' }), RequestResultType.Success, true],
   ])('%s: result %s, no-result view %s', async (_n, reply, type, noResult) => {
     server.register(searchPath, reply);
     const e = await new ManualSearchModel().searchCity('Zzz');

@@ -157,7 +157,15 @@ describe('keyboard stays where the eye is', () => {
 
   it('Tab skips the tab page out of view (the calendar\'s other calendar)', async () => {
     const { page, close } = await phoneAt(route('calendar'));
+    // The other calendar is built once shown: shown, then left for the first again.
+    await page.waitForSelector('[data-testid=tab-page-0] [data-testid=month-picker]', { timeout: 30000 });
+    await settled(page);
+    await page.click('[data-testid=tab-1]');
     await page.waitForSelector('[data-testid=tab-page-1] [data-testid=month-picker]', { timeout: 30000 });
+    await settled(page);
+    await page.click('[data-testid=tab-0]');
+    await expect.poll(() => page.getAttribute('[data-testid=tab-page-1]', 'data-current')).toBe('false');
+    await settled(page);
     const landed: string[] = [];
     for (let i = 0; i < 60; i++) {
       await page.keyboard.press('Tab');

@@ -168,7 +168,11 @@ describe('nearby', () => {
       const halal = tab(page, 0);
       const rows = () => halal.getByTestId('nearby-row').count();
       await expect.poll(rows, { timeout: 20000 }).toBe(20);
+      // The Mosques tab, never shown, asks for nothing; shown, it lists its own.
+      expect(asked('mosque')).toEqual([]);
+      await page.getByTestId('tab-1').click();
       await expect.poll(() => tab(page, 1).getByTestId('nearby-row').count(), { timeout: 20000 }).toBe(20);
+      await page.getByTestId('tab-0').click();
       // Twenty rows are taller than the tab, in both tabs: nothing more is asked for meanwhile.
       expect(await halal.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
       await page.waitForTimeout(1000);

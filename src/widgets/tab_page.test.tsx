@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { useEffect } from 'react';
 import { fireEvent, screen } from '@testing-library/react';
 import { BOTH, renderIn } from '@/foundation/test/render';
 import { FixedWidthRoundUnderlineTabIndicator, MaskTabBar, RoundUnderlineTabIndicator, TabPage, maskCovers } from './tab_page';
@@ -48,6 +49,28 @@ describe('TabPage', () => {
     fireEvent.click(screen.getByTestId('tab-0'));
     expect(onTap).toHaveBeenCalledWith(0);
     expect(screen.getByTestId('tab-0').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('builds a page the first time its tab is shown, and keeps it once built', () => {
+    const life: string[] = [];
+    function Page({ name }: { name: string }) {
+      useEffect(() => {
+        life.push(`+${name}`);
+        return () => void life.push(`-${name}`);
+      }, [name]);
+      return <span data-testid={`content-${name}`}>{name}</span>;
+    }
+    const { unmount } = renderIn(BOTH[0], <TabPage tabs={['A', 'B', 'C']} pages={['a', 'b', 'c'].map((n) => <Page key={n} name={n} />)} initialIndex={1} />);
+    expect(life).toEqual(['+b']);
+    expect(screen.getByTestId('tab-page-0').textContent).toBe('');
+    fireEvent.click(screen.getByTestId('tab-2'));
+    fireEvent.click(screen.getByTestId('tab-1'));
+    fireEvent.click(screen.getByTestId('tab-2'));
+    expect(life).toEqual(['+b', '+c']);
+    // Out of view again, the page stays as it was left.
+    expect(screen.getByTestId('tab-page-1').textContent).toBe('b');
+    unmount();
+    expect(life.slice(2).sort()).toEqual(['-b', '-c']);
   });
 
   it('without a title bar paints the page colour behind the body', () => {

@@ -176,6 +176,36 @@ export function TabPage(props: TabPageProps) {
   const [emblaRef, embla] = useEmblaCarousel({ startIndex: start, direction: dir, skipSnaps: false, containScroll: false, watchDrag: (_api, evt) => !startsInOwnDrag(evt) });
   const shown = useRef(start);
   shown.current = index;
+  // A page is built the first time it is shown and kept from then on: a page never shown starts
+  // no work of its own (its loads, and the reports its leaving sends).
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([start]));
+  const build = useCallback((more: readonly number[]) => setBuilt((b) => (more.every((i) => b.has(i)) ? b : new Set([...b, ...more]))), []);
+  useEffect(() => build([index]), [index, build]);
+  useEffect(() => {
+    if (!embla) return;
+    // A page dragged into view is built as it comes, not once the drag has ended.
+    let dragging = false;
+    const onPointerDown = () => void (dragging = true);
+    const onPointerUp = () => void (dragging = false);
+    const onScroll = () => {
+      if (!dragging) return;
+      const view = embla.rootNode().getBoundingClientRect();
+      const seen: number[] = [];
+      embla.slideNodes().forEach((n, i) => {
+        const r = n.getBoundingClientRect();
+        if (Math.min(r.right, view.right) - Math.max(r.left, view.left) > 0.5) seen.push(i);
+      });
+      build(seen);
+    };
+    embla.on('pointerDown', onPointerDown);
+    embla.on('pointerUp', onPointerUp);
+    embla.on('scroll', onScroll);
+    return () => {
+      embla.off('pointerDown', onPointerDown);
+      embla.off('pointerUp', onPointerUp);
+      embla.off('scroll', onScroll);
+    };
+  }, [embla, build]);
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => setIndex(embla.selectedScrollSnap());
@@ -250,7 +280,7 @@ export function TabPage(props: TabPageProps) {
           {pages.map((p, i) => (
             // A page out of view takes no focus: Tab would otherwise walk into it, unseen.
             <div key={i} data-testid={`tab-page-${i}`} data-current={i === index} aria-hidden={i !== index} inert={i !== index} style={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto' }}>
-              {p}
+              {built.has(i) || i === index ? p : null}
             </div>
           ))}
         </div>

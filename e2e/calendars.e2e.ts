@@ -2,7 +2,7 @@
 // daylight-saving notice in Chromium over the fixture back-end, on a fixed clock.
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath, settled } from './browser';
 import { animationsDone } from './animations';
 import { fixtureSettingsFor } from '../fixture/server';
 import { FIXTURE_DAYLIGHT_TIME } from '../fixture/routes/prayer_times';
@@ -106,6 +106,33 @@ describe('Hijri calendar page', () => {
     await page.click('[data-testid=tab-0]');
     await page.click('[data-testid=tab-1]');
     expect(await gHeader()).toBe(moved);
+    await context.close();
+  });
+
+  it.each([
+    ['en', -1],
+    ['ar', 1],
+  ] as const)('(%s) the Gregorian calendar, never shown yet, is drawn as the finger drags it into view', async (lang, way) => {
+    const { context, page } = await phone();
+    await openIn(page, '/calendar', {}, lang);
+    const hijri = page.locator('[data-testid=tab-page-0] [data-testid=holiday-list]');
+    const greg = page.locator('[data-testid=tab-page-1] [data-testid=holiday-list]');
+    await hijri.waitFor({ timeout: 30000 });
+    await settled(page);
+    expect(await greg.count()).toBe(0);
+    const box = (await hijri.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + 40];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let d = 20; d <= 140; d += 20) await page.mouse.move(x + way * d, y);
+    // Still held: the page coming in shows its calendar, not a blank.
+    await greg.waitFor({ timeout: 10000 });
+    const seen = await page.getByTestId('tab-page-1').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return Math.min(r.right, window.innerWidth) - Math.max(r.left, 0);
+    });
+    expect(seen).toBeGreaterThan(50);
+    await page.mouse.up();
     await context.close();
   });
 

@@ -7,6 +7,7 @@ import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
 import { PrayerSoundSettings } from '@/modules/prayer/times/settings/prayer_sound_settings';
 import { setPlatformPlayerFactory } from '@/modules/recitation/audio/safe_audio_player';
 import { FakePlatformPlayer } from '@/modules/recitation/audio/testing/fake_platform_player';
+import { PlatformException } from '@/modules/recitation/audio/platform_audio_player';
 import { BackgroundInit } from '@/app/background_init/background_init';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
@@ -948,6 +949,7 @@ describe('a downloaded adhan whose file is lost after its alarm was planned', ()
     ['Fajr, its file deleted: the built-in Fajr adhan', 1, at(16, 4, 30, 2), 'deleted', '/assets/sound/adhan_fajr_madina.mp3'],
     ['Dhuhr, its file deleted: the built-in adhan', 3, at(15, 12, 10, 3), 'deleted', '/assets/sound/adhan_madina.mp3'],
     ['Dhuhr, its file there but unplayable: the built-in adhan', 3, at(15, 12, 10, 3), 'damaged', '/assets/sound/adhan_madina.mp3'],
+    ['Fajr, its file there but unplayable: the built-in Fajr adhan', 1, at(16, 4, 30, 2), 'damaged', '/assets/sound/adhan_fajr_madina.mp3'],
   ])('%s rings, not silence', async (_when, prayerId, fires, loss, played) => {
     const file = await plannedWithFile(prayerId);
     if (loss === 'deleted') await appFs().remove(file);
@@ -973,6 +975,29 @@ describe('a downloaded adhan whose file is lost after its alarm was planned', ()
     const sounds = new NotificationSoundPlayer();
     expect(await sounds.playSound(KEY, false, null, fallback)).toBe(result);
     expect(player.played).toEqual(played);
+    await sounds.dispose();
+  });
+
+  // Like the browser's player, a file it refuses is reported stopped as the play fails.
+  it.each([
+    ['plays: the sound goes on as playing, never reported stopped', false, 1, ['/assets/sound/adhan_madina.mp3'], 'playing'],
+    ['is refused too: the alarm\'s sound is reported stopped', true, -1, [], 'stopped'],
+  ])('a damaged file refused by the player, the built-in adhan %s', async (_what, builtInFails, result, played, last) => {
+    await plannedWithFile(3);
+    const play = player.play.bind(player);
+    player.play = async (url, opts) => {
+      if (url.startsWith('/assets/') && !builtInFails) return play(url, opts);
+      await player.stop();
+      throw new PlatformException('NotSupportedError', 'not a sound');
+    };
+    const sounds = new NotificationSoundPlayer();
+    const states: string[] = [];
+    sounds.playStateStream.listen((s) => states.push(s));
+    expect(await sounds.playSound(KEY, false, null, 'local')).toBe(result);
+    await settle();
+    expect(player.played).toEqual(played);
+    expect(states.filter((s) => s === 'stopped')).toHaveLength(builtInFails ? 1 : 0);
+    expect(states.at(-1)).toBe(last);
     await sounds.dispose();
   });
 

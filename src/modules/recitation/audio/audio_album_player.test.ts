@@ -361,10 +361,12 @@ describe('a pause or a stop in the moment between two ayahs', () => {
   });
 
   it.each([
-    { steps: ['next'], at: '2:2' },
-    { steps: ['next', 'next'], at: '2:3' },
-    { steps: ['next', 'previous'], at: '2:1' },
-  ] as const)('paused there, then $steps on the lock screen: a later pause and play go on with $at, not the ayah that was held back', async ({ steps, at }) => {
+    { from: 1, steps: ['next'], at: '2:2' },
+    { from: 1, steps: ['next', 'next'], at: '2:3' },
+    { from: 1, steps: ['next', 'previous'], at: '2:1' },
+    { from: 1, steps: ['previous'], at: '1:7' },
+    { from: 2, steps: ['previous'], at: '2:1' },
+  ] as const)('paused at 2:$from, then $steps on the lock screen: a later pause and play go on with $at, not the ayah that was held back', async ({ from, steps, at }) => {
     let release: (() => void) | null = null;
     let holding = false;
     w = fakeAlbumPlayer({
@@ -372,7 +374,7 @@ describe('a pause or a stop in the moment between two ayahs', () => {
         if (holding && !release) await new Promise<void>((r) => (release = r));
       },
     });
-    await start(2, 1, range('2:1', '2:5'));
+    await start(2, from, range('2:1', '2:5'));
     holding = true;
     w.platform.complete();
     await flush();

@@ -18,6 +18,8 @@ import { FlutterBackgroundSound, SoundStateModelState } from './flutter_backgrou
 import { IosAlarmScheduler, LAST_DAY_IDS, loopSoundName, parseClockOpt, parseLoopConfig } from './ios_alarm_scheduler';
 import { PlanIds } from '../android/notification_plan';
 import { AlarmPageServices } from '../alarm_page/alarm_page_services';
+import { PrayerTimingBloc } from '@/modules/prayer/screens/page/prayer_timing_page';
+import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
 import { PrayerSoundSettings } from '@/modules/prayer/times/settings/prayer_sound_settings';
 import { onDeviceZone } from '../../../test/device_zone';
@@ -177,15 +179,16 @@ describe('the seven-day plan', () => {
   it.each([
     ['by the plan', (id: number, time: Date) => IosAlarmScheduler.shared.removePrayerNotification(id, time)],
     ['by the adhan page as the app wires it', (id: number, time: Date) => AlarmPageServices.get().removePrayerNotification(id, time)],
+    ['by Prayer Completed as the app wires it', async (id: number, time: Date) => new PrayerTimingBloc(new PrayerTimeEntity({ id, time }), () => undefined).completed()],
   ])("Monday's Isha skipped after midnight takes back Monday's notification, not Tuesday's still to ring (%s)", async (_n, remove) => {
     setNow(at(13, 19, 0));
     await IosAlarmScheduler.shared.normalPass();
     expect(await pendingIds()).toEqual(expect.arrayContaining([1016, 1026]));
     setNow(at(14, 0, 5));
     await remove(6, at(13, 20, 10));
-    const ids = await pendingIds();
-    expect(ids).toContain(1026);
-    expect(ids).not.toContain(1016);
+    // Prayer Completed lets the sheet close first and takes the notification back after.
+    await vi.waitFor(async () => expect(await pendingIds()).not.toContain(1016));
+    expect(await pendingIds()).toContain(1026);
   });
 
   it('after stop a pass plans nothing, and stop removed every pending request', async () => {

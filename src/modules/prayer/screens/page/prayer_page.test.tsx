@@ -68,6 +68,21 @@ describe('prayer tab rows', () => {
     ]);
   });
 
+  it('two quick taps on an alarm switch the storage refuses both times leave it showing the alarm as it still is', async () => {
+    resetPrayerModule();
+    const storage = fullStoragePreferences((key) => key.includes('alarm_switch'));
+    await openTab(new Date(2024, 2, 6, 14, 0));
+    const icon = () => row(3).querySelector('[data-testid="prayer-alarm-switch"] img')?.getAttribute('data-asset');
+    storage.arm();
+    const tap = () => fireEvent.click(row(3).querySelector('[data-testid="prayer-alarm-switch"]')!);
+    tap();
+    tap();
+    await waitFor(() => expect(storage.refusals).toBe(2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await (await PrayerTimeSettings.getInstance()).alarmSwitch(PrayerName.Dhuhr)).toBe(true);
+    expect(icon()).toBe('res/icon/sound2.png');
+  });
+
   it('an alarm switch the storage refused (full) shows the alarm as it still is, and a tap after that turns it as stored', async () => {
     resetPrayerModule();
     const storage = fullStoragePreferences((key) => key.includes('alarm_switch'));

@@ -214,6 +214,8 @@ function DateCard({ bloc, e }: { bloc: PrayerBloc; e: PrayerEntity }) {
 function SoundIcon({ row, iconRef }: { row: PrayerTimeEntity; iconRef?: React.RefObject<HTMLElement | null> }) {
   const strings = useLocaleStrings();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Taps whose write is still out, and the switch as stored before them.
+  const writes = useRef({ pending: 0, stored: row.alarmSwitch });
   if (!row.soundKey) return <span className="prayer-sound-space" />;
   const path = !row.alarmSwitch ? 'res/icon/prayer_disable.png' : row.volume === 0 ? 'res/icon/mute.png' : 'res/icon/sound2.png';
   return (
@@ -229,11 +231,16 @@ function SoundIcon({ row, iconRef }: { row: PrayerTimeEntity; iconRef?: React.Re
         ev.stopPropagation();
         // The list is read again from the store only after the write: a quick second tap turns back from this one.
         const on = !row.alarmSwitch;
+        const w = writes.current;
+        if (w.pending++ === 0) w.stored = row.alarmSwitch;
         row.alarmSwitch = on;
         redraw();
         void setPrayerAlarmSwitch(row, on).then((ok) => {
-          if (ok || row.alarmSwitch !== on) return;
-          row.alarmSwitch = !on;
+          if (ok) w.stored = on;
+          // Once the last tap is settled a refused write shows what is stored, not the other side
+          // of that tap: two quick refused taps leave the switch as it was.
+          if (--w.pending > 0 || ok || row.alarmSwitch === w.stored) return;
+          row.alarmSwitch = w.stored;
           redraw();
         });
       }}

@@ -329,6 +329,16 @@ describe('QuranDatabase', () => {
   const unreadable: [string, () => Promise<void>][] = [
     ['not a database', async () => appFs().writeFile(await DatabasePath.get(Quran.dbName), 'not a database')],
     ['cut short', async () => appFs().writeFile(await DatabasePath.get(Quran.dbName), (await quranDbBytes()).subarray(0, 4096))],
+    // It says it holds the current text, so only reading the text finds it out.
+    [
+      'of the current text version without the text',
+      async () => {
+        const db = await openDatabase(await DatabasePath.get(Quran.dbName));
+        await db.execute('CREATE TABLE other (x INTEGER)');
+        await db.exec(`PRAGMA user_version = ${Quran.dbTextVersion}`);
+        await db.close();
+      },
+    ],
     [
       'a database without the text',
       async () => {

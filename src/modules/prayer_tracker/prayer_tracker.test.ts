@@ -602,6 +602,20 @@ describe('marks, dialogs and the task', () => {
     sub.cancel();
   });
 
+  it('a completion from the alarm before any mark on a screen saves at once and leaves the first question for the first mark there', async () => {
+    const { manager, shown } = setup(D(9, 16));
+    await manager.prayerTrackerBackground(3, D(9, 12).getTime());
+    expect(await manager.queryPrayerIdByTime(D(9, 16))).toEqual([3]);
+    expect(await manager.pref.hasTipsComplete()).toBe(false);
+    expect(shown).toEqual([]);
+    const asr = (await manager.loadPrayerTrackerList(D(9, 16), true))!.find((r) => r.entity.id === 4)!;
+    expect(asr.status).toBe(TrackerStatus.current);
+    expect(await manager.prayerTracker(asr, {})).toBe(false);
+    await expect.poll(() => shown).toEqual(['ask', 'complete']);
+    expect(await manager.queryPrayerIdByTime(D(9, 16))).toEqual([3, 4]);
+    await (await Preferences.newInstance(PRAYER_TRACKER_PREFS)).setBool(SHOULD_SHOW_COMPLETE_DIALOG, false);
+  });
+
   it('with a registered task, the fifth on-time mark reports "mark_prayer_time" once per mark after four', async () => {
     const tasks = registeredTasks(() => D(9, 13));
     const { manager } = setup(D(9, 13), tasks);

@@ -35,7 +35,6 @@ import { NotificationSoundPlayer } from './notification_sound_player';
 import { AdhanSettingsModel } from '@/modules/prayer/screens/model/adhan_settings_model';
 import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
 import { appFs } from '@/platform/fs';
-import { PlatformException } from '@/modules/recitation/audio/platform_audio_player';
 import { Log } from '@/foundation/library_base/publish/log/log';
 
 // Wednesday 15 January 2025 (device clock = the place's clock here).

@@ -5,6 +5,8 @@ import { openDatabase } from '@/foundation/library_base/db';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { appFs, joinPath } from '@/platform/fs';
 import { outputs } from '../../../../scripts/content/quran.mjs';
+import { FIXTURE_TRANSLATIONS, translationArchive } from '../../../../fixture/routes/quran_resources';
+import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
 import { AyaModel } from './aya_model';
 import { BookmarkModel } from './bookmark/bookmark_model';
 import { AyaEntity } from './entities/aya_entity';
@@ -222,6 +224,17 @@ describe('translations', () => {
     expect(list[0].translationText).toBeNull();
     expect(list[1].translationText).toBe('Alif, Lam, Meem');
     expect(list[286].translationText).toMatch(/^Allah does not charge a soul/);
+  });
+
+  it('the chosen translation whose database was lost shows again from its kept archive', async () => {
+    const t = TranslationModel.instance;
+    await t.saveTranslationKey('en_tiny');
+    const manager = TypeDownloadManager.fromType(DownloadType.translation);
+    await appFs().writeFile(await manager.getDownloadPath('en_tiny', '7z'), await translationArchive('en_tiny'));
+    const model = AyaModel.instance;
+    const list = await model.loadAyaList(1);
+    await model.updateAyaTranslation(1, list);
+    expect(list.map((a) => a.translationText)).toEqual(FIXTURE_TRANSLATIONS.en_tiny[0].ayahs);
   });
 
   it('a translation switched off while the previous one\'s lines are still being read shows no lines', async () => {

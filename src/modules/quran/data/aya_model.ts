@@ -129,7 +129,9 @@ export class AyaModel {
     }
     const key = await model.loadTranslationKey();
     if (key === 'none') return;
-    const lines = await model.loadAyaTranslations(key, sura);
+    let lines = await model.loadAyaTranslations(key, sura);
+    // No text for the chosen key: the database may have lost it while its archive stayed.
+    if (!lines && (await model.restoreImported(key))) lines = await model.loadAyaTranslations(key, sura);
     if (!lines) return;
     const show = !transliteration || (await QuranWidgetControl.instance.hasTransliteration());
     if (loads.get(list) !== load) return;

@@ -164,8 +164,9 @@ function TranslationRow({ item, bloc, colors }: { item: BaseTranslationEntity; b
         onDownloadStart={() => bloc.fireEvent(new TextTranslationCtrl(TextTranslationEvent.download, item.key, item.language, item.title))}
         onDownloadSuccess={async (key, path) => {
           const imported = await bloc.onTranslationDownloadSuccess(key, path);
-          // A failed import keeps the previous choice; the tile tells the failure.
-          if (imported) select();
+          // A failed import keeps the previous choice; the tile tells the failure. The entry in
+          // use fetched again stays chosen: a select would switch translations off.
+          if (imported && bloc.keyInUse !== key) select();
           return imported;
         }}
       />

@@ -1,10 +1,11 @@
-import type { DownloadType } from '@/network/download/download_manager';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { TypeDownloadManager, type DownloadType } from '@/network/download/download_manager';
 import { NetworkUtils } from '@/network/feature_network/network_utils';
 import { ConfigResourceRequest } from '@/network/request/common_config_request';
 import { DownloadListModel, type ResourceListRequest } from './download_list_model';
 import { QuranTranslationModel } from './quran_translation_model';
 import type { BaseTranslationDatabase } from './translation_database';
-import type { BaseTranslationEntity } from './translation_entity';
+import { isSafeItemKey, type BaseTranslationEntity } from './translation_entity';
 import type { BaseTranslationPref } from './translation_pref';
 
 /** Translation or transliteration catalogue with the user's choice and the imported data. */
@@ -13,6 +14,8 @@ export abstract class BaseTranslationModel<
   P extends BaseTranslationPref<T> = BaseTranslationPref<T>,
 > extends DownloadListModel<T, P> {
   networkLoaded = false;
+  /** Restores under way by key: the list and the reader may ask at once. */
+  private readonly restores = new Map<string, Promise<boolean>>();
 
   constructor(
     type: DownloadType,
@@ -76,6 +79,36 @@ export abstract class BaseTranslationModel<
 
   loadTranslationDataFile(key: string, path: string, isAsset = false): Promise<boolean> {
     return this.dbModel.loadTranslationDataFile(key, path, isAsset);
+  }
+
+  /**
+   * A downloaded archive whose text is missing from the database (the database file lost, or
+   * an import cut short) is imported again; a damaged one is removed, so the item shows as not
+   * downloaded and is fetched afresh. True when the item's text is in the database.
+   */
+  restoreImported(key: string): Promise<boolean> {
+    if (!isSafeItemKey(key) || key === 'none') return Promise.resolve(false);
+    const running = this.restores.get(key);
+    if (running) return running;
+    const run = this.restore(key).finally(() => this.restores.delete(key));
+    this.restores.set(key, run);
+    return run;
+  }
+
+  private async restore(key: string): Promise<boolean> {
+    const db = this.dbModel;
+    const manager = TypeDownloadManager.fromType(this.type);
+    const fileType = '7z';
+    const downloaded = await manager.isDownloaded(key, fileType);
+    const present = await db.hasAyas(key);
+    // A database that cannot be opened says nothing about the archive: leave it be.
+    if (!downloaded || present !== false) return present === true;
+    const outcome = await db.importDataFile(key, await manager.getDownloadPath(key, fileType));
+    if (outcome === 'damaged') {
+      Log.e('BaseTranslationModel', `downloaded ${key} cannot be imported, removed to be fetched again`);
+      await manager.removeFile(key, fileType);
+    }
+    return outcome === 'stored';
   }
 
   loadAyaTranslations(key: string, sura: number): Promise<string[] | null> {

@@ -19,29 +19,38 @@ export class TextTranslations {
   }
 }
 
+/** How an import ended: stored, refused for what the archive holds, or not stored by the database. */
+export type ImportOutcome = 'stored' | 'damaged' | 'unsaved';
+
 /** Imports translation archives into one translation database and reads them back. */
 export class QuranTranslationModel {
   /** Imports sharing an unpack folder, last queued first: one at a time per folder. */
-  private static readonly imports = new Map<string, Promise<boolean>>();
+  private static readonly imports = new Map<string, Promise<ImportOutcome>>();
 
   constructor(private readonly db: BaseTranslationDatabase) {}
 
   /** Unpacks the archive at `path` (an app asset when `isAsset`) and stores it under `key`; true when all went in. */
   async loadTranslationDataFile(key: string, path: string, isAsset = false): Promise<boolean> {
+    return (await this.importDataFile(key, path, isAsset)) === 'stored';
+  }
+
+  /** As `loadTranslationDataFile`, telling a damaged archive from one the database did not take. */
+  async importDataFile(key: string, path: string, isAsset = false): Promise<ImportOutcome> {
     if (!isSafeItemKey(key)) {
       Log.e(TAG, `unsafe translation key rejected: ${JSON.stringify(key)}`);
-      return false;
+      return 'damaged';
     }
     const temp = TextTranslations.getTempPath(key);
     const queue = QuranTranslationModel.imports;
-    const before = queue.get(temp) ?? Promise.resolve(false);
-    const run = before.catch(() => false).then(async () => {
+    const before = queue.get(temp) ?? Promise.resolve<ImportOutcome>('unsaved');
+    const run = before.catch(() => 'unsaved' as const).then(async (): Promise<ImportOutcome> => {
       // While stored, the archive is not where downloads are looked for: an import cut short
       // (the app closed) leaves it not downloaded instead of downloaded without its text.
       const aside = isAsset ? null : await this.setAside(path);
       try {
+        if (!(await this.clearTemp(temp))) return 'unsaved';
         const text = await this.un7zipData(aside ?? path, temp, isAsset);
-        return text === null ? false : await this.saveTranslationData(key, text);
+        return text === null ? 'damaged' : await this.saveTranslationData(key, text);
       } finally {
         if (aside) await this.putBack(aside, path);
       }
@@ -77,14 +86,18 @@ export class QuranTranslationModel {
     }
   }
 
-  private async un7zipData(path: string, temp: string, isAsset: boolean): Promise<string | null> {
-    // A file left by an earlier import must not be read as this archive's data.
+  /** A file left by an earlier import must not be read as this archive's data. */
+  private async clearTemp(temp: string): Promise<boolean> {
     try {
       if (await appFs().exists(temp)) await appFs().removeDir(temp);
+      return true;
     } catch (e) {
       Log.e(TAG, `clear temp dir error: ${e}`);
-      return null;
+      return false;
     }
+  }
+
+  private async un7zipData(path: string, temp: string, isAsset: boolean): Promise<string | null> {
     const status = isAsset ? await ArchiveUtils.un7zipAsset(path, temp) : await ArchiveUtils.un7zipFile(path, temp);
     if (status < 0) return null;
     let first: string | undefined;
@@ -103,15 +116,15 @@ export class QuranTranslationModel {
     }
   }
 
-  private async saveTranslationData(key: string, text: string): Promise<boolean> {
+  private async saveTranslationData(key: string, text: string): Promise<ImportOutcome> {
     let json: unknown;
     try {
       json = JSON.parse(text);
     } catch (e) {
       Log.e(TAG, `parse json error, ${e}`);
-      return false;
+      return 'damaged';
     }
-    if (!Array.isArray(json)) return false;
+    if (!Array.isArray(json)) return 'damaged';
     // A faulty element keeps its place, so the suras after it keep their numbers.
     const suras = json.map((el): SuraTranslationEntity | null => {
       try {
@@ -126,10 +139,10 @@ export class QuranTranslationModel {
     // Without a single ayah the archive is not a translation: counted as imported, it would show no text.
     if (ayaRows.length === 0) {
       Log.e(TAG, `translation ${key} holds no ayah`);
-      return false;
+      return 'damaged';
     }
-    if (!(await this.db.saveSuras(key, suraRows))) return false;
-    return this.db.saveAyas(key, ayaRows);
+    if (!(await this.db.saveSuras(key, suraRows))) return 'unsaved';
+    return (await this.db.saveAyas(key, ayaRows)) ? 'stored' : 'unsaved';
   }
 
   private generateSuraData(suras: ReadonlyArray<SuraTranslationEntity | null>): SuraRow[] {
@@ -157,6 +170,10 @@ export class QuranTranslationModel {
 
   loadAyaTranslations(key: string, sura: number): Promise<string[] | null> {
     return this.db.getAyas(key, sura);
+  }
+
+  hasAyas(key: string): Promise<boolean | null> {
+    return this.db.hasAyas(key);
   }
 
   loadSuraTranslations(): Promise<string[] | null> {

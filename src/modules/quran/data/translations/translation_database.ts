@@ -92,6 +92,18 @@ export abstract class BaseTranslationDatabase {
     return this.save(key, t, (db, n) => this.createAyaTable(db, n), `INSERT OR REPLACE INTO ${quoteIdentifier(t)} (sura, aya, translation) VALUES (?, ?, ?)`, rows, 'ayas');
   }
 
+  /** Whether the key's ayah table is there; null when the database cannot be opened. */
+  async hasAyas(key: string): Promise<boolean | null> {
+    const db = await this.openTranslationDb();
+    if (!db || !this.checkKey(key)) return null;
+    try {
+      return await DatabaseUtils.tableExists(db, this.keyToAyaTableName(key));
+    } catch (e) {
+      Log.e(this.tag, `hasAyas(${key}) error: ${e}`);
+      return null;
+    }
+  }
+
   async getAyas(key: string, sura: number): Promise<string[] | null> {
     const db = await this.openTranslationDb();
     if (!db || !this.checkKey(key)) return null;

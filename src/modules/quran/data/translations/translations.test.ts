@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fail, ok, raw, type FixtureServer } from '../../../../../fixture/server';
 import quranResourceRoutes, { BROKEN_ARCHIVE, FIXTURE_MEDIA_DIR, FIXTURE_TRANSLATIONS, sevenZipOne, translationJson } from '../../../../../fixture/routes/quran_resources';
-import { openDatabase } from '@/foundation/library_base/db';
+import { openDatabase, removeDatabase } from '@/foundation/library_base/db';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { eventBus, TranslationChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
@@ -11,7 +11,8 @@ import { ConfigResourceEntity, ConfigResourceRequest, Content, ResourceRequest }
 import { appFs } from '@/platform/fs';
 import { fixtureBackend } from '@/test/fixture_backend';
 import { resetQuranDataInstances } from '../reset';
-import { freshProcess } from '../test_support';
+import { Quran } from '../quran';
+import { freshProcess, reload } from '../test_support';
 import { DownloadListModel, DownloadListPreferences, type ItemAttributes } from './download_list_model';
 import { TextTranslations } from './quran_translation_model';
 import { TranslationModel, deviceLanguage } from './translation_model';
@@ -267,6 +268,55 @@ describe('translation downloads', () => {
     await appFs().writeFile('/support/download/translation/case.7z', await sevenZipOne('zz.json', translationJson(changed)));
     expect(await model.loadTranslationDataFile('en_tiny', '/support/download/translation/case.7z')).toBe(true);
     expect(await model.loadAyaTranslations('en_tiny', 1)).toEqual(['one', ...expectedAyahs('en_tiny', 1).slice(1)]);
+  });
+});
+
+describe('a downloaded translation whose text the database lost', () => {
+  /** en_tiny downloaded and imported, then the translation database file lost and the app started again. */
+  async function lostDatabase(): Promise<string> {
+    const model = TranslationModel.instance;
+    await model.loadNetworkList();
+    const path = await downloadItem(model, 'en_tiny');
+    expect(await model.loadTranslationDataFile('en_tiny', path)).toBe(true);
+    await removeDatabase(await DatabasePath.get('quran_trans.db'));
+    await reload();
+    TypeDownloadManager.resetForTest();
+    expect(await TranslationModel.instance.loadAyaTranslations('en_tiny', 1)).toBeNull();
+    return path;
+  }
+
+  it.each([
+    // archive left on the phone, whether the text comes back, whether the archive is still downloaded
+    ['the kept archive', null, true, true],
+    ['a damaged archive', BROKEN_ARCHIVE, false, false],
+    ['an archive holding no translation', 'not json', false, false],
+  ] as const)('%s: imported again, or removed to be fetched afresh', async (_name, replaced, restored, kept) => {
+    const path = await lostDatabase();
+    if (replaced !== null) await appFs().writeFile(path, typeof replaced === 'string' ? await sevenZipOne('x.json', replaced) : replaced);
+    const model = TranslationModel.instance;
+    // The list and the reader asking at once share one import.
+    expect(await Promise.all([model.restoreImported('en_tiny'), model.restoreImported('en_tiny')])).toEqual([restored, restored]);
+    expect(await model.loadAyaTranslations('en_tiny', 1)).toEqual(restored ? expectedAyahs('en_tiny', 1) : null);
+    expect(await TypeDownloadManager.fromType(DownloadType.translation).isDownloaded('en_tiny', '7z')).toBe(kept);
+  });
+
+  it('with the archive lost too, or a database that cannot be opened, nothing is removed', async () => {
+    const path = await lostDatabase();
+    const archive = await appFs().readFile(path);
+    const manager = TypeDownloadManager.fromType(DownloadType.translation);
+    await removeDatabase(await DatabasePath.get('quran_trans.db'));
+    await appFs().writeFile(await DatabasePath.get('quran_trans.db'), new TextEncoder().encode('not a database file at all, only text'));
+    await reload();
+    expect(await TranslationModel.instance.restoreImported('en_tiny')).toBe(false);
+    expect(await appFs().readFile(path)).toEqual(archive);
+    await removeDatabase(await DatabasePath.get('quran_trans.db'));
+    await reload();
+    await manager.removeFile('en_tiny', '7z');
+    expect(await TranslationModel.instance.restoreImported('en_tiny')).toBe(false);
+    // Text in the database without its archive (a deleted download keeps its tables) is in place.
+    expect(await TranslationModel.instance.loadTranslationDataFile('en_tiny', Quran.enTranslationAsset, true)).toBe(true);
+    expect(await TranslationModel.instance.restoreImported('en_tiny')).toBe(true);
+    expect(await TranslationModel.instance.restoreImported('none')).toBe(false);
   });
 });
 

@@ -4,7 +4,9 @@ import { useQuranResourceFixture } from '@/modules/quran/data/translations/resou
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { eventBus, TranslationChangeEvent, TransliterationChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { onToast } from '@/foundation/support/deps';
-import { TypeDownloadManager } from '@/network/download/download_manager';
+import { BROKEN_ARCHIVE, FIXTURE_TRANSLATIONS, translationArchive } from '../../../../../fixture/routes/quran_resources';
+import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
+import { appFs } from '@/platform/fs';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { captureStatistics } from '@/network/testing';
 import { resetQuranDataInstances } from '@/modules/quran/data/reset';
@@ -23,9 +25,12 @@ beforeAll(() => {
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
 /** Starts a bloc and waits for its last list (the network one when there is a network). */
-async function started(bloc: CommonTranslationBloc, pushes = 1): Promise<string[][]> {
+async function started(bloc: CommonTranslationBloc, pushes = 1, onPush?: () => void): Promise<string[][]> {
   const seen: string[][] = [];
-  bloc.dataStream.listen((l: BaseTranslationEntity[]) => seen.push(l.map((e) => `${e.key}${e.selected ? '*' : ''}`)));
+  bloc.dataStream.listen((l: BaseTranslationEntity[]) => {
+    seen.push(l.map((e) => `${e.key}${e.selected ? '*' : ''}`));
+    onPush?.();
+  });
   bloc.initBloc();
   for (let i = 0; i < 100 && seen.length < pushes; i++) await settle();
   return seen;
@@ -154,5 +159,39 @@ describe('translation choice', () => {
     expect(await bloc.onTranslationDownloadSuccess(key, await m.getDownloadPath(key, '7z'))).toBe(expected);
     bloc.dispose();
     expect(await bloc.onTranslationDownloadSuccess(key, await m.getDownloadPath(key, '7z'))).toBe(false);
+  });
+});
+
+describe('downloaded entries whose text the database lost', () => {
+  it('are imported again before the rows are shown, a damaged one removed, and the entry in use fetched again stays chosen', async () => {
+    const model = TranslationModel.instance;
+    await model.loadNetworkList();
+    await model.saveTranslationKey('id_tiny');
+    const m = TypeDownloadManager.fromType(DownloadType.translation);
+    // Archives on the phone, never imported into this (lost and made again) database.
+    await appFs().writeFile(await m.getDownloadPath('en_tiny', '7z'), await translationArchive('en_tiny'));
+    await appFs().writeFile(await m.getDownloadPath('broken', '7z'), BROKEN_ARCHIVE);
+    resetQuranDataInstances();
+    const events: unknown[] = [];
+    const sub = eventBus.on(TranslationChangeEvent).listen((e) => events.push(e));
+    const bloc = translationBloc();
+    // What the rows find when they first check their files.
+    const onShow: Array<[string, boolean]> = [];
+    const seen = await started(bloc, 2, () => {
+      for (const key of ['en_tiny', 'broken']) void m.isDownloaded(key, '7z').then((d) => onShow.push([key, d]));
+    });
+    await settle();
+    expect(seen.at(-1)).toEqual(['none', 'id_tiny*', 'en_tiny', 'broken']);
+    expect(new Set(onShow.map((s) => s.join(':')))).toEqual(new Set(['en_tiny:true', 'broken:false']));
+    expect(await TranslationModel.instance.loadAyaTranslations('en_tiny', 1)).toEqual(FIXTURE_TRANSLATIONS.en_tiny[0].ayahs);
+
+    // The chosen entry, with neither archive nor text, downloaded again: still chosen, and the reader told.
+    const item = (await TranslationModel.instance.findData('id_tiny'))!;
+    expect((await m.download('id_tiny', '7z', item.typeDownload.url)).success).toBe(true);
+    expect(await bloc.onTranslationDownloadSuccess('id_tiny', await m.getDownloadPath('id_tiny', '7z'))).toBe(true);
+    expect(bloc.keyInUse).toBe('id_tiny');
+    expect(events).toHaveLength(1);
+    void sub.cancel();
+    bloc.dispose();
   });
 });

@@ -71,17 +71,31 @@ export class CommonTranslationBloc extends EventBlocMixin<TextTranslationCtrl>()
       this.recentLanguages.push(this.currentKey);
     }
     const loadedBefore = await this.model.hasListLoad();
-    if (loadedBefore) this.publish(working);
+    if (loadedBefore) {
+      await this.restoreDownloaded(working);
+      this.publish(working);
+    }
     const network = await this.model.loadNetworkList();
     if (!network) ToastUtils.showToastShort(LocaleStrings.instance.checkConnection);
     if (network && network.length > 0) {
       const list = [...defaults, ...network];
+      await this.restoreDownloaded(list);
       this.currentKey = await this.model.loadTranslationKey();
       this.updateSelected(this.currentKey, list);
       this.publish(list);
     } else if (!loadedBefore) {
       this.publish(defaults);
     }
+  }
+
+  /** Before the rows check their files: a kept archive without its text is imported again, a damaged one removed. */
+  private async restoreDownloaded(list: readonly BaseTranslationEntity[]): Promise<void> {
+    await Promise.all(list.filter((e) => e.key !== NONE_KEY && e.typeDownload.url).map((e) => this.model.restoreImported(e.key)));
+  }
+
+  /** The key of the entry in use ("none" when the list is off). */
+  get keyInUse(): string {
+    return this.currentKey;
   }
 
   private getDefaultList(): BaseTranslationEntity[] {
@@ -114,7 +128,10 @@ export class CommonTranslationBloc extends EventBlocMixin<TextTranslationCtrl>()
   /** Imports a downloaded archive; false when the import failed or the page is gone. */
   async onTranslationDownloadSuccess(key: string, path: string): Promise<boolean> {
     if (!this.isActive) return false;
-    return this.model.loadTranslationDataFile(key, path);
+    const imported = await this.model.loadTranslationDataFile(key, path);
+    // The entry in use fetched again (its text was lost): the reader shows it anew.
+    if (imported && key === this.currentKey) eventBus.fire(this.isTranslation ? new TranslationChangeEvent() : new TransliterationChangeEvent());
+    return imported;
   }
 
   /** The first-run animation ran to its end. */

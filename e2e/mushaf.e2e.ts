@@ -568,6 +568,33 @@ describe('mushaf page opened offline', () => {
   });
 });
 
+describe('mushaf page whose archive on the phone is damaged', () => {
+  it('offers "Refresh" once, which draws the page from the server and leaves no damaged file behind', async () => {
+    const { context, page, errors } = await phone();
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForFunction(() => !!window.__vurides, null, { timeout: 20000 });
+    const local = await page.evaluate(async () => {
+      const fs = await window.__vurides!.fs();
+      const dir = `${fs.supportDir}/download/quranSvg7z`;
+      await fs.mkdir(dir);
+      // What a download cut short by a full disk or a crash leaves: a 7z signature and then nothing sound.
+      await fs.writeFile(`${dir}/50.7z`, Uint8Array.from([0x37, 0x7a, 0xbc, 0xaf, 0x27, 0x1c, 0, 4, ...new Array(40).fill(0x5a)]));
+      return `${dir}/50.7z`;
+    });
+    const exists = () => page.evaluate(async (p) => (await window.__vurides!.fs()).exists(p), local);
+    await openAt(page, 3, 1);
+    expect(await pagerPage(page)).toBe(50);
+    const refresh = page.locator('[data-testid=wajh-page][data-page="50"] [data-testid=mushaf-refresh]');
+    await refresh.waitFor({ timeout: 30000 });
+    await expect.poll(exists, { timeout: 10000 }).toBe(false);
+    await refresh.click();
+    await pictureShown(page, 50);
+    await page.waitForSelector('[data-testid=wajh-page][data-page="50"] [data-testid=mushaf-load]', { state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('mushaf zoom', () => {
   it('steps the zoom models with double taps and pinches, hiding the bars at big', async () => {
     const { context, page, errors } = await phone();

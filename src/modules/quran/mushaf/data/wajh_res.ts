@@ -9,6 +9,7 @@ import { MEDIA_BASE_ADDRESS } from '@/foundation/sorvana/modules/global/util/res
 import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
 import { NetworkUtils } from '@/network/feature_network/network_utils';
 import { OfflineDownloadPath } from '@/network/offline_download/offline_download_path';
+import { un7zEntries } from '@/platform/file_io_plugin/un7z';
 import { appFs, isInside, joinPath, normalizePath } from '@/platform/fs';
 
 const res = (path: string) => `${MEDIA_BASE_ADDRESS}/resource/alquran${path}`;
@@ -44,6 +45,43 @@ export async function pagePictureSource(n: number): Promise<string> {
     /* the address then */
   }
   return WajhNetRes.quranSvgText(n);
+}
+
+/**
+ * Page n's archive on the device failed to show: when it cannot be unpacked or holds no
+ * picture it is removed, so the page is drawn from its address instead of failing on it
+ * for good. True when the page's picture is no longer to be read from `path`.
+ */
+export async function dropDamagedPageArchive(n: number, path: string): Promise<boolean> {
+  const fs = appFs();
+  if (path !== joinPath(await pageArchiveDir(), `${n}.7z`)) return false;
+  try {
+    if (!(await fs.exists(path))) return true;
+  } catch {
+    return false;
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = await fs.readFile(path);
+  } catch (e) {
+    // Storage that cannot be read now says nothing about the file.
+    Log.w('WajhRes', `page ${n} archive unreadable: ${String(e)}`);
+    return false;
+  }
+  try {
+    const entries = await un7zEntries(bytes);
+    if (entries.some((e) => e.data && e.data.length > 0 && /\.svg$/i.test(e.rel))) return false;
+  } catch {
+    /* damaged */
+  }
+  try {
+    await fs.remove(path);
+    Log.w('WajhRes', `page ${n} archive damaged, removed`);
+    return true;
+  } catch (e) {
+    Log.e('WajhRes', `remove damaged page ${n} archive: ${String(e)}`);
+    return false;
+  }
 }
 
 export class WajhResManager {

@@ -48,6 +48,8 @@ function BodyLayers({ bloc, e, w, h }: { bloc: WajhBodyBloc; e: WajhBodyEntity; 
   const [imageController] = useState(() => new QuranImageController());
   const firstPath = useRef<string | null>(null);
   if (firstPath.current === null && e.imagePath) firstPath.current = e.imagePath;
+  // Its archive was damaged and removed: the next refresh loads the page's address.
+  else if (e.replacedPicture && e.replacedPicture === firstPath.current && e.imagePath) firstPath.current = e.imagePath;
   useEffect(() => {
     bloc.reloadPicture = () => imageController.refresh?.();
     return () => {
@@ -72,7 +74,7 @@ function BodyLayers({ bloc, e, w, h }: { bloc: WajhBodyBloc; e: WajhBodyEntity; 
         controller={imageController}
         onLoaded={(result) => {
           setReported(true);
-          bloc.exeNotifyRefresh(result >= 1);
+          bloc.exeNotifyRefresh(result >= 1, firstPath.current);
         }}
       />
     </div>

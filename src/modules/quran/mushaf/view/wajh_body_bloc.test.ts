@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sevenZipTree } from '../../../../../fixture/routes/mushaf';
-import { eventBus, QuranBookRefreshEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, QuranBookRefreshEvent, QuranLoadEvent } from '@/foundation/sorvana/events/event_bus';
+import { appFs, joinPath } from '@/platform/fs';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { TypeDownloadManager } from '@/network/download/download_manager';
 import type { FixtureServer } from '../../../../../fixture/server';
@@ -17,6 +18,7 @@ import { AyaMenuController } from '@/modules/quran/reader/menu/aya_menu_controll
 import { recitation, registerRecitation, resetRecitationForTests } from '@/modules/quran/reader/recitation/recitation_seam';
 import { LAYOUT_ARCHIVE_PATH, QuranPageBeanManager } from '../data/quran_page_bean_manager';
 import { WajhModel } from '../data/wajh_model';
+import { pageArchiveDir, WajhNetRes } from '../data/wajh_res';
 import type { WajhBodyEntity } from './wajh_body_bloc';
 import { WajhBodyBloc, WajhPageController, WajhVerseController } from './wajh_body_bloc';
 
@@ -37,6 +39,40 @@ describe('mushaf page body', () => {
     expect(list).toHaveBeenCalledTimes(2);
     // The refresh shows what it has, the layout's ornaments come next, then the page's text (none for this empty layout).
     expect(seen.slice(2)).toEqual(['data:picture', 'data:picture+layout', 'data:picture+layout']);
+    bloc.dispose();
+  });
+});
+
+describe('a mushaf page whose archive on the device failed to show', () => {
+  it.each([
+    // what the page's archive holds, whether it is removed for the page's address
+    ['damaged bytes', () => Promise.resolve(new TextEncoder().encode('7z? no, a cut download')), true],
+    ['no picture', () => sevenZipTree({ 'readme.txt': 'x' }), true],
+    ['its picture', () => sevenZipTree({ '50.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>' }), false],
+  ])('holding %s: removed %s, and the view is told to load the address instead', async (_name, bytes, removed) => {
+    const dir = await pageArchiveDir();
+    await appFs().mkdir(dir);
+    const local = joinPath(dir, '50.7z');
+    await appFs().writeFile(local, await bytes());
+    const data = (await WajhModel.instance().loadPageData(50))!;
+    const bloc = new WajhBodyBloc(data, 360, 570, new WajhPageController(), new AyaMenuController());
+    const loads: boolean[] = [];
+    const sub = eventBus.on(QuranLoadEvent).listen((e) => loads.push(e.loaded));
+    bloc.initBloc();
+    await bloc.loading;
+    expect(bloc.entity.imagePath).toBe(local);
+    // Refreshes may answer again before the check ends: one check.
+    bloc.exeNotifyRefresh(false, local);
+    bloc.exeNotifyRefresh(false, local);
+    await vi.waitFor(async () => expect(await appFs().exists(local)).toBe(!removed));
+    await new Promise((r) => setTimeout(r, 20));
+    expect([bloc.entity.imagePath, bloc.entity.replacedPicture]).toEqual(removed ? [WajhNetRes.quranSvgText(50), local] : [local, null]);
+    expect(loads).toEqual([false, false]);
+    // A failed load of the address removes nothing.
+    bloc.exeNotifyRefresh(false, WajhNetRes.quranSvgText(50));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await appFs().exists(local)).toBe(!removed);
+    void sub.cancel();
     bloc.dispose();
   });
 });

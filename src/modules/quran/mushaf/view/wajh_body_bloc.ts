@@ -28,11 +28,13 @@ import type { ReaderPageEntity } from '@/modules/quran/reader/state/aya_bloc';
 import { QuranStatistics } from '@/modules/quran/reader/statistics/quran_statistics';
 import { PageBean } from '../data/page_bean';
 import { WajhModel, type WajhEntity } from '../data/wajh_model';
-import { pagePictureSource } from '../data/wajh_res';
+import { dropDamagedPageArchive, pagePictureSource, WajhNetRes } from '../data/wajh_res';
 import { menuTop } from './wajh_logic';
 
 export class WajhBodyEntity {
   imagePath: string | null = null;
+  /** The device archive the picture view was made with, found damaged and removed: the view takes `imagePath` instead. */
+  replacedPicture: string | null = null;
   isNightModeChanged = false;
   pageBean: PageBean | null = null;
   pageAyaList: AyaListPageEntity | null = null;
@@ -202,9 +204,21 @@ export class WajhBodyBloc extends Base implements AyaListVerseControllerListener
     this.loading = this.initData();
   }
 
-  /** The picture view answered: loaded when 1 or more. */
-  exeNotifyRefresh(loaded: boolean): void {
+  /** The picture view answered: loaded when 1 or more; `path` is what it was loaded from. */
+  exeNotifyRefresh(loaded: boolean, path?: string | null): void {
     eventBus.fire(new QuranLoadEvent(this.pageNumber, loaded, !loaded));
+    this.push();
+    if (!loaded && path) this.checking ??= this.replaceDamagedPicture(path).finally(() => (this.checking = null));
+  }
+
+  private checking: Promise<void> | null = null;
+
+  /** A damaged archive on the device would fail every refresh: it goes, and the refresh fetches the page. */
+  private async replaceDamagedPicture(path: string): Promise<void> {
+    const n = this.entity.pageBean?.number ?? this.pageNumber;
+    if (!(await dropDamagedPageArchive(n, path)) || !this.isActive) return;
+    this.entity.imagePath = WajhNetRes.quranSvgText(n);
+    this.entity.replacedPicture = path;
     this.push();
   }
 

@@ -828,6 +828,19 @@ describe('archive downloader', () => {
     expect([started, calls]).toEqual([[`11_${suraCode(gap)}`], []]);
   });
 
+  it('an archive whose unpacking answers success but leaves the sura folder empty counts as failed, for another try', async () => {
+    const started: string[] = [];
+    const { r, d } = archiveDownloader('14', { startTask: async (t) => void started.push(String(t.id)), forgetTask: async () => {}, un7z: async () => Un7zStatus.ok });
+    await d().startDownload();
+    const root = (await DownloadDirPath.getDir())!;
+    await appFs().writeFile(`${root}/14/001.7z`, await suraArchive(1));
+    d().onTaskStateChange(Object.assign(d().tasks.get(1)!.copy(), { taskState: 3, totalSize: 10, downloadedSize: 10 }), 1, '');
+    await until(async () => d().tasks.get(1)?.taskState === 4);
+    expect([r.finishSize, await appFs().exists(`${root}/14/001`), await appFs().exists(`${root}/14/001.7z`)]).toEqual([0, false, false]);
+    expect((await SoundListDatabase.getInstance().queryAll('14'))!.find((t) => t.taskIndex === 1)?.taskState).toBe(4);
+    expect(started.slice(0, 2)).toEqual(['14_001', '14_002']);
+  });
+
   it('an archive that cannot be unpacked for want of room does not count as done and stops the reciter', async () => {
     const { r, calls, d } = archiveDownloader('13', { startTask: async () => {}, un7z: async () => Un7zStatus.noRoom });
     await d().startDownload();

@@ -404,6 +404,15 @@ export class SoundListDownloadManager {
     }
   }
 
+  private async holdsFiles(dir: string): Promise<boolean> {
+    try {
+      return (await appFs().list(dir)).length > 0;
+    } catch (e) {
+      Log.e(TAG, `Error: ${String(e)}`);
+      return false;
+    }
+  }
+
   private async unZipFile(task: TaskEntity): Promise<void> {
     let ok = false;
     let noRoom = false;
@@ -411,7 +420,8 @@ export class SoundListDownloadManager {
     if (await this.checkDiskSpace(task)) {
       out = await this.getUnZipDir(task);
       const status = out && task.filePath ? await this.deps.un7z(task.filePath, out) : Un7zStatus.badArchive;
-      ok = status >= 0;
+      // An answer of success that left the sura folder empty is no sura either (as the check at start finds).
+      ok = status >= 0 && !!out && (await this.holdsFiles(out));
       noRoom = status === Un7zStatus.noRoom;
     }
     const fs = appFs();

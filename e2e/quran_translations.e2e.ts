@@ -122,6 +122,51 @@ describe('the translations page', () => {
     await context.close();
   });
 
+  it('a chosen translation whose database was lost shows again from its kept archive; with the archive gone too, a tap fetches it and it stays chosen', async () => {
+    const { context, page, errors } = await phone();
+    await openTranslations(page, '1');
+    const tap = (key: string) => page.locator(`[data-testid="translation-row-${key}"] ion-item, [data-testid="translation-row-${key}"] [role=button]`).last().click();
+    await page.waitForSelector('[data-testid="translation-row-en_tiny"]', { timeout: 20000 });
+    await tap('en_tiny');
+    await expect.poll(() => rowTrailing(page, 'en_tiny'), { timeout: 20000 }).toBe('selected');
+    const chosen = () => page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.endsWith('translation.trans')).map(([, v]) => v));
+    await expect.poll(chosen).toEqual(['s:en_tiny']);
+    const archive = '/support/download/translation/en_tiny.7z';
+    /** Closes the stores and takes files away, as a phone's storage would between two starts. */
+    const lose = (withArchive: boolean) =>
+      page.evaluate(
+        async ([archive, withArchive]) => {
+          const h = window.__vurides!;
+          const dbs = await h.db();
+          await dbs.closeAllDatabases();
+          await dbs.removeDatabase(await (await h.databasePath()).get('quran_trans.db'));
+          if (withArchive) await (await h.fs()).remove(archive);
+        },
+        [archive, withArchive] as const,
+      );
+    const archiveThere = () => page.evaluate(async (p) => (await window.__vurides!.fs()).exists(p), archive);
+    await expect.poll(archiveThere).toBe(true);
+    await lose(false);
+    await openSura1(page);
+    const second = page.locator('[data-testid="aya-row-1-2"] [data-testid="aya-translation"]');
+    await expect.poll(async () => ((await second.count()) ? second.innerText() : ''), { timeout: 20000 }).toBe('Praise be to God, Lord of the Worlds.');
+
+    await lose(true);
+    await openTranslations(page, '1');
+    // Still the choice (marked whatever its download state); a tap fetches it.
+    await expect.poll(() => rowTrailing(page, 'en_tiny'), { timeout: 20000 }).toBe('selected');
+    await settled(page);
+    await tap('en_tiny');
+    await expect.poll(archiveThere, { timeout: 20000 }).toBe(true);
+    await expect.poll(() => rowTrailing(page, 'en_tiny'), { timeout: 20000 }).toBe('selected');
+    await page.screenshot({ path: screenshotPath('quran-translations-fetched-again') });
+    expect(await chosen()).toEqual(['s:en_tiny']);
+    await openSura1(page);
+    await expect.poll(async () => ((await second.count()) ? second.innerText() : ''), { timeout: 20000 }).toBe('Praise be to God, Lord of the Worlds.');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it.each([
     ['"1" as text', '"1"'],
     ['no argument', ''],

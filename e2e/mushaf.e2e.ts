@@ -587,9 +587,11 @@ describe('mushaf page whose archive on the phone is damaged', () => {
     const refresh = page.locator('[data-testid=wajh-page][data-page="50"] [data-testid=mushaf-refresh]');
     await refresh.waitFor({ timeout: 30000 });
     await expect.poll(exists, { timeout: 10000 }).toBe(false);
+    await page.screenshot({ path: screenshotPath('mushaf-damaged-archive') });
     await refresh.click();
     await pictureShown(page, 50);
     await page.waitForSelector('[data-testid=wajh-page][data-page="50"] [data-testid=mushaf-load]', { state: 'detached' });
+    await page.screenshot({ path: screenshotPath('mushaf-damaged-archive-refreshed') });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -684,16 +684,20 @@ describe('a browser whose localStorage refuses every write (a private window)', 
     const keeping = await times(false);
     // Egypt's own settings come after the place; the times follow them once two looks agree.
     await expect.poll(() => keeping.page.evaluate(() => localStorage.getItem('vrd.prayer_times.settings_country')), { timeout: 20000 }).toBe('s:EG');
-    let kept: string[] = [];
+    // Three looks over a second and a half: on a busy machine the times drawn again after the
+    // settings can come later than half a second.
     await expect.poll(async () => {
-      const before = await keeping.shown();
-      await new Promise((r) => setTimeout(r, 500));
-      kept = await keeping.shown();
-      return kept.join() === before.join();
+      const looks: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        if (i > 0) await new Promise((r) => setTimeout(r, 750));
+        looks.push((await keeping.shown()).join());
+      }
+      return new Set(looks).size === 1;
     }, { timeout: 20000 }).toBe(true);
-    await keeping.context.close();
     const refusing = await times(true);
-    await expect.poll(refusing.shown, { timeout: 20000 }).toEqual(kept);
+    // Against what the keeping browser shows at that moment, so a late redraw there is not taken for a fault here.
+    await expect.poll(async () => [await refusing.shown(), await keeping.shown()], { timeout: 20000 }).toSatisfy(([a, b]: string[][]) => a.length > 5 && a.join() === b.join());
+    await keeping.context.close();
     await refusing.context.close();
   });
 });

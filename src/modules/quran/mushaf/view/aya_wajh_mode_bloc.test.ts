@@ -85,6 +85,23 @@ describe('the mushaf mode of the reader', () => {
     expect(at).toEqual(['2:255', '3:1', '114:6']);
     done();
   });
+
+  it('recitation glides to the page of the recited ayah and reads from its first ayah; a jump goes there at once', async () => {
+    const { bloc, entity, done } = await started(2, new AyaEntity(2, 255));
+    const moves: string[] = [];
+    bloc.currentPageController!.attachedView = { page: 41, jumpToPage: (p) => void moves.push(`jump ${p}`), animateToPage: (p, ms) => void moves.push(`glide ${p} ${ms}`) };
+    const first = async (page: number) => (await bloc.ayaModel.loadPageAyaList({ pageNum: page }))!.firstAya!;
+    const page43 = await first(43);
+    await bloc.handlePlayingItemChanged({ sura: 2, aya: page43.aya + 2 });
+    await vi.waitFor(() => expect(moves).toEqual(['glide 42 300']));
+    expect([entity.currentAya?.sura, entity.currentAya?.aya]).toEqual([2, page43.aya]);
+    // A recited ayah outside the book moves nothing.
+    await bloc.handlePlayingItemChanged({ sura: 115, aya: 1 });
+    eventBus.fire(new QuranJumpPageEvent('jumpPage', 18, 10));
+    await vi.waitFor(() => expect(moves).toEqual(['glide 42 300', 'jump 293']));
+    expect([entity.currentAya?.sura, entity.currentAya?.aya]).toEqual([18, 10]);
+    done();
+  });
 });
 
 describe('the mushaf mode with the page layout from the media server', () => {

@@ -134,4 +134,19 @@ describe('the mushaf mode with the page layout from the media server', () => {
     await vi.waitFor(() => expect([plan.currentSuraId, plan.currentAyaIndex]).toEqual([3, 9]), { timeout: 5000 });
     planned.done();
   });
+
+  it('opened at an ayah of page 50, records the page as read at its first ayah, or moves a plan on to its last ayah, with no page turned', async () => {
+    const reading = await started(3, new AyaEntity(3, 5));
+    expect(reading.bloc.dataValue!.currentIndex).toBe(49);
+    await vi.waitFor(async () => expect((await new ReadRecordModel().getLastReadList())?.map((r) => [r.sura, r.lastReadAya])).toEqual([[3, 1]]), { timeout: 5000 });
+    expect([reading.entity.currentAya?.sura, reading.entity.currentAya?.aya]).toEqual([3, 1]);
+    reading.done();
+
+    const plan = new QuranPlanEntity({ planId: 'p50', startSuraId: 2, startAyaIndex: 14 });
+    const planned = await started(3, new AyaEntity(3, 5), plan);
+    await vi.waitFor(() => expect([plan.currentSuraId, plan.currentAyaIndex]).toEqual([3, 9]), { timeout: 5000 });
+    // Under a plan the read records stay as they were.
+    expect((await new ReadRecordModel().getLastReadList())?.map((r) => [r.sura, r.lastReadAya])).toEqual([[3, 1]]);
+    planned.done();
+  });
 });

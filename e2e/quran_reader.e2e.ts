@@ -962,6 +962,28 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it("back from a short visit to the book layout, the bars stay: the book hides its own after five seconds, not the verse layout's", async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await openSura(page, 2);
+    const barShown = () => page.evaluate(() => (document.querySelector('[data-testid=aya-page-app-bar]')?.getBoundingClientRect().bottom ?? 0) > 1);
+    await page.click('[data-testid=aya-page-settings]');
+    await page.waitForSelector('[data-testid=quran-setting-drawer]', { timeout: 10000 });
+    await animationsDone(page);
+    const left = Date.now();
+    await page.click('[data-testid=setting-mode-wajh]');
+    await page.waitForSelector('[data-testid=mushaf-pager]', { timeout: 30000 });
+    await page.click('[data-testid=setting-mode-verse]');
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    const back = Date.now() - left;
+    // A machine so busy that the book's five seconds ran out there leaves nothing to tell.
+    if (back < 4000) {
+      expect(await barShown()).toBe(true);
+      await page.waitForTimeout(6000 - back);
+      expect(await barShown()).toBe(true);
+    }
+    await context.close();
+  });
+
   it('looks right in the iOS look and in right to left', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await openSura(page, 2, { platform: 'ios' });

@@ -133,9 +133,14 @@ function ReaderBody({ bloc, entity }: { bloc: AyaBloc; entity: ReaderPageEntity 
 
   const mode = entity.readingMode ?? QuranMode.verse;
   useEffect(() => {
-    if ((mode === QuranMode.wajh || mode === QuranMode.error) && !autoHideArmed.current) {
+    if (mode === QuranMode.wajh || mode === QuranMode.error) {
+      if (autoHideArmed.current) return;
       autoHideArmed.current = true;
       autoHide.current = setTimeout(() => void bars.hide(), 5000);
+    } else {
+      // The book's hiding is its own: left for another layout before it ran, it would take the bars
+      // away there with no touch.
+      cancelAutoHide();
     }
   }, [mode, bars]);
   useEffect(() => () => cancelAutoHide(), []);

@@ -8,6 +8,7 @@ import { captureStatistics } from '@/network/testing';
 import { GlobalLocation, type LocationEnvironment } from '@/modules/prayer/times/location/global_location';
 import { GuidePageUtils } from '@/app/main_init/guide_page_utils';
 import { LaunchModel } from '@/app/launch/launch_model';
+import { UnableServerManager } from '@/network/region/unable_server_manager';
 import { setAppFs } from '@/platform/fs';
 import { IdbFileSystem } from '@/platform/fs/idb_fs';
 import { AppCrashPref, GuideModel, GuideStatistics, setGuidePlatform } from './guide_model';
@@ -76,6 +77,31 @@ describe('start route', () => {
     // The choice never clears the crash mark: the guide does, when it shows the notice.
     expect(await AppCrashPref.getIsAppCacheClear()).toBe('vrd.app_crash_sp.key_app_cache_clear' in raw);
     if (unsupported) await EasterEggManager.instance.setUnsupportedPlatform(false);
+  });
+});
+
+describe('start route in a blocked region', () => {
+  afterEach(() => UnableServerManager.resetForTest());
+
+  // A block decided an hour ago; the exit mark is the developer's granted way out.
+  const blocked = (extra: Record<string, string> = {}) => ({
+    'vrd.unable_server.key_last_check_time': `i:${Date.now() - 3_600_000}`,
+    'vrd.unable_server.key_last_check_result': 's:{"result":true,"name":"lang","code":"zh-CN"}',
+    ...extra,
+  });
+
+  it.each([
+    ['a fresh install sees only the notice, not the guide', blocked(), true, 'unable_server'],
+    ['a returning user sees only the notice, not the root screen', blocked({ 'vrd.guide.has_request_location_permission': 'b:true', 'vrd.launch.is_first_launch': 'b:false' }), true, 'unable_server'],
+    ['after the granted exit a fresh install gets its guide', blocked({ 'vrd.unable_server.key_has_close': 'b:true' }), false, 'guide_notification_new'],
+    ['after the granted exit a returning user gets the root screen', blocked({ 'vrd.unable_server.key_has_close': 'b:true', 'vrd.guide.has_request_location_permission': 'b:true' }), false, 'root'],
+  ] as const)('%s', async (_name, raw, splash, expected) => {
+    seed(raw);
+    UnableServerManager.resetForTest();
+    LaunchModel.resetForTest();
+    locationPermission('prompt');
+    setOsPlatformForTest('web');
+    expect(await GuidePageUtils.getNextPageName({ shouldShowSplashPage: splash })).toBe(expected);
   });
 });
 

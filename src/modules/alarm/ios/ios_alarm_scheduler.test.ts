@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { captureReports, placeOnDeviceClock, resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
@@ -657,6 +657,42 @@ describe('loop mode, time changes and the gesture stop', () => {
     expect(await pendingIds()).toEqual([1011, 1013, 1014, 8011]);
     expect(web.loopIds).toEqual([PlanIds.prayer(at(13, 18, 0), 5)]);
     expect(await new PrayerPref().getLoopNotification()).toBe(true);
+  });
+
+  // Planned in the morning, the loop pass stops at Maghrib; the adhan's end is what plans the evening.
+  it.each([
+    ['plays to its end', 3],
+    ['is stopped', 4],
+    ['fails', 5],
+  ])('the loop adhan %s: Isha and the next day up to its Maghrib are planned once, and Isha\'s adhan is handed over', async (_n, end) => {
+    resetPrayerModule(loopRemote(false));
+    setNow(at(13, 3, 0));
+    // The day passes as time does, not as a clock set forward (which plans anew by itself).
+    const web = backgroundSoundWeb();
+    const mono = web.mono;
+    web.mono = () => Date.now();
+    onTestFinished(() => void (web.mono = mono));
+    const ios = IosAlarmScheduler.shared;
+    await ios.checkAndSetNotificationAlarm();
+    await settle();
+    expect((await pendingIds()).filter((id) => id < 2000)).toEqual([1011, 1013, 1014]);
+    setNow(at(13, 18, 0, 1));
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 5, type: 'azan', state: 2 });
+    await settle();
+    setNow(at(13, 18, 4));
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 5, type: 'azan', state: end });
+    await settle();
+    const list = await pending();
+    expect(list.filter((n) => n.id < 2000).map((n) => [n.id, n.at]).sort((a, b) => a[0]! - b[0]!)).toEqual([
+      [1016, at(13, 20, 10).getTime()],
+      [1021, at(14, 4, 30).getTime()],
+      [1023, at(14, 12, 10).getTime()],
+      [1024, at(14, 15, 30).getTime()],
+    ]);
+    expect(backgroundSoundWeb().loopIds).toContain(PlanIds.prayer(at(14, 18, 0), 5));
+    expect(backgroundSoundWeb().waiting).toMatchObject({ id: 6, beginTime: at(13, 20, 10).getTime() / 1000 });
+    // The athkar the loop pass took back are there again.
+    expect(list.map((n) => n.id)).toEqual(expect.arrayContaining([2001, 2002]));
   });
 
   it('Dhuhr switched off between two loop passes: the second takes back what the first planned for it', async () => {

@@ -736,7 +736,9 @@ export class IosAlarmScheduler {
         NotifyAzanStatistics.instance.reportNotifyAzanPlayOver(st.state === SoundStateModelState.finish ? NotifyAzanPlayOverType.succ : NotifyAzanPlayOverType.fail);
         eventBus.fire(new AzanPlayEvent(false));
         await this.onStopRing();
-        if (!(await this.isLoopNotification())) await this.checkAndSetNotificationAlarm();
+        // In loop mode too: the loop pass planned nothing after the loop adhan, and the next
+        // sound is handed over only by a pass; waiting for the app to be opened left them silent.
+        await this.checkAndSetNotificationAlarm();
         return;
       }
       default:

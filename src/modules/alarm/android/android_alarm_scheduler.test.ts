@@ -313,7 +313,12 @@ describe("the service's notification", () => {
     ['started before Dhuhr', at(15, 11, 0), () => scheduleNotification('_alarm', null), 'Dhuhr at 12:10'],
     ['started inside Asr', at(15, 15, 30), () => scheduleNotification('_alarm', null), 'Asr at 15:20'],
     ['at the end of Dhuhr', at(15, 14, 10, 1), () => onAlarmEnd(1001), 'Asr at 15:20'],
+    ['at the end of Dhuhr, come a moment early', at(15, 14, 9, 59), () => onAlarmEnd(1001), 'Asr at 15:20'],
     ['at the end of Isha', at(15, 22, 10, 1), () => onAlarmEnd(1001), 'Fajr at 04:30'],
+    // Held back by a sleeping phone: the moment, not the ended window, says which prayer.
+    ['at the end of Asr delivered after Maghrib began', at(15, 17, 45), () => onAlarmEnd(1001), 'Maghrib at 17:40'],
+    ['at the end of Asr delivered after Maghrib\'s window too', at(15, 18, 30), () => onAlarmEnd(1001), 'Isha at 20:10'],
+    ['at the end of Isha delivered after Fajr began', at(16, 4, 40), () => onAlarmEnd(1001), 'Fajr at 04:30'],
     ['a settings change between Sunrise and Dhuhr', at(15, 9, 0), () => reloadNotificationData('_alarm', { reload: true }), 'Dhuhr at 12:10'],
   ])('%s: %s', async (_n, now, run, expected) => {
     setNow(now);

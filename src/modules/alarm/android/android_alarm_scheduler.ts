@@ -269,8 +269,14 @@ export async function onAlarmScheduled(id: number): Promise<void> {
 export async function onAlarmEnd(id: number): Promise<void> {
   if (!enabled) return;
   Log.i(TAG, `alarmId = ${id}`);
-  const pair = await model().reloadAlarmPrayTime(now());
-  PermanentNotification.update(pair, true);
+  const at = now();
+  const pair = await model().reloadAlarmPrayTime(at);
+  // Held back by a sleeping phone, the end can come after the next prayer has begun:
+  // the notification then names that prayer, not the one after it. Within the last
+  // minute of a window this is that window's own end, come a little early.
+  const cur = pair[0];
+  const inWindow = !!cur?.time && at.getTime() < cur.time.getTime() + windowSecondsOf(cur.position) * 1000 - 60_000;
+  PermanentNotification.update(pair, !inWindow);
   await Notification.instance.cancel(1000);
   const next = await nextOf(pair);
   Log.w(TAG, `nextPrayer: ${next?.name}, ${next?.timeShow}`);

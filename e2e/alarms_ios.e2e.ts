@@ -272,6 +272,34 @@ describe('iOS alarms', () => {
     await context.close();
   });
 
+  it('loop mode: nothing after Maghrib is planned before it; once its adhan has played, Isha is planned and its adhan handed over', async () => {
+    const { context, page } = await openApp({ geolocation: CAIRO, timezoneId: 'Africa/Cairo', start: new Date('2024-03-06T17:30:00+02:00') }, () => {
+      localStorage.setItem('vrd.remote_config.cache', JSON.stringify({ prayer: { loop_notification: { isLoop: true } } }));
+    });
+    await page.route(/\/assets\/sound\/adhan_madina\.mp3$/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(1)) }));
+    await expect.poll(async () => (await iosSound(page)).waiting?.id, { timeout: 20000 }).toBe(5);
+    await quiet(page);
+    // Wednesday's ids: Maghrib 1035, Isha 1036; Maghrib rings as the plug-in's loop.
+    const before = (await pending(page)).map((p) => p.id);
+    expect(before).not.toContain(1036);
+    expect(before).not.toContain(1035);
+    const maghrib = (await iosSound(page)).waiting!.beginTime * 1000;
+    await page.clock.pauseAt(maghrib - AHEAD_MS);
+    for (let i = 0; i < 3; i++) {
+      await page.clock.runFor(20);
+      await quiet(page);
+    }
+    await page.clock.resume();
+    await expect.poll(async () => (await iosSound(page)).playing, { timeout: 15000 }).toBe('azan:5');
+    await expect.poll(async () => (await iosSound(page)).playing, { timeout: 15000 }).toBeNull();
+    await expect.poll(async () => (await iosSound(page)).waiting?.id, { timeout: 20000 }).toBe(6);
+    await quiet(page);
+    const isha = (await pending(page)).filter((p) => p.id === 1036);
+    expect(isha).toHaveLength(1);
+    expect(isha[0].at).toBe((await iosSound(page)).waiting!.beginTime * 1000);
+    await context.close();
+  });
+
   it('the adhan page that comes on a return shows over a sheet left open, takes the taps and the back first, and the sheet is there again after it', async () => {
     const { context, page } = await openApp();
     const dhuhr = await plannedDhuhr(page);

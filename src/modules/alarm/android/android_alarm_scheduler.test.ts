@@ -239,6 +239,30 @@ describe('the next-prayer chain', () => {
     expect(armed()[1000]).toBe(at(15, 15, 20).getTime());
   });
 
+  it.each([
+    ['two minutes', 2],
+    ['ten minutes', 10],
+  ])("Asr's window end held back until Maghrib's adhan, %s late, was shown leaves that adhan's notification", async (_n, late) => {
+    setNow(at(15, 17, 40 + late));
+    await onAlarmScheduled(1000);
+    await settle();
+    expect((await delivered()).map((d) => d.title)).toEqual(['Maghrib | Time to pray now!']);
+    await onAlarmEnd(1001);
+    await settle();
+    expect((await delivered()).map((d) => d.title)).toEqual(['Maghrib | Time to pray now!']);
+  });
+
+  it("Asr's window end held back into Maghrib, before Maghrib's adhan, still takes Asr's notification away", async () => {
+    setNow(at(15, 15, 20, 1));
+    await onAlarmScheduled(1000);
+    await settle();
+    expect((await delivered()).map((d) => d.title)).toEqual(['Asr | Time to pray now!']);
+    setNow(at(15, 17, 45));
+    await onAlarmEnd(1001);
+    await settle();
+    expect(await delivered()).toEqual([]);
+  });
+
   it('a prayer at volume 0 rings "mute" from the chain', async () => {
     await (await PrayerTimeSettings.getInstance()).setVolume(PrayerName.Dhuhr, 0);
     setNow(at(15, 12, 10, 1));

@@ -10,6 +10,7 @@ import { PrayerSoundSettings } from '@/modules/prayer/times/settings/prayer_soun
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { AdhanBeforeAfterAlarmHelper } from '@/modules/prayer/screens/helper/adhan_before_after_alarm_helper';
 import { PrayerManager } from '@/modules/prayer/screens/helper/prayer_manager';
+import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
 import { AlarmManager } from '../android_alarm/android_alarm';
 import { executeInService } from '../app_platform';
 import { Notification } from '../notification/notification';
@@ -277,7 +278,8 @@ export async function onAlarmEnd(id: number): Promise<void> {
   const cur = pair[0];
   const inWindow = !!cur?.time && at.getTime() < cur.time.getTime() + windowSecondsOf(cur.position) * 1000 - 60_000;
   PermanentNotification.update(pair, !inWindow);
-  await Notification.instance.cancel(1000);
+  // The adhan on show is the ended prayer's, unless that prayer of the moment has shown its own.
+  if (!(inWindow && (await new PrayerPref().isAzanNotificationShowed(cur!.id, cur!.time)))) await Notification.instance.cancel(1000);
   const next = await nextOf(pair);
   Log.w(TAG, `nextPrayer: ${next?.name}, ${next?.timeShow}`);
   if (next) await AndroidAlarmScheduler.scheduleNextStartAlarm(next);

@@ -680,10 +680,15 @@ describe('loop mode, time changes and the gesture stop', () => {
     FlutterBackgroundSound.instance.onCall('stateCallback', { id: 5, type: 'azan', state: 2 });
     await settle();
     setNow(at(13, 18, 4));
+    // A repeat of the loop adhan, still to come, is the user's to stop: the pass leaves it.
+    await Notification.instance.schedule(1015, 'Maghrib', '', 'azan', at(13, 18, 5), null, {});
     FlutterBackgroundSound.instance.onCall('stateCallback', { id: 5, type: 'azan', state: end });
     await settle();
     const list = await pending();
-    expect(list.filter((n) => n.id < 2000).map((n) => [n.id, n.at]).sort((a, b) => a[0]! - b[0]!)).toEqual([
+    // What was due before now has been delivered on a phone.
+    const ahead = list.filter((n) => n.id < 2000 && n.at! >= at(13, 18, 4).getTime());
+    expect(ahead.map((n) => [n.id, n.at]).sort((a, b) => a[0]! - b[0]!)).toEqual([
+      [1015, at(13, 18, 5).getTime()],
       [1016, at(13, 20, 10).getTime()],
       [1021, at(14, 4, 30).getTime()],
       [1023, at(14, 12, 10).getTime()],

@@ -215,12 +215,12 @@ export class IosAlarmScheduler {
     }
   }
 
-  /** One scheduling pass. */
-  checkAndSetNotificationAlarm(): Promise<void> {
+  /** One scheduling pass; `keepPending`: a loop pass adds to what is pending instead of clearing it first. */
+  checkAndSetNotificationAlarm(keepPending = false): Promise<void> {
     return this.tracked(async () => {
       if (!this.running) return;
       await this.scheduleBackgroundSound();
-      await this.schedulePrayerNotifications();
+      await this.schedulePrayerNotifications(keepPending);
       await this.setAthkarDailyNotification();
       FlutterBackgroundSound.instance.setTerminateNotificationContent(LocaleStrings.instance.terminateNotify);
       void HomeWidgetManager.updateIosPrayerTimes();
@@ -229,9 +229,9 @@ export class IosAlarmScheduler {
   }
 
   /** The prayer step: loop pass or normal pass. */
-  async schedulePrayerNotifications(): Promise<void> {
+  async schedulePrayerNotifications(keepPending = false): Promise<void> {
     if (!this.running) return;
-    if (await this.isLoopNotification()) await this.loopPass();
+    if (await this.isLoopNotification()) await this.loopPass(keepPending);
     else await this.normalPass();
   }
 
@@ -477,11 +477,13 @@ export class IosAlarmScheduler {
     return null;
   }
 
-  async loopPass(): Promise<void> {
+  async loopPass(keepPending = false): Promise<void> {
     if (!this.running) return;
     const started = Date.now();
-    await Notification.instance.cancelAll();
-    Log.i(TAG, 'cancel all notification');
+    if (!keepPending) {
+      await Notification.instance.cancelAll();
+      Log.i(TAG, 'cancel all notification');
+    }
     const now = this.now();
     const plan = await this.loadPlan(PLAN_DAYS, now);
     if (!plan) return;
@@ -738,7 +740,8 @@ export class IosAlarmScheduler {
         await this.onStopRing();
         // In loop mode too: the loop pass planned nothing after the loop adhan, and the next
         // sound is handed over only by a pass; waiting for the app to be opened left them silent.
-        await this.checkAndSetNotificationAlarm();
+        // What is pending stays: the loop adhan may still be repeating.
+        await this.checkAndSetNotificationAlarm(true);
         return;
       }
       default:

@@ -547,6 +547,19 @@ describe('automatic configuration', () => {
     expect(s.getCurrentCityName()).toBeUndefined();
   });
 
+  it('a correction the user makes with automatic configuration on switches it off: the next forced run and a new city keep it', async () => {
+    setSettingsRequestSender(async () => new EntityResponse(1, 'ok', withCorrection(5), null, null, 1));
+    const s = await PrayerTimeSettings.getInstance();
+    await s.loadSettings(egypt);
+    expect(s.getManualCorrections()).toEqual([1, 0, 0, 0, 0, 2]);
+    expect(await s.setManualCorrection(PrayerName.Fajr, 6)).toBe(true);
+    expect([s.isAutoConfig(), s.getCurrentCityName(), s.getSettingsCountry()]).toEqual([false, undefined, '']);
+    await s.loadSettings(egypt, { forceUpdate: true });
+    await s.loadSettings(new LocationEntity({ latitude: 31.2, longitude: 29.92, cityName: 'Alexandria', countryCode: 'EG', cityId: 2 }));
+    await settle();
+    expect(s.getManualCorrections()).toEqual([6, 0, 0, 0, 0, 2]);
+  });
+
   it('on a phone, automatic configuration switched off while the city\'s settings are being stored: switched on again, the city is asked for anew', async () => {
     let s!: PrayerTimeSettings;
     let switched = false;

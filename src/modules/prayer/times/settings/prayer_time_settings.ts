@@ -115,7 +115,11 @@ export class PrayerTimeSettings {
   async setManualCorrection(name: PrayerName, minutes: number | null | undefined): Promise<boolean> {
     if (name === PrayerName.Suhoor) return false;
     const i = [PrayerName.Fajr, PrayerName.Sunrise, PrayerName.Dhuhr, PrayerName.Asr, PrayerName.Manghrib, PrayerName.Ishaa].indexOf(name);
-    return this.prefs.setInt(CORRECTION_KEYS[i], minutes);
+    const stored = await this.prefs.setInt(CORRECTION_KEYS[i], minutes);
+    // The user's own correction ends the automatic configuration wherever it is made: left on,
+    // the next day's run (or the next city) wrote the city's corrections over it.
+    if (stored && this.isAutoConfig()) await this.setAutoConfig(false);
+    return stored;
   }
 
   // Display.

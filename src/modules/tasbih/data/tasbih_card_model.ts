@@ -84,16 +84,18 @@ export class TasbihCardModel {
     }
   }
 
-  /** Moves the phrase to the next target of the cycle and stores the choice (not the day row). */
+  /** Moves the phrase to the next target of the cycle and stores the choice, and the day row when its round was reset. */
   updateItemCount(id: number | null | undefined): void {
     if (id === null || id === undefined) return;
     const list = this.todayRecord?.tasbihList;
     let target: number | null = null;
+    let roundReset = false;
     if (list && list.length > 0) {
       const phrase = list.find((p) => p.id === id);
       if (!phrase) return;
       target = nextTarget(phrase.defaultCount);
       phrase.defaultCount = target;
+      roundReset = phrase.roundTimes !== 0;
       phrase.roundTimes = 0;
     }
     if (target === null) return;
@@ -105,6 +107,12 @@ export class TasbihCardModel {
     }
     if (this.countConfigList.length > 0) {
       void JsonUtils.jsonEncode(this.countConfigList.map((c) => c.toJson())).then((t) => TasbihPref.instance.setCountConfig(t));
+    }
+    if (roundReset && this.todayRecord) {
+      // Left as stored, the old round would come back over the new target on the next opening.
+      // Totals stay; the server keeps one copy per day, so the day sent again counts no tap twice.
+      this.todayRecord.isUpload = false;
+      void this.saveTodayRecord();
     }
   }
 

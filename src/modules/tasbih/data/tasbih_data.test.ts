@@ -304,7 +304,7 @@ describe('counting', () => {
     expect((await again.getUnUploadRecords())!.length).toBe(1);
   });
 
-  it('cycles targets 33 → 70 → 100 → 33 and 50 → 33, resetting the round and storing only the choice', async () => {
+  it('cycles targets 33 → 70 → 100 → 33 and 50 → 33, resetting the round and storing the choice', async () => {
     expect([33, 70, 100, 50, null].map(nextTarget)).toEqual([70, 100, 33, 33, 33]);
     await TasbihPref.instance.setCountConfig('[{"id":2,"count":50},{"id":999,"count":70}]');
     const m = new TasbihCardModel();
@@ -340,16 +340,57 @@ describe('counting', () => {
     expect(first(m).defaultCount).toBe(70);
     for (let i = 0; i < 60; i++) await m.addReadTimes(id);
     await settle();
-    // 70 → 100 → 33; the day row still holds round 60.
+    // 70 → 100 → 33: the page shows round 0 of 33, and so does the stored day.
     m.updateItemCount(id);
     m.updateItemCount(id);
     await settle();
     await reloadTasbih();
     const again = new TasbihCardModel();
     await again.getTodayRecord();
-    expect([first(again).defaultCount, first(again).roundTimes]).toEqual([33, 60]);
+    expect([first(again).defaultCount, first(again).roundTimes]).toEqual([33, 0]);
     await again.addReadTimes(id);
     expect([first(again).readTimes, first(again).roundTimes, again.todayRecord!.total]).toEqual([61, 1, 61]);
+  });
+
+  it.each([
+    ['unsent taps', false],
+    ['a day the server already has', true],
+  ])('a target change on %s comes back after a reload as shown, with the same total, to be sent again', async (_, sent) => {
+    const m = new TasbihCardModel();
+    const { timestamp } = await m.getTodayRecord();
+    const [a, b] = m.todayRecord!.tasbihList!;
+    for (let i = 0; i < 25; i++) await m.addReadTimes(a.id);
+    for (let i = 0; i < 5; i++) await m.addReadTimes(b.id);
+    await settle();
+    if (sent) await m.saveRecordsListState((await m.getUnUploadRecords())!, TasbihAchieveEntity.defaults());
+    expect((await m.getUnUploadRecords())!.length).toBe(sent ? 0 : 1);
+    m.updateItemCount(a.id);
+    const shown = m.todayRecord!.tasbihList!.map((p) => [p.id, p.defaultCount, p.readTimes, p.roundTimes]);
+    expect(shown.slice(0, 2)).toEqual([
+      [a.id, 70, 25, 0],
+      [b.id, 33, 5, 5],
+    ]);
+    await settle();
+    await reloadTasbih();
+    const again = new TasbihCardModel();
+    await again.getTodayRecord();
+    expect(again.todayRecord!.tasbihList!.map((p) => [p.id, p.defaultCount, p.readTimes, p.roundTimes])).toEqual(shown);
+    expect(again.todayRecord!.total).toBe(30);
+    // The server keeps one copy per day, so sending the day again counts no tap twice.
+    const unsent = (await again.getUnUploadRecords())!;
+    expect(unsent.map((r) => [r.timestamp, r.total])).toEqual([[timestamp, 30]]);
+    expect(JSON.parse(unsent[0].detail!)).toEqual([
+      { id: a.id, readTimes: 25, roundTimes: 0 },
+      { id: b.id, readTimes: 5, roundTimes: 5 },
+    ]);
+  });
+
+  it('a target change on a day without taps writes no day row', async () => {
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    m.updateItemCount(first(m).id);
+    await settle();
+    expect(await (await dao()).queryRecordsList()).toEqual([]);
   });
 
   it('does not write an untouched day, and keeps a stored unsent flag when no tap follows', async () => {

@@ -203,6 +203,36 @@ describe('tasbih counter', () => {
     await shot(page, 'tasbih-records-ios');
   });
 
+  it('a round reset by changing the target stays reset after a reload, with the day\'s taps kept', async () => {
+    const page = await counter();
+    const looks = () =>
+      Promise.all([text(page, 'tasbih-count-label'), text(page, 'tasbih-target-btn'), page.evaluate(() => document.querySelector('[data-testid=tasbih-ring]')?.getAttribute('data-progress') ?? 'no ring'), text(page, 'tasbih-today-total')]);
+    const storedRounds = () =>
+      page.evaluate(async () => {
+        type H = { db(): Promise<{ openDatabase(p: string): Promise<{ query(sql: string): Promise<{ detail: string | null }[]> }> }>; databasePath(): Promise<{ get(n: string): Promise<string> }> };
+        const h = (window as unknown as { __vurides: H }).__vurides;
+        const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('tasbih.db'));
+        return (await db.query('SELECT detail FROM records')).map((r) => (JSON.parse(r.detail ?? '[]') as { roundTimes: number }[]).map((d) => d.roundTimes));
+      });
+    await page.click('[data-testid=tasbih-target-btn]');
+    await tap(page, 60);
+    await expect.poll(looks, { timeout: 10000 }).toEqual(['60/70', '70', '0.8571', '60']);
+    await expect.poll(storedRounds, { timeout: 10000 }).toEqual([[60]]);
+    // 70 → 100 → 33: a new round.
+    await page.click('[data-testid=tasbih-target-btn]');
+    await page.click('[data-testid=tasbih-target-btn]');
+    await expect.poll(looks).toEqual(['0/33', '33', 'no ring', '60']);
+    // The stored day follows in the background; a reload waits for it as a user's would.
+    await expect.poll(storedRounds, { timeout: 10000 }).toEqual([[0]]);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.tasbih.count_config')), { timeout: 10000 }).toMatch(/"count":33/);
+    await page.reload();
+    await page.waitForSelector('[data-testid=tasbih-count-btn]');
+    await expect.poll(looks, { timeout: 10000 }).toEqual(['0/33', '33', 'no ring', '60']);
+    await tap(page, 1);
+    await expect.poll(looks, { timeout: 10000 }).toEqual(['1/33', '33', '0.0303', '61']);
+    await expect.poll(async () => (await storedRows(page)).map((r) => (r as { total: number }).total), { timeout: 10000 }).toEqual([61]);
+  });
+
   it('a press held on the rim of the count button is counted, as one at its centre', async () => {
     const page = await counter();
     const box = (await page.locator('[data-testid=tasbih-count-btn]').boundingBox())!;

@@ -124,6 +124,20 @@ describe('upload and achievement', () => {
     expect(await m.getUnUploadRecords()).toEqual([]);
   });
 
+  it('a target changed after the day was sent sends the day again with the reset round and the same taps', async () => {
+    const m = await tapped(40);
+    const day = m.todayRecord!.timestamp!;
+    expect(await m.uploadRecords('u1', (await m.getUnUploadRecords())!)).toBe(true);
+    m.updateItemCount(m.todayRecord!.tasbihList![0].id);
+    await settle();
+    const unsent = (await m.getUnUploadRecords())!;
+    expect(unsent.map((r) => [r.timestamp, r.total])).toEqual([[day, 40]]);
+    expect(await m.uploadRecords('u1', unsent)).toBe(true);
+    expect(tasbihStore(server).days.get('u1')!.get(day)).toEqual({ timestamp: day, total: 40, detail: '[{"id":1,"readTimes":40,"roundTimes":0}]' });
+    expect([m.achievement!.historyTotal, m.achievement!.todayTotal]).toEqual([40, 40]);
+    expect(await m.getUnUploadRecords()).toEqual([]);
+  });
+
   it('signed out while the upload ran: the answer brings back neither the day nor the achievement of the account', async () => {
     const m = await tapped(3);
     const rows = (await m.getUnUploadRecords())!;

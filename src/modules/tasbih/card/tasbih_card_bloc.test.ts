@@ -280,6 +280,21 @@ describe('page events', () => {
 
   const stored = async () => (await (await TasbihDatabase.getInstance()).getTasbihRecordsDao().queryRecordsList())!.map((r) => r.total);
 
+  it('a round reset by a target change stays reset when the page comes back from one opened over it', async () => {
+    const t = setup();
+    await t.open();
+    await t.tap(20);
+    await expect.poll(stored).toEqual([20]);
+    await t.bloc.onHandleEvent(new TasbihCardCtrl(2, null, t.bloc.current!.id));
+    const shown = t.bloc.entity.todayRecord;
+    t.bloc.didPushNext();
+    t.bloc.didPopNext();
+    // The day is read again as stored.
+    await expect.poll(() => t.bloc.entity.todayRecord).not.toBe(shown);
+    expect([t.bloc.current!.defaultCount, t.bloc.current!.readTimes, t.bloc.current!.roundTimes, t.bloc.entity.todayRecord!.total]).toEqual([70, 20, 0, 20]);
+    t.done();
+  });
+
   it('a second counter opened over this one (a link): its taps and target stay when this one is counted on again', async () => {
     const below = setup();
     await below.open();

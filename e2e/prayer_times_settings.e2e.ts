@@ -238,6 +238,54 @@ describe('prayer times settings', () => {
     await context.close();
   });
 
+  it('each Imsak choice moves the Imsak row of the tab and its planned alarm at once, and "None" takes the row away, also after a reload', async () => {
+    const { context, page } = await openApp({ stored: { 'vrd.debug.debug_mode': 'b:true' } });
+    const minutesOf = (t: string) => {
+      const [, h, m, ap] = t.match(/(\d+):(\d+)\s*(AM|PM)/)!;
+      return ((Number(h) % 12) + (ap === 'PM' ? 12 : 0)) * 60 + Number(m);
+    };
+    const rowTime = (id: number) => page.locator(`[data-testid="prayer-row"][data-id="${id}"] [data-testid="prayer-row-time"]`).allTextContents();
+    const imsakAlarm = () => page.evaluate(() => (window as unknown as { __alarms: { armed(): { id: number; at: number }[] } }).__alarms.armed().find((a) => a.id === 7000)?.at);
+    const [fajr] = await rowTime(1);
+    // The alarm planned for tomorrow's Fajr (the next one at 11:30), by the minutes chosen.
+    const alarms = new Map<number, number | undefined>();
+    let last = await imsakAlarm();
+    // Option 0 is "None"; option k is k - 1 minutes before Fajr.
+    for (const [option, row, before] of [
+      [0, 'None', null],
+      [1, '0 minute before Fajr', 0],
+      [31, '30 minutes before Fajr', 30],
+    ] as const) {
+      await openSettingsPage(page);
+      await settled(page);
+      await page.getByTestId('setting-row-5').click();
+      const chooser = page.getByTestId('prayer-setting-chooser');
+      await chooser.waitFor();
+      const choice = chooser.getByTestId(`option-${option}`);
+      await choice.scrollIntoViewIfNeeded();
+      await choice.click();
+      await expect.poll(() => page.getByTestId('setting-row-5').textContent()).toBe(`Imsak${row}`);
+      await closeSheet(page);
+      await expect.poll(() => chooser.count()).toBe(0);
+      await page.getByTestId('back-button').last().click();
+      await expect.poll(() => page.getByTestId('prayer-times-settings-page').count()).toBe(0);
+      if (before === null) {
+        await expect.poll(() => rowTime(20)).toEqual([]);
+        continue;
+      }
+      await expect.poll(async () => (await rowTime(20)).map((t) => minutesOf(fajr) - minutesOf(t))).toEqual([before]);
+      await expect.poll(imsakAlarm).not.toBe(last);
+      last = await imsakAlarm();
+      alarms.set(before, last);
+    }
+    expect(alarms.get(0)).toBeGreaterThan(START.getTime());
+    expect(alarms.get(0)! - alarms.get(30)!).toBe(30 * 60000);
+    await page.reload();
+    await page.getByTestId('tab-prayer').click();
+    await expect.poll(async () => (await rowTime(20)).map((t) => minutesOf(fajr) - minutesOf(t)), { timeout: 20000 }).toEqual([30]);
+    await context.close();
+  });
+
   it.each([
     ['ios', { platform: 'ios' }, undefined],
     ['rtl', {}, 'ar'],

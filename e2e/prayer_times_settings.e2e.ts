@@ -286,6 +286,54 @@ describe('prayer times settings', () => {
     await context.close();
   });
 
+  it('"+1 hour" and then "-1 hour" of the daylight shift move every time of the tab and the next planned adhan by that hour from the computed ones', async () => {
+    const { context, page } = await openApp({ stored: { 'vrd.debug.debug_mode': 'b:true' } });
+    // Wall-clock minutes of the day in Cairo and, for 6 March 2024 (UTC+2), their instant.
+    const minutesOf = (t: string) => {
+      const [, h, m, ap] = t.match(/(\d+):(\d+)\s*(AM|PM)/)!;
+      return ((Number(h) % 12) + (ap === 'PM' ? 12 : 0)) * 60 + Number(m);
+    };
+    const instant = (min: number) => Date.UTC(2024, 2, 6, 0, min) - 2 * 3600000;
+    const six = async () => (await tabTimes(page)).slice(-6).map(minutesOf);
+    const nextAdhan = () => page.evaluate(() => (window as unknown as { __alarms: { armed(): { id: number; at: number }[] } }).__alarms.armed().find((a) => a.id === 1000)?.at);
+    await expect.poll(async () => (await six()).length).toBe(6);
+    // Once the city's settings have come, the times stay.
+    let computed: number[] = [];
+    await expect
+      .poll(async () => {
+        const now = await six();
+        const same = JSON.stringify(now) === JSON.stringify(computed);
+        computed = now;
+        await page.waitForTimeout(300);
+        return same;
+      })
+      .toBe(true);
+    for (const [option, label, hours] of [
+      [1, '+1 hour', 1],
+      [2, '-1 hour', -1],
+    ] as const) {
+      await openSettingsPage(page);
+      await settled(page);
+      await page.getByTestId('setting-row-4').click();
+      const chooser = page.getByTestId('prayer-setting-chooser');
+      await chooser.waitFor();
+      await chooser.getByTestId(`short-option-${option}`).click();
+      await expect.poll(() => page.getByTestId('setting-row-4').textContent()).toBe(`Daylight Saving Time/Winter Time${label}`);
+      // Without the double confirmation the chooser stays open after the choice.
+      expect(await chooser.count()).toBe(1);
+      await closeSheet(page);
+      await expect.poll(() => chooser.count()).toBe(0);
+      await page.getByTestId('back-button').last().click();
+      await expect.poll(() => page.getByTestId('prayer-times-settings-page').count()).toBe(0);
+      const shifted = computed.map((m) => m + hours * 60);
+      await expect.poll(six).toEqual(shifted);
+      // 11:30: the next adhan is the first of the shifted times still ahead.
+      const ahead = shifted.find((m) => instant(m) > START.getTime())!;
+      await expect.poll(nextAdhan).toBe(instant(ahead));
+    }
+    await context.close();
+  });
+
   it.each([
     ['ios', { platform: 'ios' }, undefined],
     ['rtl', {}, 'ar'],

@@ -286,6 +286,48 @@ describe('prayer times settings', () => {
     await context.close();
   });
 
+  it('the Hanafi Asr moves only Asr, in the chooser\'s preview and on the tab, and Standard brings it back', async () => {
+    const { context, page } = await openApp({ stored: { 'vrd.prayer_times.is_auto_config': 'b:false' } });
+    const six = async () => (await tabTimes(page)).slice(-6);
+    await expect.poll(async () => (await six()).length).toBe(6);
+    const standard = await six();
+    const asrOf = (t: string[]) => t[3];
+    for (const [option, label] of [
+      [1, 'Hanafi'],
+      [0, 'Standard'],
+    ] as const) {
+      await openSettingsPage(page);
+      await settled(page);
+      await page.getByTestId('setting-row-1').click();
+      const chooser = page.getByTestId('prayer-setting-chooser');
+      await chooser.waitFor();
+      await expect.poll(() => chooser.getByTestId('preview-cell').count()).toBe(6);
+      await chooser.getByTestId(`short-option-${option}`).click();
+      await expect.poll(() => page.getByTestId('setting-row-1').textContent()).toBe(`Asr Calculation-Juristic Method${label}`);
+      // Only the Asr cell differs from when the chooser opened.
+      await expect.poll(() => chooser.getByTestId('preview-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-changed')))).toEqual(['false', 'false', 'false', 'true', 'false', 'false']);
+      await closeSheet(page);
+      await expect.poll(() => chooser.count()).toBe(0);
+      await page.getByTestId('back-button').last().click();
+      await expect.poll(() => page.getByTestId('prayer-times-settings-page').count()).toBe(0);
+      if (label === 'Standard') {
+        await expect.poll(six).toEqual(standard);
+        continue;
+      }
+      await expect.poll(async () => asrOf(await six())).not.toBe(asrOf(standard));
+      const hanafi = await six();
+      expect(hanafi.filter((_, i) => i !== 3)).toEqual(standard.filter((_, i) => i !== 3));
+      // A longer shadow: Asr comes later, still before Maghrib.
+      const minutes = (t: string) => {
+        const [, h, m, ap] = t.match(/(\d+):(\d+)\s*(AM|PM)/)!;
+        return ((Number(h) % 12) + (ap === 'PM' ? 12 : 0)) * 60 + Number(m);
+      };
+      expect(minutes(hanafi[3])).toBeGreaterThan(minutes(standard[3]));
+      expect(minutes(hanafi[3])).toBeLessThan(minutes(standard[4]));
+    }
+    await context.close();
+  });
+
   it('"+1 hour" and then "-1 hour" of the daylight shift move every time of the tab and the next planned adhan by that hour from the computed ones', async () => {
     const { context, page } = await openApp({ stored: { 'vrd.debug.debug_mode': 'b:true' } });
     // Wall-clock minutes of the day in Cairo and, for 6 March 2024 (UTC+2), their instant.

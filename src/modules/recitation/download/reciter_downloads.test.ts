@@ -830,12 +830,16 @@ describe('archive downloader', () => {
 
   it('an archive whose unpacking answers success but leaves the sura folder empty counts as failed, for another try', async () => {
     const started: string[] = [];
-    const { r, d } = archiveDownloader('14', { startTask: async (t) => void started.push(String(t.id)), forgetTask: async () => {}, un7z: async () => Un7zStatus.ok });
+    const unpacked: unknown[] = [];
+    const report = (e: string, p: Record<string, string>) => void (e === 'file_rct_decompress_end' && unpacked.push(p.result));
+    const { r, d } = archiveDownloader('14', { startTask: async (t) => void started.push(String(t.id)), forgetTask: async () => {}, un7z: async () => Un7zStatus.ok, report });
     await d().startDownload();
     const root = (await DownloadDirPath.getDir())!;
     await appFs().writeFile(`${root}/14/001.7z`, await suraArchive(1));
     d().onTaskStateChange(Object.assign(d().tasks.get(1)!.copy(), { taskState: 3, totalSize: 10, downloadedSize: 10 }), 1, '');
-    await until(async () => d().tasks.get(1)?.taskState === 4);
+    // Wait for the unpacking's end whatever it decides, so a sura taken as done fails on the checks below.
+    await until(() => unpacked.length > 0);
+    expect([unpacked, d().tasks.get(1)?.taskState]).toEqual([['fail'], 4]);
     expect([r.finishSize, await appFs().exists(`${root}/14/001`), await appFs().exists(`${root}/14/001.7z`)]).toEqual([0, false, false]);
     expect((await SoundListDatabase.getInstance().queryAll('14'))!.find((t) => t.taskIndex === 1)?.taskState).toBe(4);
     expect(started.slice(0, 2)).toEqual(['14_001', '14_002']);

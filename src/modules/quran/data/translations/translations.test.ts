@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok, raw, type FixtureServer } from '../../../../../fixture/server';
 import quranResourceRoutes, { BROKEN_ARCHIVE, FIXTURE_MEDIA_DIR, FIXTURE_TRANSLATIONS, sevenZipOne, translationJson } from '../../../../../fixture/routes/quran_resources';
 import { openDatabase, removeDatabase } from '@/foundation/library_base/db';
@@ -298,6 +298,34 @@ describe('a downloaded translation whose text the database lost', () => {
     expect(await Promise.all([model.restoreImported('en_tiny'), model.restoreImported('en_tiny')])).toEqual([restored, restored]);
     expect(await model.loadAyaTranslations('en_tiny', 1)).toEqual(restored ? expectedAyahs('en_tiny', 1) : null);
     expect(await TypeDownloadManager.fromType(DownloadType.translation).isDownloaded('en_tiny', '7z')).toBe(kept);
+  });
+
+  it.each([
+    // what refuses while the archive is imported again: the database file's first write (the sura names)
+    // or a later one (the ayahs), or the unpack folder an earlier import left
+    ['the sura names', (p: string, db: string, n: number) => p === db && n === 1, 'writeFile'],
+    ['the ayahs', (p: string, db: string, n: number) => p === db && n > 2, 'writeFile'],
+    ['the left unpack folder', (p: string) => p === TextTranslations.getTempPath('en_tiny'), 'removeDir'],
+  ] as const)('storage refusing %s keeps the sound archive, imported once storage takes it', async (_name, refuse, op) => {
+    const path = await lostDatabase();
+    const fs = appFs();
+    const dbPath = await DatabasePath.get('quran_trans.db');
+    await fs.mkdir(TextTranslations.getTempPath('en_tiny'));
+    const real = (fs[op] as (p: string, ...rest: unknown[]) => Promise<void>).bind(fs);
+    let dbWrites = 0;
+    const full = vi.spyOn(fs, op).mockImplementation((async (p: string, ...rest: unknown[]) => {
+      if (p === dbPath) dbWrites++;
+      if (refuse(p, dbPath, dbWrites)) throw new Error('QuotaExceededError: no room');
+      return real(p, ...rest);
+    }) as never);
+    const model = TranslationModel.instance;
+    const manager = TypeDownloadManager.fromType(DownloadType.translation);
+    expect(await model.restoreImported('en_tiny')).toBe(false);
+    expect(dbWrites > 0 || op === 'removeDir').toBe(true);
+    expect([await manager.isDownloaded('en_tiny', '7z'), await appFs().exists(path)]).toEqual([true, true]);
+    full.mockRestore();
+    expect(await model.restoreImported('en_tiny')).toBe(true);
+    expect(await model.loadAyaTranslations('en_tiny', 1)).toEqual(expectedAyahs('en_tiny', 1));
   });
 
   it('with the archive lost too, or a database that cannot be opened, nothing is removed', async () => {

@@ -195,3 +195,34 @@ describe('downloaded entries whose text the database lost', () => {
     bloc.dispose();
   });
 });
+
+describe('the entry in use fetched again', () => {
+  it.each([
+    // list, its model, its event, the other list's event, the entry in use, another entry of the list
+    ['translation', () => TranslationModel.instance, TranslationChangeEvent, TransliterationChangeEvent, 'en_tiny', 'id_tiny'],
+    ['transliteration', () => TransliterationModel.instance, TransliterationChangeEvent, TranslationChangeEvent, 'en_translit_tiny', null],
+  ] as const)('tells the reader of its own %s only, and another entry fetched tells it nothing', async (_n, model, own, other, key, another) => {
+    await model().loadNetworkList();
+    await model().saveTranslationKey(key);
+    const m = TypeDownloadManager.fromType(model().type);
+    const item = (await model().findData(key))!;
+    expect((await m.download(key, '7z', item.typeDownload.url)).success).toBe(true);
+    const ownSeen: unknown[] = [];
+    const otherSeen: unknown[] = [];
+    const subs = [eventBus.on(own).listen((e) => ownSeen.push(e)), eventBus.on(other).listen((e) => otherSeen.push(e))];
+    const bloc = new CommonTranslationBloc(model(), 'label');
+    await started(bloc);
+    await settle();
+    expect(await bloc.onTranslationDownloadSuccess(key, await m.getDownloadPath(key, '7z'))).toBe(true);
+    expect([ownSeen.length, otherSeen.length, bloc.keyInUse]).toEqual([1, 0, key]);
+    if (another) {
+      // Fetching an entry not in use leaves the reader as it is: only choosing it changes the text.
+      const next = (await model().findData(another))!;
+      expect((await m.download(another, '7z', next.typeDownload.url)).success).toBe(true);
+      expect(await bloc.onTranslationDownloadSuccess(another, await m.getDownloadPath(another, '7z'))).toBe(true);
+      expect(ownSeen).toHaveLength(1);
+    }
+    subs.forEach((s) => void s.cancel());
+    bloc.dispose();
+  });
+});

@@ -83,6 +83,22 @@ describe('prayer tab rows', () => {
     expect(icon()).toBe('res/icon/sound2.png');
   });
 
+  it('two quick taps on an alarm switch, the first stored and the second refused, leave it showing the first as stored', async () => {
+    resetPrayerModule();
+    let writes = 0;
+    const storage = fullStoragePreferences((key) => key.includes('alarm_switch') && ++writes > 1);
+    await openTab(new Date(2024, 2, 6, 14, 0));
+    const icon = () => row(3).querySelector('[data-testid="prayer-alarm-switch"] img')?.getAttribute('data-asset');
+    storage.arm();
+    const tap = () => fireEvent.click(row(3).querySelector('[data-testid="prayer-alarm-switch"]')!);
+    tap();
+    tap();
+    await waitFor(() => expect(storage.refusals).toBe(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await (await PrayerTimeSettings.getInstance()).alarmSwitch(PrayerName.Dhuhr)).toBe(false);
+    expect(icon()).toBe('res/icon/prayer_disable.png');
+  });
+
   it('an alarm switch the storage refused (full) shows the alarm as it still is, and a tap after that turns it as stored', async () => {
     resetPrayerModule();
     const storage = fullStoragePreferences((key) => key.includes('alarm_switch'));

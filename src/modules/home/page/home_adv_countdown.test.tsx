@@ -23,6 +23,27 @@ describe('the dial under the home header', () => {
   });
 });
 
+describe('the dial across the end of a period', () => {
+  it('keeps its last figure on the very instant a period ends, then counts to the next period', async () => {
+    vi.useFakeTimers({ now: new Date('2024-03-06T12:01:00'), toFake: ['Date', 'setInterval', 'clearInterval'] });
+    const ranges = [
+      { startTime: new Date('2024-03-06T12:00:00'), endTime: new Date('2024-03-06T12:01:02'), name: 'Dhuhr' },
+      { startTime: new Date('2024-03-06T12:01:05'), endTime: new Date('2024-03-06T13:00:00'), name: 'Asr' },
+    ];
+    const { container } = render(<HomeAdvancedCountdown ranges={ranges} visible />);
+    const text = () => container.querySelector('[data-testid=home-adv-text]')?.textContent ?? null;
+    const figures = [text()];
+    for (let i = 0; i < 3; i++) {
+      await act(async () => vi.advanceTimersByTimeAsync(1000));
+      figures.push(text());
+    }
+    // 12:01:02 is neither in the period nor in the gap after it: the disc must not blink out.
+    expect(figures[2]).not.toBeNull();
+    expect(figures[2]).toBe(figures[1]);
+    expect(figures[3]).toBe(figures[0]);
+  });
+});
+
 describe('the dial coming back into sight', () => {
   // What a commit has laid out when its layout effects run is what the phone paints next.
   const laidOut: (string | null)[] = [];

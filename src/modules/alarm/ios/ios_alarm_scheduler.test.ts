@@ -578,6 +578,24 @@ describe('reminders, sounds and states', () => {
     expect((IosAlarmScheduler.shared as unknown as { listener: unknown }).listener).toBeNull();
   });
 
+  it('a sound state whose handling fails (the notification plug-in refusing) does not hold back the states after it', async () => {
+    setNow(at(13, 12, 9, 58));
+    void IosAlarmScheduler.shared;
+    const refused = vi.spyOn(Notification.instance, 'cancel').mockRejectedValueOnce(new Error('notification centre unavailable'));
+    const events: boolean[] = [];
+    const sub = eventBus.on(AzanPlayEvent).listen((e) => events.push(e.playing));
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 3, type: 'azan', state: 1 });
+    await settle();
+    expect(refused).toHaveBeenCalled();
+    setNow(at(13, 12, 10, 1));
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 3, type: 'azan', state: 2 });
+    await settle();
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 3, type: 'azan', state: 3 });
+    await settle();
+    sub.cancel();
+    expect(events).toEqual([true, false]);
+  });
+
   // Dhuhr's adhan (12:10) was handed to the plug-in at 11:00; then the user silences Dhuhr.
   const silenceDhuhr: [string, () => Promise<unknown>][] = [
     ['its adhan set to None (its switch still on)', () => new PrayerPref().setAdhanSoundKey(3, 'none')],

@@ -196,6 +196,21 @@ describe('downloaded entries whose text the database lost', () => {
   });
 });
 
+describe('a kept archive without its text and no list kept either', () => {
+  it('is imported again once the list comes from the network', async () => {
+    const m = TypeDownloadManager.fromType(DownloadType.translation);
+    await appFs().writeFile(await m.getDownloadPath('en_tiny', '7z'), await translationArchive('en_tiny'));
+    resetQuranDataInstances();
+    expect(await TranslationModel.instance.hasListLoad()).toBe(false);
+    const bloc = translationBloc();
+    const seen = await started(bloc);
+    await settle();
+    expect(seen.at(-1)).toContain('en_tiny');
+    expect(await TranslationModel.instance.loadAyaTranslations('en_tiny', 1)).toEqual(FIXTURE_TRANSLATIONS.en_tiny[0].ayahs);
+    bloc.dispose();
+  });
+});
+
 describe('the entry in use fetched again', () => {
   it.each([
     // list, its model, its event, the other list's event, the entry in use, another entry of the list

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
@@ -10,7 +10,8 @@ import { LocationQuestionDialog } from '@/modules/prayer/location/loca/location_
 import { AdhanSettingCardWidget } from './prayer_cards';
 import { QelvoCareTips } from './HomePage3';
 import { HomeBloc2 } from '../bloc/home_bloc';
-import { QelvoCareTipsShowEvent } from '@/foundation/sorvana/events/events';
+import { DynamicLinkEvent, QelvoCareTipsShowEvent } from '@/foundation/sorvana/events/events';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
 
 beforeEach(() => {
   resetLocalizationForTests();
@@ -49,5 +50,25 @@ describe('close buttons', () => {
       });
       expect([lang, screen.getAllByRole('button', { name }).some((b) => close().includes(b))]).toEqual([lang, true]);
     }
+  });
+});
+
+describe('the charity message under the tools row', () => {
+  it('its text and its picture open its link; its cross removes it and opens nothing', async () => {
+    const link = 'aldovrek://dispatch?jump_to=qelvocare';
+    const b = new HomeBloc2();
+    b.entity.qelvoCareTips = new QelvoCareTipsShowEvent('', 'A family needs your help', 'https://example.org/family.png', link);
+    const links: string[] = [];
+    const sub = eventBus.on(DynamicLinkEvent).listen((e) => links.push(e.link));
+    const { container } = render(<QelvoCareTips bloc={b} />);
+    expect(screen.getByTestId('home-charity-tips-text').textContent).toBe('A family needs your help');
+    fireEvent.click(screen.getByTestId('home-charity-tips-text'));
+    fireEvent.click(container.querySelector('.home-charity-tips-pic img')!);
+    fireEvent.click(screen.getByTestId('home-charity-tips-close'));
+    // The bus delivers on a later turn.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(links).toEqual([link, link]);
+    expect(b.entity.qelvoCareTips).toBeNull();
+    void sub.cancel();
   });
 });

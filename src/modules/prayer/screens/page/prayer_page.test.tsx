@@ -68,35 +68,24 @@ describe('prayer tab rows', () => {
     ]);
   });
 
-  it('two quick taps on an alarm switch the storage refuses both times leave it showing the alarm as it still is', async () => {
-    resetPrayerModule();
-    const storage = fullStoragePreferences((key) => key.includes('alarm_switch'));
-    await openTab(new Date(2024, 2, 6, 14, 0));
-    const icon = () => row(3).querySelector('[data-testid="prayer-alarm-switch"] img')?.getAttribute('data-asset');
-    storage.arm();
-    const tap = () => fireEvent.click(row(3).querySelector('[data-testid="prayer-alarm-switch"]')!);
-    tap();
-    tap();
-    await waitFor(() => expect(storage.refusals).toBe(2));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(await (await PrayerTimeSettings.getInstance()).alarmSwitch(PrayerName.Dhuhr)).toBe(true);
-    expect(icon()).toBe('res/icon/sound2.png');
-  });
-
-  it('two quick taps on an alarm switch, the first stored and the second refused, leave it showing the first as stored', async () => {
+  it.each([
+    // which writes of the switch the storage refuses, how many, what is stored after the two taps, the icon then
+    ['the storage refuses both times: it shows the alarm as it still is', (n: number) => n >= 1, 2, true, 'res/icon/sound2.png'],
+    ['the first is stored and the second refused: it shows the first as stored', (n: number) => n > 1, 1, false, 'res/icon/prayer_disable.png'],
+  ] as const)('two quick taps on an alarm switch, %s', async (_name, refused, refusals, stored, asset) => {
     resetPrayerModule();
     let writes = 0;
-    const storage = fullStoragePreferences((key) => key.includes('alarm_switch') && ++writes > 1);
+    const storage = fullStoragePreferences((key) => key.includes('alarm_switch') && refused(++writes));
     await openTab(new Date(2024, 2, 6, 14, 0));
     const icon = () => row(3).querySelector('[data-testid="prayer-alarm-switch"] img')?.getAttribute('data-asset');
     storage.arm();
     const tap = () => fireEvent.click(row(3).querySelector('[data-testid="prayer-alarm-switch"]')!);
     tap();
     tap();
-    await waitFor(() => expect(storage.refusals).toBe(1));
+    await waitFor(() => expect(storage.refusals).toBe(refusals));
     await new Promise((r) => setTimeout(r, 50));
-    expect(await (await PrayerTimeSettings.getInstance()).alarmSwitch(PrayerName.Dhuhr)).toBe(false);
-    expect(icon()).toBe('res/icon/prayer_disable.png');
+    expect(await (await PrayerTimeSettings.getInstance()).alarmSwitch(PrayerName.Dhuhr)).toBe(stored);
+    expect(icon()).toBe(asset);
   });
 
   it('an alarm switch the storage refused (full) shows the alarm as it still is, and a tap after that turns it as stored', async () => {

@@ -80,6 +80,10 @@ describe('qibla tab', () => {
     const a = await turns(page);
     await setAlpha(page, 210.5);
     await expect.poll(() => turns(page)).not.toBe(a);
+    // A phone lying still at a whole degree: its reading arrives as a whole number and still turns the dial.
+    const b = await turns(page);
+    await setAlpha(page, 31);
+    await expect.poll(() => turns(page)).not.toBe(b);
     expect(await page.getByTestId('qibla-tip').getAttribute('data-ahead')).toBe('false');
     await setAlpha(page, facingAlpha());
     await expect.poll(() => page.getByTestId('qibla-tip').textContent()).toBe('You are facing the Kaaba!');

@@ -190,7 +190,8 @@ describe('heading unwrapping and the facing window', () => {
 describe('compass events', () => {
   it.each([
     ['a double heading', { type: 'rotation', value: 90.5 }, 90.5],
-    ['an integer heading', { type: 'rotation', value: 90 }, null],
+    ['a whole-degree heading (a reading of 90.0 arrives as 90)', { type: 'rotation', value: 90 }, 90],
+    ['north', { type: 'rotation', value: 0 }, 0],
     ['NaN', { type: 'rotation', value: Number.NaN }, null],
     ['Infinity', { type: 'rotation', value: Number.POSITIVE_INFINITY }, null],
     ['a text', { type: 'rotation', value: '90.5' }, null],
@@ -210,9 +211,11 @@ describe('compass events', () => {
     expect(balanceOfEvent(e)).toEqual(want);
   });
 
-  it('geomagnetic needs a double', () => {
+  it('geomagnetic needs a finite number, whole ones included', () => {
     expect(geomagneticOf({ type: 'geomagnetic', value: 45.2 })).toBe(45.2);
-    expect(geomagneticOf({ type: 'geomagnetic', value: 45 })).toBeNull();
+    expect(geomagneticOf({ type: 'geomagnetic', value: 45 })).toBe(45);
+    expect(geomagneticOf({ type: 'geomagnetic', value: Number.NaN })).toBeNull();
+    expect(geomagneticOf({ type: 'geomagnetic', value: '45.2' })).toBeNull();
   });
 
   it.each([
@@ -412,7 +415,7 @@ describe('level and field samples', () => {
     await vi.waitFor(() => expect(listening).toHaveLength(0));
   });
 
-  it('the field meter takes doubles only', async () => {
+  it('the field meter takes finite numbers only, a whole 80 µT among them', async () => {
     const ch = fakeListen();
     const bloc = new QiblaGeomagneticBloc();
     bloc.listen = ch.listen;
@@ -421,8 +424,11 @@ describe('level and field samples', () => {
     bloc.initBloc();
     await Promise.resolve();
     ch.send({ type: 'geomagnetic', value: 44.5 });
-    ch.send({ type: 'geomagnetic', value: 80 });
+    ch.send({ type: 'geomagnetic', value: Number.NaN });
+    ch.send({ type: 'geomagnetic', value: '80' });
     expect(bloc.fieldStrength).toBe(44.5);
+    ch.send({ type: 'geomagnetic', value: 80 });
+    expect(bloc.fieldStrength).toBe(80);
     bloc.dispose();
   });
 });
@@ -655,7 +661,7 @@ describe('daily calibration prompt', () => {
     b.bloc.dispose();
   });
 
-  it('a non-finite or integer heading leaves the dial where it was', async () => {
+  it('a non-finite heading leaves the dial where it was; a whole-degree one turns it', async () => {
     const { bloc, send } = blocWith({ isAndroid: () => false });
     vi.spyOn(bloc, 'checkPermission').mockResolvedValue(true);
     vi.spyOn(bloc, 'checkService').mockResolvedValue(true);
@@ -664,8 +670,10 @@ describe('daily calibration prompt', () => {
     send({ type: 'rotation', value: 100.5 });
     const h = bloc.heading;
     send({ type: 'rotation', value: Number.NaN });
-    send({ type: 'rotation', value: 200 });
+    send({ type: 'rotation', value: Number.POSITIVE_INFINITY });
     expect(bloc.heading).toBe(h);
+    send({ type: 'rotation', value: 200 });
+    expect(bloc.heading).not.toBe(h);
     send({ type: 'rotation', value: 101.5 });
     expect(Number.isFinite(bloc.current?.compassRadian)).toBe(true);
     bloc.dispose();

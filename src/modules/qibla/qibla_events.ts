@@ -1,9 +1,13 @@
 // Reading the compass channel's events: only well-formed values count.
 import type { CompassEvent } from '@/platform/flutter_compass';
 
-/** A "double" in the channel's sense: finite and not a whole number. */
+/**
+ * A "double" in the channel's sense: a finite number. A script number does not say whether it was
+ * sent as an integer, and a sensor reading of 329.0 arrives as 329: refusing whole numbers left the
+ * dial at north, or at its last heading, on a phone lying still at a whole degree.
+ */
 export function isDoubleValue(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v) && !Number.isInteger(v);
+  return typeof v === 'number' && Number.isFinite(v);
 }
 
 /** The event as a map with a text type, or null. */

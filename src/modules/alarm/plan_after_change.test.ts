@@ -32,6 +32,9 @@ import { IosAlarmScheduler, IOS_PENDING_LIMIT } from './ios/ios_alarm_scheduler'
 import { FlutterBackgroundSound } from './ios/flutter_background_sound';
 import { onDeviceZone } from '../../test/device_zone';
 import { resetAndroidAlarmChain } from './android/test_support';
+import { AlarmStores } from './alarm_stores';
+import { AthkarSettings } from '@/modules/dua/athkar/athkar_settings';
+import { AthkarSettingsModel } from '@/modules/dua/athkar/athkar_settings_page';
 
 const CAIRO = new LocationEntity({ latitude: 30.0444, longitude: 31.2357, cityName: 'Cairo', countryCode: 'EG', timezoneId: 'Africa/Cairo' });
 const LONDON = new LocationEntity({ latitude: 51.5072, longitude: -0.1276, cityName: 'London', countryCode: 'GB', timezoneId: 'Europe/London' });
@@ -60,6 +63,7 @@ function restartProcess(): void {
   AlarmController.resetForTest();
   IosAlarmScheduler.resetForTest();
   FlutterBackgroundSound.resetForTest();
+  AthkarSettings.resetForTest();
   resetAndroidAlarmChain();
 }
 
@@ -109,6 +113,11 @@ const moveTo = (to: LocationEntity) => async () => {
   place = to;
   await GlobalLocation.instance.saveManualLocation(to);
 };
+/** A tap on an athkar reminder switch of the athkar settings page (0 morning, 1 evening). */
+const athkarSwitch = (row: number) => async () => {
+  const m = new AthkarSettingsModel();
+  await (await m.loadSettings()).rows[row].onTap();
+};
 const steps =
   (...list: (() => Promise<unknown>)[]) =>
   async () => {
@@ -130,6 +139,7 @@ const changes: [string, () => Promise<unknown>][] = [
   ['the Hanafi Asr and another method', steps(settingsChange((s) => s.setAsrCalculationMethod(1)), settingsChange((s) => s.setPrayerTimeConventions(1)))],
   ['Asr corrected by +5 minutes, then Isha by -3', steps(settingsChange((s) => s.setManualCorrection(PrayerName.Asr, 5)), settingsChange((s) => s.setManualCorrection(PrayerName.Ishaa, -3)))],
   ['a 12-hour clock', settingsChange((s) => s.setTimeFormat(false))],
+  ['the morning athkar reminder off, then the evening one', steps(athkarSwitch(0), athkarSwitch(1))],
   ['the interface in French', () => IntlLocalizations.load('fr')],
   ['a Hijri correction of -1', async () => {
     IslamicDate.dayAdjustment = -1;
@@ -153,6 +163,8 @@ beforeEach(() => {
   place = CAIRO;
   restartProcess();
   installAdhanSettingStores();
+  // As the app wires them: the athkar reminders read their switches at each scheduling.
+  AlarmStores.install({ athkarMorningEnabled: () => AthkarSettings.instance.isMorningEnabled(), athkarEveningEnabled: () => AthkarSettings.instance.isEveningEnabled() });
   vi.spyOn(GlobalLocation.instance, 'getReadOnlyLocation').mockImplementation(async () => place);
   // The service instance runs its entries in this one.
   vi.spyOn(ServiceManager.instance, 'executeInService').mockImplementation(async (fn, tag, o) => (await fn(tag, o?.args ?? null), true));
@@ -198,6 +210,7 @@ const roundTrips: [string, () => Promise<unknown>][] = [
   ['the Hanafi Asr, then the standard one', steps(settingsChange((s) => s.setAsrCalculationMethod(1)), settingsChange((s) => s.setAsrCalculationMethod(0)))],
   ['another method, then the first', steps(settingsChange((s) => s.setPrayerTimeConventions(1)), settingsChange((s) => s.setPrayerTimeConventions(4)))],
   ['Asr corrected by +5 minutes, then by 0', steps(settingsChange((s) => s.setManualCorrection(PrayerName.Asr, 5)), settingsChange((s) => s.setManualCorrection(PrayerName.Asr, 0)))],
+  ['the morning and the evening athkar reminder off, then on again', steps(athkarSwitch(0), athkarSwitch(1), athkarSwitch(0), athkarSwitch(1))],
   ['a 12-hour clock, then the 24-hour one', steps(settingsChange((s) => s.setTimeFormat(false)), settingsChange((s) => s.setTimeFormat(true)))],
   ['Arabic prayer names, then automatic ones', steps(prayerNames('ar'), prayerNames(''))],
   ['the interface in Arabic, then in English', steps(() => IntlLocalizations.load('ar'), () => IntlLocalizations.load('en'))],

@@ -36,6 +36,7 @@ import { AdhanSettingsModel } from '@/modules/prayer/screens/model/adhan_setting
 import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
 import { appFs } from '@/platform/fs';
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { AthkarSettings } from '@/modules/dua/athkar/athkar_settings';
 
 // Wednesday 15 January 2025 (device clock = the place's clock here).
 const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
@@ -280,6 +281,21 @@ describe('the next-prayer chain', () => {
     await settle();
     expect(cancel.mock.calls.map((c) => c[0])).toContain(2000);
     expect(cancel.mock.calls.map((c) => c[0])).not.toContain(4000);
+  });
+
+  it.each([
+    ['on: the recording plays with the card', true, ['/assets/sound/mazkar.mp3'], true],
+    ['switched off: a silent notification and card, no recording', false, [], false],
+  ])('the morning athkar reminder %s', async (_name, on, played, cardSound) => {
+    AthkarSettings.resetForTest();
+    AlarmStores.install({ athkarMorningEnabled: () => AthkarSettings.instance.isMorningEnabled() });
+    await AthkarSettings.instance.setMorningEnabled(on);
+    setNow(at(15, 8, 50, 1));
+    await onAlarmScheduled(2000);
+    await settle();
+    expect(await delivered()).toEqual([{ id: 2000, title: 'Athkar', body: 'Time for Morning' }]);
+    expect(player.played).toEqual(played);
+    expect(alarmCardWeb().shown()?.play_sound).toBe(cardSound);
   });
 
   it('a place change re-arms without firing the place event again (it would ask for this reload once more, without end)', async () => {

@@ -477,6 +477,49 @@ describe('Quran tab', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('keeps the Note tab and says the notes failed to load while they cannot be read, then lists them again', async () => {
+    const { context, page, errors } = await phone();
+    /** Renames the notes table away (every read fails, as on a locked database) or back. */
+    const notesReadable = (readable: boolean) =>
+      page.evaluate(async (back) => {
+        const h = (window as unknown as { __vurides: { db(): Promise<{ openDatabase(p: string): Promise<{ execute(sql: string, p: unknown[]): Promise<unknown> }> }>; databasePath(): Promise<{ get(n: string): Promise<string> }> } }).__vurides;
+        const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_master.db'));
+        await db.execute(back ? 'ALTER TABLE quran_note_unreadable RENAME TO quran_note' : 'ALTER TABLE quran_note RENAME TO quran_note_unreadable', []);
+      }, readable);
+    await openQuranTab(page);
+    await page.click('[data-testid=sura-row-1]');
+    await page.waitForSelector('[data-testid="aya-row-1-2"]', { timeout: 30000 });
+    await openMenu(page, 1, 2);
+    await page.click('[data-testid=aya-menu-note]');
+    await page.locator('[data-testid=note-input]').fill('Praise belongs to God');
+    await page.click('[data-testid=note-popup-close]');
+    await page.waitForSelector('[data-testid=note-popup]', { state: 'detached' });
+    await expect.poll(() => readNote(page, 1, 2)).toBe('Praise belongs to God');
+    await backToTab(page);
+    await expect.poll(() => tabLabels(page)).toEqual(['quran-tab-0', 'quran-tab-1', 'quran-tab-2', 'quran-tab-3']);
+    await notesReadable(false);
+    // An editor closed untouched on another ayah announces a change; the tab reads the notes again.
+    await page.click('[data-testid=sura-row-1]');
+    await page.waitForSelector('[data-testid="aya-row-1-3"]', { timeout: 30000 });
+    await openMenu(page, 1, 3);
+    await page.click('[data-testid=aya-menu-note]');
+    await page.waitForSelector('[data-testid=note-input]');
+    await page.click('[data-testid=note-popup-close]');
+    await page.waitForSelector('[data-testid=note-popup]', { state: 'detached' });
+    await backToTab(page);
+    await page.click('[data-testid=quran-tab-3]');
+    await expect.poll(() => page.getByText('Load failed', { exact: true }).isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await tabLabels(page)).toEqual(['quran-tab-0', 'quran-tab-1', 'quran-tab-2', 'quran-tab-3']);
+    expect(await page.locator('[data-testid=empty-data]').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/hJ/notes-unreadable.png' });
+    await notesReadable(true);
+    await page.click('[data-testid=quran-tab-0]');
+    await page.click('[data-testid=quran-tab-3]');
+    await page.waitForSelector('[data-testid=note-row-1-2]', { timeout: 10000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('note editor', () => {

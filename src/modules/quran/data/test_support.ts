@@ -54,6 +54,17 @@ export async function refuseWrites(dbName: string, table: string): Promise<() =>
   };
 }
 
+/** From now on every read of `table` of `dbName` fails, as a locked database would; its rows stay and the answer brings them back. */
+export async function refuseReads(dbName: string, table: string): Promise<() => Promise<void>> {
+  const path = await DatabasePath.get(dbName);
+  const db = await openDatabase(path);
+  await db.exec(`ALTER TABLE ${table} RENAME TO ${table}_unreadable`);
+  return async () => {
+    const again = await openDatabase(path);
+    await again.exec(`ALTER TABLE ${table}_unreadable RENAME TO ${table}`);
+  };
+}
+
 /** The first translation read of a sura is held until `release()`: a slow phone. */
 export function holdFirstTranslationRead(t: TranslationModel) {
   let release!: () => void;

@@ -202,8 +202,10 @@ export class QuranBloc extends RootTabMixin(EventBlocMixin<QuranPageCtrl>()(Data
   }
 
   private async onNoteChange(): Promise<void> {
-    const notes = await this.noteModel.getAllNotes();
-    if (notes && notes.length > 0) {
+    const notes = await this.noteModel.getAllNotes().catch(() => null);
+    // Notes that could not be read may all still be there: the Note tab stays as it was.
+    if (!notes) return;
+    if (notes.length > 0) {
       this.entity.tabTitles = [...this.allTabTitles];
       this.push();
       return;

@@ -13,7 +13,7 @@ import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
-import { freshProcess, installQuranDb, refuseWrites, reload } from '@/modules/quran/data/test_support';
+import { freshProcess, installQuranDb, refuseReads, refuseWrites, reload } from '@/modules/quran/data/test_support';
 import { openDatabase } from '@/foundation/library_base/db';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { BookmarkBloc } from './bookmark/bookmark_bloc';
@@ -138,6 +138,28 @@ describe('Quran tab header', () => {
     await tick(120);
     expect(bloc.entity.tabTitles).toEqual(['Suras', 'Juz', 'Favorite']);
     bloc.dispose();
+  });
+
+  it('keeps the Note tab when the notes cannot be read after a change; the notes are still there', async () => {
+    const note = new QuranNoteEntity({ ayaIndex: 2, suraId: 1, ayaId: 2, noteContent: 'x', cTime: 1, uTime: 1 });
+    await new QuranNoteModel().insertQuranNote(note);
+    const bloc = new QuranBloc();
+    const moves: number[] = [];
+    bloc.tabController = { animateTo: (i) => moves.push(i) };
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    for (let i = 0; i < 100 && bloc.initializing; i++) await tick(10);
+    expect(bloc.entity.tabTitles.length).toBe(4);
+    const restore = await refuseReads('quran_master.db', 'quran_note');
+    try {
+      eventBus.fire(new QuranNoteEvent(note, true));
+      await tick(150);
+      expect([moves, bloc.entity.tabTitles.length]).toEqual([[], 4]);
+    } finally {
+      await restore();
+      bloc.dispose();
+    }
+    expect((await new QuranNoteModel().getAllNotes())?.map((n) => n.noteContent)).toEqual(['x']);
   });
 });
 
@@ -654,6 +676,29 @@ describe('note editor', () => {
     await bloc.loadData();
     await editor(1, aya(), 'Praise');
     await vi.waitFor(() => expect(bloc.entity.notes!.map((n) => n.noteContent)).toEqual(['Praise', 'Throne']));
+    bloc.dispose();
+  });
+
+  it('the note list shows that its notes could not be read, not an empty list, and lists them on the next good read', async () => {
+    await editor(1, aya(), 'Praise');
+    const bloc = new NoteBloc();
+    const seen: string[] = [];
+    bloc.dataStream.listen((e) => seen.push(e.notes === null ? 'loading' : `notes ${e.notes.length}`), { onError: () => seen.push('error') });
+    bloc.initBloc();
+    await vi.waitFor(() => expect(seen).toEqual(['notes 1']));
+    const restore = await refuseReads('quran_master.db', 'quran_note');
+    try {
+      await bloc.loadData();
+      await vi.waitFor(() => expect(seen).toEqual(['notes 1', 'error']));
+    } finally {
+      await restore();
+    }
+    await bloc.loadData();
+    await vi.waitFor(() => expect(seen).toEqual(['notes 1', 'error', 'notes 1']));
+    // A good read with no notes is the empty list.
+    await new QuranNoteModel().deleteQuranNote(bloc.entity.notes![0]);
+    await bloc.loadData();
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('notes 0'));
     bloc.dispose();
   });
 

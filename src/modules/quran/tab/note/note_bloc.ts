@@ -36,7 +36,13 @@ export class NoteBloc extends TabListMixin<NotePageEntity>()(EventBlocMixin<Qura
   }
 
   async loadData(): Promise<void> {
-    this.entity.notes = (await this.model.getAllNotes()) ?? [];
+    const notes = await this.model.getAllNotes().catch(() => null);
+    if (!notes) {
+      // Unreadable is not "no notes": the list says it failed, and the next good read shows them.
+      this.notifyError();
+      return;
+    }
+    this.entity.notes = notes;
     this.entity.appLanguage = await ReadingLanModel.instance.getAppLan();
     this.push();
   }

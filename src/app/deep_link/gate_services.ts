@@ -4,9 +4,8 @@ import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AlarmTimeOutPrayerEvent, QuranPlanJumpEvent } from '@/foundation/sorvana/events/events';
 import { ModuleSupportUtils } from '@/locales/sorvana/modules/global/util/module_support_utils';
-import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
-import { isAndroid, platformName } from '@/app/plugins/platform';
-import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
+import { isAndroid } from '@/app/plugins/platform';
+import { platformViewsSupported } from '@/app/root/root_model';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { RatingManager, SendQuranGuide } from '@/app/not_yet/services';
 import type { GateServices, SupportTest } from './gate_parsers';
@@ -15,20 +14,13 @@ import { AlarmLinkFlags, alarmLinkState } from './alarm_link_flags';
 
 export { AlarmLinkFlags };
 
-// A browser has no Android level but shows in the page what native views would (the home row and
-// banners offer these pages there): their links open too, unless the debug switch for
-// unsupported platforms is on.
-async function nativeViews(): Promise<boolean> {
-  if (platformName() === 'web') return !(await EasterEggManager.instance.isUnsupportedPlatform());
-  return PlatformViewUtils.isSupported();
-}
-
 async function supports(test: SupportTest): Promise<boolean> {
   switch (test) {
     case 'always':
       return true;
     case 'platformViews':
-      return nativeViews();
+      // As the home row and banners count them: a browser shows these pages, so their links open there too.
+      return platformViewsSupported();
     case 'payment':
       return ModuleSupportUtils.isSupportPay();
     case 'homeWidgets':
@@ -36,7 +28,7 @@ async function supports(test: SupportTest): Promise<boolean> {
     case 'live':
       return ModuleSupportUtils.isSupportLive();
     case 'albums':
-      return ModuleSupportUtils.isSupportStudy && (await nativeViews());
+      return ModuleSupportUtils.isSupportStudy && (await platformViewsSupported());
   }
 }
 

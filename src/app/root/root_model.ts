@@ -7,7 +7,7 @@ import { platformName } from '@/app/plugins/platform';
 
 // A browser hosts native pages as placeholder views, so it counts as supporting
 // them (the debug switch can still say otherwise); a phone asks its platform.
-async function platformViewsSupported(): Promise<boolean> {
+export async function platformViewsSupported(): Promise<boolean> {
   if (platformName() === 'web') return !(await EasterEggManager.instance.isUnsupportedPlatform());
   return PlatformViewUtils.isSupported();
 }

@@ -88,9 +88,14 @@ export class CommonTranslationBloc extends EventBlocMixin<TextTranslationCtrl>()
     }
   }
 
+  /** Keys already checked by `restoreDownloaded`: the network list repeats most of the kept one. */
+  private readonly restoreChecked = new Set<string>();
+
   /** Before the rows check their files: a kept archive without its text is imported again, a damaged one removed. */
   private async restoreDownloaded(list: readonly BaseTranslationEntity[]): Promise<void> {
-    await Promise.all(list.filter((e) => e.key !== NONE_KEY && e.typeDownload.url).map((e) => this.model.restoreImported(e.key)));
+    const keys = list.filter((e) => e.key !== NONE_KEY && e.typeDownload.url && !this.restoreChecked.has(e.key)).map((e) => e.key);
+    for (const k of keys) this.restoreChecked.add(k);
+    await Promise.all(keys.map((k) => this.model.restoreImported(k)));
   }
 
   /** The key of the entry in use ("none" when the list is off). */

@@ -150,7 +150,21 @@ const liveIcon = (
   </svg>
 );
 
+// A refreshed list hands a new entry to the same row: its dua (or its lack of one) replaces
+// what the row's card loaded before, instead of the row keeping its first load for good.
+const cardKeys = new WeakMap<HomeCardEntity, number>();
+let nextCardKey = 0;
+const cardKey = (card: HomeCardEntity): number => {
+  let k = cardKeys.get(card);
+  if (k === undefined) cardKeys.set(card, (k = ++nextCardKey));
+  return k;
+};
+
 export function DuaCardWidget({ card }: { card: HomeCardEntity }) {
+  return <DuaCardView key={cardKey(card)} card={card} />;
+}
+
+function DuaCardView({ card }: { card: HomeCardEntity }) {
   const s = useLocaleStrings();
   const [, setTick] = useState(0);
   const [bloc] = useState(() => new DuaCardBloc(card.data, () => setTick((n) => n + 1)));

@@ -50,6 +50,18 @@ describe('content card views', () => {
     await waitFor(() => expect(container.innerHTML).toBe(''), { timeout: 10000 });
   });
 
+  it('a refreshed list hands the row a new dua entry: the card shows it, and keeps it while the entry stays', async () => {
+    installHomeSources({ duaChapterName: async () => 'Travel', randomDua: async () => null });
+    // The first load finds no dua: the card draws nothing.
+    const { container, rerender } = render(<DuaCardWidget card={new HomeCardEntity(HomeCardType.dua, null)} />);
+    await waitFor(() => expect(container.innerHTML).toBe(''), { timeout: 10000 });
+    const fresh = new HomeCardEntity(HomeCardType.dua, { categoryId: 1, chapterId: 2, id: 9, content: 'دعاء', translation: 'After the pull' });
+    rerender(<DuaCardWidget card={fresh} />);
+    expect((await screen.findByTestId('home-dua-card', {}, { timeout: 10000 })).textContent).toBe('TravelAfter the pull');
+    rerender(<DuaCardWidget card={fresh} />);
+    expect(screen.getByTestId('home-dua-card').getAttribute('data-id')).toBe('9');
+  });
+
   it.each([
     ['ur', 'دعاء', '20px', 'rtl'],
     ['ar', 'دعاء', '20px', 'rtl'],

@@ -805,6 +805,27 @@ describe('archive downloader', () => {
     expect([r.downloadSize, r.progress]).toEqual([1000, 65]);
   });
 
+  it('through the browser transfer layer the percentage and speed move while the first sura is still coming down', async () => {
+    const archive = await suraArchive(2);
+    server.addFile('/media/7z/16/001.7z', archive, { bytesPerSecond: Math.ceil(archive.length / 2) });
+    const { r, d } = archiveDownloader('16');
+    r.totalSize = archive.length;
+    const seen: [number, number, string][] = [];
+    const stop = await route(d());
+    const inner = d().onTaskStateChange.bind(d());
+    d().onTaskStateChange = (t, type, msg) => {
+      inner(t, type, msg);
+      if (r.finishSize === 0) seen.push([r.downloadSize, r.progress, r.speedStr]);
+    };
+    await d().startDownload();
+    await until(() => r.finishSize > 0);
+    await d().pauseDownload();
+    stop();
+    const moving = seen.filter(([bytes]) => bytes > 0 && bytes < archive.length);
+    expect(moving.length).toBeGreaterThan(0);
+    expect(moving.some(([, , speed]) => speed !== '0B/s')).toBe(true);
+  });
+
   it.each([
     ['one sura missing from the records', 50, null],
     ['one sura paused before it ended', 30, 2],

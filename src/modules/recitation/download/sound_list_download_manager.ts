@@ -375,7 +375,8 @@ export class SoundListDownloadManager {
       // A full device would refuse every archive after this one too.
       if (isStorageFull(errorMsg)) void this.pauseDownloadAndCallbackState(false);
       else void this.tryDownloadNextTask();
-    } else if (type === 4) {
+    } else {
+      // Any other value means the transfer goes on (the browser's transfer layer sends 0, a native one 4).
       this.record.downloadSize = this.record.finishSize + (t.downloadedSize ?? 0);
       this.record.updateSpeed();
     }

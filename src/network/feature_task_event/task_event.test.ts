@@ -202,6 +202,29 @@ describe('the event store', () => {
     await closeDatabase(c.dbPath);
   });
 
+  // The busy uploader stores a second buffer of the same millisecond into the row a pass is sending.
+  it('a buffer stored into the row a pass is sending is sent after it, not deleted with it', async () => {
+    const w = wire();
+    const c = config();
+    const db = await LogDatabase.open(c.dbPath);
+    await db.save(NOW - 5, [{ action: 'a' }]);
+    const plain = host(w);
+    resetTaskEventHost({
+      ...plain,
+      send: async (cfg, data) => {
+        if (data.includes('action=a')) await db.save(NOW - 5, [{ action: 'b' }]);
+        return plain.send(cfg, data);
+      },
+    });
+    const cache = new CacheManager({ ...c, retryEnabled: true, retryInterval: 3600 }, new LogUploader(c));
+    await settle(40);
+    await cache.startTraverse();
+    expect(w.sent).toEqual(['enc(action=a`|#|)', 'enc(action=b`|#|)']);
+    expect(await db.allData()).toEqual([]);
+    cache.dispose();
+    await closeDatabase(c.dbPath);
+  });
+
   it('events stored before activation are sent oldest first by the next pass; old and unreadable rows are dropped', async () => {
     const w = wire({ installed: false });
     const c = config({ retryEnabled: false });

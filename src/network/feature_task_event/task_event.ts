@@ -261,6 +261,30 @@ export class LogDatabase {
     }
   }
 
+  /**
+   * Removes a row a pass has sent. A buffer of the same millisecond saved
+   * while it was on its way was joined to the row: those rows stay for the
+   * pass to send next.
+   */
+  async deleteSent(timeIndex: number, sentJson: string): Promise<boolean> {
+    if (!this.db) return false;
+    try {
+      await this.db.execute(TABLE);
+      return await this.db.transaction(async (tx) => {
+        const now = await tx.query<{ data_json: string }>('SELECT data_json FROM log WHERE time_index = ?', [timeIndex]);
+        if (!now[0]) return false;
+        const current = String(now[0].data_json ?? '');
+        const joined = current === sentJson ? [] : rowsJoinedAfter(sentJson, current);
+        if (joined === null || joined.length === 0) return (await tx.execute('DELETE FROM log WHERE time_index = ?', [timeIndex])).changes > 0;
+        await tx.execute('UPDATE log SET data_json = ? WHERE time_index = ?', [JSON.stringify(joined), timeIndex]);
+        return true;
+      });
+    } catch (e) {
+      Log.e('LogDatabase', `delete log by timeIndex(${timeIndex}) error: ${String(e)}`);
+      return false;
+    }
+  }
+
   async deleteUpTo(time: number): Promise<number> {
     if (!this.db) return 0;
     try {
@@ -284,6 +308,18 @@ export class LogDatabase {
       Log.e('LogDatabase', `getAllLog error: ${String(e)}`);
       return null;
     }
+  }
+}
+
+/** The rows a save appended to the stored text `sent`, or null when `current` does not continue it. */
+function rowsJoinedAfter(sent: string, current: string): unknown[] | null {
+  try {
+    const before = JSON.parse(sent) as unknown;
+    const after = JSON.parse(current) as unknown;
+    if (!Array.isArray(before) || !Array.isArray(after) || after.length < before.length) return null;
+    return JSON.stringify(after.slice(0, before.length)) === JSON.stringify(before) ? after.slice(before.length) : null;
+  } catch {
+    return null;
   }
 }
 
@@ -355,7 +391,7 @@ export class CacheManager {
         buffer.rows = rows;
         buffer.firstTime = row.timeIndex;
         const sent = await this.uploader.upload(buffer);
-        if (sent !== false) await db.delete(row.timeIndex);
+        if (sent !== false) await db.deleteSent(row.timeIndex, row.dataJson);
         if (sent !== true) break;
       }
     } finally {

@@ -16,6 +16,8 @@ import { AyaListController } from '@/modules/quran/reader/list/aya_list_controll
 import { AyaListArgs } from '@/modules/quran/reader/list/aya_list_verse_controller';
 import { QuranSelectPageController } from '@/modules/quran/reader/select/quran_select_page_controller';
 import { AyaWajhModeBloc } from './aya_wajh_mode_bloc';
+import { OrientationUtils } from '@/foundation/sorvana/common/utils/orientation_utils';
+import { displaySettingsOpen } from '@/modules/quran/reader/settings/display_settings_types';
 
 beforeEach(async () => {
   freshProcess();
@@ -101,6 +103,25 @@ describe('the mushaf mode of the reader', () => {
     await vi.waitFor(() => expect(moves).toEqual(['glide 42 300', 'jump 293']));
     expect([entity.currentAya?.sura, entity.currentAya?.aya]).toEqual([18, 10]);
     done();
+  });
+});
+
+describe('leaving the mushaf mode', () => {
+  afterEach(() => {
+    OrientationUtils.setPlatformForTest(null, null);
+    displaySettingsOpen.value = false;
+  });
+
+  it.each([
+    ['brings the screen upright', false, [['portraitUp']]],
+    ['leaves it to the display settings while they are open', true, []],
+  ])('%s', async (_name, dialogOpen, locks) => {
+    const { done } = await started(1, new AyaEntity(1, 1));
+    const set: string[][] = [];
+    OrientationUtils.setPlatformForTest(async () => 'landscapeLeft', async (allowed) => void set.push([...allowed]));
+    displaySettingsOpen.value = dialogOpen;
+    done();
+    expect(set).toEqual(locks);
   });
 });
 

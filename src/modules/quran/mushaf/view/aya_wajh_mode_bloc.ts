@@ -6,6 +6,7 @@ import { DataBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins'
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { AyaBarControlEvent, eventBus, QuranAudioPlayStopEvent, QuranAutoScrollEvent, QuranJumpPageEvent } from '@/foundation/sorvana/events/event_bus';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { OrientationUtils } from '@/foundation/sorvana/common/utils/orientation_utils';
 import { AyaModel } from '@/modules/quran/data/aya_model';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
@@ -18,6 +19,7 @@ import type { AyaAudioItemEntity, AyaListArgs } from '@/modules/quran/reader/lis
 import { AyaMenuController } from '@/modules/quran/reader/menu/aya_menu_controller';
 import { QuranSelectPageController } from '@/modules/quran/reader/select/quran_select_page_controller';
 import { quranTextReady } from '@/modules/quran/reader/state/quran_text_ready';
+import { displaySettingsOpen } from '@/modules/quran/reader/settings/display_settings_types';
 import { pageOfAya } from '../data/book';
 import { QuranPageBeanManager } from '../data/quran_page_bean_manager';
 import { WajhModel } from '../data/wajh_model';
@@ -248,6 +250,10 @@ export class AyaWajhModeBloc extends Base implements AyaListControllerMixin {
 
   override dispose(): void {
     if (this.delayTimer) clearTimeout(this.delayTimer);
+    // The screen may have been let turn sideways for the display settings (left for the text
+    // settings or the page-set download): leaving the mode brings it upright, unless that dialog
+    // is open and keeps its own lock (a mode picked in it).
+    if (!displaySettingsOpen.value) void OrientationUtils.portraitUpMode().catch(() => undefined);
     this.childController.release();
     this.args.listController.unregister(this);
     super.dispose();

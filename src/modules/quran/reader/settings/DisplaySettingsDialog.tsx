@@ -16,6 +16,7 @@ import { DisplaySettingsBloc, QuranDisplaySettingCtrl, type DisplaySettingsEntit
 import { QuranGuideType, type QuranGuideEntity } from './quran_guide_manager';
 import { QuranThemeSettingWidget } from './QuranThemeSettingWidget';
 import { readingModeLabel } from './setting_rows';
+import { displaySettingsOpen } from './display_settings_types';
 
 const GREEN = 'FF2B721A';
 
@@ -183,7 +184,12 @@ export function DisplaySettingsLandscapeLayout() {
 
 export const DisplaySettingsDialog = {
   /** True while the dialog is open. */
-  showing: false,
+  get showing(): boolean {
+    return displaySettingsOpen.value;
+  },
+  set showing(v: boolean) {
+    displaySettingsOpen.value = v;
+  },
 
   async show(context: unknown): Promise<boolean> {
     DisplaySettingsDialog.showing = true;

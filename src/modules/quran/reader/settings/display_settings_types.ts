@@ -5,3 +5,6 @@ export type SettingNavigate = (name: string, args?: unknown) => void;
 export interface ThemeOffset {
   themeScrollOffset: number;
 }
+
+/** Whether the display settings dialog is open; the mushaf mode, ending, leaves the screen's orientation to it. */
+export const displaySettingsOpen = { value: false };

@@ -396,6 +396,37 @@ describe('the display settings dialog', () => {
     await context.close();
   });
 
+  it('a downloaded font file that is no font is not kept: the row offers the download again and nothing is chosen; the real file then downloads and is chosen', async () => {
+    const { context, page, errors } = await phone();
+    await context.addInitScript(() => ['translation', 'pageMode', 'fontFamily', 'skinMode'].forEach((k) => localStorage.setItem(`vrd.quran_guide.${k}`, 'b:true')));
+    // The server answers the font's address with something else (a captive portal's page, a cut file).
+    await context.route(/quran_font\/kufi\.ttf/, (r) => r.fulfill({ status: 200, contentType: 'font/ttf', body: '<html>sign in to the network</html>' }));
+    await openSura1(page);
+    const fontKey = () => page.evaluate(() => localStorage.getItem('vrd.quran.font_key'));
+    const keyBefore = await fontKey();
+    await longPressSettings(page);
+    await page.waitForSelector('[data-testid=display-settings-portrait]', { timeout: 10000 });
+    await page.click('[data-testid=display-font]');
+    await page.waitForSelector('[data-testid=arabic-font-dialog] [data-testid^=font-row-1]', { timeout: 20000 });
+    const row = '[data-testid="font-row-1"]';
+    const tap = () => page.locator(`${row} ion-item, ${row} [role=button]`).first().click();
+    const status = () => page.locator(`${row} [data-status]`).getAttribute('data-status');
+    await tap();
+    await page.waitForSelector('[data-testid=toast]:has-text("Download failed, please try again")', { timeout: 20000 });
+    await expect.poll(status).toBe('DownloadNeeded');
+    expect(await page.getAttribute(row, 'data-selected')).toBe('false');
+    expect(await page.locator('[data-testid=arabic-font-dialog]').count()).toBe(1);
+    expect(await fontKey()).toBe(keyBefore);
+    await context.unroute(/quran_font\/kufi\.ttf/);
+    await tap();
+    await expect.poll(status, { timeout: 20000 }).toBe('Downloaded');
+    await tap();
+    await expect.poll(() => page.locator('[data-testid=arabic-font-dialog]').count()).toBe(0);
+    await expect.poll(fontKey).toBe('s:1');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a landscape viewport shows the landscape panel', async () => {
     const { context, page, errors } = await phone({ viewport: { width: 844, height: 390 } });
     // A low screen shows only the first ayahs; the rest are built when the list scrolls.

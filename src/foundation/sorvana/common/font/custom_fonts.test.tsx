@@ -61,3 +61,19 @@ describe('downloaded fonts', () => {
     expect(CustomFonts.instance.has('Broken')).toBe(true);
   });
 });
+
+describe('a downloaded font file', () => {
+  it.each([
+    ['a font', 64, true],
+    ['no font (a few bytes of something else)', 2, false],
+    ['empty', 0, false],
+    ['missing', null, false],
+  ])('that is %s is usable: %s, and is never registered by the check', async (_name, size, usable) => {
+    const path = `${appFs().supportDir}/fonts/check_${String(size)}.ttf`;
+    await appFs().mkdir(`${appFs().supportDir}/fonts`);
+    if (size !== null) await appFs().writeFile(path, new Uint8Array(size));
+    const before = added.length;
+    expect(await CustomFonts.instance.isUsableFontFile(path)).toBe(usable);
+    expect(added.length).toBe(before);
+  });
+});

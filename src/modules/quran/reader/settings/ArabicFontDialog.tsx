@@ -13,7 +13,7 @@ import { TypeDownloadListTile } from '@/widgets/download_list_tile/download_list
 import { LoadingView } from '@/widgets/global/global_widgets';
 import type { ArabicFontEntity } from '@/modules/quran/data/fonts/arabic_font_model';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
-import { ArabicFontBloc } from './arabic_font_bloc';
+import { acceptDownloadedFont, ArabicFontBloc } from './arabic_font_bloc';
 
 function FontRows({ bloc, list, night, choose }: { bloc: ArabicFontBloc; list: ArabicFontEntity[]; night: boolean; choose: (key: string) => void }) {
   const text = night ? 'FF9BA0AD' : 'FF684400';
@@ -32,6 +32,7 @@ function FontRows({ bloc, list, night, choose }: { bloc: ArabicFontBloc; list: A
             titleStyle={{ fontSize: 17, color: argb(e.selected ? 'FF2B721A' : text) }}
             iconColor={text}
             onTapWhenValid={() => choose(e.key)}
+            onDownloadSuccess={acceptDownloadedFont}
           />
         ) : (
           <CompatListTile title={title} trailing={e.selected ? <AssetImage path="res/icon/selected2.png" width={24} height={24} color="FF2B721A" /> : undefined} trailingWidth={24} trailingHeight={24} onTap={() => choose(e.key)} />

@@ -20,7 +20,7 @@ import type { ArabicFontEntity } from '@/modules/quran/data/fonts/arabic_font_mo
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { TransliterationModel } from '@/modules/quran/data/translations/transliteration_model';
 import type { BaseTranslationEntity } from '@/modules/quran/data/translations/translation_entity';
-import { ArabicFontBloc } from './arabic_font_bloc';
+import { acceptDownloadedFont, ArabicFontBloc } from './arabic_font_bloc';
 import { CommonTranslationBloc, TextTranslationCtrl, TextTranslationEvent } from './common_translation_bloc';
 import { KEY_FONT, KEY_TEXT, KEY_TRANSLITERATION, QuranSettingDownloadBloc, QuranSettingDownloadCtrl, type QuranSettingDownloadEntry } from './settings_download_blocs';
 import { TextSettingsBloc, type TextSettingsEntity } from './text_settings_bloc';
@@ -138,7 +138,7 @@ export default function QuranSettingDownloadPage({ args }: { args?: unknown }) {
                   <div data-testid="resource-fonts">
                     <Header text={s.arabicFont} c={c} anchor={anchor(KEY_FONT)} testId="resource-fonts-header" />
                     {list.map((e, i) => (
-                      <Row key={e.key} entry={e} c={c} last={i === list.length - 1} dividerStart={16} lastDivider={false} onSelect={() => b.font.fireEvent(e.key)} titleOf={(x) => x.title} />
+                      <Row key={e.key} entry={e} c={c} last={i === list.length - 1} dividerStart={16} lastDivider={false} onSelect={() => b.font.fireEvent(e.key)} onDownloadSuccess={acceptDownloadedFont} titleOf={(x) => x.title} />
                     ))}
                   </div>
                 );

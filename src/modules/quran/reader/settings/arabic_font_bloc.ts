@@ -2,12 +2,18 @@
 // and the applying of a choice to the Quran reader and the dua texts.
 import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { CustomFonts } from '@/foundation/sorvana/common/font/custom_fonts';
 import { ToastUtils } from '@/foundation/support/deps';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
 import { DuaStyleController } from '@/modules/dua/dua_style_controller';
 import { ArabicFontEntity, ArabicFontModel } from '@/modules/quran/data/fonts/arabic_font_model';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
+
+/** A downloaded font file is kept only when it draws: a broken one would be chosen and show no font of its own. */
+export function acceptDownloadedFont(_key: string, path: string): Promise<boolean> {
+  return CustomFonts.instance.isUsableFontFile(path);
+}
 
 export function defaultFontList(): ArabicFontEntity[] {
   return [new ArabicFontEntity('system', LocaleStrings.instance.arabicFontSystem), new ArabicFontEntity('default', 'Quran Font')];

@@ -136,6 +136,7 @@ describe('home launch queue, "Adhan alarm is not working?" in the iOS look', () 
   const TIPS = '"Vuride Qelvo" Would Like to Send You Notifications';
   const denyNotifications = () => Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
   const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+  const tipsRoute = (page: Page) => page.locator('[data-route=PrayerManagerNotifyTipsDialog]');
 
   it.each([
     ['not asked yet', 'en', null],
@@ -155,12 +156,32 @@ describe('home launch queue, "Adhan alarm is not working?" in the iOS look', () 
     await page.screenshot({ path: screenshotPath(`home_launch_adhan_not_work_ios_${lang}${setup ? '_denied' : ''}`) });
     await page.getByTestId('adhan-not-work-ok').click();
     await dialog.waitFor({ state: 'detached', timeout: 10000 });
+    await tipsRoute(page).waitFor({ timeout: 10000 });
     if (lang === 'en') await page.getByText(TIPS).waitFor({ timeout: 10000 });
+    // The tips are part of this turn: the queue goes on once they are closed.
+    expect((await trace(page)).at(-1)).toBe('adhan_not_working');
+    await page.mouse.click(20, 20);
+    await tipsRoute(page).waitFor({ state: 'detached', timeout: 10000 });
     await expect.poll(() => trace(page), { timeout: 20000 }).toContain('prayer_tips');
     await page.reload();
     await page.getByTestId('home-header').waitFor({ timeout: 30000 });
     await expect.poll(() => trace(page), { timeout: 30000 }).toContain('prayer_tips');
     expect(await dialog.count()).toBe(0);
+    await context.close();
+  });
+
+  it('a completed prayer waiting to be celebrated: its dialog opens only once the tips that "Go to Settings" opened are closed, never over them', async () => {
+    const { context, page } = await openHomeWith(null, { ...NOT_SEEN, 'vrd.prayer_tracker.should_show_complete_dialog': 'b:true' });
+    await page.getByTestId('adhan-not-work').waitFor({ timeout: 30000 });
+    await page.getByTestId('adhan-not-work-ok').click();
+    await tipsRoute(page).waitFor({ timeout: 10000 });
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('prayer-complete').count()).toBe(0);
+    await page.screenshot({ path: screenshotPath('home_launch_adhan_not_work_tips_ios') });
+    await page.mouse.click(20, 20);
+    await tipsRoute(page).waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByTestId('prayer-complete').waitFor({ timeout: 20000 });
+    expect(await tipsRoute(page).count()).toBe(0);
     await context.close();
   });
 

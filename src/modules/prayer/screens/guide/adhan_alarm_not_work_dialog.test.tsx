@@ -36,3 +36,31 @@ describe('adhan-not-working dialog on screen', () => {
     await vi.waitFor(() => expect(t.done).toEqual(after));
   });
 });
+
+describe('adhan-not-working dialog, its turn on the launch queue', () => {
+  it.each([
+    ['iOS: it ends only once the notification tips it opened have closed', true, 'tips', false],
+    ['Android: the native permission guide, which may never answer, holds nothing', false, 'launch home', true],
+  ])('"Go to Settings", %s', async (_n, ios, opened, endsAtOnce) => {
+    renderIn(BOTH[0], null);
+    let close: () => void = () => undefined;
+    const done: string[] = [];
+    const step = (name: string) => new Promise<void>((r) => (done.push(name), (close = r)));
+    const shown = AdhanAlarmNotWorkDialogs.show(APP_CONTEXT, { isIos: () => ios, showNotifyTips: () => step('tips'), launchAzanPermission: (f) => step(`launch ${f}`) });
+    let ended = false;
+    void shown.then(() => (ended = true));
+    fireEvent.click(await screen.findByTestId('adhan-not-work-ok'));
+    await vi.waitFor(() => expect(done).toEqual([opened]));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ended).toBe(endsAtOnce);
+    close();
+    await shown;
+  });
+
+  it('a follow-up that fails still ends the turn', async () => {
+    renderIn(BOTH[0], null);
+    const shown = AdhanAlarmNotWorkDialogs.show(APP_CONTEXT, { isIos: () => true, showNotifyTips: async () => Promise.reject(new Error('no context')), launchAzanPermission: async () => undefined });
+    fireEvent.click(await screen.findByTestId('adhan-not-work-ok'));
+    await shown;
+  });
+});

@@ -1,5 +1,6 @@
 // "Adhan alarm is not working?": leads to the permission settings.
 import { AssetImage, registerAssetPictures } from '@/foundation/support/assets';
+import { Log } from '@/foundation/library_base/publish/log/log';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { overlayNavigator, useRoute } from '@/foundation/sorvana/utils/overlay_navigator';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
@@ -44,7 +45,7 @@ export async function onAdhanNotWorkOk(context: unknown, actions: AdhanNotWorkAc
   else await actions.launchAzanPermission(from);
 }
 
-function AdhanAlarmNotWorkDialog({ context, actions }: { context: unknown; actions?: AdhanNotWorkActions }) {
+function AdhanAlarmNotWorkDialog({ context, actions, onLeadOn }: { context: unknown; actions?: AdhanNotWorkActions; onLeadOn: (next: Promise<void>) => void }) {
   const s = useLocaleStrings();
   const route = useRoute();
   const close = () => route && overlayNavigator.removeRoute(route);
@@ -63,7 +64,11 @@ function AdhanAlarmNotWorkDialog({ context, actions }: { context: unknown; actio
         data-testid="adhan-not-work-ok"
         onClick={() => {
           close();
-          void onAdhanNotWorkOk(context, actions);
+          const next = onAdhanNotWorkOk(context, actions);
+          // The iOS tips are a dialog of ours; the Android guide is the native side's, which may
+          // never answer: the queue waits only for the first.
+          if ((actions ?? defaultActions).isIos()) onLeadOn(next);
+          else void next;
         }}
         style={{ marginTop: 20, width: '100%', height: 44, border: 0, borderRadius: 22, background: '#2B721A', color: '#fff', fontSize: 16, fontWeight: 500, cursor: 'pointer' }}
       >
@@ -77,6 +82,10 @@ export const AdhanAlarmNotWorkDialogs = {
   async show(context: unknown, actions?: AdhanNotWorkActions): Promise<void> {
     if (!context) return;
     AzanPermissionStatistics.report('imp');
-    await showCustomDialog(context, 'AdhanAlarmNotWorkDialog', () => <AdhanAlarmNotWorkDialog context={context} actions={actions} />);
+    const led: { next?: Promise<void> } = {};
+    await showCustomDialog(context, 'AdhanAlarmNotWorkDialog', () => <AdhanAlarmNotWorkDialog context={context} actions={actions} onLeadOn={(p) => (led.next = p)} />);
+    // The tips "Go to Settings" opened belong to this turn of the launch queue: the next
+    // launch dialog must not open over them.
+    await led.next?.catch((e: unknown) => Log.e('AdhanAlarmNotWorkDialog', `follow-up: ${String(e)}`));
   },
 };

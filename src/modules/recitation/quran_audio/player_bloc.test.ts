@@ -15,6 +15,7 @@ import { RatingManager } from '@/modules/guide/rating/rating_manager';
 import { HomeDialogManager, defaultHomeDialogServices } from '@/modules/home/bloc/home_dialog_manager';
 import { PlayerController } from './player_controller';
 import { PlayerCtrl, type PolicyLike } from './player_entity';
+import { startIndexFor } from '../views/audio_player_widget';
 import { setDefaultLocale } from '@/foundation/intl/intl';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { appFs } from '@/platform/fs';
@@ -428,6 +429,30 @@ describe('player bloc: following the shared player', () => {
       expect(c.bloc.entity.playState).toBe('Stopped');
       expect(states.at(-1)).toBe('Stopped');
       expect(toast).toHaveBeenCalledWith('Please check your network connection');
+    } finally {
+      toast.mockRestore();
+    }
+  });
+
+  it.each([
+    { start: 50, name: 'an ayah the next sura also has' },
+    { start: 285, name: 'an ayah past the end of the next sura' },
+  ])('stopped by an error after going on into the next sura, Play on the bar starts that sura, not the start ayah ($name)', async ({ start }) => {
+    const toast = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => {});
+    try {
+      PlayerSettingModel.instance.setStartRange(2, start);
+      const args = { sura: 2, policy: { autoNext: true, startSura: null, startAya: null, endSura: null, endAya: null, repeatRange: 0, repeatVerse: 0, speed: 1 } as PolicyLike };
+      await c.bloc.setArgument(args);
+      await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 286));
+      w.platform.complete();
+      await flush(10);
+      expect([played(), c.bloc.entity.title]).toEqual([['2:286', '3:1'], 'Sura 3']);
+      w.platform.fail('net::ERR_CONNECTION_RESET');
+      await flush();
+      // What the bar's play button sends while it shows Stopped.
+      await c.bloc.fireEvent(new PlayerCtrl(3, startIndexFor(c.bloc.args, c.bloc.entity.suraId)));
+      await flush();
+      expect([played(), w.player.state]).toEqual([['2:286', '3:1', '3:1'], 'playing']);
     } finally {
       toast.mockRestore();
     }

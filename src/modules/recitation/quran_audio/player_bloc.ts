@@ -435,6 +435,10 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     if (s === 'playing') {
       this.startTiming();
       this.entity.playState = PlayState.Playing;
+      // A recitation that went on into another sura takes the bar with it: its title names that
+      // sura, and Play after a stop counts the start ayah in the sura it plays.
+      const held = this.player.album;
+      if (held?.getType() === AudioAlumPlayerType.quran) this.entity.suraId = held.getSuraId() ?? this.entity.suraId;
       await this.updateAudioPlayerInfoFields();
     } else if (s === 'buffering') {
       this.startTiming();

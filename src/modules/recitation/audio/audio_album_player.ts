@@ -79,18 +79,24 @@ export function setAlbumPlayerDepsFactory(f: () => AlbumPlayerDeps): void {
 
 export class AudioAlbumPlayer {
   private static current: AudioAlbumPlayer | null = null;
+  private static launched = false;
 
   static get instance(): AudioAlbumPlayer {
     if (!AudioAlbumPlayer.current) {
       if (!depsFactory) throw new Error('AudioAlbumPlayer: no services installed');
       AudioAlbumPlayer.current = new AudioAlbumPlayer(depsFactory());
+      if (AudioAlbumPlayer.launched) AudioAlbumPlayer.current.installAdRule();
     }
     return AudioAlbumPlayer.current;
   }
 
-  /** Launch hook: creates the shared player and adds the full-screen ad rule, once. */
+  /**
+   * Launch hook: the shared player's full-screen ad rule, once. The recitation code (and with it
+   * the player's services) loads only when first needed: the player made then gets the rule.
+   */
   static async init(): Promise<void> {
-    AudioAlbumPlayer.instance.installAdRule();
+    AudioAlbumPlayer.launched = true;
+    if (AudioAlbumPlayer.current || depsFactory) AudioAlbumPlayer.instance.installAdRule();
   }
 
   /** Tests: a player on their own services (or none, to drop it). */

@@ -131,4 +131,25 @@ describe('dragging and keys on the slider', () => {
     fireEvent.keyDown(screen.getByTestId('vq-slider'), { key });
     expect(changed).toEqual([want]);
   });
+
+  it.each([
+    ['ltr', 4, 'ArrowRight'],
+    ['ltr', 0, 'ArrowLeft'],
+    ['rtl', 4, 'ArrowLeft'],
+    ['rtl', 0, 'ArrowRight'],
+    ['ltr', 4, 'ArrowUp'],
+    ['rtl', 0, 'ArrowDown'],
+  ] as const)('%s: at %i, %s goes nowhere and reports nothing', (dir, value, key) => {
+    const seen: string[] = [];
+    renderIn(BOTH[0], <VqSlider value={value} min={0} max={4} divisions={4} onChanged={(v) => seen.push(`changed ${v}`)} onChangeEnd={(v) => seen.push(`ended ${v}`)} activeColor="FF2B721A" inactiveColor="FFD8D8D8" />, dir);
+    fireEvent.keyDown(screen.getByTestId('vq-slider'), { key });
+    expect(seen).toEqual([]);
+  });
+
+  it('a key step is a whole change: it is reported, then ended, like a tap', () => {
+    const seen: string[] = [];
+    renderIn(BOTH[0], <VqSlider value={0.5} min={0} max={1} onChanged={(v) => seen.push(`changed ${v}`)} onChangeEnd={(v) => seen.push(`ended ${v}`)} activeColor="FF2B721A" inactiveColor="FFD8D8D8" />);
+    fireEvent.keyDown(screen.getByTestId('vq-slider'), { key: 'ArrowUp' });
+    expect(seen).toEqual(['changed 0.55', 'ended 0.55']);
+  });
 });

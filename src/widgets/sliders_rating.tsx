@@ -99,7 +99,12 @@ export function VqSlider({ value, min, max, divisions, onChanged, onChangeEnd, a
         const sign = e.key === 'ArrowRight' ? (dir === 'rtl' ? -1 : 1) : e.key === 'ArrowLeft' ? (dir === 'rtl' ? 1 : -1) : e.key === 'ArrowUp' ? 1 : e.key === 'ArrowDown' ? -1 : 0;
         if (!sign || !onChanged) return;
         e.preventDefault();
-        onChanged(snapValue(value + sign * step, min, max, divisions));
+        // At an end the key goes nowhere: nothing changed, so nothing is reported (the callers
+        // store and count each change). A key step is a whole change, begun and ended, like a tap.
+        const next = snapValue(value + sign * step, min, max, divisions);
+        if (next === snapValue(value, min, max, divisions)) return;
+        onChanged(next);
+        onChangeEnd?.(next);
       }}
       style={{ position: 'relative', flex: 1, height: 48, touchAction: 'none', cursor: onChanged ? 'pointer' : 'default' }}
     >

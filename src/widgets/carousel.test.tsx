@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { BOTH, renderIn } from '@/foundation/test/render';
 import { CarouselImageBloc, CarouselImageWidget, CarouselSlider, autoPlayTick, carouselPageFactor, carouselRealIndex, isWebAddress, nextImageIndex } from './carousel';
 import { Curves } from './progress/curves';
@@ -80,6 +80,23 @@ describe('picture carousel', () => {
       vis.mockRestore();
       vi.useRealTimers();
     }
+  });
+  it('drops a stored preview that cannot be drawn, and shows the cover again when none is left', async () => {
+    // A hotspot's sign-in page saved in a picture's place: the stored file draws nothing.
+    URL.createObjectURL ??= () => 'blob:x';
+    URL.revokeObjectURL ??= () => undefined;
+    const removed: string[] = [];
+    const cache = { getFileFromCache: async (u: string) => file(u), downloadFile: async () => null, getSingleFile: async (u: string) => file(u), removeFile: async (u: string) => void removed.push(u) };
+    renderIn(BOTH[0], <CarouselImageWidget cacheManager={cache as never} cover="https://a/c.png" urls={['https://a/1.png', 'https://a/2.png']} width={100} height={100} />);
+    await waitFor(() => expect(screen.getAllByTestId('carousel-image')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('carousel-image').dataset.url).toBe('https://a/1.png'));
+    fireEvent.error(screen.getByTestId('carousel-image'));
+    await waitFor(() => expect(screen.getByTestId('carousel-image').dataset.url).toBe('https://a/2.png'));
+    fireEvent.error(screen.getByTestId('carousel-image'));
+    await waitFor(() => expect(screen.queryByTestId('carousel-image-widget')).toBeNull());
+    expect(screen.getByTestId('cached-net-image')).toBeTruthy();
+    // Gone from the store too, so the next showing fetches the pictures again.
+    expect(removed).toEqual(['https://a/1.png', 'https://a/2.png']);
   });
   it('cycles 0, 1, 2, 0 and stays on a single picture', () => {
     expect([0, 1, 2].map((i) => nextImageIndex(i, 3))).toEqual([1, 2, 0]);

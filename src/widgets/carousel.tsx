@@ -187,8 +187,18 @@ export function nextImageIndex(current: number, count: number): number {
 
 export function CarouselImageWidget({ cacheManager, interval = 3000, cover, urls, width, height }: { cacheManager: SafeCacheManager | null; interval?: number; cover: string; urls: string[]; width: number | string; height: number | string }) {
   const bloc = useMemo(() => new CarouselImageBloc(urls, cacheManager), [urls, cacheManager]);
-  const [files, setFiles] = useState<CachedFile[]>([]);
-  const [srcs, setSrcs] = useState<string[]>([]);
+  const [prepared, setPrepared] = useState<CachedFile[]>([]);
+  // Stored files that could not be drawn (a hotspot's sign-in page kept in a picture's place).
+  const [broken, setBroken] = useState<ReadonlySet<string>>(() => new Set());
+  const files = useMemo(() => prepared.filter((f) => !broken.has(f.url)), [prepared, broken]);
+  const drop = (f: CachedFile) => {
+    if (broken.has(f.url)) return;
+    setBroken((b) => new Set([...b, f.url]));
+    // Out of the store too: the next showing fetches the picture again.
+    void cacheManager?.removeFile(f.url).catch(() => undefined);
+  };
+  // Each drawn address with the stored file it was made from.
+  const [srcs, setSrcs] = useState<{ src: string; file: CachedFile }[]>([]);
   const [cur, setCur] = useState(0);
   const [next, setNext] = useState(0);
   const [fade, setFade] = useState(1);
@@ -196,13 +206,13 @@ export function CarouselImageWidget({ cacheManager, interval = 3000, cover, urls
   count.current = files.length;
   useEffect(() => {
     if (!cover) return;
-    void bloc.init(setFiles);
+    void bloc.init(setPrepared);
     return () => bloc.dispose();
   }, [bloc, cover]);
   useEffect(() => {
-    const made = files.map((f) => URL.createObjectURL(new Blob([f.bytes as BlobPart], { type: f.mimeType })));
+    const made = files.map((f) => ({ src: URL.createObjectURL(new Blob([f.bytes as BlobPart], { type: f.mimeType })), file: f }));
     setSrcs(made);
-    return () => made.forEach((u) => URL.revokeObjectURL(u));
+    return () => made.forEach((m) => URL.revokeObjectURL(m.src));
   }, [files]);
   useEffect(() => {
     if (!cover) return;
@@ -235,10 +245,10 @@ export function CarouselImageWidget({ cacheManager, interval = 3000, cover, urls
   if (srcs.length === 0) return <>{GlobalWidgets.cachedNetImage(isWebAddress(cover) ? cover : null, cacheManager, { width, height })}</>;
   const c = cur < srcs.length ? cur : 0;
   const n = next < srcs.length ? next : 0;
-  const img = (src: string, opacity: number, key: string) => <img key={key} src={src} alt="" data-testid="carousel-image" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity }} />;
+  const img = (i: number, opacity: number, key: string) => <img key={key} src={srcs[i].src} alt="" data-testid="carousel-image" data-url={srcs[i].file.url} onError={() => drop(srcs[i].file)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity }} />;
   return (
     <div data-testid="carousel-image-widget" data-current={c} data-next={n} style={{ position: 'relative', width, height, overflow: 'hidden' }}>
-      {c === n ? img(srcs[c], 1, 'c') : [img(srcs[c], 1 - fade, 'c'), img(srcs[n], fade, 'n')]}
+      {c === n ? img(c, 1, 'c') : [img(c, 1 - fade, 'c'), img(n, fade, 'n')]}
     </div>
   );
 }

@@ -279,6 +279,36 @@ describe('buttons that open pages', () => {
     expect(screen.queryByTestId('menu-popup')).toBeNull();
     expect(pushed).toHaveLength(1);
   });
+
+  it('the Android menu works from the keyboard: the first entry takes the focus, arrows move it, Enter chooses, and the focus comes back to the button', async () => {
+    wire();
+    renderIn(CompatMode.Material, <MenuButton />);
+    const button = screen.getByTestId('menu-button');
+    button.focus();
+    fireEvent.keyDown(button, { key: 'Enter' });
+    const items = () => screen.getAllByRole('menuitem');
+    await vi.waitFor(() => expect(document.activeElement).toBe(items()[0]));
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(items()[1]);
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowUp' });
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowUp' });
+    // Up from the first wraps to the last, as the platform's menus do.
+    expect(document.activeElement).toBe(items()[items().length - 1]);
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    expect(document.activeElement?.textContent).toBe('Feedback');
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    expect(screen.queryByTestId('menu-popup')).toBeNull();
+    expect(pushed).toEqual([['feedback', undefined]]);
+    expect(document.activeElement).toBe(button);
+    // Escape closes it without a choice and also gives the focus back.
+    fireEvent.keyDown(button, { key: 'Enter' });
+    await vi.waitFor(() => expect(document.activeElement).toBe(items()[0]));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(screen.queryByTestId('menu-popup')).toBeNull();
+    expect(document.activeElement).toBe(button);
+    expect(pushed).toHaveLength(1);
+  });
 });
 
 describe('SearchBox', () => {

@@ -1,7 +1,7 @@
 // The buttons of title bars: the square icon button and the back, close,
 // more, edit, download, share and plain icon buttons made of it.
 import { presentActionSheet } from '@/foundation/compat/ion_action_sheet';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { argb } from '@/foundation/support/color';
 import { AssetImage } from '@/foundation/support/assets';
@@ -133,6 +133,32 @@ export function MenuButton({ color, onOpen }: { color?: string; onOpen?: () => v
     setOpen(true);
   };
   useMenuSheet(open, mode, entries, () => setOpen(false));
+  const popup = useRef<HTMLDivElement>(null);
+  // Closing gives the keyboard back to the button that opened the menu.
+  const close = () => {
+    setOpen(false);
+    anchor.current?.querySelector<HTMLElement>('[role=button]')?.focus({ preventScroll: true });
+  };
+  // An open menu takes the keyboard: its first entry has the focus, as the platform's menus do.
+  useEffect(() => {
+    if (open && mode === CompatMode.Material) popup.current?.querySelector<HTMLElement>('[role=menuitem]')?.focus({ preventScroll: true });
+  }, [open, mode]);
+  const choose = (e: MenuEntity) => {
+    close();
+    e.action?.();
+  };
+  const onItemKey = (ev: ReactKeyboardEvent<HTMLDivElement>, e: MenuEntity) => {
+    const items = [...(popup.current?.querySelectorAll<HTMLElement>('[role=menuitem]') ?? [])];
+    const at = items.indexOf(ev.currentTarget);
+    const step = ev.key === 'ArrowDown' || (ev.key === 'Tab' && !ev.shiftKey) ? 1 : ev.key === 'ArrowUp' || (ev.key === 'Tab' && ev.shiftKey) ? -1 : 0;
+    if (step) {
+      ev.preventDefault();
+      items[(at + step + items.length) % items.length]?.focus();
+    } else if (ev.key === 'Enter' || ev.key === ' ') {
+      ev.preventDefault();
+      choose(e);
+    }
+  };
   // A page opened over this one (a link, the adhan page) goes on top of the menu too: the menu
   // closes rather than stay drawn over that page, taking its taps and its back key.
   useRouteAware({ didPushNext: () => setOpen(false) });
@@ -142,7 +168,7 @@ export function MenuButton({ color, onOpen }: { color?: string; onOpen?: () => v
     const onBack = (e: Event) =>
       (e as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail?.register?.(170, () => setOpen(false));
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setOpen(false);
+      if (e.key === 'Escape') close();
     };
     document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKey);
@@ -160,8 +186,9 @@ export function MenuButton({ color, onOpen }: { color?: string; onOpen?: () => v
         {open
           ? createPortal(
               <>
-                <div style={{ position: 'fixed', inset: 0, zIndex: 19999 }} onClick={() => setOpen(false)} data-testid="menu-dismiss" />
+                <div style={{ position: 'fixed', inset: 0, zIndex: 19999 }} onClick={close} data-testid="menu-dismiss" />
                 <div
+                  ref={popup}
                   role="menu"
                   data-testid="menu-popup"
                   style={{ position: 'fixed', top: at.top, ...(document.documentElement.dir === 'rtl' ? { left: at.left } : { right: at.right }), zIndex: 20000, background: '#fff', borderRadius: 4, boxShadow: '0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14)', padding: '8px 0', minWidth: 112 }}
@@ -170,11 +197,10 @@ export function MenuButton({ color, onOpen }: { color?: string; onOpen?: () => v
                     <div
                       key={e.id}
                       role="menuitem"
-                      onClick={() => {
-                        setOpen(false);
-                        e.action?.();
-                      }}
-                      style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 16, color: 'rgba(0,0,0,.87)', cursor: 'pointer' }}
+                      tabIndex={-1}
+                      onClick={() => choose(e)}
+                      onKeyDown={(ev) => onItemKey(ev, e)}
+                      style={{ outlineOffset: -2, height: 48, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 16, color: 'rgba(0,0,0,.87)', cursor: 'pointer' }}
                     >
                       <span style={{ maxWidth: 130, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{e.title}</span>
                     </div>

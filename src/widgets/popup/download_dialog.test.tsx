@@ -26,7 +26,10 @@ class FakeFacade implements ImamDownloadHelperLike {
 }
 
 const recitation = { id: 'r1', name: 'Reciter', totalSize: 5 * 1048576 + 1, sourceDir: 'https://media.test/r1/' };
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 function open(f: FakeFacade, extra: Record<string, unknown> = {}) {
   const onCompleted = vi.fn();
@@ -85,6 +88,26 @@ describe('DownloadingDialog', () => {
     act(() => f.report('x', { id: 'r1', downloadState: ImamDownloadState.downloaded }));
     expect(onCompleted).toHaveBeenCalledTimes(1);
     expect(onFailed).not.toHaveBeenCalled();
+  });
+
+  it('the second press of a double tap on "Download" does not hide the dialog: "Hide" comes to the same spot', async () => {
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const f = new FakeFacade();
+    const calls: string[] = [];
+    open(f, { onFirstBtnTap: () => calls.push('hide'), onSecondBtnTap: () => calls.push('cancel') });
+    await act(async () => Promise.resolve());
+    fireEvent.click(screen.getByTestId('download-confirm'));
+    now += 150;
+    fireEvent.click(screen.getByTestId('download-first'));
+    fireEvent.click(screen.getByTestId('download-second'));
+    expect(calls).toEqual([]);
+    // A press that is not part of the double tap does what it says.
+    now += 400;
+    fireEvent.click(screen.getByTestId('download-first'));
+    fireEvent.click(screen.getByTestId('download-second'));
+    expect(calls).toEqual(['hide', 'cancel']);
+    expect(f.calls).toEqual(['delete:r1']);
   });
 
   it('queues the download once when the list answers twice or late after its wait', async () => {

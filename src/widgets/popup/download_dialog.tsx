@@ -82,6 +82,10 @@ export interface DownloadingDialogProps {
 
 type Phase = 'confirm' | 'running';
 
+// "Hide" takes the place of "Download" once the user confirms: the second press of a double tap on
+// "Download" comes within this time and would hide the dialog at once.
+const SECOND_PRESS_MS = 400;
+
 export function DownloadingDialog({ title, firstBtnText, onFirstBtnTap, secondBtnText, onSecondBtnTap, recitation, onCompleted, onFailed, confirmFirst = true, facade: given, waits = {} }: DownloadingDialogProps) {
   const { deleteMs = 3000, listMs = 5000, reportMs = 30000, queueDelayMs = 500 } = waits;
   const [phase, setPhase] = useState<Phase>(confirmFirst ? 'confirm' : 'running');
@@ -92,6 +96,11 @@ export function DownloadingDialog({ title, firstBtnText, onFirstBtnTap, secondBt
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const watchdog = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stage = useRef<'idle' | 'deleting' | 'listing' | 'queued' | 'done'>('idle');
+  const confirmedAt = useRef<number | null>(null);
+  const afterConfirm = (f?: () => void) => () => {
+    if (confirmedAt.current !== null && performance.now() - confirmedAt.current < SECOND_PRESS_MS) return;
+    f?.();
+  };
   const cbs = useRef({ onCompleted, onFailed });
   cbs.current = { onCompleted, onFailed };
 
@@ -221,7 +230,15 @@ export function DownloadingDialog({ title, firstBtnText, onFirstBtnTap, secondBt
           <div style={{ padding: '12px 24px 0', color: argb('FF878787'), fontSize: 16, textAlign: 'center' }}>{S().downloadAgainHint}</div>
           <div style={{ height: 16 }} />
           {line}
-          <DialogButton testId="download-confirm" text={S().download} main onTap={start} />
+          <DialogButton
+            testId="download-confirm"
+            text={S().download}
+            main
+            onTap={() => {
+              confirmedAt.current = performance.now();
+              start();
+            }}
+          />
           {line}
           <DialogButton testId="download-second" text={secondBtnText ?? S().cancel} main={false} onTap={onSecondBtnTap ?? onFirstBtnTap} />
         </>
@@ -238,9 +255,9 @@ export function DownloadingDialog({ title, firstBtnText, onFirstBtnTap, secondBt
           </div>
           <div style={{ height: 16 }} />
           {line}
-          <DialogButton testId="download-first" text={firstBtnText} main onTap={onFirstBtnTap} />
+          <DialogButton testId="download-first" text={firstBtnText} main onTap={afterConfirm(onFirstBtnTap)} />
           {line}
-          {onSecondBtnTap ? <DialogButton testId="download-second" text={secondBtnText ?? ''} main={false} onTap={onSecondBtnTap} /> : null}
+          {onSecondBtnTap ? <DialogButton testId="download-second" text={secondBtnText ?? ''} main={false} onTap={afterConfirm(onSecondBtnTap)} /> : null}
         </>
       )}
     </DialogBox>

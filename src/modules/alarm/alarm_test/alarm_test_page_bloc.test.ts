@@ -142,6 +142,23 @@ describe('alarm test sound and volume', () => {
     expect(log.filter((l) => l.startsWith('volume'))).toEqual([]);
   });
 
+  it.each([
+    ['the test closes', async (b: AlarmTestPageBloc) => void (await b.dispose())],
+    ['a real alarm begins', async () => void states.add({ state: 'begin' })],
+  ])('when %s while the volume is still being read, the device volume is left as it was', async (_n, interrupt) => {
+    const dev = device();
+    let read!: (v: number) => void;
+    dev.d.getVolume = () => new Promise((r) => (read = r));
+    const { b, log, volume } = start(prayer(), dev);
+    await flush();
+    await interrupt(b);
+    read(0.8);
+    await flush();
+    expect([b.playing, b.savedVolume, volume()]).toEqual([false, null, 0.8]);
+    expect(log.filter((l) => l.startsWith('volume'))).toEqual([]);
+    await b.dispose();
+  });
+
   it('after the sound ends by itself the volume stays until the page closes', async () => {
     const { b, completion, volume } = start(prayer());
     await flush();

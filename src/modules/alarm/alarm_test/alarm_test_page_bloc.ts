@@ -109,6 +109,8 @@ export class AlarmTestPageBloc {
   private adRetryTimer: ReturnType<typeof setTimeout> | null = null;
   private subs: StreamSubscription[] = [];
   private closed = false;
+  /** Counts real alarms that silenced the test. */
+  private soundRun = 0;
 
   constructor(
     readonly type: AlarmTestType = AlarmTestType.page,
@@ -164,10 +166,15 @@ export class AlarmTestPageBloc {
       } catch (e) {
         Log.e('AlarmTest', `play error: ${String(e)}`);
       }
+      const run = this.soundRun;
       if (r > 0 && this.active) {
-        this.savedVolume = await this.device.getVolume();
-        await this.device.setVolume(p.volume);
-        this.push(true);
+        const before = await this.device.getVolume();
+        // Closed or silenced by a real alarm while the volume was read: nothing would put it back.
+        if (this.active && run === this.soundRun) {
+          this.savedVolume = before;
+          await this.device.setVolume(p.volume);
+          this.push(true);
+        }
       }
     }
     if (!this.active) return;
@@ -229,6 +236,7 @@ export class AlarmTestPageBloc {
   /** A real alarm starting wins: the test falls silent and stops listening for gestures. */
   initBackgroundSoundListener(): void {
     const realAlarm = () => {
+      this.soundRun++;
       void this.player.stopSound();
       this.stopVibration();
       this.savedVolume = null;

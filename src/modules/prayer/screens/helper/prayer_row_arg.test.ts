@@ -30,6 +30,29 @@ describe('route arguments from an address', () => {
     expect([back.name, back.timeShow, back.countdown, back.endTime, back.time]).toEqual(['', new PrayerTimeEntity().timeShow, null, null, null]);
   });
 
+  it.each([
+    ['a volume as text', { volume: '1' }],
+    ['a volume above full', { volume: 7 }],
+    ['a negative volume', { volume: -1 }],
+    ['a vibration as text', { vibrationTime: '9' }],
+    ['a negative vibration', { vibrationTime: -3 }],
+    ['a vibration of part seconds', { vibrationTime: 2.5 }],
+    ['switches as text', { alarmSwitch: 'false', flipToMute: 1, volumeButtonStop: 'yes' }],
+    ['a position as text', { position: '3' }],
+  ])('an address row with %s keeps the defaults of those fields', (_n, bad) => {
+    const defaults = new PrayerTimeEntity({ id: 3 });
+    const back = revivePrayerRow({ id: 3, ...bad })!;
+    for (const k of Object.keys(bad) as (keyof PrayerTimeEntity)[]) expect([k, back[k]]).toEqual([k, defaults[k]]);
+  });
+
+  it('an address row keeps its fields of the right type and takes no other keys: its own operations stay', () => {
+    const back = revivePrayerRow({ id: 3, volume: 0.3, vibrationTime: 8, alarmSwitch: true, flipToMute: true, position: 3, fields: 'x', copyWith: 1, equals: null, somethingElse: 2 })!;
+    expect([back.volume, back.vibrationTime, back.alarmSwitch, back.flipToMute, back.position]).toEqual([0.3, 8, true, true, 3]);
+    expect(back.copyWith().volume).toBe(0.3);
+    expect(back.equals(back.copy())).toBe(true);
+    expect('somethingElse' in back).toBe(false);
+  });
+
   it('the prayer times argument keeps only fields of the right type', () => {
     expect(readPrayerTimesArgument({ pageFrom: 'prayer', settingImp: 'praySettingBtn', autoShowManualDialog: 'yes', autoShowDstDialog: true })).toEqual({ pageFrom: 'prayer', settingImp: 'praySettingBtn', autoShowDstDialog: true });
     expect([readPrayerTimesArgument('x'), readPrayerTimesArgument(null), readPrayerTimesArgument([1])]).toEqual([null, null, null]);

@@ -8,6 +8,7 @@ import { IMSAK_ID, SUHOOR_ID } from '@/modules/prayer/times/list/prayer_name';
 
 const ROW_IDS = new Set([1, 2, 3, 4, 5, 6, IMSAK_ID, SUHOOR_ID]);
 const DATE_FIELDS = ['time', 'endTime', 'tempTime'] as const;
+const BOOLEAN_FIELDS = ['alarmSwitch', 'isCurrent', 'isNext', 'tomorrow', 'isImsakNone', 'flipToMute', 'volumeButtonStop'] as const;
 
 function date(v: unknown): Date | null {
   if (v instanceof Date) return Number.isNaN(v.getTime()) ? null : v;
@@ -22,12 +23,20 @@ export function revivePrayerRow(arg: unknown): PrayerTimeEntity | null {
   if (!arg || typeof arg !== 'object' || Array.isArray(arg)) return null;
   const m = arg as Record<string, unknown>;
   if (typeof m.id !== 'number' || !ROW_IDS.has(m.id)) return null;
-  const f: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(m)) f[k] = v;
+  // Only the row's own fields, each of its own type: an address can carry anything, and a
+  // key such as "fields" or "copyWith" would stand in for the row's operations.
+  const f: Record<string, unknown> = { id: m.id };
   for (const k of DATE_FIELDS) f[k] = date(m[k]);
-  for (const k of ['name', 'timeShow'] as const) if (typeof f[k] !== 'string') delete f[k];
-  if (f.soundKey !== null && typeof f.soundKey !== 'string') delete f.soundKey;
-  if (!Array.isArray(f.countdown)) delete f.countdown;
+  for (const k of ['name', 'timeShow'] as const) if (typeof m[k] === 'string') f[k] = m[k];
+  for (const k of ['soundKey', 'countdownTimeText'] as const) if (m[k] === null || typeof m[k] === 'string') f[k] = m[k];
+  if (Array.isArray(m.countdown)) f.countdown = m.countdown;
+  for (const k of BOOLEAN_FIELDS) if (typeof m[k] === 'boolean') f[k] = m[k];
+  const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+  if (num(m.position)) f.position = m.position;
+  if (m.countdownProgressValue === null || num(m.countdownProgressValue)) f.countdownProgressValue = m.countdownProgressValue;
+  // The test sets the device volume to it and vibrates for it.
+  if (num(m.volume) && m.volume >= 0 && m.volume <= 1) f.volume = m.volume;
+  if (num(m.vibrationTime) && Number.isInteger(m.vibrationTime) && m.vibrationTime >= 0) f.vibrationTime = m.vibrationTime;
   return new PrayerTimeEntity(f as PrayerTimeFields);
 }
 

@@ -76,15 +76,28 @@ export class AdhanPreSettingsBloc {
     void this.getDateRingtones();
   }
 
-  async getDateRingtones(): Promise<RingtoneRecord[]> {
-    if (platformName() !== 'android') return this.ringtones;
-    if (this.ringtones.length === 0) {
-      try {
-        const r = await SystemRingtoneChannel.getRingtones();
-        for (const t of r?.ringtones ?? []) this.ringtones.push({ kind: 'local', title: t.title, uri: t.uri });
-      } catch {
-        // No device list: the dialog offers its two fixed rows.
-      }
+  /** The device list being asked for: a dialog opened meanwhile waits for it rather than asking again. */
+  private ringtonesAsked: Promise<RingtoneRecord[]> | null = null;
+
+  getDateRingtones(): Promise<RingtoneRecord[]> {
+    if (platformName() !== 'android' || this.ringtones.length > 0) return Promise.resolve(this.ringtones);
+    if (!this.ringtonesAsked) {
+      const asked = this.askRingtones();
+      this.ringtonesAsked = asked;
+      // An empty answer is asked for again next time.
+      void asked.finally(() => {
+        if (this.ringtonesAsked === asked) this.ringtonesAsked = null;
+      });
+    }
+    return this.ringtonesAsked;
+  }
+
+  private async askRingtones(): Promise<RingtoneRecord[]> {
+    try {
+      const r = await SystemRingtoneChannel.getRingtones();
+      for (const t of r?.ringtones ?? []) this.ringtones.push({ kind: 'local', title: t.title, uri: t.uri });
+    } catch {
+      // No device list: the dialog offers its two fixed rows.
     }
     return this.ringtones;
   }

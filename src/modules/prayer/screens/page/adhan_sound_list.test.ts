@@ -8,7 +8,9 @@ import { FIXTURE_AZAN_LIST } from '../../../../../fixture/routes/adhan';
 import { AdhanSettingsModel } from '../model/adhan_settings_model';
 import { AdhanSoundListBloc } from './adhan_sound_list';
 import { AdhanSoundPlayer } from '../model/adhan_sound_player';
-import { PreAzanReminderBloc, PreAzanSoundBloc, type AdhanPreSettingsBloc } from './adhan_pre_settings';
+import { AdhanPreSettingsBloc, PreAzanReminderBloc, PreAzanSoundBloc } from './adhan_pre_settings';
+import { systemRingtoneWeb } from '@/platform/system_ringtone/web';
+import type { Ringtone } from '@/platform/system_ringtone';
 import { AdhanPreSettingHelper, PreAzanReminderType } from '../helper/adhan_pre_setting_helper';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { fullStoragePreferences } from '@/test/full_storage';
@@ -98,7 +100,7 @@ describe('one preview at a time', () => {
     const bloc = await openList();
     const listPlayer = bloc.player.player.platform as FakePlatformPlayer;
     // The dialog previews without its parent's ringtone lists.
-    const dialog = new PreAzanSoundBloc({} as AdhanPreSettingsBloc, bloc.prayer);
+    const dialog = new PreAzanSoundBloc({} as unknown as AdhanPreSettingsBloc, bloc.prayer);
     dialog.load = async () => undefined;
     dialog.initBloc();
     try {
@@ -129,7 +131,7 @@ describe('an adhan that starts ringing', () => {
       return { player: list.player.player.platform as FakePlatformPlayer, shown: () => shown(list, 'local') };
     }],
     ['the pre-adhan ringtone dialog\'s preview', async (list: AdhanSoundListBloc) => {
-      const dialog = new PreAzanSoundBloc({} as AdhanPreSettingsBloc, list.prayer);
+      const dialog = new PreAzanSoundBloc({} as unknown as AdhanPreSettingsBloc, list.prayer);
       dialog.load = async () => undefined;
       dialog.initBloc();
       await dialog.play({ kind: 'default', title: '', uri: 'default-local' }, 1);
@@ -322,5 +324,24 @@ describe('a choice is stored for its own prayer and re-plans the alarms', () => 
       sub.cancel();
       bloc.dispose();
     }
+  });
+});
+
+describe('the device ringtones of the pre-adhan ringtone dialog', () => {
+  it('opened while the section still waits for the device list, the dialog lists each ringtone once', async () => {
+    const answers: ((v: { ringtones: Ringtone[] }) => void)[] = [];
+    vi.spyOn(systemRingtoneWeb(), 'getRingtones').mockImplementation(() => new Promise((r) => void answers.push(r)));
+    const section = new AdhanPreSettingsBloc(null, new PrayerTimeEntity({ id: 3, name: 'Dhuhr' }));
+    section.initBloc();
+    await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0));
+    const dialog = new PreAzanSoundBloc(section, section.prayer);
+    const loading = dialog.load();
+    // The device is slow to list its ringtones: the dialog asks before the answer comes.
+    await new Promise((r) => setTimeout(r, 20));
+    for (const a of answers) a({ ringtones: [{ title: 'Chime', uri: 'content://media/1' }, { title: 'Bell', uri: 'content://media/2' }] });
+    await loading;
+    expect(dialog.rows!.map((r) => r.uri)).toEqual(['mute', 'default-local', 'content://media/1', 'content://media/2']);
+    dialog.dispose();
+    section.dispose();
   });
 });

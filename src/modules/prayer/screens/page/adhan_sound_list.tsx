@@ -88,7 +88,8 @@ export function pauseAlbumPlayer(): void {
 /** Pauses every other sound of the app before a preview. */
 export function stopOtherSounds(): void {
   pauseAlbumPlayer();
-  if (onAndroid()) void import('@/modules/alarm/android/android_local_notification').then((m) => m.AndroidLocalNotification.instance.stopSound()).catch(() => undefined);
+  // The adhan rings in the alarm service's instance, not in this one.
+  if (onAndroid()) void import('@/modules/alarm/android/android_notification_scheduler').then((m) => m.AndroidSoundRequests.stopSoundByForeground()).catch(() => undefined);
   // An adhan ringing on iOS (the settings can be opened from its page) would play on under the preview.
   if (onIos()) void import('@/modules/alarm/ios/flutter_background_sound').then((m) => m.FlutterBackgroundSound.instance.stop()).catch(() => undefined);
   eventBus.fire(new AudioPlayEvent(AudioPlayAction.play, AudioPlayType.azanSound));

@@ -6,6 +6,7 @@ import { AudioPlayEvent, AudioPlayType } from '@/foundation/sorvana/events/event
 import { AndroidLocalNotification } from '@/modules/alarm/android/android_local_notification';
 import { FlutterBackgroundSound } from '@/modules/alarm/ios/flutter_background_sound';
 import { stopOtherSounds } from './adhan_sound_list';
+import { ServiceManager } from '@/app/android_service/service_manager';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -21,9 +22,20 @@ describe('an adhan preview starting', () => {
   ])('silences the adhan that rings (%s look)', async (_look, search, stops) => {
     detectUiMode(search);
     FlutterBackgroundSound.resetForTest();
-    // The service's presenter itself needs a browser's audio.
+    // The service's presenter itself needs a browser's audio. Its adhan is reached through the
+    // service channel (here run at once); this instance's presenter is not the one that rings.
     const service = vi.fn(async () => {});
-    vi.spyOn(AndroidLocalNotification, 'instance', 'get').mockReturnValue({ stopSound: service } as unknown as AndroidLocalNotification);
+    const here = vi.fn(async () => {});
+    vi.spyOn(ServiceManager.instance, 'executeInService').mockImplementation(async (fn, tag, o) => {
+      const get = vi.spyOn(AndroidLocalNotification, 'existing', 'get').mockReturnValue({ stopSound: service } as unknown as AndroidLocalNotification);
+      try {
+        await fn(tag, o?.args ?? null);
+      } finally {
+        get.mockRestore();
+      }
+      return true;
+    });
+    vi.spyOn(AndroidLocalNotification, 'instance', 'get').mockReturnValue({ stopSound: here } as unknown as AndroidLocalNotification);
     const sent: string[] = [];
     vi.spyOn(backgroundSoundWeb(), 'invoke').mockImplementation(async (a) => {
       sent.push(a.method);
@@ -34,6 +46,7 @@ describe('an adhan preview starting', () => {
     try {
       stopOtherSounds();
       await vi.waitFor(() => expect({ service: service.mock.calls.length, background: sent.filter((m) => m === 'stop').length }).toEqual(stops));
+      expect(here).not.toHaveBeenCalled();
       expect(types).toEqual([AudioPlayType.azanSound]);
     } finally {
       sub.cancel();

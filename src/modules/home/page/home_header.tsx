@@ -273,7 +273,8 @@ function AdvancedPrayerWidget({ visible, times, now }: { visible: boolean; times
 export async function stopAdhanSound(): Promise<void> {
   try {
     if ((await import('@/modules/alarm/app_platform')).onIos()) (await import('@/modules/alarm/ios/flutter_background_sound')).FlutterBackgroundSound.instance.stop();
-    else await (await import('@/modules/alarm/android/android_local_notification')).AndroidLocalNotification.instance.stopSound();
+    // The adhan rings in the alarm service's instance, not in this one.
+    else await (await import('@/modules/alarm/android/android_notification_scheduler')).AndroidSoundRequests.stopSoundByForeground();
   } catch (e) {
     Log.e('HomeHeader2', `stop adhan: ${String(e)}`);
   }

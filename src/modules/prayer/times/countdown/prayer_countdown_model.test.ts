@@ -278,6 +278,37 @@ describe('on a web view without Array.prototype.findLast (Android System WebView
   });
 });
 
+describe('windows that overlap', () => {
+  // A winter Dhuhr's two hours run past Asr; far north in summer Fajr's 45 minutes run past sunrise.
+  // The prayer of the moment is the one begun last: Fajr's time ends at sunrise.
+  const at = (d: number, t: string) => new Date(2025, 0, d, Number(t.slice(0, 2)), Number(t.slice(3)));
+  const winter = (d: number) => [at(d, '07:10'), at(d, '08:45'), at(d, '12:00'), at(d, '13:30'), at(d, '15:20'), at(d, '17:00')];
+  const summer = (d: number) => [at(d, '03:30'), at(d, '03:50'), at(d, '13:10'), at(d, '17:40'), at(d, '22:30'), at(d, '23:40')];
+  it.each([
+    ['13:00, inside Dhuhr before Asr: Dhuhr', winter, '13:00', 3, true],
+    ['13:40, Asr begun inside Dhuhr\'s window: Asr', winter, '13:40', 4, true],
+    ['03:55, sunrise inside Fajr\'s window: Sunrise', summer, '03:55', 2, true],
+    ['04:10, Sunrise over, Fajr\'s window still open: Dhuhr next', summer, '04:10', 3, false],
+  ] as const)('%s', async (_why, times, now, id, current) => {
+    const row = await heldRowAt(times, at(15, now));
+    expect([row.id, row.isCurrent, row.isNext]).toEqual([id, current, !current]);
+  });
+
+  it('a held Dhuhr gives way when Asr begins, before its own window ends', async () => {
+    const m = new PrayerCountdownModel();
+    await heldRowAt(winter, at(15, '13:00'));
+    const got: PrayerTrackerItemEntity[] = [];
+    const l = (i: PrayerTrackerItemEntity) => void got.push(i);
+    m.addListener(l);
+    await m.tick();
+    expect(got.at(-1)!.entity.id).toBe(3);
+    vi.setSystemTime(at(15, '13:31'));
+    await m.tick();
+    expect([got.at(-1)!.entity.id, got.at(-1)!.entity.isCurrent]).toEqual([4, true]);
+    m.removeListener(l);
+  });
+});
+
 describe('a day whose Fajr comes before midnight', () => {
   // Far north under the middle-of-night rule: the 16th's Fajr is at 23:50 on the 15th,
   // while the 15th's Isha (22:56) is still in its window.

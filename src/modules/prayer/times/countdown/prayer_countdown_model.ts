@@ -146,9 +146,20 @@ export class PrayerCountdownModel {
   private isValid(row: PrayerTimeEntity | null): boolean {
     if (!row) return false;
     const now = this.now();
-    if (row.isCurrent) return row.isBetweenPray(now);
+    if (row.isCurrent) return row.isBetweenPray(now) && !this.laterPrayerBegun(row, now);
     if (row.isNext) return !!row.time && row.time.getTime() > now.getTime();
     return false;
+  }
+
+  /**
+   * Windows overlap (Dhuhr's two hours run past a winter Asr, Fajr's 45 minutes past a far-north
+   * sunrise): a prayer stops being the one of the moment when the next one begins.
+   */
+  private laterPrayerBegun(row: PrayerTimeEntity, now: Date): boolean {
+    const from = row.time?.getTime();
+    if (from === undefined) return false;
+    const t = now.getTime();
+    return [...(this.cache.todayTimes ?? []), this.cache.nextDayTimes?.[0]].some((x) => !!x && x.getTime() > from && x.getTime() <= t);
   }
 
   private inflight: Promise<void> | null = null;
@@ -173,7 +184,13 @@ export class PrayerCountdownModel {
       // The place's day, which is not the device's when their zones differ; the tracker keeps its marks by that day too.
       const now = await PrayerTimeCalc.placeTime(this.now());
       const { rows, day } = await this.rowsOfTheMoment(now);
-      const pick = rows.find((r) => r.isCurrent || r.isNext) ?? (await this.cache.getNextDayFirstPrayTime()) ?? rows[0] ?? null;
+      // The prayer of the moment is the latest one begun, while its window lasts; else the next one.
+      // Read the clock after the rows were made, as their marks were.
+      const t = this.now().getTime();
+      let begun: PrayerTimeEntity | undefined;
+      for (const r of rows) if (r.time && r.time.getTime() < t) begun = r;
+      const current = begun?.isCurrent ? begun : undefined;
+      const pick = current ?? rows.find((r) => r.isNext) ?? (await this.cache.getNextDayFirstPrayTime()) ?? rows[0] ?? null;
       this.row = pick;
       if (pick) {
         // Asked about the row's own day: the next day's Fajr is not the one marked this morning.

@@ -499,3 +499,35 @@ describe('the city search field on a small phone', () => {
     await context.close();
   });
 });
+
+describe('city rows on the two city pages', () => {
+  it.each([
+    ['android', {}, 'en-US'],
+    ['ios-rtl', { platform: 'ios' }, 'ar'],
+    ['android-rtl', {}, 'ar'],
+  ] as const)('%s: each name starts where its divider starts', async (name, query, locale) => {
+    const { context, page } = await newPhone(browser, { locale });
+    await boot(context);
+    // The gap between a row's name and its divider's start, on the reading side.
+    const gaps = (rows: string) =>
+      page.locator(rows).evaluateAll((els) =>
+        els.map((row) => {
+          const text = row.querySelector('bdi')!.getBoundingClientRect();
+          const line = row.nextElementSibling!.getBoundingClientRect();
+          return Math.round(getComputedStyle(row).direction === 'rtl' ? line.right - text.right : text.left - line.left);
+        }),
+      );
+    await gotoRetrying(page, appUrl('/old_loca_page', query));
+    await page.locator('[data-testid=hot-city-row]').first().waitFor({ timeout: 20000 });
+    await settled(page);
+    expect(new Set(await gaps('[data-testid=hot-city-row]'))).toEqual(new Set([0]));
+    await page.screenshot({ path: screenshotPath(`old-location-rows-${name}`) });
+    await gotoRetrying(page, appUrl('/manual_search', query));
+    await page.fill('[data-testid=manual-search-page] input', 'Alex');
+    await page.locator('[data-testid=manual-search-row]').first().waitFor({ timeout: 20000 });
+    await settled(page);
+    expect(new Set(await gaps('[data-testid=manual-search-row]'))).toEqual(new Set([0]));
+    await page.screenshot({ path: screenshotPath(`manual-search-rows-${name}`) });
+    await context.close();
+  });
+});

@@ -63,7 +63,7 @@ function CityRows({ cities, onTap, testId }: { cities: CityResponseEntity[]; onT
     <div data-testid={testId} style={{ background: '#fff' }}>
       {cities.map((c, i) => (
         <div key={`${c.id}-${i}`} style={{ paddingInlineStart: 16 }}>
-          <button type="button" data-testid="hot-city-row" onClick={() => onTap(c)} style={{ display: 'block', width: '100%', textAlign: 'start', padding: '14px 16px 14px 0', border: 0, background: 'transparent', fontSize: 16, color: argb('FF222222') }}>
+          <button type="button" data-testid="hot-city-row" onClick={() => onTap(c)} style={{ display: 'block', width: '100%', textAlign: 'start', paddingBlock: 14, paddingInline: '0 16px', border: 0, background: 'transparent', fontSize: 16, color: argb('FF222222') }}>
             <bdi>{c.showName}</bdi>
           </button>
           <div style={{ height: 1, background: argb('FFEEEEEE') }} />

@@ -44,7 +44,7 @@ function Results({ bloc, e }: { bloc: ManualSearchBloc; e: ManualSearchPageEntit
             type="button"
             data-testid="manual-search-row"
             onClick={() => fire(new ManualSearchPageCtrl(ManualSearchCtrlType.select, null, c))}
-            style={{ display: 'block', width: '100%', textAlign: 'start', padding: '14px 16px 14px 0', border: 0, background: 'transparent', fontSize: 16, color: argb('FF222222') }}
+            style={{ display: 'block', width: '100%', textAlign: 'start', paddingBlock: 14, paddingInline: '0 16px', border: 0, background: 'transparent', fontSize: 16, color: argb('FF222222') }}
           >
             <bdi>{c.showName}</bdi>
           </button>

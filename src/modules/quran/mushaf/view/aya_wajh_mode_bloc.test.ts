@@ -18,6 +18,7 @@ import { QuranSelectPageController } from '@/modules/quran/reader/select/quran_s
 import { AyaWajhModeBloc } from './aya_wajh_mode_bloc';
 import { OrientationUtils } from '@/foundation/sorvana/common/utils/orientation_utils';
 import { displaySettingsOpen } from '@/modules/quran/reader/settings/display_settings_types';
+import { DisplaySettingsDialog } from '@/modules/quran/reader/settings/DisplaySettingsDialog';
 
 beforeEach(async () => {
   freshProcess();
@@ -122,6 +123,21 @@ describe('leaving the mushaf mode', () => {
     displaySettingsOpen.value = dialogOpen;
     done();
     expect(set).toEqual(locks);
+  });
+
+  it('the display settings dialog holds the lock while it is open and lets it go once closed', async () => {
+    const first = await started(1, new AyaEntity(1, 1));
+    const second = await started(1, new AyaEntity(1, 1));
+    const set: string[][] = [];
+    let held: (o: 'landscapeLeft') => void = () => undefined;
+    OrientationUtils.setPlatformForTest(() => new Promise((r) => (held = r)), async (allowed) => void set.push([...allowed]));
+    const shown = DisplaySettingsDialog.show(null);
+    first.done();
+    expect(set).toEqual([]);
+    held('landscapeLeft');
+    await shown;
+    second.done();
+    expect(set).toEqual([['portraitUp']]);
   });
 });
 

@@ -550,6 +550,24 @@ describe('the resource screens', () => {
     await context.close();
   });
 
+  it('a font file that is no font, downloaded from the resources, is not kept: the row offers it again and the font in use stays', async () => {
+    const { context, page, errors } = await phone();
+    await context.route(/quran_font\/kufi\.ttf/, (r) => r.fulfill({ status: 200, contentType: 'font/ttf', body: '<html>sign in to the network</html>' }));
+    await gotoRetrying(page, appUrl('/quran_setting_download', { args: 'key_font' }));
+    const row = '[data-testid=resource-fonts] [data-testid="resource-row-1"]';
+    await page.waitForSelector(row, { timeout: 30000 });
+    const fontKey = () => page.evaluate(() => localStorage.getItem('vrd.quran.font_key'));
+    const keyBefore = await fontKey();
+    const status = () => page.locator(`${row} [data-status]`).getAttribute('data-status');
+    await page.locator(`${row} ion-item, ${row} [role=button]`).first().click();
+    await page.waitForSelector('[data-testid=toast]:has-text("Download failed, please try again")', { timeout: 20000 });
+    await expect.poll(status).toBe('DownloadNeeded');
+    expect(await page.getAttribute(row, 'data-selected')).toBe('false');
+    expect(await fontKey()).toBe(keyBefore);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens at a section given as argument; the files page lists a download and deletes it', async () => {
     const { context, page, errors } = await phone({ viewport: { width: 390, height: 500 } });
     await gotoRetrying(page, appUrl('/quran_setting_download', { args: 'key_transliteration' }));

@@ -33,8 +33,10 @@ export class FileUtils {
     } catch (e) {
       if (!(e instanceof FsError)) throw e;
     }
+    // Read first: a source that cannot be read leaves nothing to undo at the new path.
+    const bytes = await fs.readFile(file);
     try {
-      await fs.writeFile(newPath, await fs.readFile(file));
+      await fs.writeFile(newPath, bytes);
     } catch (e) {
       // A copy cut short (a full store) must not stand at the new path as if it were the file.
       await fs.remove(newPath).catch(() => undefined);

@@ -64,6 +64,13 @@ describe('FileUtils', () => {
     expect([await fs.exists('/support/audio/1.mp3'), await FileUtils.readFileAsString('/cache/dl.tmp')]).toEqual([false, 'the whole download']);
   });
 
+  it('a move from a missing file fails and leaves the file already at the new path', async () => {
+    const fs = appFs();
+    await fs.writeFile('/support/audio/2.mp3', 'the earlier download');
+    await expect(FileUtils.moveFile('/cache/gone.tmp', '/support/audio/2.mp3')).rejects.toBeInstanceOf(FsError);
+    expect(await FileUtils.readFileAsString('/support/audio/2.mp3')).toBe('the earlier download');
+  });
+
   it('a rename that fails other than in the file system is not tried again as a copy', async () => {
     const fs = appFs();
     await fs.writeFile('/cache/a.tmp', 'a');

@@ -169,6 +169,23 @@ describe('IndexedDB file store', () => {
     expect(await storedParts(`parts-${name}`)).toBe(parts);
   });
 
+  it('puts nothing below a file: writes, appends, folders and moves there are refused and the file stays whole', async () => {
+    const fs = new IdbFileSystem('under-a-file');
+    await fs.writeFile('/support/under/file', 'kept');
+    await fs.writeFile('/support/under/other', 'moved');
+    const attempts: [string, () => Promise<unknown>][] = [
+      ['write', () => fs.writeFile('/support/under/file/a', 'x')],
+      ['write deeper', () => fs.writeFile('/support/under/file/deep/b', 'x')],
+      ['append', () => fs.appendFile('/support/under/file/c', 'x')],
+      ['folder', () => fs.mkdir('/support/under/file/d')],
+      ['move', () => fs.rename('/support/under/other', '/support/under/file/e')],
+    ];
+    for (const [what, attempt] of attempts) await expect(attempt(), what).rejects.toMatchObject({ code: 'EEXIST' });
+    expect([(await fs.stat('/support/under/file'))?.isDir, text(await fs.readFile('/support/under/file'))]).toEqual([false, 'kept']);
+    expect(text(await fs.readFile('/support/under/other'))).toBe('moved');
+    expect(await fs.list('/support/under')).toEqual(['file', 'other']);
+  });
+
   it('a file whose contents lost a part reads as an error, not as shorter bytes', async () => {
     const fs = new IdbFileSystem('lost-part');
     await fs.writeFile('/d/a', bytes(10));

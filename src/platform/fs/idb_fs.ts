@@ -178,6 +178,18 @@ export class IdbFileSystem implements AppFileSystem {
     return out;
   }
 
+  /**
+   * The folders above `path`, to put with it; a file standing where one of them goes is
+   * refused, or it would turn into a folder and its contents be lost.
+   */
+  private async parentFolders(nodes: IDBObjectStore, path: string, now: number): Promise<Node[]> {
+    const folders = this.parents(path, now);
+    const found = await Promise.all(folders.map((d) => req<Node | undefined>(nodes.get(d.path))));
+    const file = found.find((n) => n !== undefined && !n.dir);
+    if (file) throw new FsError('EEXIST', `${file.path} is a file`);
+    return folders;
+  }
+
   async readFile(path: string): Promise<Uint8Array> {
     const p = normalizePath(path);
     const db = await this.db();
@@ -200,12 +212,13 @@ export class IdbFileSystem implements AppFileSystem {
     await change(tx, done(tx), async () => {
       const old = await req<Node | undefined>(nodes.get(p));
       if (old?.dir) throw new FsError('EEXIST', `${p} is a directory`);
-      if (old?.blob) chunks.delete(partsRange(old.blob));
       const now = Date.now();
+      const folders = await this.parentFolders(nodes, p, now);
+      if (old?.blob) chunks.delete(partsRange(old.blob));
       const blob = newBlobId();
       // put() copies the bytes at once, so later changes to the caller's buffer do not reach the file.
       if (bytes.length > 0) chunks.put(bytes, [blob, 0]);
-      for (const d of this.parents(p, now)) nodes.put(d);
+      for (const d of folders) nodes.put(d);
       nodes.put({ path: p, dir: false, size: bytes.length, mtime: now, blob, parts: bytes.length > 0 ? 1 : 0 } satisfies Node);
     });
   }
@@ -261,9 +274,17 @@ export class IdbFileSystem implements AppFileSystem {
     }
     const now = Date.now();
     if (!n?.blob) {
+      let folders: Node[];
+      try {
+        folders = await this.parentFolders(nodes, p, now);
+      } catch (e) {
+        tx.abort();
+        await finished.catch(() => undefined);
+        throw e;
+      }
       const blob = newBlobId();
       if (add.length > 0) chunks.put(add, [blob, 0]);
-      for (const d of this.parents(p, now)) nodes.put(d);
+      for (const d of folders) nodes.put(d);
       nodes.put({ path: p, dir: false, size: add.length, mtime: now, blob, parts: add.length > 0 ? 1 : 0 } satisfies Node);
       return finished;
     }
@@ -338,6 +359,14 @@ export class IdbFileSystem implements AppFileSystem {
       throw new FsError('ENOENT', f);
     }
     const now = Date.now();
+    let folders: Node[];
+    try {
+      folders = await this.parentFolders(nodes, t, now);
+    } catch (e) {
+      tx.abort();
+      await finished.catch(() => undefined);
+      throw e;
+    }
     const moved: Node[] = [{ ...src, path: t, mtime: now }];
     if (src.dir) {
       for (const c of await req<Node[]>(nodes.getAll(below(f)))) moved.push({ ...c, path: t + c.path.slice(f.length) });
@@ -348,7 +377,7 @@ export class IdbFileSystem implements AppFileSystem {
     const replaced = [await req<Node | undefined>(nodes.get(t)), ...(src.dir ? await req<Node[]>(nodes.getAll(below(t))) : [])];
     const movedPaths = new Set(moved.map((m) => m.path));
     for (const r of replaced) if (r?.blob && movedPaths.has(r.path)) chunks.delete(partsRange(r.blob));
-    for (const e of [...this.parents(t, now), ...moved]) nodes.put(e);
+    for (const e of [...folders, ...moved]) nodes.put(e);
     await finished;
   }
 
@@ -359,9 +388,11 @@ export class IdbFileSystem implements AppFileSystem {
     if (n) return;
     const db = await this.db();
     const tx = db.transaction(NODES, 'readwrite');
+    const nodes = tx.objectStore(NODES);
     const now = Date.now();
-    for (const e of [...this.parents(p, now), { path: p, dir: true, size: 0, mtime: now }]) tx.objectStore(NODES).put(e);
-    await done(tx);
+    await change(tx, done(tx), async () => {
+      for (const e of [...(await this.parentFolders(nodes, p, now)), { path: p, dir: true, size: 0, mtime: now }]) nodes.put(e);
+    });
   }
 
   async list(path: string): Promise<string[]> {

@@ -120,6 +120,19 @@ export const fsContract: FsContractCase[] = [
     },
   },
   {
+    name: 'removing a folder that holds files is refused and keeps them; an emptied one goes',
+    async run(fs, dir) {
+      await fs.writeFile(`${dir}/full/old.txt`, 'old');
+      same((await code(fs.remove(`${dir}/full`))) !== 'no error', true, 'refused');
+      same([await fs.list(dir), new TextDecoder().decode(await fs.readFile(`${dir}/full/old.txt`))], [['full'], 'old'], 'folder and file kept');
+      await fs.remove(`${dir}/full/old.txt`);
+      await fs.remove(`${dir}/full`);
+      same(await fs.exists(`${dir}/full`), false, 'empty folder removed');
+      await fs.writeFile(`${dir}/full/new.txt`, 'new');
+      same(await fs.list(`${dir}/full`), ['new.txt'], 'a new folder of that name holds only its own files');
+    },
+  },
+  {
     name: 'usage counts the stored bytes',
     async run(fs, dir) {
       const before = await fs.usage();

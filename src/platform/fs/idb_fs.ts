@@ -323,6 +323,12 @@ export class IdbFileSystem implements AppFileSystem {
     const tx = db.transaction([NODES, CHUNKS], 'readwrite');
     const finished = done(tx);
     const n = await req<Node | undefined>(tx.objectStore(NODES).get(p));
+    // Not recursive: a folder's files would stay stored unseen and come back with the next folder of that name.
+    if (n?.dir && (await req(tx.objectStore(NODES).count(below(p)))) > 0) {
+      tx.abort();
+      await finished.catch(() => undefined);
+      throw new FsError('EIO', `remove ${p}: folder is not empty`);
+    }
     if (n?.blob) tx.objectStore(CHUNKS).delete(partsRange(n.blob));
     tx.objectStore(NODES).delete(p);
     await finished;

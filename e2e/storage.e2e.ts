@@ -799,7 +799,7 @@ describe("the phone's storage adapters on the plugins' web layers", () => {
       }
       return { ran, failed };
     });
-    expect(result).toEqual({ ran: 16, failed: [] });
+    expect(result).toEqual({ ran: 17, failed: [] });
     await context.close();
   });
 

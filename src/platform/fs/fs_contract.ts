@@ -122,14 +122,15 @@ export const fsContract: FsContractCase[] = [
   {
     name: 'removing a folder that holds files is refused and keeps them; an emptied one goes',
     async run(fs, dir) {
-      await fs.writeFile(`${dir}/full/old.txt`, 'old');
-      same((await code(fs.remove(`${dir}/full`))) !== 'no error', true, 'refused');
-      same([await fs.list(dir), new TextDecoder().decode(await fs.readFile(`${dir}/full/old.txt`))], [['full'], 'old'], 'folder and file kept');
-      await fs.remove(`${dir}/full/old.txt`);
-      await fs.remove(`${dir}/full`);
-      same(await fs.exists(`${dir}/full`), false, 'empty folder removed');
-      await fs.writeFile(`${dir}/full/new.txt`, 'new');
-      same(await fs.list(`${dir}/full`), ['new.txt'], 'a new folder of that name holds only its own files');
+      const at = `${dir}/rm`;
+      await fs.writeFile(`${at}/full/old.txt`, 'old');
+      same((await code(fs.remove(`${at}/full`))) !== 'no error', true, 'refused');
+      same([await fs.list(at), new TextDecoder().decode(await fs.readFile(`${at}/full/old.txt`))], [['full'], 'old'], 'folder and file kept');
+      await fs.remove(`${at}/full/old.txt`);
+      await fs.remove(`${at}/full`);
+      same(await fs.exists(`${at}/full`), false, 'empty folder removed');
+      await fs.writeFile(`${at}/full/new.txt`, 'new');
+      same(await fs.list(`${at}/full`), ['new.txt'], 'a new folder of that name holds only its own files');
     },
   },
   {

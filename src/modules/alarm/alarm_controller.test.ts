@@ -457,12 +457,14 @@ describe('background sound', () => {
   });
 
   it('the browser layer: a loop notification repeats until it is tapped, and a cancel removes it', async () => {
-    vi.useFakeTimers({ now: 1_000_000, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    // The loop is checked on the layer's one-second tick: that tick is made afresh on the fake clock.
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     const { localNotificationsWeb } = await import('@/platform/local_notifications');
     const notes = localNotificationsWeb();
     notes.reset();
     notes.now = () => Date.now();
     const web = backgroundSoundWeb();
+    web.reset();
     web.now = () => Date.now();
     const shown: number[] = [];
     const h = await notes.addListener('localNotificationReceived', (n) => shown.push(n.id));

@@ -212,6 +212,28 @@ describe('the repeating loop notification', () => {
     web.reset();
   });
 
+  // The wall clock moves on while the tab's timers stood still (the computer slept).
+  it.each([
+    ['woken just after its time, it shows with its sound and repeats', 3_600_000 + 5_000, 'adhan_madina.caf', 5],
+    ['woken long after its time, it shows once without its sound', 3_600_000 + 3 * 3_600_000, undefined, 1],
+  ])('%s', async (_name, sleptTo, sound, times) => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const web = new BackgroundSoundWeb();
+    localNotificationsWeb().now = () => Date.now();
+    const schedule = vi.spyOn(localNotificationsWeb(), 'schedule');
+    await web.invoke(loop(1033, 1_000 + 3_600));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(schedule).not.toHaveBeenCalled();
+    vi.setSystemTime(1_000_000 + sleptTo);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(schedule).toHaveBeenCalledTimes(1);
+    expect(schedule.mock.calls[0][0].notifications[0].sound).toBe(sound);
+    expect(await shown()).toEqual([[1033, 'Dhuhr', 'It is time for Dhuhr', { payload: '{"type":"azan"}' }]]);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(schedule).toHaveBeenCalledTimes(times);
+    web.reset();
+  });
+
   it.each([
     ['tapped', 'tap'],
     ['cancelled', 'cancel'],

@@ -23,7 +23,8 @@ interface Sound {
 interface Loop {
   id: number;
   model: Record<string, unknown>;
-  timer: ReturnType<typeof setTimeout> | null;
+  /** The wall time of its next showing; null while one is on its way or after the last. */
+  due: number | null;
   shown: number;
 }
 
@@ -132,9 +133,10 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
     this.check();
   }
 
-  /** Due work: the registered sound, and a jump of the clock or a new zone. */
+  /** Due work: the registered sound, the loop notifications, and a jump of the clock or a new zone. */
   check(): void {
     this.checkTime();
+    this.checkLoops();
     const s = this.sound;
     if (!s || s.started) return;
     const begin = s.beginTime * 1000;
@@ -232,20 +234,35 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
     const id = num(payload.NotificationId, NaN);
     if (!Number.isInteger(id)) return;
     void this.cancelLoop(id);
-    const loop: Loop = { id, model: a, timer: null, shown: 0 };
-    this.loops.set(id, loop);
-    const fire = async () => {
-      if (this.loops.get(id) !== loop) return;
-      loop.shown++;
-      const sound = str(a.soundName);
-      await localNotificationsWeb().schedule({
-        notifications: [{ id, title: str(a.title), body: str(a.content), ...(sound ? { sound } : {}), extra: { payload: str(payload.payload) } }],
-      });
-      if (loop.shown < LOOP_MAX) loop.timer = setTimeout(() => void fire(), LOOP_REPEAT_MS);
-    };
-    const wait = Math.max(0, num(a.fireDate) * 1000 - this.now());
-    loop.timer = setTimeout(() => void fire(), wait);
+    this.loops.set(id, { id, model: a, due: num(a.fireDate) * 1000, shown: 0 });
     this.listenTaps();
+    this.start();
+    this.checkLoops();
+  }
+
+  // Checked on the wall clock with the sound: a timer counts only the time the tab was awake,
+  // so after a sleep the prayer's notification would come hours late.
+  private checkLoops(): void {
+    const now = this.now();
+    for (const loop of [...this.loops.values()]) {
+      if (loop.due === null || loop.due > now) continue;
+      // Found long after its time (the tab slept): shown once without its sound, and not repeated.
+      const late = now - loop.due > LATE_START_MS;
+      loop.due = null;
+      void this.showLoop(loop, late);
+    }
+  }
+
+  private async showLoop(loop: Loop, late: boolean): Promise<void> {
+    if (this.loops.get(loop.id) !== loop) return;
+    const a = loop.model;
+    const payload = a.payload as Record<string, unknown>;
+    loop.shown++;
+    const sound = late ? '' : str(a.soundName);
+    await localNotificationsWeb().schedule({
+      notifications: [{ id: loop.id, title: str(a.title), body: str(a.content), ...(sound ? { sound } : {}), extra: { payload: str(payload.payload) } }],
+    });
+    if (this.loops.get(loop.id) === loop && !late && loop.shown < LOOP_MAX) loop.due = this.now() + LOOP_REPEAT_MS;
   }
 
   private tapsHooked = false;
@@ -260,8 +277,6 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
   }
 
   private async cancelLoop(id: number, removeShown = true): Promise<void> {
-    const loop = this.loops.get(id);
-    if (loop?.timer) clearTimeout(loop.timer);
     this.loops.delete(id);
     if (removeShown && Number.isInteger(id)) await localNotificationsWeb().cancel({ notifications: [{ id }] });
   }

@@ -698,6 +698,9 @@ describe('loop mode, time changes and the gesture stop', () => {
     FlutterBackgroundSound.instance.onCall('stateCallback', { id: 5, type: 'azan', state: 2 });
     await settle();
     setNow(at(13, 18, 4));
+    // The browser's loop shows Maghrib once its time is seen; its next repeat is a minute on.
+    web.check();
+    await settle();
     // A repeat of the loop adhan, still to come, is the user's to stop: the pass leaves it.
     await Notification.instance.schedule(1015, 'Maghrib', '', 'azan', at(13, 18, 5), null, {});
     FlutterBackgroundSound.instance.onCall('stateCallback', { id: 5, type: 'azan', state: end });

@@ -50,5 +50,64 @@ describe('keeping the screen on in a browser', () => {
     await web.awake();
     expect(locks.map((l) => l.released)).toEqual([true, false]);
   });
-});
 
+  describe('the page hidden and shown again', () => {
+    function lockedPage() {
+      const locks: { released: boolean }[] = [];
+      let state: DocumentVisibilityState = 'visible';
+      const doc = new EventTarget() as EventTarget & { visibilityState: DocumentVisibilityState };
+      Object.defineProperty(doc, 'visibilityState', { get: () => state });
+      vi.stubGlobal('document', doc);
+      vi.stubGlobal('navigator', {
+        wakeLock: {
+          request: async () => {
+            if (state === 'hidden') throw new DOMException('page hidden', 'NotAllowedError');
+            const l = { released: false, release: async () => void (l.released = true) };
+            locks.push(l);
+            return l;
+          },
+        },
+      });
+      const show = async (s: DocumentVisibilityState) => {
+        state = s;
+        // The browser lets the lock go when the page goes away.
+        if (s === 'hidden') for (const l of locks) l.released = true;
+        doc.dispatchEvent(new Event('visibilitychange'));
+        await new Promise((r) => setTimeout(r, 0));
+      };
+      return { locks, show };
+    }
+
+    it('an awake screen is locked again when the page comes back, and not after a release', async () => {
+      const { locks, show } = lockedPage();
+      const web = new AndroidPowerWeb();
+      await web.awake();
+      await show('hidden');
+      await show('visible');
+      expect(locks.map((l) => l.released)).toEqual([true, false]);
+      await web.release();
+      await show('hidden');
+      await show('visible');
+      expect(locks.map((l) => l.released)).toEqual([true, true]);
+    });
+
+    it('woken while hidden, it does not fail and locks the screen once the page is shown', async () => {
+      const { locks, show } = lockedPage();
+      await show('hidden');
+      const web = new AndroidPowerWeb();
+      await expect(web.awake()).resolves.toBeUndefined();
+      expect(locks).toEqual([]);
+      await show('visible');
+      expect(locks.map((l) => l.released)).toEqual([false]);
+    });
+
+    it('released before the lock arrived, the lock is let go at once', async () => {
+      const { locks } = lockedPage();
+      const web = new AndroidPowerWeb();
+      const waking = web.awake();
+      await web.release();
+      await waking;
+      expect(locks.map((l) => l.released)).toEqual([true]);
+    });
+  });
+});

@@ -45,8 +45,13 @@ export class AndroidAutoTaskWeb extends WebPlugin implements AndroidAutoTaskChan
       b.textContent = text;
       b.style.cssText = 'padding:8px 16px;border:0;border-radius:4px;background:#e8f0fe;color:#1a73e8;font:inherit';
       b.onclick = () => {
-        storage()?.setItem(OVERLAY_GRANT_KEY, grant ? 'true' : 'false');
+        // The sheet goes whatever happens to the answer: a full storage must not leave it over the page.
         sheet.remove();
+        try {
+          storage()?.setItem(OVERLAY_GRANT_KEY, grant ? 'true' : 'false');
+        } catch (e) {
+          console.log(`overlay answer not kept: ${String(e)}`);
+        }
       };
       return b;
     };

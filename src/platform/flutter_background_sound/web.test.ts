@@ -135,6 +135,18 @@ describe('the registered alarm sound', () => {
     s.web.reset();
   });
 
+  it('a sound found too late to play is reported over, as an error, so the next one can be handed over', async () => {
+    audioElements();
+    const s = await service();
+    await s.web.invoke({ method: 'addBackgroundSound', arguments: { id: 3, type: 'azan', beginTime: 1_060, assetName: 'default' } });
+    s.at(1_060_000 + 3 * 3_600_000);
+    s.web.check();
+    s.web.check();
+    await s.settle();
+    expect([s.states, s.web.waiting]).toEqual([[[3, SoundState.error]], null]);
+    s.web.reset();
+  });
+
   it('"mute" plays nothing and reports begin and finish; a refused play reports an error and plays on as nothing', async () => {
     const made = audioElements({ refuse: true });
     const s = await service();

@@ -142,7 +142,9 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
     const begin = s.beginTime * 1000;
     const now = this.now();
     if (now > begin + LATE_START_MS) {
+      // Not played, and said so: the scheduler hands over the next sound only once this one is over.
       this.sound = null;
+      this.report(s.id, s.type, SoundState.error, 'too late', s.soundPath);
       return;
     }
     if (!s.preSent && now >= begin - PRE_MS) {

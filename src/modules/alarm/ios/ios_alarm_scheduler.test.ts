@@ -517,6 +517,22 @@ describe('reminders, sounds and states', () => {
     expect(backgroundSoundWeb().waiting).toMatchObject({ id: 1, type: 'azan', beginTime: at(14, 4, 30).getTime() / 1000 });
   });
 
+  it('a Dhuhr adhan the computer slept through is over unplayed: the next pass hands over Asr', async () => {
+    setNow(at(13, 11, 0));
+    // A sleep the monotonic clock also counted (as on some systems): no clock change is seen.
+    const web = backgroundSoundWeb();
+    const mono = web.mono;
+    web.mono = () => Date.now();
+    onTestFinished(() => void (web.mono = mono));
+    await IosAlarmScheduler.shared.scheduleBackgroundSound();
+    await settle();
+    expect(backgroundSoundWeb().waiting).toMatchObject({ id: 3, type: 'azan' });
+    setNow(at(13, 14, 15));
+    backgroundSoundWeb().check();
+    await settle();
+    expect(backgroundSoundWeb().waiting).toMatchObject({ id: 4, type: 'azan' });
+  });
+
   it('the athkar daily notifications repeat at 08:00 and 17:00; one switched off is silent with a foreground alert', async () => {
     AlarmStores.install({ athkarEveningEnabled: async () => false });
     await IosAlarmScheduler.shared.setAthkarDailyNotification();

@@ -307,6 +307,27 @@ describe('windows that overlap', () => {
     expect([got.at(-1)!.entity.id, got.at(-1)!.entity.isCurrent]).toEqual([4, true]);
     m.removeListener(l);
   });
+
+  it('while Dhuhr lasts the ticks keep it, without asking the tracker again each second', async () => {
+    const asked = vi.fn(async () => false);
+    setPrayerTrackerCheck(asked);
+    try {
+      const m = new PrayerCountdownModel();
+      await heldRowAt(winter, at(15, '12:30'));
+      const l = vi.fn();
+      m.addListener(l);
+      await m.tick();
+      const once = asked.mock.calls.length;
+      for (const t of ['12:31', '12:45', '13:29']) {
+        vi.setSystemTime(at(15, t));
+        await m.tick();
+      }
+      expect([m.heldRow!.id, asked.mock.calls.length]).toEqual([3, once]);
+      m.removeListener(l);
+    } finally {
+      setPrayerTrackerCheck(() => false);
+    }
+  });
 });
 
 describe('a day whose Fajr comes before midnight', () => {
@@ -321,6 +342,19 @@ describe('a day whose Fajr comes before midnight', () => {
   ] as const)('%s', async (_why, now, id, ofDay) => {
     const row = await heldRowAt(times, at(15, now));
     expect([row.id, row.isCurrent, row.time!.getTime()]).toEqual([id, true, times(ofDay)[id - 1].getTime()]);
+  });
+
+  it("a held Isha gives way when that Fajr begins, before its own window ends", async () => {
+    const m = new PrayerCountdownModel();
+    await heldRowAt(times, at(15, '23:45'));
+    const l = vi.fn();
+    m.addListener(l);
+    await m.tick();
+    expect(m.heldRow!.id).toBe(6);
+    vi.setSystemTime(at(15, '23:51'));
+    await m.tick();
+    expect([m.heldRow!.id, m.heldRow!.isCurrent, m.heldRow!.time!.getTime()]).toEqual([1, true, times(16)[0].getTime()]);
+    m.removeListener(l);
   });
 });
 

@@ -109,5 +109,14 @@ describe('keeping the screen on in a browser', () => {
       await waking;
       expect(locks.map((l) => l.released)).toEqual([true]);
     });
+
+    it('woken twice at once, one lock is kept and a release lets every lock go', async () => {
+      const { locks } = lockedPage();
+      const web = new AndroidPowerWeb();
+      await Promise.all([web.awake(), web.awake()]);
+      expect(locks.filter((l) => !l.released)).toHaveLength(1);
+      await web.release();
+      expect(locks.map((l) => l.released)).toEqual(locks.map(() => true));
+    });
   });
 });

@@ -227,6 +227,8 @@ describe('the repeating loop notification', () => {
   // The wall clock moves on while the tab's timers stood still (the computer slept).
   it.each([
     ['woken just after its time, it shows with its sound and repeats', 3_600_000 + 5_000, 'adhan_madina.caf', 5],
+    ['woken nine minutes after its time, it still shows with its sound and repeats', 3_600_000 + 9 * 60_000, 'adhan_madina.caf', 5],
+    ['woken eleven minutes after its time, it shows once without its sound', 3_600_000 + 11 * 60_000, undefined, 1],
     ['woken long after its time, it shows once without its sound', 3_600_000 + 3 * 3_600_000, undefined, 1],
   ])('%s', async (_name, sleptTo, sound, times) => {
     vi.useFakeTimers({ now: 1_000_000 });

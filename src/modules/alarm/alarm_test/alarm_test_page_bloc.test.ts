@@ -159,6 +159,30 @@ describe('alarm test sound and volume', () => {
     await b.dispose();
   });
 
+  // Closing also lets the player go; a real alarm leaves it, so the sound that started late is stopped.
+  it.each([
+    ['the test closes', async (b: AlarmTestPageBloc) => void (await b.dispose()), 'disposed'],
+    ['a real alarm begins', async () => void states.add({ state: 'begin' }), 'stop'],
+  ])('when %s while the sound is still starting, the volume is left as it was and the sound ends', async (_n, interrupt, ends) => {
+    const dev = device();
+    let started!: (r: number) => void;
+    const player = dev.d.newPlayer;
+    dev.d.newPlayer = () => ({
+      ...player(),
+      playSound: (key: string) => (dev.log.push(`play ${key}`), new Promise<number>((r) => (started = (v) => (dev.log.push('started'), r(v))))),
+      dispose: async () => void dev.log.push('disposed'),
+    });
+    const { b, log, volume } = start(prayer(), dev);
+    await flush();
+    await interrupt(b);
+    started(1);
+    await flush();
+    expect([b.playing, b.savedVolume, volume()]).toEqual([false, null, 0.8]);
+    expect(log.filter((l) => l.startsWith('volume'))).toEqual([]);
+    expect(ends === 'stop' ? log.slice(log.indexOf('started')) : log).toContain(ends);
+    await b.dispose();
+  });
+
   it('after the sound ends by itself the volume stays until the page closes', async () => {
     const { b, completion, volume } = start(prayer());
     await flush();

@@ -160,13 +160,16 @@ export class AlarmTestPageBloc {
   async initPlayer(): Promise<void> {
     const p = this.prayer!;
     if (p.soundKey && p.soundKey !== 'mute' && p.volume > 0) {
+      // Taken before the sound starts: a real alarm may begin while it does.
+      const run = this.soundRun;
       let r = -1;
       try {
         r = await this.player.playSound(p.soundKey);
       } catch (e) {
         Log.e('AlarmTest', `play error: ${String(e)}`);
       }
-      const run = this.soundRun;
+      // Started after the real alarm silenced the test: it would play over that alarm.
+      if (r > 0 && this.active && run !== this.soundRun) this.player.stopSound().catch((e: unknown) => Log.e('AlarmTest', `stop error: ${String(e)}`));
       if (r > 0 && this.active) {
         const before = await this.device.getVolume();
         // Closed or silenced by a real alarm while the volume was read: nothing would put it back.

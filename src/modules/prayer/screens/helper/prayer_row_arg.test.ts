@@ -45,6 +45,18 @@ describe('route arguments from an address', () => {
     for (const k of Object.keys(bad) as (keyof PrayerTimeEntity)[]) expect([k, back[k]]).toEqual([k, defaults[k]]);
   });
 
+  // A silent or full volume and no vibration are choices of their own, not bad values.
+  it.each([
+    ['a silent volume', { volume: 0 }],
+    ['a full volume', { volume: 1 }],
+    ['no vibration', { vibrationTime: 0 }],
+    ['every switch on', { alarmSwitch: true, isCurrent: true, isNext: true, tomorrow: true, isImsakNone: true, flipToMute: true, volumeButtonStop: true }],
+    ['no sound key', { soundKey: null }],
+  ])('an address row with %s keeps those fields', (_n, good) => {
+    const back = revivePrayerRow({ id: 3, ...good })!;
+    for (const [k, v] of Object.entries(good)) expect([k, back[k as keyof PrayerTimeEntity]]).toEqual([k, v]);
+  });
+
   it('an address row keeps its fields of the right type and takes no other keys: its own operations stay', () => {
     const back = revivePrayerRow({ id: 3, volume: 0.3, vibrationTime: 8, alarmSwitch: true, flipToMute: true, position: 3, fields: 'x', copyWith: 1, equals: null, somethingElse: 2 })!;
     expect([back.volume, back.vibrationTime, back.alarmSwitch, back.flipToMute, back.position]).toEqual([0.3, 8, true, true, 3]);

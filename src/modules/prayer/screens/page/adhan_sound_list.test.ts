@@ -344,4 +344,20 @@ describe('the device ringtones of the pre-adhan ringtone dialog', () => {
     dialog.dispose();
     section.dispose();
   });
+
+  it('a device list that could not be read is asked for again by the next dialog', async () => {
+    const getRingtones = vi
+      .spyOn(systemRingtoneWeb(), 'getRingtones')
+      .mockRejectedValueOnce(new Error('not ready'))
+      .mockResolvedValue({ ringtones: [{ title: 'Chime', uri: 'content://media/1' }] });
+    const section = new AdhanPreSettingsBloc(null, new PrayerTimeEntity({ id: 3, name: 'Dhuhr' }));
+    section.initBloc();
+    await vi.waitFor(() => expect(getRingtones).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 20));
+    const dialog = new PreAzanSoundBloc(section, section.prayer);
+    await dialog.load();
+    expect(dialog.rows!.map((r) => r.uri)).toEqual(['mute', 'default-local', 'content://media/1']);
+    dialog.dispose();
+    section.dispose();
+  });
 });

@@ -163,7 +163,7 @@ describe('alarm test sound and volume', () => {
   it.each([
     ['the test closes', async (b: AlarmTestPageBloc) => void (await b.dispose()), 'disposed'],
     ['a real alarm begins', async () => void states.add({ state: 'begin' }), 'stop'],
-  ])('when %s while the sound is still starting, the volume is left as it was and the sound ends', async (_n, interrupt, ends) => {
+  ])('when %s while the sound is still starting, the volume is left as it was, the sound ends and no gesture is listened for', async (_n, interrupt, ends) => {
     const dev = device();
     let started!: (r: number) => void;
     const player = dev.d.newPlayer;
@@ -180,6 +180,7 @@ describe('alarm test sound and volume', () => {
     expect([b.playing, b.savedVolume, volume()]).toEqual([false, null, 0.8]);
     expect(log.filter((l) => l.startsWith('volume'))).toEqual([]);
     expect(ends === 'stop' ? log.slice(log.indexOf('started')) : log).toContain(ends);
+    expect(log).not.toContain('sensor start');
     await b.dispose();
   });
 

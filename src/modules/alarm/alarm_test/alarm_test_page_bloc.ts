@@ -159,9 +159,9 @@ export class AlarmTestPageBloc {
 
   async initPlayer(): Promise<void> {
     const p = this.prayer!;
+    // Taken before the sound starts: a real alarm may begin while it does.
+    const run = this.soundRun;
     if (p.soundKey && p.soundKey !== 'mute' && p.volume > 0) {
-      // Taken before the sound starts: a real alarm may begin while it does.
-      const run = this.soundRun;
       let r = -1;
       try {
         r = await this.player.playSound(p.soundKey);
@@ -180,7 +180,8 @@ export class AlarmTestPageBloc {
         }
       }
     }
-    if (!this.active) return;
+    // Silenced by a real alarm: the test no longer listens for gestures, which would stop that alarm's vibration.
+    if (!this.active || run !== this.soundRun) return;
     const sensor = this.device.newSensor(p);
     this.sensor = sensor;
     sensor.sensorState.addListener((s) => {

@@ -71,6 +71,10 @@ describe.each(['android', 'ios'])('memory kept in the mushaf (%s)', (platform) =
     await settled(page);
     const cdp = await page.context().newCDPSession(page);
     for (let n = 51; n <= 60; n++) await turnMushafPage(page, n);
+    // The page layout (the ayah lines over each picture) may come later than the pictures on a busy
+    // machine: counted before it, every page turned afterwards would seem to keep its lines.
+    await page.locator('[data-testid=wajh-body][data-page="60"] [data-testid=wajh-ayah-line]').first().waitFor({ timeout: 60000 });
+    await settled(page);
     const before = await kept(cdp);
     for (let n = 61; n <= 90; n++) await turnMushafPage(page, n);
     const after = await kept(cdp);

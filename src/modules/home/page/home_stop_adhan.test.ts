@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { detectUiMode } from '@/platform/platform_mode';
-import { backgroundSoundWeb } from '@/platform/flutter_background_sound/web';
-import { AndroidLocalNotification } from '@/modules/alarm/android/android_local_notification';
 import { FlutterBackgroundSound } from '@/modules/alarm/ios/flutter_background_sound';
-import { ServiceManager } from '@/app/android_service/service_manager';
+import { spyAdhanStops } from '@/modules/alarm/testing/adhan_stops';
 import { stopAdhanSound } from './home_header';
 
 afterEach(() => {
@@ -20,25 +18,9 @@ describe("home's Pray Now and sound icon", () => {
   ])('silence the adhan where it rings (%s look)', async (_look, search, stops) => {
     detectUiMode(search);
     FlutterBackgroundSound.resetForTest();
-    const service = vi.fn(async () => {});
-    const here = vi.fn(async () => {});
-    vi.spyOn(ServiceManager.instance, 'executeInService').mockImplementation(async (fn, tag, o) => {
-      const get = vi.spyOn(AndroidLocalNotification, 'existing', 'get').mockReturnValue({ stopSound: service } as unknown as AndroidLocalNotification);
-      try {
-        await fn(tag, o?.args ?? null);
-      } finally {
-        get.mockRestore();
-      }
-      return true;
-    });
-    vi.spyOn(AndroidLocalNotification, 'instance', 'get').mockReturnValue({ stopSound: here } as unknown as AndroidLocalNotification);
-    const sent: string[] = [];
-    vi.spyOn(backgroundSoundWeb(), 'invoke').mockImplementation(async (a) => {
-      sent.push(a.method);
-      return { value: null };
-    });
+    const seen = spyAdhanStops();
     await stopAdhanSound();
-    await vi.waitFor(() => expect({ service: service.mock.calls.length, background: sent.filter((m) => m === 'stop').length }).toEqual(stops));
-    expect(here).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(seen.counts()).toEqual(stops));
+    expect(seen.here).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { detectUiMode } from '@/platform/platform_mode';
-import { backgroundSoundWeb } from '@/platform/flutter_background_sound/web';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AudioPlayEvent, AudioPlayType } from '@/foundation/sorvana/events/events';
-import { AndroidLocalNotification } from '@/modules/alarm/android/android_local_notification';
 import { FlutterBackgroundSound } from '@/modules/alarm/ios/flutter_background_sound';
 import { stopOtherSounds } from './adhan_sound_list';
-import { ServiceManager } from '@/app/android_service/service_manager';
+import { spyAdhanStops } from '@/modules/alarm/testing/adhan_stops';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -22,31 +20,14 @@ describe('an adhan preview starting', () => {
   ])('silences the adhan that rings (%s look)', async (_look, search, stops) => {
     detectUiMode(search);
     FlutterBackgroundSound.resetForTest();
-    // The service's presenter itself needs a browser's audio. Its adhan is reached through the
-    // service channel (here run at once); this instance's presenter is not the one that rings.
-    const service = vi.fn(async () => {});
-    const here = vi.fn(async () => {});
-    vi.spyOn(ServiceManager.instance, 'executeInService').mockImplementation(async (fn, tag, o) => {
-      const get = vi.spyOn(AndroidLocalNotification, 'existing', 'get').mockReturnValue({ stopSound: service } as unknown as AndroidLocalNotification);
-      try {
-        await fn(tag, o?.args ?? null);
-      } finally {
-        get.mockRestore();
-      }
-      return true;
-    });
-    vi.spyOn(AndroidLocalNotification, 'instance', 'get').mockReturnValue({ stopSound: here } as unknown as AndroidLocalNotification);
-    const sent: string[] = [];
-    vi.spyOn(backgroundSoundWeb(), 'invoke').mockImplementation(async (a) => {
-      sent.push(a.method);
-      return { value: null };
-    });
+    // The service's presenter itself needs a browser's audio.
+    const seen = spyAdhanStops();
     const types: AudioPlayType[] = [];
     const sub = eventBus.on(AudioPlayEvent).listen((e) => types.push(e.type));
     try {
       stopOtherSounds();
-      await vi.waitFor(() => expect({ service: service.mock.calls.length, background: sent.filter((m) => m === 'stop').length }).toEqual(stops));
-      expect(here).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(seen.counts()).toEqual(stops));
+      expect(seen.here).not.toHaveBeenCalled();
       expect(types).toEqual([AudioPlayType.azanSound]);
     } finally {
       sub.cancel();

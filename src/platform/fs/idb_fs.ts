@@ -69,6 +69,13 @@ async function change<T>(tx: IDBTransaction, finished: Promise<void>, work: () =
   return result;
 }
 
+/** Ends a transaction that found it must not write, then fails with `e`. */
+async function refuse(tx: IDBTransaction, finished: Promise<void>, e: unknown): Promise<never> {
+  tx.abort();
+  await finished.catch(() => undefined);
+  throw e;
+}
+
 let seq = 0;
 function newBlobId(): string {
   seq = (seq + 1) % 1e9;
@@ -268,20 +275,11 @@ export class IdbFileSystem implements AppFileSystem {
     const finished = done(tx);
     const n = await req<Node | undefined>(nodes.get(p));
     if (n?.dir) {
-      tx.abort();
-      await finished.catch(() => undefined);
-      throw new FsError('EEXIST', `${p} is a directory`);
+      return refuse(tx, finished, new FsError('EEXIST', `${p} is a directory`));
     }
     const now = Date.now();
     if (!n?.blob) {
-      let folders: Node[];
-      try {
-        folders = await this.parentFolders(nodes, p, now);
-      } catch (e) {
-        tx.abort();
-        await finished.catch(() => undefined);
-        throw e;
-      }
+      const folders = await this.parentFolders(nodes, p, now).catch((e: unknown) => refuse(tx, finished, e));
       const blob = newBlobId();
       if (add.length > 0) chunks.put(add, [blob, 0]);
       for (const d of folders) nodes.put(d);
@@ -325,9 +323,7 @@ export class IdbFileSystem implements AppFileSystem {
     const n = await req<Node | undefined>(tx.objectStore(NODES).get(p));
     // Not recursive: a folder's files would stay stored unseen and come back with the next folder of that name.
     if (n?.dir && (await req(tx.objectStore(NODES).count(below(p)))) > 0) {
-      tx.abort();
-      await finished.catch(() => undefined);
-      throw new FsError('EIO', `remove ${p}: folder is not empty`);
+      return refuse(tx, finished, new FsError('EIO', `remove ${p}: folder is not empty`));
     }
     if (n?.blob) tx.objectStore(CHUNKS).delete(partsRange(n.blob));
     tx.objectStore(NODES).delete(p);
@@ -360,19 +356,10 @@ export class IdbFileSystem implements AppFileSystem {
     const chunks = tx.objectStore(CHUNKS);
     const src = await req<Node | undefined>(nodes.get(f));
     if (!src) {
-      tx.abort();
-      await finished.catch(() => undefined);
-      throw new FsError('ENOENT', f);
+      return refuse(tx, finished, new FsError('ENOENT', f));
     }
     const now = Date.now();
-    let folders: Node[];
-    try {
-      folders = await this.parentFolders(nodes, t, now);
-    } catch (e) {
-      tx.abort();
-      await finished.catch(() => undefined);
-      throw e;
-    }
+    const folders = await this.parentFolders(nodes, t, now).catch((e: unknown) => refuse(tx, finished, e));
     const moved: Node[] = [{ ...src, path: t, mtime: now }];
     if (src.dir) {
       for (const c of await req<Node[]>(nodes.getAll(below(f)))) moved.push({ ...c, path: t + c.path.slice(f.length) });

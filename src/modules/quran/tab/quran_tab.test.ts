@@ -39,6 +39,17 @@ beforeEach(async () => {
 
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
+/** A Quran tab bloc past its first load, with the tab moves it asks for. */
+async function startedTab(): Promise<{ bloc: QuranBloc; moves: number[] }> {
+  const bloc = new QuranBloc();
+  const moves: number[] = [];
+  bloc.tabController = { animateTo: (i) => moves.push(i) };
+  bloc.dataStream.listen(() => undefined);
+  bloc.initBloc();
+  for (let i = 0; i < 100 && bloc.initializing; i++) await tick(10);
+  return { bloc, moves };
+}
+
 function nextEvent<E extends object>(cls: EventClass<E>): Promise<E> {
   return new Promise((resolve) => {
     const sub = eventBus.on(cls).listen((e) => {
@@ -116,12 +127,7 @@ describe('Quran tab header', () => {
   });
 
   it('the Note tab appears with the first note and goes 100 ms after the view moved to the first tab', async () => {
-    const bloc = new QuranBloc();
-    const moves: number[] = [];
-    bloc.tabController = { animateTo: (i) => moves.push(i) };
-    bloc.dataStream.listen(() => undefined);
-    bloc.initBloc();
-    for (let i = 0; i < 100 && bloc.initializing; i++) await tick(10);
+    const { bloc, moves } = await startedTab();
     expect(bloc.entity.tabTitles).toEqual(['Suras', 'Juz', 'Favorite']);
     expect(bloc.entity.plans?.length).toBe(1);
     const note = new QuranNoteEntity({ ayaIndex: 2, suraId: 1, ayaId: 2, noteContent: 'x', cTime: 1, uTime: 1 });
@@ -143,12 +149,7 @@ describe('Quran tab header', () => {
   it('keeps the Note tab when the notes cannot be read after a change; the notes are still there', async () => {
     const note = new QuranNoteEntity({ ayaIndex: 2, suraId: 1, ayaId: 2, noteContent: 'x', cTime: 1, uTime: 1 });
     await new QuranNoteModel().insertQuranNote(note);
-    const bloc = new QuranBloc();
-    const moves: number[] = [];
-    bloc.tabController = { animateTo: (i) => moves.push(i) };
-    bloc.dataStream.listen(() => undefined);
-    bloc.initBloc();
-    for (let i = 0; i < 100 && bloc.initializing; i++) await tick(10);
+    const { bloc, moves } = await startedTab();
     expect(bloc.entity.tabTitles.length).toBe(4);
     const restore = await refuseReads('quran_master.db', 'quran_note');
     try {

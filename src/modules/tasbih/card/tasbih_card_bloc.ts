@@ -221,7 +221,8 @@ export class TasbihCardBloc extends Base implements AppLifecycleListener {
         TasbihStatistics.reportTasbihCardAct(e.playSound ? 'mute_off' : 'mute');
         return;
       case 2:
-        this.model.updateItemCount(ctrl.id);
+        await this.model.updateItemCount(ctrl.id);
+        e.todayRecord = this.model.todayRecord;
         this.refresh();
         TasbihStatistics.reportTasbihCardAct('change_amount', ctrl.id);
         return;

@@ -84,8 +84,40 @@ export class TasbihCardModel {
     }
   }
 
-  /** Moves the phrase to the next target of the cycle and stores the choice, and the day row when its round was reset. */
-  updateItemCount(id: number | null | undefined): void {
+  /**
+   * Moves the phrase to the next target of the cycle and stores the choice, and the day row when its round was reset.
+   * Like a tap, it waits for a day being read anew: made on the day read before, it would be lost with it, and the
+   * choices, dropped while they are read again, would be stored as this one alone. The promise settles when it is made.
+   */
+  updateItemCount(id: number | null | undefined): Promise<void> {
+    if (this.dayChange) {
+      const change = this.dayChange.then(() => this.changeTargetOnToday(id));
+      this.dayChange = change;
+      void change.finally(() => {
+        if (this.dayChange === change) this.dayChange = null;
+      });
+      return change;
+    }
+    const record = this.todayRecord;
+    if (record && record.timestamp !== tasbihClock.todayKey()) {
+      // Past midnight the choice is made on the new day; yesterday's row stays as stored.
+      const change = this.loadNewDay().then(() => this.changeTarget(id));
+      this.dayChange = change;
+      void change.finally(() => {
+        if (this.dayChange === change) this.dayChange = null;
+      });
+      return change;
+    }
+    this.changeTarget(id);
+    return Promise.resolve();
+  }
+
+  private async changeTargetOnToday(id: number | null | undefined): Promise<void> {
+    if (this.todayRecord && this.todayRecord.timestamp !== tasbihClock.todayKey()) await this.loadNewDay();
+    this.changeTarget(id);
+  }
+
+  private changeTarget(id: number | null | undefined): void {
     if (id === null || id === undefined) return;
     const list = this.todayRecord?.tasbihList;
     let target: number | null = null;

@@ -554,6 +554,55 @@ describe('counting', () => {
     ]);
   });
 
+  it('a target changed while the day is read again on coming back keeps the other choices and starts its round anew', async () => {
+    await TasbihPref.instance.setCountConfig('[{"id":1,"count":70}]');
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    const id = m.todayRecord!.tasbihList![1].id;
+    for (let i = 0; i < 5; i++) await m.addReadTimes(id);
+    await settle();
+    // The tap lands while the stored choices are being read again.
+    const pref = TasbihPref.instance;
+    const read = pref.getCountConfig.bind(pref);
+    let changed: Promise<void> = Promise.resolve();
+    vi.spyOn(pref, 'getCountConfig').mockImplementationOnce(() => {
+      changed = m.updateItemCount(id);
+      return read();
+    });
+    await m.reloadFromStore();
+    await changed;
+    const phrase = m.todayRecord!.tasbihList![1];
+    expect([phrase.defaultCount, phrase.roundTimes, phrase.readTimes]).toEqual([70, 0, 5]);
+    await settle();
+    expect(JSON.parse((await TasbihPref.instance.getCountConfig())!)).toEqual([
+      { id: 1, count: 70 },
+      { id, count: 70 },
+    ]);
+    await reloadTasbih();
+    const again = new TasbihCardModel();
+    await again.getTodayRecord();
+    expect(again.todayRecord!.tasbihList!.slice(0, 2).map((p) => [p.defaultCount, p.roundTimes])).toEqual([
+      [70, 0],
+      [70, 0],
+    ]);
+  });
+
+  it('a target changed after midnight before any tap is made on the new day; yesterday stays as stored', async () => {
+    const day1 = new Date(2026, 5, 1).getTime();
+    const day2 = new Date(2026, 5, 2).getTime();
+    tasbihClock.todayKey = () => day1;
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    for (let i = 0; i < 5; i++) await m.addReadTimes(first(m).id);
+    await settle();
+    tasbihClock.todayKey = () => day2;
+    await m.updateItemCount(first(m).id);
+    expect([m.todayRecord!.timestamp, first(m).defaultCount, first(m).readTimes]).toEqual([day2, 70, 0]);
+    await settle();
+    const rows = (await (await dao()).queryRecordsList())!;
+    expect(rows.map((r) => [r.timestamp, r.total, r.detail, r.isUpload])).toEqual([[day1, 5, '[{"id":1,"readTimes":5,"roundTimes":5}]', false]]);
+  });
+
   it('folds a burst of saves into the last state, and a day change first writes the old day out', async () => {
     const day1 = new Date(2026, 5, 1).getTime();
     tasbihClock.todayKey = () => day1;

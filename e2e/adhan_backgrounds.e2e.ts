@@ -172,6 +172,28 @@ describe('adhan backgrounds', () => {
     await context.close();
   });
 
+  it('a video file that will not play keeps its cover and says so; a download cut off shows the error view, whose retry plays it', async () => {
+    const { context, page } = await openApp();
+    await context.route('**/river.webm', (r) => r.fulfill({ status: 200, contentType: 'video/webm', body: Buffer.from('not a video '.repeat(200)) }));
+    let cut = true;
+    await context.route('**/lanterns.webm', (r) => (cut ? r.abort('connectionreset') : r.continue()));
+    const banner = await openBanner(page);
+    await banner.locator('.azan-bg-tile[data-id="river"]').click();
+    const river = page.locator('[data-testid="azan-bg-item"][data-id="river"]');
+    await expect.poll(() => page.getByTestId('toast').allTextContents(), { timeout: 15000 }).toContain('Please check your network connection');
+    expect(await river.getAttribute('data-state')).toBe('loading');
+    expect(await river.getByTestId('carousel-image').count()).toBeGreaterThan(0);
+    await page.getByTestId('azan-bg-next').click();
+    const lanterns = page.locator('[data-testid="azan-bg-item"][data-id="lanterns"]');
+    await expect.poll(() => lanterns.getAttribute('data-state'), { timeout: 15000 }).toBe('error');
+    expect(await page.getByTestId('azan-bg-apply').count()).toBe(0);
+    cut = false;
+    await lanterns.getByTestId('page-error-retry').click();
+    await expect.poll(() => lanterns.getAttribute('data-state'), { timeout: 15000 }).toBe('video');
+    await page.getByTestId('azan-bg-apply').waitFor();
+    await context.close();
+  });
+
   it.each([
     ['ios', { platform: 'ios' }, undefined],
     ['rtl', {}, 'ar'],

@@ -140,6 +140,11 @@ export class AzanBgPreviewItemBloc {
     await c.setLooping(true);
     await c.initialize();
     if (!this.alive || !c.value.isInitialized) {
+      // A file that will not open (damaged, cut short) leaves the cover; the user is told, as when playing fails.
+      if (this.alive) {
+        Log.e('AzanBgPreviewItemBloc', `open video error: ${c.value.errorDescription ?? 'not initialized'}`);
+        ToastUtils.showToastShort(LocaleStrings.instance.checkConnection);
+      }
       void c.dispose();
       return;
     }

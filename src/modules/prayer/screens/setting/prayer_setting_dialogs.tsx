@@ -76,7 +76,9 @@ export class PrayerTimesSettingDialogBloc {
     this.sub = eventBus.on(PrayerTimeSettingsChangeEvent).listen(() => this.active && void this.load(false));
     void this.load(true);
     const r: Record<string, string> = { act: 'imp', type: this.settingType };
-    const code = this.argument?.settingImp ? PRAY_SETTING_IMP[this.argument.settingImp] : undefined;
+    // Only a known entry point: an address may carry any name ("constructor" is no code).
+    const imp = this.argument?.settingImp;
+    const code = imp && Object.hasOwn(PRAY_SETTING_IMP, imp) ? PRAY_SETTING_IMP[imp] : undefined;
     if (code) r.page_from = code;
     reportV2(r);
   }

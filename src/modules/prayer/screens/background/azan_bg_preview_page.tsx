@@ -341,7 +341,10 @@ export class AzanBgPreviewBloc {
     }
     reportPreviewAct('apply', item.itemId);
     await this.model.selectBg(item);
-    this.push({ selectedItem: item });
+    // What the alarm will show: a choice the storage refused (full, or "azan.db" unusable) is not "Applied".
+    const selectedItem = await this.model.getSelectedBg();
+    if (!selectedItem.equals(item)) Log.e('AzanBgPreviewBloc', `apply ${item.itemId} not stored, ${selectedItem.itemId} stays`);
+    this.push({ selectedItem });
     eventBus.fire(new AdhanSettingsChangeEvent(false, true));
   }
   close(): void {

@@ -17,6 +17,7 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AdhanSettingsChangeEvent } from '@/foundation/sorvana/events/events';
 import { fixtureBackend } from '@/test/fixture_backend';
 import { freshAzanBackgrounds } from './test_support';
+import { fullStoragePreferences } from '@/test/full_storage';
 
 const LIST_PATH = '/api/mervix_api/resource/get_azan_background/android';
 let server: FixtureServer;
@@ -293,6 +294,23 @@ describe('adhan background preview state', () => {
     bloc.videoReady(bloc.state.list![4]);
     expect(bloc.state.canApply).toBe(true);
     expect(acts()).toEqual(['next', 'apply', 'next', 'next', 'next']);
+    bloc.dispose();
+  });
+
+  it.each([
+    ['the built-in choice refused by a full storage', 1, async () => fullStoragePreferences((k) => k.endsWith('local_selected_bg')).arm()],
+    ['a video on an "azan.db" that cannot be opened', 2, async () => {
+      await appFs().writeFile(await DatabasePath.get('azan.db'), new TextEncoder().encode('not a database '.repeat(80)));
+    }],
+  ])('%s: the preview keeps "Apply", as the alarm keeps the sky tower', async (_n, page, spoil) => {
+    await spoil();
+    const { bloc } = await opened(undefined);
+    bloc.next();
+    if (page === 2) bloc.next();
+    await new Promise((r) => setTimeout(r, 20));
+    await bloc.apply();
+    expect((await model().getSelectedBg()).itemId).toBe('azan_local_sky_tower');
+    expect([bloc.state.curPage, bloc.isCurrentSelected, bloc.state.selectedItem?.itemId]).toEqual([page, false, 'azan_local_sky_tower']);
     bloc.dispose();
   });
 

@@ -2,11 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { CompatMode } from '@/foundation/compat/compat_mode';
 import { renderIn } from '@/foundation/test/render';
-import { resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { captureReports, resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { fullStoragePreferences } from '@/test/full_storage';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
-import { captureReports } from '@/modules/prayer/times/test_support';
 import { PrayerTimesSettingDialogBloc, SettingCorrectTimeListWidget } from './prayer_setting_dialogs';
 
 describe('the correction list of the prayer times settings', () => {

@@ -171,6 +171,33 @@ describe('prayer tracker page', () => {
       await context.close();
     }
   });
+
+  // "Aujourd'hui" is wider than the corner beside the right arrow: drawn at full size it covered the
+  // arrow, and a tap on the arrow went to today instead of the next month.
+  it.each([
+    ['fr', 'android', 390, {}],
+    ['fr', 'ios', 390, { platform: 'ios' }],
+    ['fr', 'android', 320, {}],
+  ] as const)('in %s (%s, %i px wide) "Today" stays clear of the next-month arrow, which still leads to the next month', async (lang, look, width, query) => {
+    const { context, page } = await openApp(query, lang);
+    await page.setViewportSize({ width, height: 800 });
+    await openTracker(page);
+    await day(page, 4).click();
+    await page.getByTestId('tracker-today').waitFor();
+    const layout = await page.evaluate(() => {
+      const box = (id: string) => document.querySelector(`[data-testid=${id}]`)!.getBoundingClientRect();
+      const [today, next] = [box('tracker-today'), box('tracker-next-month')];
+      const label = document.querySelector<HTMLElement>('[data-testid=tracker-today]')!;
+      const hit = document.elementFromPoint(next.left + next.width / 2, next.top + next.height / 2);
+      return { clear: today.left >= next.right, arrowOnTop: !!hit?.closest('[data-testid=tracker-next-month]'), whole: label.scrollWidth <= label.clientWidth };
+    });
+    expect(layout).toEqual({ clear: true, arrowOnTop: true, whole: true });
+    await page.getByTestId('tracker-next-month').click();
+    await expect.poll(() => page.getByTestId('tracker-month').getAttribute('data-month')).toBe('2024-4');
+    expect(await day(page, 4).getAttribute('data-mark')).toBe('none');
+    await page.locator('.tracker-month-picker').screenshot({ path: screenshotPath(`tracker-today-${lang}-${look}-${width}`) });
+    await context.close();
+  });
 });
 
 describe('prayer tracker page during a language switch', () => {

@@ -151,6 +151,34 @@ export function useToday(initial: Date, clock: () => Date | Promise<Date>): Date
   return today;
 }
 
+const TODAY_FONT_PX = 13;
+const TODAY_MIN_FONT_PX = 9;
+
+/**
+ * "Today" in the corner beside the right arrow. The corner is narrow: a longer word ("Aujourd'hui")
+ * is drawn smaller to fit, or it would cover the arrow and take its taps.
+ */
+function TodayButton({ label, onTap }: { label: string; onTap: () => void }) {
+  const ref = useRef<HTMLButtonElement | null>(null);
+  useLayoutEffect(() => {
+    const b = ref.current;
+    if (!b) return;
+    b.style.fontSize = '';
+    const cs = getComputedStyle(b);
+    const pad = (Number.parseFloat(cs.paddingLeft) || 0) + (Number.parseFloat(cs.paddingRight) || 0);
+    const room = b.clientWidth - pad;
+    const needed = b.scrollWidth - pad;
+    if (room <= 0 || needed <= room) return;
+    const size = Math.floor(TODAY_FONT_PX * (room / needed) * 0.97 * 2) / 2;
+    b.style.fontSize = `${Math.max(TODAY_MIN_FONT_PX, size)}px`;
+  }, [label]);
+  return (
+    <button ref={ref} type="button" className="tracker-today" data-testid="tracker-today" onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
 export function MyMonthPicker({ selectedDate, firstDate, lastDate, onChanged, counts, today: initialToday, clock }: MonthPickerProps) {
   const s = useLocaleStrings();
   const rtl = useIsRtl();
@@ -195,11 +223,7 @@ export function MyMonthPicker({ selectedDate, firstDate, lastDate, onChanged, co
       <button type="button" className="tracker-arrow tracker-arrow-right" data-testid="tracker-next-month" aria-label="next month" onClick={() => !isLast && go(1)}>
         <img src={trackerAssetUrl('res/icon/arrow_right9.png')} alt="" />
       </button>
-      {showToday && (
-        <button type="button" className="tracker-today" data-testid="tracker-today" onClick={() => onChanged(today)}>
-          {s.today}
-        </button>
-      )}
+      {showToday && <TodayButton label={s.today} onTap={() => onChanged(today)} />}
       <MyDayPicker key={`${year}-${month}`} selectedDate={selectedDate} firstDate={firstDate} lastDate={lastDate} onChanged={onChanged} counts={counts} displayedYear={year} displayedMonth={month} today={today} />
     </div>
   );

@@ -25,6 +25,19 @@ describe('browser alarm service', () => {
     s.web.clear();
   });
 
+  // At the prayer's own millisecond the prayer list has it neither as current (its time is not
+  // before now) nor as next (not after now): the chain would skip that prayer's adhan.
+  it('an alarm runs once its time has passed, not at its very millisecond', async () => {
+    const s = service(1_000);
+    await s.web.invoke({ method: 'Alarm.oneShotAt', arguments: [1000, true, true, true, true, 5_000, true, 7] });
+    s.at(5_000);
+    s.web.check();
+    expect(s.calls).toEqual([]);
+    s.at(5_001);
+    s.web.check();
+    expect(s.calls).toEqual([[7, '', { id: 1000 }]]);
+  });
+
   it('retired (another tab took the app over), it runs no alarm armed before and refuses new ones', async () => {
     const s = service(0);
     await s.web.invoke({ method: 'Alarm.oneShotAt', arguments: [1000, true, true, true, true, 5_000, true, 7] });
@@ -93,8 +106,9 @@ describe('browser alarm service', () => {
       const calls: unknown[] = [];
       const web = new AndroidAlarmWeb((c) => calls.push(c));
       await web.invoke({ method: 'Alarm.oneShotAt', arguments: [1000, true, true, true, true, 5_000, true, 7] });
-      vi.advanceTimersByTime(4_000);
+      vi.advanceTimersByTime(5_000);
       expect(calls).toEqual([]);
+      // The first tick after its time.
       vi.advanceTimersByTime(1_000);
       expect(calls).toEqual([[7, '', { id: 1000 }]]);
     });

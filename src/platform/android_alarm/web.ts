@@ -68,10 +68,13 @@ export class AndroidAlarmWeb extends WebPlugin implements AndroidAlarmChannel {
     return true;
   }
 
-  /** Runs every alarm that is due; a periodic one moves on to its next run after now. */
+  /**
+   * Runs every alarm whose time has passed; a periodic one moves on to its next run after now.
+   * Not at the very millisecond: then the prayer list has the prayer neither begun nor ahead.
+   */
   check(): void {
     const now = this.now();
-    const due = [...this.armed.values()].filter((a) => a.at <= now).sort((x, y) => x.at - y.at);
+    const due = [...this.armed.values()].filter((a) => a.at < now).sort((x, y) => x.at - y.at);
     for (const a of due) {
       if (a.interval) {
         let next = a.at + a.interval;

@@ -253,6 +253,27 @@ describe('the next-prayer chain', () => {
     expect((await delivered()).map((d) => d.title)).toEqual(['Maghrib | Time to pray now!']);
   });
 
+  it("the browser's alarm service checking at Maghrib's very millisecond still brings Maghrib's adhan and card, once", async () => {
+    setNow(at(15, 17, 0));
+    await scheduleNotification('_alarm', null);
+    const web = androidAlarmWeb() as unknown as { deliver: (c: [number, string, { id: number } | null]) => void };
+    const deliver = web.deliver;
+    web.deliver = (c) => void onAlarmScheduled(c[2]!.id);
+    try {
+      for (const ms of [0, 1000]) {
+        setNow(new Date(at(15, 17, 40).getTime() + ms));
+        androidAlarmWeb().check();
+        await settle();
+      }
+    } finally {
+      web.deliver = deliver;
+    }
+    expect((await delivered()).map((d) => [d.id, d.title])).toEqual([[1000, 'Maghrib | Time to pray now!']]);
+    expect(alarmCardWeb().shown()).toMatchObject({ card_type: 'azan', title: 'Maghrib' });
+    expect(armed()[1001]).toBe(at(15, 18, 25).getTime());
+    expect(armed()[1000]).toBe(at(15, 20, 10).getTime());
+  });
+
   it("Asr's window end held back into Maghrib, before Maghrib's adhan, still takes Asr's notification away", async () => {
     setNow(at(15, 15, 20, 1));
     await onAlarmScheduled(1000);

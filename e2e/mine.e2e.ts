@@ -614,7 +614,7 @@ describe('about and faq', () => {
       await page.getByTestId('about-notice').click();
       await page.getByTestId('about-egg').waitFor();
       expect(await page.getByTestId('about-egg').textContent()).toBe('Easter Egg >>');
-      expect(await page.getByTestId('about-version').textContent()).toContain('bucketId: -1');
+      expect(await page.getByTestId('about-version').textContent()).toMatch(/\nbucketId: \d{1,2} {2}\| {2}uid: /);
       expect(await page.evaluate(() => localStorage.getItem('vrd.debug.debug_mode'))).toBe('b:true');
       await page.screenshot({ path: screenshotPath('about-debug-dev-build-md') });
       await context.close();
@@ -659,7 +659,7 @@ describe('about and faq', () => {
     await page.evaluate(() => (window as unknown as Win).__vurides.setLanguage('ar'));
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
     await page.getByTestId('about-egg').waitFor();
-    expect(await page.getByTestId('about-version').textContent()).toContain('bucketId: -1');
+    expect(await page.getByTestId('about-version').textContent()).toMatch(/\nbucketId: \d{1,2} {2}\| {2}uid: /);
     // The diagnostics are Latin lines: each reads left to right, its colon after its label.
     const colonAfterLabel = await page.getByTestId('about-version').evaluate((el) =>
       ['did:', 'bucketId:', 'uid:'].map((label) => {

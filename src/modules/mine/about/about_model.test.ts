@@ -8,6 +8,7 @@ import { EasterEggEvent } from '@/foundation/sorvana/events/events';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { startFixtureServer, type FixtureServer } from '../../../../fixture/server';
 import { ACTIVATION_PREFS } from '@/network/feature_activation/activation_manager';
+import { AbTestConfig } from '@/network/sorvana/common/ab_test_config';
 import { AboutController, AboutEntity, AboutModel, TapGate, updateDebugInfo, versionLine, type DebugPost } from './about_model';
 import { StudyStyle, studyStyleTables } from '../mine/study_style';
 
@@ -69,7 +70,7 @@ describe('debug gate', () => {
     expect(c.entity.isDebug).toBe(true);
     expect(await EasterEggManager.instance.isDebugMode()).toBe(true);
     expect(seen).toEqual([true]);
-    expect(versionLine(c.entity, 'Version')).toContain('\nbucketId: -1  |  uid: ');
+    expect(versionLine(c.entity, 'Version')).toMatch(/\nbucketId: \d+  \|  uid: /);
     expect(Log.debugEnabled).toBe(true);
     await c.onDebugGesture();
     expect(seen).toEqual([true]);
@@ -102,6 +103,26 @@ describe('debug gate', () => {
     const e = new AboutEntity();
     await updateDebugInfo(e);
     expect(e.did).toBe(shown);
+  });
+
+  it.each([
+    ['the A/B bucket the device is in', 37, '37'],
+    ['-1 when the device has none', null, '-1'],
+    ['-1 when it cannot be read', 'throws', '-1'],
+  ] as const)('the debug line shows %s, not the debug panel\'s stored override', async (_name, bucket, shown) => {
+    const source = AbTestConfig.bucketSource;
+    AbTestConfig.bucketSource = async () => {
+      if (bucket === 'throws') throw new Error('channel gone');
+      return bucket;
+    };
+    try {
+      await (await Preferences.newInstance('debug')).setInt('debug_bucket_id', 5);
+      const e = new AboutEntity();
+      await updateDebugInfo(e);
+      expect(e.bucketId).toBe(shown);
+    } finally {
+      AbTestConfig.bucketSource = source;
+    }
   });
 
   it('the debug line names the signed-in user', async () => {

@@ -9,6 +9,7 @@ import { EasterEggEvent } from '@/foundation/sorvana/events/events';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { networkSettings } from '@/network/settings/network_settings';
 import { activationReader } from '@/network/feature_activation/activation_manager';
+import { AbTestConfig } from '@/network/sorvana/common/ab_test_config';
 import { executeInService } from '@/modules/alarm/app_platform';
 import { accountSeam } from '@/app/not_yet/services';
 
@@ -113,7 +114,8 @@ export async function updateDebugInfo(e: AboutEntity): Promise<void> {
     const override = await EasterEggManager.instance.getDebugDid();
     if (override > 0) e.did = String(override);
   }
-  e.bucketId = String(await EasterEggManager.instance.getDebugBucketID());
+  // The bucket the device's requests carry (the debug panel's stored override is another thing); -1 without one.
+  e.bucketId = String((await AbTestConfig.bucketSource().catch(() => null)) ?? -1);
   e.uid = (await accountSeam().getUserInfoEx())?.uid ?? '';
 }
 

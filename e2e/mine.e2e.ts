@@ -496,6 +496,8 @@ describe('language page', () => {
     await page.getByTestId('back-button').last().click();
     await expect.poll(() => page.getByTestId('language-page').count()).toBe(0);
     await expect.poll(() => page.getByTestId('title-text').last().textContent(), { timeout: 10000 }).toBe('Paramètres');
+    // The rows follow too, though the language page brought no entry back.
+    await expect.poll(() => rowValue(page, 'settings-row-app_language')).toBe('Français');
     await new Promise((done) => setTimeout(done, 1500));
     expect(await page.getByTestId('settings-page').count()).toBe(1);
     await context.close();

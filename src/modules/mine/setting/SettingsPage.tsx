@@ -10,6 +10,7 @@ import { argb } from '@/foundation/support/color';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { PrayerTimeSettingsChangeEvent, UserStatusEvent } from '@/foundation/sorvana/events/events';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
@@ -48,9 +49,23 @@ export class SettingsBloc extends DataBlocMixin<SettingsPageEntity>()(BaseBloc<S
       });
     });
     this.listenEventBus(UserStatusEvent, (e) => void this.onUserStatusChange(e.signedIn));
+    IntlLocalizations.addLocaleChangeCallback(this.onLocale);
+  }
+
+  // The language page brings its entry only when it closes itself; left with back while the texts
+  // loaded, it brings none, and the rows would keep the old texts and the old App Language value.
+  private readonly onLocale = () => void this.reloadForLocale();
+
+  private async reloadForLocale(): Promise<void> {
+    if (!this.isActive || !this.entity.settings) return;
+    const list = await this.model.loadSettings({ reload: true });
+    if (!this.isActive) return;
+    this.entity.settings = list;
+    this.notifyRefresh(this.entity);
   }
 
   override dispose(): void {
+    IntlLocalizations.removeLocaleChangeCallback(this.onLocale);
     this.sub?.cancel();
     this.model.dispose();
     super.dispose();

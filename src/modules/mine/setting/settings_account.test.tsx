@@ -12,6 +12,10 @@ import { FIXTURE_USER } from '../../../../fixture/routes/account';
 import { AccountManager } from '@/modules/account/manager/account_manager';
 import { seedStoredAccount } from '@/modules/account/manager/test_support';
 import { setAccountSeam, signedOutAccount } from '@/app/not_yet/services';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
+import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
+import { setPlatformLanguagesForTests } from '@/locales/sorvana/locales/platform_locales';
 import { SettingsBloc } from './SettingsPage';
 
 beforeEach(() => AccountManager.reset());
@@ -95,5 +99,33 @@ describe('automatic silence switch', () => {
       bloc.dispose();
       resetPreferences();
     }
+  });
+});
+
+describe('interface language switched while the page is open', () => {
+  beforeEach(async () => {
+    resetLocalizationForTests();
+    setPlatformLanguagesForTests(['en-GB']);
+    await LocalizationHost.start();
+  });
+  afterEach(() => setPlatformLanguagesForTests(null));
+
+  // The language page left with back while the chosen texts still load closes with no entry.
+  it('with no entry from the language page, the rows still follow: titles and the App Language value', async () => {
+    const bloc = new SettingsBloc();
+    bloc.initBloc();
+    await expect.poll(() => bloc.entity.settings?.length ?? 0).toBeGreaterThan(0);
+    const appLanguage = () => bloc.entity.settings!.flatMap((s) => s.items).find((r) => r.key === 'app_language')!;
+    expect([bloc.entity.settings![0]!.title, appLanguage().displayValue]).toEqual(['Prayer time & Calendar', 'Auto']);
+    await LocalizationHost.switchLanguage('fr');
+    await expect.poll(() => appLanguage().displayValue).toBe('Français');
+    expect(bloc.entity.settings![0]!.title).toBe(LocaleStrings.instance.dateTimeSelectionTitle);
+    expect(bloc.entity.settings![0]!.title).not.toBe('Prayer time & Calendar');
+    bloc.dispose();
+    // Gone: a later switch changes nothing.
+    const last = bloc.entity.settings;
+    await LocalizationHost.switchLanguage('de');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(bloc.entity.settings).toBe(last);
   });
 });

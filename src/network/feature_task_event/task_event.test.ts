@@ -102,6 +102,8 @@ describe('task event wire text', () => {
     ['no rows', [], ''],
     // A value cannot forge an entry or a row.
     ['backquotes and row ends are removed', [{ action: 'rea`d', 'k|#|': 'v`x=1|#|y' }], 'action=read`k=vx=1y`|#|'],
+    // Taking one out must not join the pieces around it into another.
+    ['row ends joined by a removal are removed too', [{ action: 'a', k: 'x|`#|y', j: '||#|#|z', q: '`|#|`' }], 'action=a`k=xy`j=z`|#|'],
   ])('%s', (_n, rows, text) => {
     const b = new LogBuffer(config());
     for (const r of rows) b.add(r, NOW);

@@ -112,7 +112,12 @@ export function resetTaskEventHost(h: TaskEventHost = appHost): void {
 }
 
 // A backquote ends an entry and "|#|" ends a row: neither may come from a key or a value.
-const clean = (s: string) => s.split('|#|').join('').split('`').join('');
+// Taking one out can join the pieces around it into a new one ("|`#|"), so repeat until none is left.
+function clean(s: string): string {
+  let out = s.split('`').join('');
+  while (out.includes('|#|')) out = out.split('|#|').join('');
+  return out;
+}
 
 export class LogBuffer {
   rows: LogRow[] | null = null;

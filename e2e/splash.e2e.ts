@@ -61,6 +61,19 @@ describe('campaign splash', { timeout: 120000 }, () => {
     await close();
   });
 
+  // A reload keeps the page it was made on; the campaign still due must not leave the launch screen over it.
+  it('a reload on the root screen while the campaign is still due shows the root screen without the launch screen', async () => {
+    const { page, close } = await splashPhone();
+    await launchToSplash(page);
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 20000 });
+    await page.reload();
+    await page.waitForSelector('[data-testid=root-tab-bar]', { state: 'attached', timeout: 20000 });
+    // Well before the 15 s after which index.html drops the cover whatever happened.
+    await page.locator('#vr-launch-cover').waitFor({ state: 'detached', timeout: 6000 });
+    expect(await routeNames(page)).toEqual(['root']);
+    await close();
+  });
+
   it('a 9:16 picture on a taller phone is drawn whole, as wide as the screen from the top', async () => {
     const picture =
       '<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1920" viewBox="0 0 1080 1920"><rect width="1080" height="1920" fill="#1E5C12"/>' +

@@ -96,11 +96,11 @@ export async function main(mode: UiMode, container: HTMLElement): Promise<void> 
     wireWidgetsToApp();
     wireWidgetServices();
     // A blocked region shows its page whatever address the app was opened at.
-    await prepareFirstLocation({ name: initialRoute }, { force: initialRoute === 'unable_server' });
+    const shownFirst = await prepareFirstLocation({ name: initialRoute }, { force: initialRoute === 'unable_server' });
     // Through the platform's orientation setting: a web view's own lock works only in full screen.
     void OrientationUtils.portraitUpMode();
     createRoot(container).render(<App mode={mode} />);
-    applicationStart(initialRoute);
+    applicationStart(initialRoute, shownFirst);
   }, handleUncaughtError);
 }
 
@@ -153,7 +153,7 @@ function loadMiniPlayer(): Promise<NavigatorObserver> {
 }
 
 /** What the application object does when it starts. */
-function applicationStart(initialRoute: string): void {
+function applicationStart(initialRoute: string, shownFirst: string | null): void {
   if (isIos()) {
     defaultChannel<DefaultChannel>().applicationStateStream.listen((state) => {
       if (state === ApplicationState.didReceiveMemoryWarning || state === ApplicationState.willTerminate) IosProcessActiveStatistics.reportProcessActiveNow();
@@ -161,7 +161,9 @@ function applicationStart(initialRoute: string): void {
   }
   // The application's own start-up waits until its first frame is on screen.
   void afterFirstFrame().then(() => MainInit.instance.appInit());
-  if (initialRoute !== 'splash_screen') void hideLaunchScreen();
+  // The splash page hides it itself, but only when it is what shows: a reload on another
+  // page's address opens that page, and the launch screen would stay over it.
+  if (shownFirst !== 'splash_screen') void hideLaunchScreen();
   if (initialRoute !== 'unable_server') void regionWatch();
 }
 

@@ -430,6 +430,21 @@ describe('navigator', () => {
     expect(replaced.map((u) => parseRouteUrl(new URL(u, 'http://x').pathname, '')?.name)).toEqual([opened]);
   });
 
+  // The start hides the launch screen unless the splash page is what shows: a reload keeps its own page.
+  it.each([
+    ['a launch while a campaign is due', '/', 'splash_screen', 'splash_screen'],
+    ['a reload on the root screen while a campaign is due', '/root/r1', 'splash_screen', 'root'],
+    ['a reload on the splash page no longer due', '/splash_screen/r1', 'root', 'root'],
+  ])('%s: the address shows the right first page', async (_name, address, start, shown) => {
+    vi.stubGlobal('location', new URL(address, 'http://x'));
+    vi.stubGlobal('history', { state: null, replaceState: (_s: unknown, _t: string, url: string) => vi.stubGlobal('location', new URL(url, 'http://x')) });
+    try {
+      expect(await prepareFirstLocation({ name: start })).toBe(shown);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   // After a reload on a page the browser's history still holds the pages before it.
   it.each([
     ['back lands on the page before, which is then alone', 0, '/root/r0', ['root']],

@@ -521,11 +521,12 @@ registerMainNavigator({
 // Pages only the start decides on: their address, reloaded, starts the app afresh.
 const START_ONLY = ['splash_screen', 'unable_server'];
 
-export async function prepareFirstLocation(first: RouteSettings, opts: { force?: boolean } = {}): Promise<void> {
+/** Answers the name of the page the address shows first (null for none): the start's choice, or the page a reload was made on. */
+export async function prepareFirstLocation(first: RouteSettings, opts: { force?: boolean } = {}): Promise<string | null> {
   startRoute = first.name ?? null;
   openedAlone = null;
   openedUnknown = false;
-  if (typeof location === 'undefined' || typeof history === 'undefined') return;
+  if (typeof location === 'undefined' || typeof history === 'undefined') return first.name ?? null;
   const named = parseRouteUrl(location.pathname, location.search);
   if (opts.force || location.pathname === '/' || location.pathname === '' || !named || START_ONLY.includes(named.name)) {
     const route = create(first.name as AnyRouteName, first.arguments as never);
@@ -536,6 +537,7 @@ export async function prepareFirstLocation(first: RouteSettings, opts: { force?:
   openedAloneIndex = historyIndex() ?? 0;
   openedUnknown = route === null;
   if (route) await preload(route);
+  return route?.settings.name ?? null;
 }
 
 /**

@@ -321,6 +321,20 @@ describe('root bloc', () => {
     bloc.dispose();
   });
 
+  // The root screen shown after the campaign splash reads its tabs anew; a tap on the splash
+  // naming a tab must still reach that tab, however the list's reading and the link interleave.
+  it('a tab link that comes while the root screen still reads its tabs selects that tab', async () => {
+    remote({});
+    const settings = await PrayerTimeSettings.getInstance();
+    vi.spyOn(PrayerTimeSettings, 'getInstance').mockImplementation(() => new Promise((r) => setTimeout(() => r(settings), 1500)));
+    const bloc = new RootBloc();
+    startedBlocs.push(bloc);
+    bloc.initBloc();
+    expect(bloc.entity.navList).toBeNull();
+    expect(await bloc.handleJumpTo('aldovrek://dispatch?jump_to=prayer&pageFrom=splash', ActionRef.splash)).toBe('tab');
+    expect(RootBloc.currentTabName).toBe('prayer');
+  });
+
   it('pushes an alarm page once per prayer time and replaces one of another time', async () => {
     vi.spyOn(PrayerManager.instance, 'shouldShowPrayerAlarm').mockResolvedValue(true);
     const bloc = new RootBloc();

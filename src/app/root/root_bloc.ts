@@ -210,6 +210,9 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
   readonly entity: RootPageEntity = { navList: null, showPrayerTips: false, showTaskMovedTip: false, feedsLoadFailed: false };
   // The process's first tab list, read while the first page loaded; taken by the first bloc only.
   private firstRead: FirstRead | null = takeFirstRead();
+  // Settles once the tabs are in the entity: a tab link waits for it, or the tab to select would not be found.
+  private tabsShown: () => void = () => undefined;
+  private readonly tabsInEntity = new Promise<void>((r) => (this.tabsShown = r));
 
   constructor() {
     super();
@@ -220,6 +223,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
       this.entity.navList = first.value.navList;
       if (first.value.showTaskMovedTip) this.entity.showTaskMovedTip = true;
       this.dataValue = { ...this.entity };
+      this.tabsShown();
     }
   }
 
@@ -343,6 +347,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     const shown = first !== null && first.value !== null && this.entity.navList === first.value.navList;
     const read = await (first?.read ?? readNavList(this.rootModel, this.entity.navList));
     this.entity.navList = read.navList;
+    this.tabsShown();
     if (read.reindexed) this.notifyNavRefresh(true);
     if (read.showTaskMovedTip) this.entity.showTaskMovedTip = true;
     if (!shown) this.pushData();
@@ -517,7 +522,12 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
   dispatchHost: Omit<DispatchHost, 'services'> = {
     regionBlocked: () => UnableServerManager.instance.getUnableStatus(),
     isActive: () => this.active,
-    isTab: (route) => this.rootModel.isTab(route),
+    isTab: async (route) => {
+      const tab = await this.rootModel.isTab(route);
+      // The model knows its tabs a moment before the entity holds them (a root screen that reads them after the splash).
+      if (tab) await this.tabsInEntity;
+      return tab;
+    },
     selectTab: (route, args) => this.updateTabByName(route, args ?? 'dynamic_link'),
     rootIsCurrent: () => PageRoutes.topRoute?.settings.name === 'root',
     popUntil: (names) => mainNavigator.popUntil((r) => names.includes(r.settings.name ?? '')),

@@ -1,7 +1,7 @@
 // The top of the home tab: the two pictures of the day with their countdowns,
 // the Hijri date corner, the page dots, and the title bar that fades in.
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { eventBus, AzanPlayEvent, CalendarSettingsChangeEvent, DynamicLinkEvent, PrayerTimeSettingsChangeEvent, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, AzanPlayEvent, CalendarSettingsChangeEvent, DynamicLinkEvent, HomeScrollTipsEvent, PrayerTimeSettingsChangeEvent, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
 import { CompatMode, useCompatMode, useIsRtl } from '@/foundation/compat/compat_mode';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { PrayerCountdownModel, TrackerStatus, type PrayerTrackerItemEntity } from '@/modules/prayer/times/countdown/prayer_countdown_model';
@@ -495,12 +495,18 @@ export function HomeTitleBar2({ scroll, leading, trailing, visible }: { scroll: 
   const mode = useCompatMode();
   const titleHeight = mode === CompatMode.Material ? 56 : 44;
   const [f, setF] = useState(0);
+  // Set once the list has scrolled itself to the tools row, cleared at the next scroll.
+  const [hint, setHint] = useState(false);
   const item = useCountdownItem(visible, sameLine);
   useEffect(() => {
     const l = () => setF(titleFade(scroll.offset ?? 0));
     scroll.addListener(l);
     return () => scroll.removeListener(l);
   }, [scroll]);
+  useEffect(() => {
+    const sub = eventBus.on(HomeScrollTipsEvent).listen((e) => setHint(e.value));
+    return () => sub.cancel();
+  }, []);
   const live = f > 0.2;
   // With an entrance at the far end the prayer line follows the location line; else it takes the far end.
   const gap = <span className="home-title-gap" style={{ flex: 1 }} />;
@@ -533,6 +539,13 @@ export function HomeTitleBar2({ scroll, leading, trailing, visible }: { scroll: 
         {trailing && gap}
         {trailing}
       </div>
+      {hint && (
+        // Our own drawing: a tab hanging from the bar, its arrow pointing down to the header above the list.
+        <svg className="home-title-hint" data-testid="home-title-hint" width="222" height="12" viewBox="0 0 222 12" aria-hidden="true">
+          <path d="M0 0h222c-12 0-16 12-28 12H28C16 12 12 0 0 0z" fill="#164e36" />
+          <path d="M104 3.5l7 5 7-5" fill="none" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      )}
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { PrayerCountdownModel, TrackerStatus } from '@/modules/prayer/times/coun
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { placeOnDeviceClock, resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
-import { eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, HomeScrollTipsEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { HomeSunTrackerCountdown, HomeTitleBar2 } from './home_header';
 
 afterEach(cleanup);
@@ -94,5 +94,16 @@ describe('the title bar', () => {
     times = ['04:30', '05:50', '12:40', '15:20', '17:40', '20:10'];
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
     await vi.waitFor(() => expect(line.textContent).toBe('Dhuhr - 12:40'), { timeout: 5000 });
+  });
+
+  // After the list scrolled itself to the tools row the hint hangs under the bar, until the next scroll.
+  it('shows the scroll hint under the bar from the scroll to the tools row until the list moves', async () => {
+    const { container } = render(<HomeTitleBar2 scroll={new SafeScrollController()} leading={<span />} visible={false} />);
+    const hint = () => !!container.querySelector('[data-testid=home-title-hint]');
+    expect(hint()).toBe(false);
+    await act(async () => eventBus.fire(new HomeScrollTipsEvent(true)));
+    expect(hint()).toBe(true);
+    await act(async () => eventBus.fire(new HomeScrollTipsEvent(false)));
+    expect(hint()).toBe(false);
   });
 });

@@ -415,6 +415,7 @@ describe('home bloc', () => {
       downloadExitPicture: async () => undefined,
       launchMode: () => '',
       isIos: () => false,
+      statusBar: () => 0,
       wait: async () => undefined,
     };
     const b = new HomeBloc2(undefined, quietLaunch, extras);

@@ -36,6 +36,7 @@ function extrasIn(w: Partial<World> = {}, over: Partial<HomeExtrasDeps> = {}) {
     downloadExitPicture: async (url) => world.downloads.push(url),
     launchMode: () => '',
     isIos: () => false,
+    statusBar: () => 0,
     wait: async () => undefined,
     ...over,
   };
@@ -86,12 +87,15 @@ describe('home page extras', () => {
   it.each([
     ['configured, Android', { isAutoScorll: true }, {}, 300, [320]],
     ['configured, iOS', { isAutoScorll: true }, { ios: true }, 300, [332]],
+    // The title bar stands taller by the status bar: the tools row goes as far under it.
+    ['configured, iOS under a 47 status bar', { isAutoScorll: true }, { ios: true, statusBar: 47 }, 300, [285]],
+    ['configured, Android under a 24 status bar', { isAutoScorll: true }, { statusBar: 24 }, 300, [296]],
     ['not configured', null, {}, 300, []],
     ['switched off', { isAutoScorll: false }, {}, 300, []],
     ['the tools row scrolled up under the title bar', { isAutoScorll: true }, {}, -40, []],
     ['home not shown now', { isAutoScorll: true }, { hidden: true }, 300, []],
   ] as const)('back in the foreground, the tools row is brought under the title bar: %s', async (_n, cfg, o, toolsTop, moves) => {
-    const { x, scroll } = extrasIn({ remote: { home_feeds_show: cfg }, shown: !('hidden' in o) }, { isIos: () => 'ios' in o });
+    const { x, scroll } = extrasIn({ remote: { home_feeds_show: cfg }, shown: !('hidden' in o) }, { isIos: () => 'ios' in o, statusBar: () => ('statusBar' in o ? o.statusBar : 0) });
     const box = (top: number, height: number) => ({ getBoundingClientRect: () => ({ top, height }) });
     const parts: Record<string, unknown> = { '[data-testid=home-tools]': box(toolsTop, 80), '[data-testid=home-top-view]': box(toolsTop - 300, 500) };
     const seen: number[] = [];
@@ -145,17 +149,19 @@ describe('home page extras', () => {
   });
 
   it.each([
-    ['answered at once', () => 'push'],
-    ['answered after the page opened', async () => 'push'],
-  ])('a launch from a message, its start type %s: the first return scrolls to the content area, the next does not', async (_n, launchMode) => {
-    const { x, scroll } = extrasIn({}, { launchMode });
+    ['answered at once', (): string => 'push', false, 0, 444],
+    ['answered after the page opened', async (): Promise<string> => 'push', false, 0, 444],
+    // The title bar stands taller by the status bar: the first content entry starts under it, not behind it.
+    ['answered at once, iOS under a 47 status bar', (): string => 'push', true, 47, 409],
+  ] as const)('a launch from a message, its start type %s: the first return scrolls to the content area, the next does not', async (_n, launchMode, ios, statusBar, to) => {
+    const { x, scroll } = extrasIn({}, { launchMode, isIos: () => ios, statusBar: () => statusBar });
     const moves: number[] = [];
     scroll.attach({ scrollTop: 0, addEventListener: () => undefined, removeEventListener: () => undefined, scrollTo: (o: { top: number }) => moves.push(o.top) } as unknown as HTMLElement);
     x.init();
     await settle();
     x.tryScrollToContentArea(500);
     x.tryScrollToContentArea(500);
-    expect(moves).toEqual([444]);
+    expect(moves).toEqual([to]);
     x.dispose();
   });
 

@@ -33,7 +33,20 @@ export interface HomeExtrasDeps {
   downloadExitPicture(url: string): Promise<unknown>;
   launchMode(): string | Promise<string>;
   isIos(): boolean;
+  /** The status bar's height as laid out: the title bar stands this much taller. */
+  statusBar(): number;
   wait(ms: number): Promise<void>;
+}
+
+/** The top safe-area inset in pixels (0 where the page does not reach under the status bar). */
+export function topInset(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;height:0;padding-top:env(safe-area-inset-top, 0px)';
+  document.body.appendChild(probe);
+  const px = parseFloat(getComputedStyle(probe).paddingTop);
+  probe.remove();
+  return Number.isFinite(px) ? px : 0;
 }
 
 export const defaultExtrasDeps = (): HomeExtrasDeps => {
@@ -54,6 +67,7 @@ export const defaultExtrasDeps = (): HomeExtrasDeps => {
     downloadExitPicture: (url) => (exitImages ??= new ImageDownloadManager(EXIT_DIALOG_DIR)).download(url),
     launchMode: async () => (await launchModel)?.LaunchModel.startType ?? '',
     isIos: () => activeUiMode() === 'ios',
+    statusBar: topInset,
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   };
 };
@@ -178,7 +192,7 @@ export class HomePageExtras {
   }
 
   /** Back on the home route: once per run after a message or widget launch, to the content area. */
-  tryScrollToContentArea(topViewHeight: number, statusBar = 0): void {
+  tryScrollToContentArea(topViewHeight: number, statusBar = this.deps.statusBar()): void {
     const c = this.host.scroll;
     if (!this.active || c.offset === null || !scrollsToContent(this.pendingScrollMode)) return;
     this.pendingScrollMode = null;
@@ -199,7 +213,7 @@ export class HomePageExtras {
     const top = list?.querySelector<HTMLElement>('[data-testid=home-top-view]');
     if (!list || !tools || !top) return;
     const box = tools.getBoundingClientRect();
-    const statusBar = 0;
+    const statusBar = this.deps.statusBar();
     const a = (this.deps.isIos() ? 44 : 56) + statusBar;
     if (!(box.top + box.height >= a) || !Number.isFinite(box.top)) return;
     const target = tools.getBoundingClientRect().top - top.getBoundingClientRect().top + box.height - a - 4;

@@ -1043,6 +1043,46 @@ describe('the reading time of the day', () => {
   });
 });
 
+describe('a second reader opened over the first', () => {
+  it('turning its suras and jumping there leave the reader below as it was: back on it, its title, its text and its jump popup are its own', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', 'i:0');
+    });
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, aya: 10, from: 'sura' }) }));
+    await page.waitForSelector('[data-testid="aya-row-2-10"]', { timeout: 30000 });
+    await animationsDone(page);
+    // A link opens sura 18 over it; there the reader turns to sura 19 and jumps to 50:1.
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('quran', { sura: 18, from: 'notification' }));
+    await page.waitForSelector('[data-testid="verse-list-18"] [data-testid^="aya-row-18-"]', { timeout: 30000 });
+    await animationsDone(page);
+    await page.mouse.move(320, 500);
+    await page.mouse.down();
+    await page.mouse.move(200, 505, { steps: 5 });
+    await page.mouse.move(60, 510, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => page.locator('[data-testid="aya-page-title"]').last().innerText()).toBe('Maryam');
+    await page.locator('[data-testid="aya-page-title"]').last().click();
+    await page.waitForSelector('[data-testid="sura-picker-wheel-2"]');
+    await animationsDone(page);
+    await turnWheel(page, 0, 49);
+    await page.locator('[data-testid="jump-done"]').click();
+    await expect.poll(() => page.locator('[data-testid="aya-page-title"]').last().innerText()).toBe('Qaf');
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-testid="aya-page-title"]').count(), { timeout: 10000 }).toBe(1);
+    expect(await title(page)).toBe('Al-Baqarah');
+    expect(await page.getAttribute('[data-testid=verse-pager]', 'data-page')).toBe('1');
+    const top = await page.locator('[data-testid="aya-row-2-10"]').evaluate((el) => el.getBoundingClientRect().top);
+    expect(Math.abs(top - 56)).toBeLessThan(40);
+    await page.locator('[data-testid="aya-page-title"]').click();
+    await page.waitForSelector('[data-testid="sura-picker-wheel-2"]');
+    await animationsDone(page);
+    expect(await page.$$eval('[data-testid^="sura-picker-wheel-"]', (els) => els.map((el) => el.getAttribute('aria-valuetext')))).toEqual(['2', '10', '3']);
+    await context.close();
+  });
+});
+
 describe('two quick swipes in the verse pager', () => {
   // The next sura lies to the right in English and to the left in Arabic; the finger goes the other way.
   it.each([

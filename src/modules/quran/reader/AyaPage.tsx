@@ -152,7 +152,8 @@ function ReaderBody({ bloc, entity }: { bloc: AyaBloc; entity: ReaderPageEntity 
   const bottomInset = entity.playerArgs && entity.showBottomPlayer ? 120 : entity.playerArgs ? 54 : 0;
 
   const sel = bloc.selectController;
-  if (sel.sura) entity.suraEntity = sel.sura;
+  // A reader covered by another one opened over it keeps its own sura.
+  if (sel.sura && bloc.ownsSelection) entity.suraEntity = sel.sura;
   // Not the ayah: the selection holds where a page or a jump began, the reading pages where the reading is.
   const custom = readingViews.get(mode);
   const view = custom ? (
@@ -188,6 +189,7 @@ function ReaderBody({ bloc, entity }: { bloc: AyaBloc; entity: ReaderPageEntity 
       <AyaPageAppBar
         controller={bars}
         barRef={measureBar}
+        follows={() => bloc.ownsSelection}
         title={suraTitle(entity.suraEntity, rtl, entity.readingLan)}
         rtl={rtl}
         readingLanguage={entity.readingLan}

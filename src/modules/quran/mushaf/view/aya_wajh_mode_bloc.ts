@@ -19,6 +19,7 @@ import type { AyaAudioItemEntity, AyaListArgs } from '@/modules/quran/reader/lis
 import { AyaMenuController } from '@/modules/quran/reader/menu/aya_menu_controller';
 import { QuranSelectPageController } from '@/modules/quran/reader/select/quran_select_page_controller';
 import { quranTextReady } from '@/modules/quran/reader/state/quran_text_ready';
+import { readsSharedSelection } from '@/modules/quran/reader/state/aya_bloc';
 import { displaySettingsOpen } from '@/modules/quran/reader/settings/display_settings_types';
 import { pageOfAya } from '../data/book';
 import { QuranPageBeanManager } from '../data/quran_page_bean_manager';
@@ -70,7 +71,8 @@ export class AyaWajhModeBloc extends Base implements AyaListControllerMixin {
     this.menuController.playCallback = (sura, aya) => void this.menuPlayAyaItem(new AyaEntity(sura, aya));
     this.listenEventBus(QuranAudioPlayStopEvent, () => (this.verseController.playing = null));
     this.listenEventBus(QuranJumpPageEvent, (ev) => {
-      if (ev.type !== 'jumpPage' || !ev.sura) return;
+      // A pick in a reader opened over this one is not for this one.
+      if (ev.type !== 'jumpPage' || !ev.sura || !readsSharedSelection(this.args.pageEntity)) return;
       const aya = new AyaEntity(ev.sura, ev.ayah || 1);
       void this.jumpTo(aya);
     });

@@ -20,6 +20,22 @@ describe('the reader\'s top bar title', () => {
     expect(suraTitle(await SuraModel.instance.getSuraById(2), rtl, lang)).toBe(title);
   });
 
+  it('the bar of a reader with another one opened over it keeps its title while pages turn up there, and follows its own pages again once on top', async () => {
+    const controller = new AnimationBarController(null, 600, () => 0, () => undefined);
+    let onTop = false;
+    const view = render(
+      <AyaPageAppBar controller={controller} title="Al-Baqarah" rtl={false} readingLanguage="en" showTitleArea onBack={() => undefined} onSettings={() => undefined} onTitle={() => undefined} backLabel="Back" settingsLabel="Settings" follows={() => onTop} />,
+    );
+    const title = () => view.queryByTestId('aya-page-title')?.textContent ?? null;
+    act(() => eventBus.fire(new QuranJumpPageEvent('changePage', 19, 1, 18)));
+    act(() => eventBus.fire(new QuranJumpPageEvent('jumpPage', 50, 1)));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(title()).toBe('Al-Baqarah');
+    onTop = true;
+    act(() => eventBus.fire(new QuranJumpPageEvent('changePage', 3, 1, 2)));
+    await waitFor(() => expect(title()).toBe("Ali 'Imran"));
+  });
+
   it('shows the title the page gave until a pager or the jump popup names another sura; the bar fully hidden is not drawn', async () => {
     const controller = new AnimationBarController(null, 600, () => 0, () => undefined);
     const bar = (

@@ -38,10 +38,14 @@ export function suraTitle(sura: SuraEntity | null | undefined, rtl: boolean, rea
 }
 
 /** Follows the pagers and the jump popup: the title of the sura now shown. */
-function useLiveTitle(rtl: boolean, readingLanguage: string | null | undefined): string {
+function useLiveTitle(rtl: boolean, readingLanguage: string | null | undefined, follows: (() => boolean) | undefined): string {
   const [sura, setSura] = useState<SuraEntity | null>(null);
+  const followsNow = useRef(follows);
+  followsNow.current = follows;
   useEffect(() => {
     const sub = eventBus.on(QuranJumpPageEvent).listen((ev) => {
+      // The pages turned in a reader opened over this one are not this one's.
+      if (followsNow.current && !followsNow.current()) return;
       void SuraModel.instance.getSuraById(ev.sura).then((s) => s && setSura((old) => (old?.sura === s.sura ? old : s)));
     });
     return () => sub.cancel();
@@ -64,6 +68,7 @@ export function AyaPageAppBar({
   backLabel,
   settingsLabel,
   barRef,
+  follows,
 }: {
   controller: AnimationBarController;
   title: string;
@@ -77,9 +82,11 @@ export function AyaPageAppBar({
   backLabel: string;
   settingsLabel: string;
   barRef?: (el: HTMLDivElement | null) => void;
+  /** Whether the pages turned now are this bar's reader's (false while another reader lies over it). */
+  follows?: () => boolean;
 }) {
   const v = useBarValue(controller);
-  const live = useLiveTitle(rtl, readingLanguage);
+  const live = useLiveTitle(rtl, readingLanguage, follows);
   const shown = live || title;
   if (v >= 1) return null;
   return (

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
-import { eventBus, QuranAudioPlayEvent, QuranAutoScrollEvent, QuranUIChangeEvent, QuranUiChangeType } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, QuranAudioPlayEvent, QuranAutoScrollEvent, QuranJumpPageEvent, QuranUIChangeEvent, QuranUiChangeType } from '@/foundation/sorvana/events/event_bus';
+import { AyaListArgs } from '../list/aya_list_verse_controller';
+import { AyaListVersePageBloc } from '../verse/aya_list_verse_page_bloc';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
@@ -421,6 +423,35 @@ describe('reading time', () => {
     now += 2000;
     await below.book();
     expect([below.totalReadSeconds, above.totalReadSeconds, daily.today]).toEqual([5, 6, 11]);
+    below.dispose();
+  });
+
+  it('a reader opened over another moves the shared place alone: the one below keeps its sura, ignores the picks made above, and takes its place back once on top', async () => {
+    const below = (await started(await entityFor(2, 10))).bloc;
+    const pager = new AyaListVersePageBloc();
+    pager.setArgument(new AyaListArgs(below.dataValue!, below.ayaListController, null));
+    void pager.dataStream;
+    pager.initBloc();
+    let page = 1;
+    pager.pageController = { attached: true, get page() { return page; }, jumpToPage: (i) => void (page = i) };
+    const above = (await started(await entityFor(18, 1))).bloc;
+    // A swipe and a pick of the jump popup in the reader on top.
+    await QuranSelectPageController.instance.update((await SuraModel.instance.getSuraById(19))!, new AyaEntity(19, 1));
+    eventBus.fire(new QuranJumpPageEvent('jumpPage', 36, 5));
+    await vi.waitFor(() => expect(above.dataValue!.suraEntity.sura).toBe(19));
+    await new Promise((r) => setTimeout(r, 20));
+    expect([below.dataValue!.suraEntity.sura, below.dataValue!.currentAya?.aya, page]).toEqual([2, 10, 1]);
+    expect(below.ownsSelection).toBe(false);
+    const pushed: ReaderPageEntity[] = [];
+    below.dataStream.listen((e) => pushed.push(e));
+    above.dispose();
+    await vi.waitFor(() => expect(pushed.length).toBeGreaterThan(0));
+    expect(QuranSelectPageController.instance.indexes.slice(0, 2)).toEqual([1, 9]);
+    expect(below.ownsSelection).toBe(true);
+    // Its own picks reach it again.
+    eventBus.fire(new QuranJumpPageEvent('jumpPage', 3, 7));
+    await vi.waitFor(() => expect(page).toBe(2));
+    pager.dispose();
     below.dispose();
   });
 

@@ -107,6 +107,17 @@ export function setReaderExitServices(s: Partial<ReaderExitServices> | null): vo
 /** The readers open, oldest first: only the last, on top, is being read. */
 const openReaders: AyaBloc[] = [];
 
+/** The readers in the order they took the shared jump selection: only the last one follows it. A
+ * reader opened over another moves the selection; the one below keeps its own place meanwhile. */
+const selectionOwners: AyaBloc[] = [];
+
+/** Whether the reader of this entity is the one the shared selection and the jump popup speak for
+ * (true for an entity of no open reader). */
+export function readsSharedSelection(entity: unknown): boolean {
+  const i = selectionOwners.findIndex((b) => b.dataValue === entity);
+  return i < 0 || i === selectionOwners.length - 1;
+}
+
 const Base = RouteBlocMixin(EventBlocMixin<AyaPageCtrl>()(DataBlocMixin<ReaderPageEntity>()(BaseBloc<ReaderPageEntity>)));
 
 export class AyaBloc extends Base implements AppLifecycleListener {
@@ -151,9 +162,14 @@ export class AyaBloc extends Base implements AppLifecycleListener {
     return (this._playerController ??= recitation().createPlayerController());
   }
 
+  /** Whether this reader follows the shared selection (no reader was opened over it). */
+  get ownsSelection(): boolean {
+    return selectionOwners[selectionOwners.length - 1] === this;
+  }
+
   private readonly selectListener = (sura: SuraEntity, aya: AyaEntity) => {
     const e = this.dataValue;
-    if (!e) return;
+    if (!e || !this.ownsSelection) return;
     e.suraEntity = sura;
     e.currentAya = aya;
   };
@@ -166,6 +182,7 @@ export class AyaBloc extends Base implements AppLifecycleListener {
     if (!entity.currentAya) entity.currentAya = entity.jumpToAya ?? AyaEntity.basmala(entity.suraEntity.sura);
     if (!this.selectListenerAdded) {
       this.selectListenerAdded = true;
+      selectionOwners.push(this);
       void this.selectController.update(entity.suraEntity, entity.currentAya);
       this.selectController.addSelectListener(this.selectListener);
     }
@@ -466,6 +483,13 @@ export class AyaBloc extends Base implements AppLifecycleListener {
     if (i >= 0) openReaders.splice(i, 1);
     const below = openReaders[openReaders.length - 1];
     if (wasOnTop && below && AppLifecycle.state !== 'paused') below.clock.start();
+    const owned = this.ownsSelection;
+    const j = selectionOwners.indexOf(this);
+    if (j >= 0) selectionOwners.splice(j, 1);
+    // The reader below takes the selection back to its own place, and its title shows it again.
+    const next = selectionOwners[selectionOwners.length - 1];
+    const place = next?.dataValue;
+    if (owned && next && place) void next.selectController.update(place.suraEntity, place.currentAya).then(() => next.push());
     void ScreenUtils.setScreenKeepOn(false).catch(() => undefined);
     this._playerController?.dispose();
     this.selectController.removeSelectListener(this.selectListener);

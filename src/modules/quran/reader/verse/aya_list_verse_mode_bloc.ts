@@ -21,7 +21,7 @@ import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { JUMP_SCROLL_MS, ReaderModeCore, ReaderModeMixin, setMenuPlayRange } from '../common/reader_mode_bloc';
 import type { AyaListArgs, AyaAudioItemEntity, PlayingItemOptions } from '../list/aya_list_verse_controller';
-import { mark, type ReaderPageEntity } from '../state/aya_bloc';
+import { mark, readsSharedSelection, type ReaderPageEntity } from '../state/aya_bloc';
 import { quranTextReady } from '../state/quran_text_ready';
 import { QuranStatistics } from '../statistics/quran_statistics';
 import { ayaAtIndex, listIndexOfAya, menuTop } from './verse_positions';
@@ -115,7 +115,8 @@ export class AyaListVerseModeBloc extends Base {
     this.listenEventBus(QuranJumpPageEvent, (ev) => {
       Log.i(TAG, '_onQuranJumpPageEvent called...');
       this.menuController.hide();
-      if (ev.type === 'changePage' && ev.pageIndex === this.sura - 1) void this.addReadHistory();
+      // A page settled in a reader opened over this one says nothing of where this one is read.
+      if (ev.type === 'changePage' && ev.pageIndex === this.sura - 1 && this.args && readsSharedSelection(this.args.pageEntity)) void this.addReadHistory();
     });
     this.push();
   }

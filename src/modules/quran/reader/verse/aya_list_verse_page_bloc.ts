@@ -5,6 +5,7 @@ import { Quran } from '@/modules/quran/data/quran';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { ReaderPagerBloc, ReaderPagerCtrl } from '../common/reader_pager_bloc';
 import type { AyaAudioItemEntity } from '../list/aya_list_verse_controller';
+import { readsSharedSelection } from '../state/aya_bloc';
 import { quranTextReady } from '../state/quran_text_ready';
 
 export type { PageControllerHandle } from '../common/reader_pager_bloc';
@@ -44,7 +45,8 @@ export class AyaListVersePageBloc extends ReaderPagerBloc {
   }
 
   protected override async onJump(ev: QuranJumpPageEvent): Promise<void> {
-    if (ev.type !== 'jumpPage' || !this.args) return;
+    // A pick in a reader opened over this one is not for this one.
+    if (ev.type !== 'jumpPage' || !this.args || !readsSharedSelection(this.args.pageEntity)) return;
     const sura = await SuraModel.instance.getSuraById(ev.sura);
     if (!sura) return;
     const aya = new AyaEntity(ev.sura, ev.ayah);

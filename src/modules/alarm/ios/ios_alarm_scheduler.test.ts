@@ -24,6 +24,7 @@ import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
 import { PrayerSoundSettings } from '@/modules/prayer/times/settings/prayer_sound_settings';
 import { onDeviceZone } from '../../../test/device_zone';
 import { AthkarManager } from '@/modules/dua/athkar/athkar_manager';
+import { setAccountSeam, signedOutAccount } from '@/app/not_yet/services';
 
 // Times of every day; Monday 13 January 2025 (device clock = the place's clock).
 let TIMES = ['04:30', '05:50', '12:10', '15:30', '18:00', '20:10'];
@@ -507,6 +508,28 @@ describe('reminders, sounds and states', () => {
   ])('the prayer of the moment %s', async (_n, now, id) => {
     setNow(now);
     expect((await IosAlarmScheduler.shared.getCurrentPrayer())?.id ?? null).toBe(id);
+  });
+
+  it.each([
+    ['every alarm switched off', () => prayersOn({ [PrayerName.Fajr]: false, [PrayerName.Dhuhr]: false, [PrayerName.Asr]: false, [PrayerName.Manghrib]: false, [PrayerName.Ishaa]: false }).then(() => IosAlarmScheduler.shared.scheduleBackgroundSound())],
+    ['every adhan set to None, the athkar of the day past', async () => {
+      for (let id = 1; id <= 6; id++) await new PrayerPref().setAdhanSoundKey(id, 'none');
+      await IosAlarmScheduler.shared.scheduleBackgroundSound();
+    }],
+    ['a live streamer signed in', () => {
+      setAccountSeam({ ...signedOutAccount, getUserInfoEx: async () => ({ uid: '7', nickname: null, avatar: null, gender: null, level: null, isStreamer: true }) });
+      onTestFinished(() => setAccountSeam(null));
+      return IosAlarmScheduler.shared.scheduleBackgroundSound();
+    }],
+    ['the alarms stopped', () => IosAlarmScheduler.shared.stop()],
+  ])('Isha handed over at 18:30, then %s: the plug-in holds it silent, so no adhan starts at 20:10', async (_n, change) => {
+    setNow(at(13, 18, 30));
+    await IosAlarmScheduler.shared.scheduleBackgroundSound();
+    await settle();
+    expect(backgroundSoundWeb().waiting).toMatchObject({ id: 6, type: 'azan', assetName: 'assets/sound/adhan_madina.mp3' });
+    await change();
+    await settle();
+    expect(backgroundSoundWeb().waiting).toEqual({ id: 6, type: 'azan', assetName: 'mute', soundPath: '', beginTime: at(13, 20, 10).getTime() / 1000 });
   });
 
   it('at 18:30 with Isha switched off, the sound waits for the next Fajr', async () => {

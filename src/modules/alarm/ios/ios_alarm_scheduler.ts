@@ -165,6 +165,8 @@ export class IosAlarmScheduler {
   private lifecycleSub: StreamSubscription | null = null;
   private savedVolume: number | null = null;
   private listener: AlarmSensorListener | null = null;
+  /** The sound last handed to the plug-in, which keeps it until another one replaces it. */
+  private handed: { id: number; type: string; begin: Date; silent: boolean } | null = null;
   /** A new one each time: its rows are not held anyway, and its names must be those of the prayer-name language of now. */
   private get cache(): PrayerCacheModel {
     return new PrayerCacheModel();
@@ -552,8 +554,12 @@ export class IosAlarmScheduler {
 
   async scheduleBackgroundSound(): Promise<void> {
     const info = (await accountSeam().getUserInfoEx()) as { isStreamer?: unknown } | null;
-    if (info?.isStreamer === true || !this.running) return;
+    if (!this.running) return;
     const now = this.now();
+    if (info?.isStreamer === true) {
+      this.silenceHanded(now);
+      return;
+    }
     const candidates: { id: number; type: string; sharkTime: number; soundKey: string; begin: Date }[] = [];
     for (const a of await this.athkarEntries()) {
       const begin = new Date(now.getFullYear(), now.getMonth(), now.getDate(), a.hour, a.minute);
@@ -565,13 +571,16 @@ export class IosAlarmScheduler {
       candidates.push({ id: prayer.row.id, type: 'azan', sharkTime: prayer.row.vibrationTime ?? 0, soundKey: prayer.row.volume > 0 ? key : key === 'none' ? 'none' : 'mute', begin: prayer.time });
     } else if (!(await this.prayerSwitchedOnAhead())) {
       Log.e(TAG, 'prayer not be empty');
+      this.silenceHanded(now);
       return;
     }
     // Every adhan set to None still leaves the athkar to ring.
     candidates.sort((a, b) => a.begin.getTime() - b.begin.getTime());
     const next = candidates.find((c) => c.begin.getTime() > now.getTime());
-    if (!next) return;
-    await this.addBackgroundSound(next.id, next.type, Math.trunc(next.sharkTime), next.soundKey, next.begin);
+    if (!next || !(await this.addBackgroundSound(next.id, next.type, Math.trunc(next.sharkTime), next.soundKey, next.begin))) {
+      this.silenceHanded(now);
+      return;
+    }
     Log.w(TAG, `soundKey = ${next.soundKey}`);
     if (prayer && next.soundKey && next.type === 'azan') await AlarmStatisticsHelper.onSetPrayerAlarm(prayer.row, IosAlarmScheduler.clock);
   }
@@ -582,23 +591,35 @@ export class IosAlarmScheduler {
     return !!(await this.loadPlan(2, now))?.some((e) => e.row.alarmSwitch && e.time.getTime() > now.getTime());
   }
 
-  async addBackgroundSound(id: number, type: string, sharkTime: number, soundKey: string, begin: Date): Promise<void> {
+  /** Hands one sound to the plug-in; false when there is none to hand. */
+  async addBackgroundSound(id: number, type: string, sharkTime: number, soundKey: string, begin: Date): Promise<boolean> {
     const sound = FlutterBackgroundSound.instance;
     const asset = ASSET_SOUNDS[soundKey];
-    if (soundKey === 'none') return;
-    if (asset !== undefined) {
-      sound.addBackgroundSoundWithAsset(id, type, sharkTime, asset, begin);
-      return;
+    if (soundKey === 'none') return false;
+    let path: string | undefined;
+    if (asset === undefined) {
+      path = soundKey === 'suhoor' ? await AlarmStores.suhoorSoundPath() : await AlarmStores.downloadedSoundPath(soundKey);
+      if (path === undefined) Log.w(TAG, 'sound key not exist');
+      else if (!path && soundKey !== 'suhoor') Log.w(TAG, 'path could not be empty');
+      if (!path) return false;
     }
-    if (soundKey === 'suhoor') {
-      const path = await AlarmStores.suhoorSoundPath();
-      if (path) sound.addBackgroundSound(id, type, sharkTime, path, begin);
-      return;
-    }
-    const path = await AlarmStores.downloadedSoundPath(soundKey);
-    if (path === undefined) Log.w(TAG, 'sound key not exist');
-    else if (!path) Log.w(TAG, 'path could not be empty');
-    else sound.addBackgroundSound(id, type, sharkTime, path, begin);
+    if (asset !== undefined) sound.addBackgroundSoundWithAsset(id, type, sharkTime, asset, begin);
+    else sound.addBackgroundSound(id, type, sharkTime, path!, begin);
+    this.handed = { id, type, begin, silent: asset === 'mute' };
+    return true;
+  }
+
+  /**
+   * Nothing to hand over this time, so the plug-in still holds what an earlier pass gave it: an
+   * adhan since switched off (or, after `stop`, any sound) would start at its time. It is handed
+   * again silent, which replaces it.
+   */
+  private silenceHanded(now: Date, anyType = false): void {
+    const h = this.handed;
+    if (!h || h.silent || h.begin.getTime() <= now.getTime() || (!anyType && h.type !== 'azan')) return;
+    Log.i(TAG, `sound of ${h.type} ${h.id} handed silent`);
+    FlutterBackgroundSound.instance.addBackgroundSoundWithAsset(h.id, h.type, 0, 'mute', h.begin);
+    this.handed = { ...h, silent: true };
   }
 
   private async athkarPayload(a: AthkarEntry, present: boolean): Promise<Record<string, unknown>> {
@@ -670,6 +691,7 @@ export class IosAlarmScheduler {
     this.lifecycleSub?.cancel();
     this.stateSub = this.lifecycleSub = null;
     FlutterBackgroundSound.instance.stop();
+    this.silenceHanded(this.now(), true);
     await Notification.instance.cancelAll();
   }
 

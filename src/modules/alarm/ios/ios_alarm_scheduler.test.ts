@@ -760,6 +760,24 @@ describe('loop mode, time changes and the gesture stop', () => {
     expect(list.map((n) => n.id)).toEqual(expect.arrayContaining([2001, 2002]));
   });
 
+  it.each([
+    ['Maghrib switched off, so loop mode ends: no loop is left to show at 18:00', false, () => prayersOn({ [PrayerName.Manghrib]: false }), []],
+    ['Maghrib switched off, so Isha becomes the loop adhan: only Isha\'s loop is left', true, () => prayersOn({ [PrayerName.Manghrib]: false }), [PlanIds.prayer(at(13, 20, 10), 6)]],
+    ['the alarms stopped: no loop is left', false, () => IosAlarmScheduler.shared.stop(), []],
+  ])('Maghrib handed over as the loop adhan in the morning, then %s', async (_n, opt, change, loops) => {
+    resetPrayerModule(loopRemote(opt));
+    setNow(at(13, 3, 0));
+    const ios = IosAlarmScheduler.shared;
+    await ios.checkAndSetNotificationAlarm();
+    await settle();
+    expect(backgroundSoundWeb().loopIds).toEqual([PlanIds.prayer(at(13, 18, 0), 5)]);
+    await change();
+    await ios.checkAndSetNotificationAlarm();
+    await settle();
+    expect(backgroundSoundWeb().loopIds).toEqual(loops);
+    expect((await pendingIds()).filter((id) => id < 1080 && id % 10 === 5)).toEqual([]);
+  });
+
   it('Dhuhr switched off between two loop passes: the second takes back what the first planned for it', async () => {
     resetPrayerModule(loopRemote(false));
     setNow(at(13, 3, 0));

@@ -167,6 +167,8 @@ export class IosAlarmScheduler {
   private listener: AlarmSensorListener | null = null;
   /** The sound last handed to the plug-in, which keeps it until another one replaces it. */
   private handed: { id: number; type: string; begin: Date; silent: boolean } | null = null;
+  /** Loop notifications handed to the plug-in: they repeat there, out of reach of a cancel of local notifications. */
+  private readonly loopsHanded = new Set<number>();
   /** A new one each time: its rows are not held anyway, and its names must be those of the prayer-name language of now. */
   private get cache(): PrayerCacheModel {
     return new PrayerCacheModel();
@@ -455,7 +457,7 @@ export class IosAlarmScheduler {
     if (!(await this.hasLoopAzan())) value = false;
     if ((await this.prayerPref.getLoopNotification()) !== value) {
       // Awaited: left running it could remove what this pass is about to plan.
-      await Notification.instance.cancelAll();
+      await this.cancelAll();
       await this.prayerPref.setLoopNotification(value);
     }
     return value;
@@ -483,7 +485,7 @@ export class IosAlarmScheduler {
     if (!this.running) return;
     const started = Date.now();
     if (!keepPending) {
-      await Notification.instance.cancelAll();
+      await this.cancelAll();
       Log.i(TAG, 'cancel all notification');
     }
     const now = this.now();
@@ -508,6 +510,7 @@ export class IosAlarmScheduler {
           payload: { NotificationId: e.nid, payload },
         };
         FlutterBackgroundSound.instance.scheduleLoopNotification(model);
+        this.loopsHanded.add(e.nid);
         break;
       }
       for (const r of group.requests) await this.send(r);
@@ -681,6 +684,14 @@ export class IosAlarmScheduler {
     return [...out, 2001, 2002, 3001, 3002];
   }
 
+  /** Every pending and shown notification, the plug-in's loop notifications with them. */
+  private async cancelAll(): Promise<void> {
+    await Notification.instance.cancelAll();
+    const loops = [...this.loopsHanded];
+    this.loopsHanded.clear();
+    for (const id of loops) await FlutterBackgroundSound.instance.cancelNotification(id);
+  }
+
   async cancelAllLocalNotification(): Promise<void> {
     await Notification.instance.cancelMany(IosAlarmScheduler.allPlanIds());
   }
@@ -692,7 +703,7 @@ export class IosAlarmScheduler {
     this.stateSub = this.lifecycleSub = null;
     FlutterBackgroundSound.instance.stop();
     this.silenceHanded(this.now(), true);
-    await Notification.instance.cancelAll();
+    await this.cancelAll();
   }
 
   // ---- sound states ----
@@ -855,7 +866,7 @@ export class IosAlarmScheduler {
 
   /** The clock jumped or the zone changed: plan anew and forget the marks of the old times. */
   async onSignificantTimeChange(): Promise<void> {
-    await Notification.instance.cancelAll();
+    await this.cancelAll();
     void this.checkAndSetNotificationAlarm();
     await this.prayerPref.clearEnterPrayer();
     await this.prayerPref.clearSkipPrayer();

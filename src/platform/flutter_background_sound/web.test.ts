@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localNotificationsWeb } from '../local_notifications';
 import { SOUND_BASE } from '../local_notifications/web';
 import { mediaVolumeWeb } from '../media_volume/web';
+import { appFs } from '../fs';
 import { BackgroundSoundWeb, SoundState } from './web';
 
 /** <audio> elements made, each able to end or fail; `refuse` makes play() fail as a blocked autoplay does. */
@@ -80,10 +81,13 @@ describe('the registered alarm sound', () => {
   it.each([
     ['an app asset', { assetName: 'assets/sound/adhan_madina.mp3' }, `${SOUND_BASE}adhan_madina.mp3`],
     ['the default', { assetName: 'default' }, `${SOUND_BASE}default_ringtone.mp3`],
-    ['a downloaded file', { soundPath: '/support/adhan/makkah.mp3' }, '/support/adhan/makkah.mp3'],
+    // The app's file store has no address of its own: the file's bytes are played.
+    ['a downloaded file', { soundPath: '/support/adhan/makkah.mp3' }, expect.stringMatching(/^blob:/)],
   ])('%s: "pre" 2 s early, then it plays at its time at the media volume, and "finish" when it ends', async (_name, sound, src) => {
     const made = audioElements();
     const s = await service();
+    await appFs().mkdir('/support/adhan');
+    await appFs().writeFile('/support/adhan/makkah.mp3', new Uint8Array([0xff, 0xfb, 0x90, 0x00]));
     await mediaVolumeWeb().setVolume({ value: 0.5, showUi: false });
     await s.web.invoke({ method: 'addBackgroundSound', arguments: { id: 3, type: 'azan', beginTime: 1_060, sharkTime: 0, ...sound } });
     s.at(1_057_000);
@@ -94,12 +98,21 @@ describe('the registered alarm sound', () => {
     expect([s.states, made]).toEqual([[[3, SoundState.pre]], []]);
     s.at(1_060_000);
     s.web.check();
-    await s.settle();
+    await vi.waitFor(() => expect(s.states.at(-1)).toEqual([3, SoundState.begin]));
     expect(made.map((a) => [a.src, a.volume, a.paused])).toEqual([[src, 0.5, false]]);
     expect([s.states.at(-1), (await s.web.invoke({ method: 'isPlaying' })).value]).toEqual([[3, SoundState.begin], true]);
     made[0].fire('ended');
     expect([s.states.at(-1), (await s.web.invoke({ method: 'isPlaying' })).value]).toEqual([[3, SoundState.finish], false]);
     await mediaVolumeWeb().setVolume({ value: 1, showUi: false });
+    s.web.reset();
+  });
+
+  it('a downloaded file gone from the store is reported as an error at its time, and nothing is played', async () => {
+    const made = audioElements();
+    const s = await service();
+    await s.web.invoke({ method: 'addBackgroundSound', arguments: { id: 3, type: 'azan', beginTime: 1_000, soundPath: '/support/adhan/gone.mp3', assetName: '' } });
+    await vi.waitFor(() => expect(s.states).toEqual([[3, SoundState.pre], [3, SoundState.error]]));
+    expect(made).toEqual([]);
     s.web.reset();
   });
 

@@ -4,6 +4,7 @@ import { localNotificationsWeb } from '../local_notifications';
 import { mediaVolumeWeb } from '../media_volume/web';
 import type { BackgroundSoundChannel } from './index';
 import { ClockChangeWatch, deviceTimeZone, monotonicNow } from '../clock_change';
+import { appFs } from '../fs';
 
 /** State numbers of the reports: 0 idle, 1 pre, 2 begin, 3 finish, 4 cancel, 5 error, 6 progress. */
 export const SoundState = { idle: 0, pre: 1, begin: 2, finish: 3, cancel: 4, error: 5, progress: 6 } as const;
@@ -42,6 +43,22 @@ export function soundUrl(asset: string, path: string): string | null {
   if (asset === 'default') return `${SOUND_BASE}default_ringtone.mp3`;
   if (asset) return SOUND_BASE + (asset.split('/').pop() ?? asset);
   return path || null;
+}
+
+/**
+ * What an <audio> element can load for a sound. A downloaded adhan lives in the app's file
+ * store, which no address serves: its bytes go behind a blob address (`revoke` frees it).
+ * Null when the file cannot be read.
+ */
+async function playableUrl(asset: string, path: string): Promise<{ url: string; revoke: () => void } | null> {
+  const url = soundUrl(asset, path);
+  if (!url || asset || /^[a-z][a-z0-9+.-]*:/i.test(path) || typeof URL.createObjectURL !== 'function') return url ? { url, revoke: () => undefined } : null;
+  try {
+    const blob = URL.createObjectURL(new Blob([(await appFs().readFile(path)) as BlobPart], { type: 'audio/mpeg' }));
+    return { url: blob, revoke: () => URL.revokeObjectURL(blob) };
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -168,13 +185,13 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
       this.report(s.id, s.type, SoundState.finish);
       return;
     }
-    const url = soundUrl(s.assetName, s.soundPath);
-    if (!url || typeof Audio === 'undefined') {
+    const source = typeof Audio === 'undefined' ? null : await playableUrl(s.assetName, s.soundPath);
+    if (!source) {
       this.report(s.id, s.type, SoundState.error, 'missing file', s.soundPath);
       return;
     }
     this.halt();
-    const audio = new Audio(url);
+    const audio = new Audio(source.url);
     audio.dataset.backgroundSound = `${s.type}:${s.id}`;
     audio.volume = (await mediaVolumeWeb().getVolume()).value;
     this.audio = audio;
@@ -191,6 +208,7 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
       over = true;
       this.playing = false;
       this.audio = null;
+      source.revoke();
       this.report(s.id, s.type, state, reason, s.soundPath);
     };
     audio.addEventListener('ended', () => end(SoundState.finish));

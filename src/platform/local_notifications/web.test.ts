@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appFs } from '../fs';
 import { LocalNotificationsWeb, SILENT_CHANNEL_SOUND } from './web';
 
 function service(start: number) {
@@ -156,6 +157,37 @@ describe('browser notifications', () => {
     expect([soundOf({ id: 1, sound: 'adhan_madina.caf' }), soundOf({ id: 2, sound: 'default' }), soundOf({ id: 3 })]).toEqual(['adhan_madina.mp3', 'default_ringtone.mp3', null]);
     // Android names its sounds without an extension (res/raw).
     expect([soundOf({ id: 4, sound: 'adhan_madina' }), soundOf({ id: 5, sound: 'beep.wav' })]).toEqual(['adhan_madina.mp3', 'beep.wav']);
+  });
+
+  // iOS finds a downloaded adhan's ".caf" copy by its name in the app's sounds folder.
+  it.each([
+    ['a downloaded adhan\'s copy in the sounds folder: its bytes', 'adhan_makkah.caf', true, /^blob:/],
+    ['a built-in sound, not in the folder: the app asset', 'adhan_madina.caf', false, /\/assets\/sound\/adhan_madina\.mp3$/],
+  ])('with the iOS sounds folder set, a ".caf" sound plays %s', async (_n, sound, inFolder, src) => {
+    const played: string[] = [];
+    vi.stubGlobal('Audio', class {
+      dataset: Record<string, string> = {};
+      constructor(private readonly src: string) {}
+      play() {
+        played.push(this.src);
+        return Promise.resolve();
+      }
+      pause() {}
+      removeAttribute() {}
+      getAttribute() {
+        return this.src;
+      }
+    });
+    const s = service(0);
+    s.web.soundFolder = '/support/Library/Sounds';
+    if (inFolder) {
+      await appFs().mkdir('/support/Library/Sounds');
+      await appFs().writeFile('/support/Library/Sounds/adhan_makkah.caf', new Uint8Array([0xff, 0xfb, 0x90, 0x00]));
+    }
+    await s.web.schedule({ notifications: [{ id: 9011, title: 'Suhoor', body: '', sound }] });
+    await vi.waitFor(() => expect(played).toHaveLength(1));
+    expect(played[0]).toMatch(src);
+    s.web.reset();
   });
 
   it('a channel made with the silent sound plays nothing, as on a phone', async () => {

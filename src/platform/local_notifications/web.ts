@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { DueTicker } from '../due_ticker';
+import { appFs, joinPath } from '../fs';
 import type { Channel, DeliveredNotificationSchema, LocalNotificationSchema, PendingLocalNotificationSchema } from '@capacitor/local-notifications';
 
 /** Android: the sound of a channel that must not ring (res/raw); a channel made without one rings the system's. */
@@ -19,6 +20,8 @@ interface Delivered {
   shownAt: number;
   system: Notification | null;
   audio: HTMLAudioElement | null;
+  /** Frees the blob address of a sound read from the app's store. */
+  revoke?: () => void;
 }
 
 /** The next hour:minute of a daily request after `now`, on the device's clock. */
@@ -63,6 +66,8 @@ export class LocalNotificationsWeb extends WebPlugin {
   now: () => number = () => Date.now();
   /** iOS keeps only this many pending requests, the soonest (a daily one counts once); null keeps all. */
   pendingLimit: number | null = null;
+  /** iOS: the app's sounds folder, where a ".caf" name is looked for first (a downloaded adhan's copy); null: app assets only. */
+  soundFolder: string | null = null;
   /** Set in a tab whose stores another tab took over: that tab shows the notifications now. */
   private retired = false;
 
@@ -182,13 +187,40 @@ export class LocalNotificationsWeb extends WebPlugin {
     }
     let audio: HTMLAudioElement | null = null;
     const sound = quiet ? null : this.soundOf(n);
-    if (sound && typeof Audio !== 'undefined') {
-      audio = new Audio(SOUND_BASE + sound);
-      audio.dataset.notificationId = String(n.id);
-      audio.play().catch(() => undefined);
-    }
-    this.deliveredById.set(n.id, { schema: n, shownAt: this.now(), system, audio });
+    const own = n.sound ?? '';
+    const inFolder = !!sound && !!this.soundFolder && /\.caf$/i.test(own) && !own.includes('/');
+    if (sound && !inFolder && typeof Audio !== 'undefined') audio = this.play(n.id, SOUND_BASE + sound);
+    const shown: Delivered = { schema: n, shownAt: this.now(), system, audio };
+    this.deliveredById.set(n.id, shown);
+    if (sound && inFolder && typeof Audio !== 'undefined') void this.playFromFolder(shown, joinPath(this.soundFolder!, own), SOUND_BASE + sound);
     void this.notifyListeners('localNotificationReceived', n);
+  }
+
+  private play(id: number, url: string): HTMLAudioElement {
+    const audio = new Audio(url);
+    audio.dataset.notificationId = String(id);
+    audio.play().catch(() => undefined);
+    return audio;
+  }
+
+  /** A ".caf" copy in the app's sounds folder is played from its bytes; without one, the app asset of that name. */
+  private async playFromFolder(shown: Delivered, path: string, fallback: string): Promise<void> {
+    let url = fallback;
+    let revoke: (() => void) | undefined;
+    try {
+      const bytes = await appFs().readFile(path);
+      url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'audio/mpeg' }));
+      revoke = () => URL.revokeObjectURL(url);
+    } catch {
+      // Not downloaded: a built-in sound of that name, if any.
+    }
+    // Taken back or replaced while the file was read: nothing is to sound.
+    if (this.deliveredById.get(shown.schema.id) !== shown) {
+      revoke?.();
+      return;
+    }
+    shown.audio = this.play(shown.schema.id, url);
+    shown.revoke = revoke;
   }
 
   private removeShown(id: number): void {
@@ -200,6 +232,7 @@ export class LocalNotificationsWeb extends WebPlugin {
       d.audio.pause();
       d.audio.removeAttribute('src');
     }
+    d.revoke?.();
   }
 
   /** The sound a shown notification plays, if any (tests). */

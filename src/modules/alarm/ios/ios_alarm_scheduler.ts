@@ -12,7 +12,7 @@ import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { localNotificationsWeb } from '@/platform/local_notifications';
 import { MediaVolumeChannel } from '@/platform/media_volume';
 import { IosAppState, IosLifecycle, IosLifecycleState } from '@/app/plugins/default_channel';
-import { accountSeam, HomeWidgetManager, PlantTreeManager } from '@/app/not_yet/services';
+import { accountSeam, AdhanSounds, HomeWidgetManager, PlantTreeManager } from '@/app/not_yet/services';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import { IosNotificationPrayerTimeEntity, PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
@@ -179,7 +179,14 @@ export class IosAlarmScheduler {
 
   private constructor() {
     // The browser layer (and a device until its native side exists) keeps what iOS keeps.
-    if (!Capacitor.isNativePlatform() && onIos()) localNotificationsWeb().pendingLimit = IOS_PENDING_LIMIT;
+    if (!Capacitor.isNativePlatform() && onIos()) {
+      const web = localNotificationsWeb();
+      web.pendingLimit = IOS_PENDING_LIMIT;
+      // Where iOS finds a downloaded adhan's ".caf" copy by its name.
+      void AdhanSounds.getIosAdhanPath()
+        .then((dir) => (web.soundFolder = dir || null))
+        .catch(() => undefined);
+    }
     const sound = FlutterBackgroundSound.instance;
     this.stateSub = sound.stateStream.listen((s) => this.onSoundState(s)) as StreamSubscription;
     sound.significantTimeChange = () => void this.onSignificantTimeChange();

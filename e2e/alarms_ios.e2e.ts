@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, screenshotPath, tapWhenReachable } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 import { silentMp3 } from '../fixture/routes/recitation';
+import { localBackendBootScript } from '../fixture/local_backend';
 
 // Cairo, Wednesday 6 March 2024, 11:50 local time: before Dhuhr. iOS look.
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
@@ -17,7 +18,7 @@ interface Pending {
 interface IosHandle {
   pending(): Promise<Pending[]>;
   iosBusy(): number;
-  iosSound(): { waiting: { id: number; type: string; beginTime: number; assetName: string } | null; playing: string | null; src: string | null; volume: number | null };
+  iosSound(): { waiting: { id: number; type: string; beginTime: number; assetName: string; soundPath?: string } | null; playing: string | null; src: string | null; volume: number | null };
   pressVolume(v: number): void;
   mediaVolume(): Promise<number>;
   events(): string[];
@@ -249,6 +250,23 @@ describe('iOS alarms', () => {
     await tapWhenReachable(page.getByTestId('home-calendar-sound'));
     await expect.poll(async () => (await iosSound(page)).playing, { timeout: 5000 }).toBeNull();
     await expect.poll(() => alarms(page, (a) => a.mediaVolume()), { timeout: 5000 }).toBe(0.2);
+    await context.close();
+  });
+
+  it('an adhan downloaded and chosen for Dhuhr plays at Dhuhr from its file in the app\'s store', async () => {
+    const { context, page } = await openApp(undefined, localBackendBootScript(inject('fixtureUrl')));
+    await plannedDhuhr(page);
+    await page.waitForFunction(() => !!(window as unknown as { __prayerTab?: { openAdhanSettings?: unknown } }).__prayerTab?.openAdhanSettings);
+    await page.evaluate(() => (window as unknown as { __prayerTab: { openAdhanSettings(id: number): Promise<void> } }).__prayerTab.openAdhanSettings(3));
+    const makkah = page.locator('[data-testid="adhan-sound-row"][data-key="adhan_makkah"]');
+    await makkah.getByTestId('adhan-sound-download').click({ timeout: 15000 });
+    await expect.poll(() => makkah.getByTestId('adhan-sound-download').getAttribute('data-status'), { timeout: 20000 }).toBe('Downloaded');
+    await makkah.getByTestId('adhan-sound-download').click();
+    await expect.poll(() => makkah.getAttribute('data-selected')).toBe('true');
+    await page.goBack();
+    await expect.poll(async () => (await iosSound(page)).waiting?.soundPath ?? '', { timeout: 15000 }).toMatch(/\/adhan_makkah\.mp3$/);
+    await untilDhuhrAdhan(page);
+    expect((await iosSound(page)).src).toMatch(/^blob:/);
     await context.close();
   });
 

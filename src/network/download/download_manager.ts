@@ -221,7 +221,7 @@ export class TypeDownloadManager extends CachedDownloadManager {
     if (this.downloadDir) return this.downloadDir;
     const fs = appFs();
     let dir: string;
-    if (platformName() === 'ios') dir = this.isRingtone ? joinPath(fs.supportDir, 'Library', 'Sounds') : joinPath(fs.documentsDir, 'download', this.name);
+    if (platformName() === 'ios') dir = this.isRingtone ? joinPath(fs.libraryDir, 'Sounds') : joinPath(fs.documentsDir, 'download', this.name);
     else dir = joinPath(fs.supportDir, 'download', this.name);
     this.downloadDir = dir;
     try {

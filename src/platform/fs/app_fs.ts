@@ -24,6 +24,11 @@ export interface AppFileSystem {
   readonly supportDir: string;
   readonly cacheDir: string;
   readonly documentsDir: string;
+  /**
+   * The platform's library directory. On iOS it is the app's own Library, outside the app's tree:
+   * its "Sounds" folder is the only place notifications take their sounds from.
+   */
+  readonly libraryDir: string;
   readFile(path: string): Promise<Uint8Array>;
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
   appendFile(path: string, data: Uint8Array | string): Promise<void>;

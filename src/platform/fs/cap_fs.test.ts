@@ -57,6 +57,21 @@ describe('Capacitor file store', () => {
     expect((await plugin.readdir({ path: '', directory: Directory.Data })).files.map((f) => f.name)).toEqual(['vurides']);
   });
 
+  // iOS notifications find a sound by its name only in the app's own Library/Sounds.
+  it("puts the library folder's files in the data directory itself, outside the app's tree", async () => {
+    const plugin = webPlugin();
+    const fs = new CapFileSystem({ plugin, directory: Directory.Library, base64Sizes: true });
+    const sounds = `${fs.libraryDir}/Sounds`;
+    await fs.mkdir(sounds);
+    await fs.writeFile(`${sounds}/adhan_makkah.caf`, new Uint8Array([1, 2, 3]));
+    await fs.rename(`${sounds}/adhan_makkah.caf`, `${sounds}/adhan_makkah2.caf`);
+    expect((await plugin.readdir({ path: '', directory: Directory.Library })).files.map((f) => f.name).sort()).toEqual(['Sounds', 'vurides']);
+    expect((await plugin.readdir({ path: 'Sounds', directory: Directory.Library })).files.map((f) => f.name)).toEqual(['adhan_makkah2.caf']);
+    expect([await fs.list(sounds), [...(await fs.readFile(`${sounds}/adhan_makkah2.caf`))], await fs.exists(fs.libraryDir)]).toEqual([['adhan_makkah2.caf'], [1, 2, 3], true]);
+    // The app's own tree does not show it.
+    expect(await fs.list('/')).not.toContain(fs.libraryDir.slice(1));
+  });
+
   it('passes large files over the bridge in pieces, never whole', async () => {
     const w = watched();
     const fs = new CapFileSystem({ plugin: w.plugin, directory: Directory.Data, base64Sizes: true });

@@ -19,9 +19,17 @@ export function capDataDirectory(): Directory {
 /** The folder of the data directory that holds the app's tree, apart from what the platform and plugins keep there. */
 export const CAP_FS_ROOT = 'vurides';
 
-/** The plugin's relative path for an app path ("/support/a" -> "vurides/support/a", "/" -> "vurides"). */
+/** The app path of the data directory itself (the Library on iOS), outside the app's tree. */
+export const CAP_LIBRARY_DIR = '/.library';
+
+/**
+ * The plugin's relative path for an app path ("/support/a" -> "vurides/support/a", "/" -> "vurides";
+ * "/.library/Sounds/a" -> "Sounds/a", in the data directory itself).
+ */
 export function capPath(path: string): string {
   const p = normalizePath(path);
+  if (p === CAP_LIBRARY_DIR) return '';
+  if (p.startsWith(`${CAP_LIBRARY_DIR}/`)) return p.slice(CAP_LIBRARY_DIR.length + 1);
   return p === '/' ? CAP_FS_ROOT : CAP_FS_ROOT + p;
 }
 
@@ -42,6 +50,7 @@ export class CapFileSystem implements AppFileSystem {
   readonly supportDir = '/support';
   readonly cacheDir = '/cache';
   readonly documentsDir = '/documents';
+  readonly libraryDir = CAP_LIBRARY_DIR;
   private readonly fs: FilesystemPlugin;
   private readonly dir: Directory;
   private readonly base64Sizes: boolean;
@@ -66,7 +75,7 @@ export class CapFileSystem implements AppFileSystem {
   }
 
   private async entry(p: string): Promise<{ type: 'file' | 'directory'; size: number; mtime: number } | null> {
-    if (p === '/') return { type: 'directory', size: 0, mtime: 0 };
+    if (p === '/' || p === CAP_LIBRARY_DIR) return { type: 'directory', size: 0, mtime: 0 };
     try {
       const s = await this.fs.stat({ path: capPath(p), directory: this.dir });
       return { type: s.type === 'directory' ? 'directory' : 'file', size: s.size, mtime: s.mtime };

@@ -120,6 +120,8 @@ export class IdbFileSystem implements AppFileSystem {
   readonly supportDir = '/support';
   readonly cacheDir = '/cache';
   readonly documentsDir = '/documents';
+  // No platform library in a browser: the sounds stay where the browser has always kept them.
+  readonly libraryDir = '/support/Library';
   private dbPromise: Promise<IDBDatabase> | null = null;
   /** Why changes are refused, once another tab owns the files. */
   private refusal: string | null = null;

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fail, ok, type FixtureServer } from '../../../../../fixture/server';
 import { FIXTURE_AZAN_LIST } from '../../../../../fixture/routes/adhan';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
-import { appFs, joinPath } from '@/platform/fs';
+import { appFs, joinPath, setAppFs } from '@/platform/fs';
+import { CapFileSystem, capPath } from '@/platform/fs/cap_fs';
+import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
 import { detectUiMode } from '@/platform/platform_mode';
 import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
 import { AdhanSettingsModel, AdhanSoundEntity, AdhanSounds, SoundInfoEntity, soundUrl, transformList } from './adhan_settings_model';
@@ -49,6 +52,20 @@ describe('adhan sound catalogue', () => {
     expect(await i.localPath()).toBe(joinPath(dir, 'x.mp3'));
     expect(await i.getIosLocalPath()).toBe(joinPath(dir, 'x.caf'));
     expect(await AdhanSounds.getIosAdhanPath()).toBe(dir);
+  });
+
+  // On an iPhone a notification finds its sound by name only in the app's own Library/Sounds.
+  it('on the phone the iOS sounds folder is the Library\'s own "Sounds", where downloads of adhans go too', async () => {
+    const before = appFs();
+    setAppFs(new CapFileSystem({ plugin: new FilesystemWeb() as unknown as FilesystemPlugin, directory: Directory.Library, base64Sizes: true }));
+    try {
+      detectUiMode('?platform=ios');
+      TypeDownloadManager.resetForTest();
+      const [i] = transformList([SoundInfoEntity.fromJson(item('x.mp3'))], 'ios');
+      expect([capPath(await AdhanSounds.getIosAdhanPath()), capPath(await i.localPath())]).toEqual(['Sounds', 'Sounds/x.mp3']);
+    } finally {
+      setAppFs(before);
+    }
   });
 
   it.each([

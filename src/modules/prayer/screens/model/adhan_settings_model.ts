@@ -22,7 +22,7 @@ const BUILT_IN_FILES = new Set(['adhan_madina.mp3', 'adhan_fajr_madina.mp3']);
 export const AdhanSounds = {
   /** The iOS sounds folder ("Library/Sounds"), the only place iOS notifications play from. */
   async getIosAdhanPath(): Promise<string> {
-    return joinPath(appFs().supportDir, 'Library', 'Sounds');
+    return joinPath(appFs().libraryDir, 'Sounds');
   },
   async getSoundListFilePath(): Promise<string> {
     return joinPath(appFs().supportDir, SOUND_LIST_FILE);

@@ -16,6 +16,7 @@ import { onSelectNotification as iosTap } from '@/modules/alarm/ios/ios_notifica
 import { RemoteMsgDatabase, REMOTE_MSG_RETENTION_MS } from './remote_msg_database';
 import { RemoteMsgEntity } from './remote_msg_entity';
 import { getNotificationId, RemoteNotificationHelper } from './remote_notification_helper';
+import { PlanIds } from '@/modules/alarm/android/notification_plan';
 
 const link = (id: string, jump = 'quran') => `aldovrek://dispatch?jump_to=${jump}&message_id=${id}&ser_type=daily`;
 const msg = (id: string | null, extra: Record<string, unknown> = {}) => RemoteMsgEntity.fromJson({ message_id: id, title: `T ${id}`, deeplink: id ? link(id) : null, ...extra });
@@ -129,6 +130,14 @@ describe('tapping a message notification', () => {
     expect(new Set(ids).size).toBe(4);
     for (const id of ids) expect(Number.isInteger(id) && id >= 0 && id <= 0x7fffffff).toBe(true);
     expect(getNotificationId('not a link')).toBe(getNotificationId('aldovrek://dispatch?jump_to=quran'));
+  });
+
+  // "1" hashes to 49, "ab" to 3105: without the fold a short id could replace an alarm's or a plan's notification.
+  it.each(['1', 'ab', 'xyz', '', 'a'])('keeps the notification of message id "%s" above every alarm and plan id', (id) => {
+    const taken = new Set([...PlanIds.all(), 1000, 1001, 2000, 2001, 2002, ...PlanIds.all().map(PlanIds.quranPlan)]);
+    const n = getNotificationId(link(id));
+    expect(n).toBeGreaterThanOrEqual(1_000_000);
+    expect(taken.has(n)).toBe(false);
   });
 });
 

@@ -13,17 +13,21 @@ import { ImageDownloadManager } from '@/network/download/download_manager';
 import { platformName } from '@/network/feature_network/base_request';
 import { Notification, type NotificationDetails } from '@/modules/alarm/notification/notification';
 import { NOTIFICATION_TYPE_KEY } from '@/modules/alarm/notification/payload_util';
+import { messageNotificationId } from '@/modules/alarm/notification/message_ids';
 import { RemoteMsgDatabase } from './remote_msg_database';
 import { RemoteMsgStatistics } from './remote_msg_statistics';
 
 const param = (link: string, key: string): string | undefined => queryValue(parseLink(link), key);
 
-/** A non-negative 31-bit hash of the link's message id: the same message always gets the same notification. */
+/**
+ * A non-negative 31-bit hash of the link's message id, in the message range: the same message always
+ * gets the same notification, and a short id's small hash cannot take an adhan's or a reminder's id.
+ */
 export function getNotificationId(link: string | null | undefined): number {
   const id = param(link ?? '', 'message_id') ?? '';
   let h = 0;
   for (let i = 0; i < id.length; i++) h = (Math.imul(h, 31) + id.charCodeAt(i)) | 0;
-  return h & 0x7fffffff;
+  return messageNotificationId(h & 0x7fffffff);
 }
 
 /** How long a message waits for its picture before it is shown without one. */

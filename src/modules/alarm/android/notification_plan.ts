@@ -11,6 +11,7 @@ import { onClockOf, shiftCalendarDays } from '@/modules/prayer/times/calc/place_
 import { Notification, type NotificationDetails } from '../notification/notification';
 import { AlarmStores } from '../alarm_stores';
 import { PrayerAlarmModel, SUHOOR_TEXTS } from './prayer_alarm_model';
+import { messageNotificationId } from '@/modules/alarm/notification/message_ids';
 
 const TAG = 'NotificationPlan';
 export const PLAN_DAYS = 7;
@@ -30,7 +31,7 @@ export const PlanIds = {
   /** Quran reading-plan reminders sit above every prayer id. */
   quranPlan: (base: number) => base + 100000,
   /** Remote-message notifications: 1,000,000 and above. */
-  message: (id: number) => (id >= 1_000_000 ? id : 1_000_000 + (Math.abs(Math.trunc(id)) % 1_000_000)),
+  message: messageNotificationId,
   /** Every id a plan may hold, Suhoor and its reminder included. */
   all(): number[] {
     const out: number[] = [];

@@ -89,6 +89,8 @@ describe('next and current prayer of the shown rows', () => {
   ].map(([id, h, m, w]) => new PrayerTimeEntity({ id, time: new Date(day(h, m)), endTime: new Date(day(h, m) + w * 60000) }));
   it.each([
     ['before Suhoor', day(1, 0), 30, null],
+    ['in Imsak', day(4, 25), 1, 20],
+    ['in Fajr, Imsak\'s window still open', day(4, 35), 2, 1],
     ['in Fajr', day(4, 40), 2, 1],
     ['after Dhuhr\'s window', day(14, 30), 4, null],
     ['at Asr, to the millisecond', day(15, 20), 5, null],

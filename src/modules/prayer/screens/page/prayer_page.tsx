@@ -60,11 +60,15 @@ export function nextPrayerId(rows: readonly PrayerTimeEntity[], now: number): nu
   return null;
 }
 
-/** The row whose window holds `now`; only today's list can hold the prayer of this moment. */
+/**
+ * The prayer begun last, while its window lasts; only today's list can hold the prayer of this
+ * moment. Windows overlap (Imsak's runs into Fajr, a winter Dhuhr's past Asr): the later one wins.
+ */
 export function currentPrayerId(rows: readonly PrayerTimeEntity[], now: number, selected: Date, today: Date | null): number | null {
   if (!isSameDay(selected, today)) return null;
-  for (const r of rows) if (r.time && r.endTime && r.time.getTime() < now && now < r.endTime.getTime()) return r.id;
-  return null;
+  let begun: PrayerTimeEntity | null = null;
+  for (const r of rows) if (r.time && r.time.getTime() < now && (!begun || r.time.getTime() >= begun.time!.getTime())) begun = r;
+  return begun?.endTime && now < begun.endTime.getTime() ? begun.id : null;
 }
 
 function titleBottom(mode: CompatMode): string {

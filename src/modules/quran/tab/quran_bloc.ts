@@ -210,6 +210,8 @@ export class QuranBloc extends RootTabMixin(EventBlocMixin<QuranPageCtrl>()(Data
       this.push();
       return;
     }
+    // No Note tab to leave (an editor closed blank on an ayah without a note): the list shown stays.
+    if (this.entity.tabTitles.length < this.allTabTitles.length) return;
     this.tabController?.animateTo(0);
     setTimeout(() => {
       this.entity.tabTitles = this.allTabTitles.slice(0, 3);

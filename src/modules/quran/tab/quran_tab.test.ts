@@ -146,6 +146,14 @@ describe('Quran tab header', () => {
     bloc.dispose();
   });
 
+  it('an editor closed blank with no notes at all leaves the list tab the user was on', async () => {
+    const { bloc, moves } = await startedTab();
+    eventBus.fire(new QuranNoteEvent(null, false));
+    await tick(150);
+    expect([moves, bloc.entity.tabTitles]).toEqual([[], ['Suras', 'Juz', 'Favorite']]);
+    bloc.dispose();
+  });
+
   it('keeps the Note tab when the notes cannot be read after a change; the notes are still there', async () => {
     const note = new QuranNoteEntity({ ayaIndex: 2, suraId: 1, ayaId: 2, noteContent: 'x', cTime: 1, uTime: 1 });
     await new QuranNoteModel().insertQuranNote(note);

@@ -8,6 +8,7 @@ import { PhoneUtils } from './utils/phone_utils';
 import { setOsPlatformForTest } from './utils/platform';
 import { ZavururuzUtils } from './utils/zavururuz_utils';
 import { AppStartUtils } from './utils/app_start_utils';
+import { Log } from './publish/log/log';
 
 class FakeChannel implements MethodChannel {
   calls: [string, unknown][] = [];
@@ -145,6 +146,21 @@ describe('web layer', () => {
     try {
       expect((await new LibraryBaseWeb().invokeMethod({ method: 'phone.getDiskSpace' })).value).toEqual(want);
     } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  // Chromium refuses the estimate with a TypeError where the page has no storage of its own
+  // (an opaque origin): that is the platform saying no, not a malformed reply.
+  it('a refused storage estimate is logged and gives (0, 0), as a platform error does', async () => {
+    const refused = new TypeError("Failed to execute 'estimate' on 'StorageManager': The operation is not supported in this context.");
+    vi.stubGlobal('navigator', { storage: { estimate: () => Promise.reject(refused) } });
+    const log = vi.spyOn(Log, 'e');
+    try {
+      expect(await PhoneUtils.getDiskSpace()).toEqual([0, 0]);
+      expect(log).toHaveBeenCalledWith('PhoneUtils', expect.stringMatching(/^getDiskSpace error: .*not supported in this context/));
+    } finally {
+      log.mockRestore();
       vi.unstubAllGlobals();
     }
   });

@@ -46,7 +46,15 @@ async function debugCountry(): Promise<string | null> {
 async function diskSpace(): Promise<{ total: number; free: number } | null> {
   const estimate = typeof navigator !== 'undefined' ? navigator.storage?.estimate : undefined;
   if (!estimate) return null;
-  const { quota = 0, usage = 0 } = await navigator.storage.estimate();
+  let answer: StorageEstimate;
+  try {
+    answer = await navigator.storage.estimate();
+  } catch (e) {
+    // A refusal (Chromium's is a TypeError) is the platform saying no: the channel must
+    // not take it for a malformed reply and hand it to the caller.
+    throw new Error(`storage estimate refused: ${String(e)}`);
+  }
+  const { quota = 0, usage = 0 } = answer;
   const total = Math.floor(quota);
   return { total, free: Math.max(0, total - Math.floor(usage)) };
 }

@@ -3,6 +3,8 @@ import { bindRouter, mainNavigator, prepareFirstLocation, resetNavigatorForTest,
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { parseRouteUrl, routePath } from './route_url';
 import { routePages } from './route_pages';
+import { mainNavigatorHandle } from '@/foundation/library_base/route/main_navigator_handle';
+import { popPage } from '@/widgets/title_bar/title_bar_routes';
 
 // A browser history in memory; every change is reported like the router does. `drawnLate`: like
 // the real router, addresses pushed before it next draws are reported once, as the last of them.
@@ -99,6 +101,20 @@ describe('navigator', () => {
     mainNavigator.setResult('kept');
     history.browserBack();
     await expect(result).resolves.toBe('kept');
+  });
+
+  // Leaving without a result of one's own keeps the one the page set: the title bar's back
+  // arrow and a bloc's pop() reach the navigator through the handle of the layers below.
+  it.each([
+    ['the title bar back arrow', () => popPage()],
+    ["a page bloc's pop without a result", () => mainNavigatorHandle()!.pop()],
+  ])('returns the page-set result when left with %s', async (_way, leave) => {
+    const result = mainNavigator.pushNamed('web', 'https://example.test');
+    await settle();
+    mainNavigator.setResult('kept');
+    leave();
+    await expect(result).resolves.toBe('kept');
+    expect(names()).toEqual(['root']);
   });
 
   it('passes the very argument object in-session and JSON through the address', async () => {

@@ -513,7 +513,8 @@ export const mainNavigator = {
  */
 // Shared components and blocs below the shell reach the navigator through this handle.
 registerMainNavigator({
-  pop: (result) => mainNavigator.pop(result),
+  // pop() and pop(undefined) differ: only a result given overrides the one the page set.
+  pop: (...result: [unknown?]) => mainNavigator.pop(...result),
   pushNamed: (name, args) => (mainNavigator.pushNamed as (n: string, a?: unknown) => Promise<unknown>)(name, args),
   trackOverlay: (name, kind, dismiss) => mainNavigator.trackOverlay(name, kind, dismiss),
 });

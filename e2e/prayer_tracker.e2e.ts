@@ -198,6 +198,41 @@ describe('prayer tracker page', () => {
     await page.locator('.tracker-month-picker').screenshot({ path: screenshotPath(`tracker-today-${lang}-${look}-${width}`) });
     await context.close();
   });
+
+  // The short Arabic weekday names are whole words: at full size on a narrow phone "الأربعاء" widened
+  // its column and ran into the names beside it, and the day numbers under them left their columns.
+  it.each([
+    ['ar', 'android', 320, {}],
+    ['ar', 'ios', 320, { platform: 'ios' }],
+    ['ar', 'android', 390, {}],
+  ] as const)('in %s (%s, %i px wide) the seven columns stay equal and each weekday name is drawn whole, apart from the next', async (lang, look, width, query) => {
+    const { context, page } = await openApp(query, lang);
+    await page.setViewportSize({ width, height: 800 });
+    await openTracker(page);
+    const names = page.locator('.tracker-weekday');
+    await expect.poll(() => names.count()).toBe(7);
+    const layout = () =>
+      names.evaluateAll((cells) => {
+        const texts = cells.map((cell) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          return range.getBoundingClientRect();
+        });
+        const widths = cells.map((c) => c.getBoundingClientRect().width);
+        // Right to left: each name's left edge against the right edge of the next one.
+        const gaps = texts.slice(1).map((t, i) => texts[i].left - t.right);
+        const label = (c: Element) => c.querySelector('span') ?? c;
+        return {
+          equal: Math.max(...widths) - Math.min(...widths) < 1,
+          apart: gaps.every((g) => g >= 2),
+          whole: cells.every((c) => label(c).scrollWidth <= label(c).clientWidth),
+        };
+      });
+    await expect.poll(layout).toEqual({ equal: true, apart: true, whole: true });
+    expect(await names.first().textContent()).toBe('الأحد');
+    await page.locator('.tracker-month-picker').screenshot({ path: screenshotPath(`tracker-weekdays-${lang}-${look}-${width}`) });
+    await context.close();
+  });
 });
 
 describe('prayer tracker page during a language switch', () => {

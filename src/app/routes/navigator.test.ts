@@ -8,11 +8,12 @@ import { popPage } from '@/widgets/title_bar/title_bar_routes';
 
 // A browser history in memory; every change is reported like the router does. `drawnLate`: like
 // the real router, addresses pushed before it next draws are reported once, as the last of them.
-function fakeHistory({ drawnLate = false } = {}) {
+function fakeHistory({ drawnLate = false, backLate = false } = {}) {
   const entries: string[] = [];
   let index = -1;
   let key = 0;
   const keys: string[] = [];
+  let backSteps = 0;
   const report = (action: 'PUSH' | 'POP' | 'REPLACE') => {
     const url = new URL(entries[index], 'http://x');
     syncLocation(url.pathname, url.search, keys[index], action);
@@ -40,11 +41,14 @@ function fakeHistory({ drawnLate = false } = {}) {
   };
   bindRouter({
     push: (p) => (drawnLate ? pushDrawnLate(p) : queueMicrotask(() => push(p))),
-    back: (n) =>
-      queueMicrotask(() => {
+    back: (n) => {
+      backSteps += n;
+      // A browser tells of a back in a later task (popstate), not within the same one.
+      (backLate ? (fn: () => void) => void setTimeout(fn, 0) : queueMicrotask)(() => {
         index = Math.max(0, index - n);
         report('POP');
-      }),
+      });
+    },
     root: (p) =>
       queueMicrotask(() => {
         entries[index] = p;
@@ -59,6 +63,10 @@ function fakeHistory({ drawnLate = false } = {}) {
   return {
     entries,
     push,
+    /** Steps the app asked the history to go back, in all. */
+    get backSteps() {
+      return backSteps;
+    },
     browserBack: () => {
       index--;
       report('POP');
@@ -343,6 +351,27 @@ describe('navigator', () => {
     await settle();
     expect(dismissed).toHaveLength(1);
     expect(names()).toEqual(['root']);
+  });
+
+  it.each([
+    ['at once', (pop: () => void) => pop()],
+    ['a few turns later', (pop: () => void) => void Promise.resolve().then(() => Promise.resolve()).then(pop)],
+  ])('a pop down to the root over a dialog whose page closes with it (%s) goes back that one page, not out of the app', async (_n, ownerCloses) => {
+    resetNavigatorForTest();
+    history = fakeHistory({ backLate: true });
+    history.push('/root');
+    const leave = vi.fn();
+    PageRoutes.setLeaveApplication(leave);
+    void mainNavigator.pushNamed('feedback');
+    await vi.waitFor(() => expect(names()).toEqual(['root', 'feedback']));
+    const { closed } = mainNavigator.trackOverlay(null, 'dialog', () => {
+      closed();
+      // Like the nearby page's location question: declined, the page closes itself.
+      ownerCloses(() => mainNavigator.pop());
+    });
+    await mainNavigator.popUntil(withName('root'));
+    for (let k = 0; k < 4; k++) await settle();
+    expect([names(), history.backSteps, leave.mock.calls.length]).toEqual([['root'], 1, 0]);
   });
 
   it.each([

@@ -82,6 +82,10 @@ let leaving: PageRoute | null = null;
 let leavingSince = 0;
 // A back the history never answered (it had no entry to go to) must not hold the page for good.
 const LEAVING_HOLD_MS = 1000;
+// The top page a pop down the stack sends back: its owner closing it as well (a page that goes
+// with its dialog, which that pop closed) is the same step, not one more out of the app.
+let poppedDown: PageRoute | null = null;
+let poppedDownSince = 0;
 // Pages pushed whose address the router has not shown yet (their code still loading on a slow
 // phone): another tap on what opened one would open the same page again on top of it.
 const opening = new Map<string, { id: string; result: Promise<unknown>; args: unknown; shown?: boolean }>();
@@ -416,6 +420,7 @@ export const mainNavigator = {
       return;
     }
     if (route === leaving && Date.now() - leavingSince < LEAVING_HOLD_MS) return;
+    if (route === poppedDown && Date.now() - poppedDownSince < LEAVING_HOLD_MS) return;
     const p = pending.get(route.id);
     if (p && arguments.length > 0) p.explicit = { value: result };
     const dismiss = overlayDismiss.get(route);
@@ -465,7 +470,13 @@ export const mainNavigator = {
     if (steps === 0) return;
     const target = list[list.length - 1 - countAbove(predicate)];
     const done = waitSettled(target.id);
-    (await router()).back(steps);
+    const r = await router();
+    // Its owner may have sent the top page back meanwhile, on the dialog closed above: that step is taken.
+    const page = top();
+    const taken = page !== null && page === leaving && Date.now() - leavingSince < LEAVING_HOLD_MS ? 1 : 0;
+    poppedDown = page;
+    poppedDownSince = Date.now();
+    if (steps > taken) r.back(steps - taken);
     await done;
     // Those that lay hidden under the pages that went are above the target too.
     closeOverlays();
@@ -616,6 +627,7 @@ export function resetNavigatorForTest(): void {
   openedAloneIndex = 0;
   shownIndex = null;
   leaving = null;
+  poppedDown = null;
   opening.clear();
   notYetPushed.length = 0;
   pushTurn = Promise.resolve();

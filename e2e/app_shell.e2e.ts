@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath, gotoRetrying } from './browser';
+import { appUrl, launch, newPhone, screenshotPath, gotoRetrying, settled } from './browser';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -148,6 +148,45 @@ describe('route table in the browser', () => {
     );
     expect(failures).toEqual([]);
   }, 180_000);
+
+  it.each([
+    ['android', {}, ''],
+    ['ios', { platform: 'ios' }, ''],
+    ['android-rtl', {}, 'ar'],
+    ['ios-rtl', { platform: 'ios' }, 'ar'],
+  ])('a page not built yet reads its arguments left to right and goes back one page for a double tap on its back arrow (%s)', async (name, query, lang) => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    if (lang) {
+      await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), lang);
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    }
+    await settled(page);
+    page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed('hadith_list', { probe: 1 })).catch(() => undefined);
+    const args = page.locator('[data-testid=not-built-page] [data-testid=route-args]');
+    await args.waitFor();
+    await settled(page);
+    // The opening brace is drawn first (leftmost), the closing one last.
+    const [first, last] = await args.evaluate((el) => {
+      const text = el.firstChild!;
+      const at = (i: number) => {
+        const r = document.createRange();
+        r.setStart(text, i);
+        r.setEnd(text, i + 1);
+        return r.getBoundingClientRect().x;
+      };
+      return [at(0), at(text.textContent!.length - 1)];
+    });
+    expect(first).toBeLessThan(last);
+    await page.screenshot({ path: screenshotPath(`shell-not-built-${name}`) });
+    await page.locator('[data-testid=not-built-page] [data-testid=back-button]').dblclick();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __vurides?: { shell: Shell } }).__vurides?.shell.routes().map((r) => r.name) ?? null)).toEqual(['root']);
+    expect(new URL(page.url()).pathname).toMatch(/^\/root\//);
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toMatch(/^\/root\//);
+    await context.close();
+  });
 
   it('a page that replaces itself at once leaves the next page on screen, never a blank one', async () => {
     const { context, page } = await newPhone(browser);

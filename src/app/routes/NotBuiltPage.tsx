@@ -25,7 +25,8 @@ export default function NotBuiltPage({ route }: { route?: PageRoute }) {
       <div className="ion-padding" data-route={name}>
         <p data-testid="not-built-message">{entry ? s.pageNotBuiltYet(name) : s.noSuchPage(name)}</p>
         <p>{s.routeArguments}</p>
-        <pre data-testid="route-args" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
+        {/* Data, not prose: left to right in every language. */}
+        <pre data-testid="route-args" dir="ltr" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all', textAlign: 'start' }}>
           {describeArgs(route?.settings.arguments)}
         </pre>
       </div>

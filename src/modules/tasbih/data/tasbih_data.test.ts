@@ -603,6 +603,41 @@ describe('counting', () => {
     expect(rows.map((r) => [r.timestamp, r.total, r.detail, r.isUpload])).toEqual([[day1, 5, '[{"id":1,"readTimes":5,"roundTimes":5}]', false]]);
   });
 
+  it('a target change after midnight and a tap right behind it load the new day once and both land on it', async () => {
+    const day1 = new Date(2026, 5, 1).getTime();
+    const day2 = new Date(2026, 5, 2).getTime();
+    tasbihClock.todayKey = () => day1;
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    await m.addReadTimes(first(m).id);
+    await settle();
+    tasbihClock.todayKey = () => day2;
+    const changed = m.updateItemCount(first(m).id);
+    const tapped = m.addReadTimes(first(m).id);
+    await Promise.all([changed, tapped]);
+    expect([m.todayRecord!.timestamp, first(m).defaultCount, first(m).readTimes, first(m).roundTimes]).toEqual([day2, 70, 1, 1]);
+  });
+
+  it('a target changed while the day is read again past midnight lands on the new day', async () => {
+    const day1 = new Date(2026, 5, 1).getTime();
+    const day2 = new Date(2026, 5, 2).getTime();
+    tasbihClock.todayKey = () => day1;
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    await m.addReadTimes(first(m).id);
+    await settle();
+    // Midnight passes once the day was read again, before the change is made.
+    const achieve = m.getLocalTasbihAchieve.bind(m);
+    vi.spyOn(m, 'getLocalTasbihAchieve').mockImplementationOnce(() => {
+      tasbihClock.todayKey = () => day2;
+      return achieve();
+    });
+    const reloaded = m.reloadFromStore();
+    await m.updateItemCount(first(m).id);
+    await reloaded;
+    expect([m.todayRecord!.timestamp, first(m).defaultCount, first(m).readTimes]).toEqual([day2, 70, 0]);
+  });
+
   it('folds a burst of saves into the last state, and a day change first writes the old day out', async () => {
     const day1 = new Date(2026, 5, 1).getTime();
     tasbihClock.todayKey = () => day1;

@@ -4,6 +4,8 @@ import { Preferences } from '@/foundation/library_base/publish/config/preference
 import { eventBus, QuranAudioPlayEvent, QuranAutoScrollEvent, QuranJumpPageEvent, QuranUIChangeEvent, QuranUiChangeType } from '@/foundation/sorvana/events/event_bus';
 import { AyaListArgs } from '../list/aya_list_verse_controller';
 import { AyaListVersePageBloc } from '../verse/aya_list_verse_page_bloc';
+import { AyaListPagePageBloc } from '../page/aya_list_page_page_bloc';
+import { AyaWajhModeBloc } from '@/modules/quran/mushaf/view/aya_wajh_mode_bloc';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
@@ -452,6 +454,44 @@ describe('reading time', () => {
     eventBus.fire(new QuranJumpPageEvent('jumpPage', 3, 7));
     await vi.waitFor(() => expect(page).toBe(2));
     pager.dispose();
+    below.dispose();
+  });
+
+  it.each([
+    ['verse', () => new AyaListVersePageBloc()],
+    ['page', () => new AyaListPagePageBloc()],
+  ])('a pick of the jump popup in a reader opened over another turns no page below it (%s mode)', async (_n, make) => {
+    const below = (await started(await entityFor(2, 10))).bloc;
+    const pager = make();
+    pager.setArgument(new AyaListArgs(below.dataValue!, below.ayaListController, null));
+    void pager.dataStream;
+    pager.initBloc();
+    const jumps: number[] = [];
+    pager.pageController = { attached: true, page: 1, jumpToPage: (i) => void jumps.push(i) };
+    const above = (await started(await entityFor(18, 1))).bloc;
+    eventBus.fire(new QuranJumpPageEvent('jumpPage', 36, 5));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([jumps, below.dataValue!.suraEntity.sura, below.dataValue!.jumpToAya?.aya]).toEqual([[], 2, 10]);
+    above.dispose();
+    pager.dispose();
+    below.dispose();
+  });
+
+  it('a pick of the jump popup in a reader opened over another turns no mushaf page below it', async () => {
+    const below = (await started(await entityFor(2, 10))).bloc;
+    const wajh = new AyaWajhModeBloc(new AyaListArgs(below.dataValue!, below.ayaListController, null));
+    wajh.dataStream.listen(() => undefined);
+    wajh.initBloc();
+    await wajh.loading;
+    const sent: number[] = [];
+    const at = wajh.dataValue!.currentIndex;
+    wajh.createPageController(at, 1).attachedView = { page: at, jumpToPage: (p) => void sent.push(p), animateToPage: (p) => void sent.push(p) };
+    const above = (await started(await entityFor(18, 1))).bloc;
+    eventBus.fire(new QuranJumpPageEvent('jumpPage', 36, 5));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([sent, wajh.dataValue!.currentIndex]).toEqual([[], at]);
+    above.dispose();
+    wajh.dispose();
     below.dispose();
   });
 

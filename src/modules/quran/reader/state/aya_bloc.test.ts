@@ -6,6 +6,9 @@ import { AyaListArgs } from '../list/aya_list_verse_controller';
 import { AyaListVersePageBloc } from '../verse/aya_list_verse_page_bloc';
 import { AyaListPagePageBloc } from '../page/aya_list_page_page_bloc';
 import { AyaWajhModeBloc } from '@/modules/quran/mushaf/view/aya_wajh_mode_bloc';
+import { AyaListVerseModeBloc } from '../verse/aya_list_verse_mode_bloc';
+import { QuranMasterDatabase } from '@/modules/quran/data/master/quran_master_database';
+import { AyaListVerseController } from '../list/aya_list_verse_controller';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
@@ -492,6 +495,27 @@ describe('reading time', () => {
     expect([sent, wajh.dataValue!.currentIndex]).toEqual([[], at]);
     above.dispose();
     wajh.dispose();
+    below.dispose();
+  });
+
+  it('a page settled in a reader opened over another records no reading place below it', async () => {
+    const below = (await started(await entityFor(2, 10))).bloc;
+    const args = new AyaListArgs(below.dataValue!, below.ayaListController, null);
+    args.verseController = new AyaListVerseController();
+    const mode = new AyaListVerseModeBloc(args, 2);
+    void mode.dataStream;
+    mode.initBloc();
+    await mode.loading;
+    mode.list = { attached: true, visibleIndexes: () => [40, 41] } as unknown as AyaListVerseModeBloc['list'];
+    const lastRead = async () => (await (await QuranMasterDatabase.getInstance()).getReadRecordDao.queryReadRecord(2))?.lastReadAya ?? null;
+    const before = await lastRead();
+    const above = (await started(await entityFor(18, 1))).bloc;
+    // The pager on top settles on its second page: the index of sura 2 below.
+    eventBus.fire(new QuranJumpPageEvent('changePage', 0, 0, 1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await lastRead()).toBe(before);
+    above.dispose();
+    mode.dispose();
     below.dispose();
   });
 

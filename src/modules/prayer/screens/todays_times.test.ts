@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { captureReports, resetPrayerModule } from '@/modules/prayer/times/test_support';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PrayerTimeCorrectionBloc } from './page/prayer_time_correction_page';
 import { PrayerTimesSettingDialogBloc } from './setting/prayer_setting_dialogs';
@@ -64,5 +64,24 @@ describe('the time correction guide after "Correct Location"', () => {
     expect(tab).not.toEqual(first);
     await vi.waitFor(() => expect(shown()).toEqual(tab));
     b.dispose();
+  });
+});
+
+describe('the time correction guide opening report', () => {
+  afterEach(() => vi.restoreAllMocks());
+  it.each([
+    ['the feedback dialog', 'prayerErrorFeedbackDialog', '1'],
+    ['the bad evaluation dialog', 'prayerEvaluationBadDialog', '2'],
+    ['no source', null, undefined],
+    ['a name from an address that is no source', 'constructor', undefined],
+    ['another such name', 'hasOwnProperty', undefined],
+  ])('%s', (_n, from, pageFrom) => {
+    resetPrayerModule({});
+    const sent = captureReports();
+    const b = new PrayerTimeCorrectionBloc(from);
+    b.initBloc();
+    b.dispose();
+    const imp = sent.find((r) => r.code === 'time_correct_act' && r.params.get('act') === 'imp')!;
+    expect(imp.params.get('page_from')).toBe(pageFrom);
   });
 });

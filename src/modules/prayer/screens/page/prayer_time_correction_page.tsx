@@ -26,8 +26,8 @@ export enum PageFromCase {
   prayerEvaluationBadDialog = 'prayerEvaluationBadDialog',
 }
 const PAGE_FROM: Record<string, string> = { prayerErrorFeedbackDialog: '1', prayerEvaluationBadDialog: '2' };
-/** The analytics value of a source; none for anything else. */
-export const pageFromValue = (from: unknown): string | undefined => (typeof from === 'string' ? PAGE_FROM[from] : undefined);
+/** The analytics value of a source; none for anything else ("constructor" from an address is no source). */
+export const pageFromValue = (from: unknown): string | undefined => (typeof from === 'string' && Object.hasOwn(PAGE_FROM, from) ? PAGE_FROM[from] : undefined);
 
 export enum PrayerTimeCorrectionCtrl {
   close = 0,

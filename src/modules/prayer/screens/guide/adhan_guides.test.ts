@@ -131,9 +131,10 @@ describe('prayer permission guide', () => {
     expect(e).toEqual({ type: 'overlay', title: 'Grant permissions for active Adhan', description: 'Please turn on the [pop-up window].', picture: PRAYER_PERMISSIONS.overlay.picture });
   });
 
-  it('an unknown name gets the overlay picture and no description', async () => {
-    const e = await nextPermission({ enable: true, permission_list: ['foo'] }, deps({ foo: 0 }));
-    expect(e).toMatchObject({ type: 'foo', description: '', picture: PRAYER_PERMISSIONS.overlay.picture });
+  // A name of the plain object's own make ("constructor") is as unknown as any other.
+  it.each(['foo', 'constructor', 'toString'])('an unknown name (%s) gets the overlay picture and no description', async (name) => {
+    const e = await nextPermission({ enable: true, permission_list: [name] }, deps({ [name]: 0 }));
+    expect(e).toMatchObject({ type: name, description: '', picture: PRAYER_PERMISSIONS.overlay.picture });
   });
 
   it.each([

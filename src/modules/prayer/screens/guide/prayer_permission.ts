@@ -75,7 +75,8 @@ async function needsWarning(name: string, config: PrayerPermissionConfigEntity, 
 
 function entryOf(name: string, deps: PermissionDeps): PrayerPermissionGuide {
   const s = deps.strings();
-  const known = PRAYER_PERMISSIONS[name];
+  // Only an entry of the table: a configured name may be anything, "constructor" too.
+  const known = Object.hasOwn(PRAYER_PERMISSIONS, name) ? PRAYER_PERMISSIONS[name] : undefined;
   return { type: name, title: s.adhanPermissionGrant, description: known ? String(s[known.text]) : '', picture: (known ?? PRAYER_PERMISSIONS.overlay).picture };
 }
 

@@ -42,7 +42,8 @@ export class MethodCallHandler {
       return;
     }
     const map = params && typeof params === 'object' && !Array.isArray(params) ? (params as Record<string, unknown>) : null;
-    await BuglyCrashreport.runInZone(() => this.dispatch(fn, String(tag), map), handleBasicUncaughtError);
+    // Not runInZone: that would replace the page's own crash filter for good.
+    await BuglyCrashreport.runInSharedZone(() => this.dispatch(fn, String(tag), map), handleBasicUncaughtError);
   }
 
   private async dispatch(fn: AnyFn, tag: string, params: Record<string, unknown> | null): Promise<void> {

@@ -96,6 +96,23 @@ describe('foreground service', () => {
     await expect(MethodCallHandler.instance.handleCallback('call', [CallbackHandles.handleOf(failing), 't', null])).resolves.toBeUndefined();
   });
 
+  it('a background call judges its own errors by the background filter and leaves the page\'s filter in place', async () => {
+    const { BuglyCrashreport } = await import('@/network/bugly_crashreport/bugly_crashreport');
+    const judged: string[] = [];
+    const reported = vi.spyOn(BuglyCrashreport, 'reportException').mockResolvedValue(true);
+    // As at start: the page's crash zone with the main instance's filter.
+    await BuglyCrashreport.runWithExceptionHandler(() => undefined, (d) => (judged.push(`main ${String(d.error)}`), false));
+    const failing = async (_tag: string, _params: unknown) => {
+      throw new TypeError('Failed to fetch');
+    };
+    await MethodCallHandler.instance.handleCallback('call', [CallbackHandles.handleOf(failing), 't', null]);
+    // A network error of the background call is ignored by its filter, not the page's.
+    expect([judged, reported.mock.calls.length]).toEqual([[], 0]);
+    BuglyCrashreport.handle(new RangeError('page fault'), null);
+    expect(judged).toEqual(['main RangeError: page fault']);
+    BuglyCrashreport.resetForTest();
+  });
+
   it('wakes the awake callback, and only logs before one is set', async () => {
     const info = vi.spyOn(Log, 'i');
     await MethodCallHandler.instance.handleCallback('awake', null);

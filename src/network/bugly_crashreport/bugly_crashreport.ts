@@ -126,6 +126,19 @@ export class BuglyCrashreport {
     }
   }
 
+  /**
+   * `runInZone` for the service's calls, which share this runtime with the page:
+   * the body's errors are judged by `filter`, and the filter stored for every
+   * other error of the page stays the main instance's.
+   */
+  static async runInSharedZone(body: () => unknown, filter: CrashFilter): Promise<void> {
+    try {
+      await body();
+    } catch (e) {
+      BuglyCrashreport.handle(e, stackOf(e), filter);
+    }
+  }
+
   /** The UI framework's error hook (an error boundary); silent errors are not reported. */
   static onFrameworkError(error: unknown, stack: string | null, silent = false): void {
     if (silent) return;
@@ -138,9 +151,9 @@ export class BuglyCrashreport {
   }
 
   /** Filter and report step. */
-  static handle(error: unknown, stack: string | null): void {
+  static handle(error: unknown, stack: string | null, filter: CrashFilter | null = BuglyCrashreport.filter): void {
     if (isRepeat(error, stack)) return;
-    const f = BuglyCrashreport.filter;
+    const f = filter;
     let ignore = false;
     try {
       ignore = f ? f({ error, stack }) === true : false;

@@ -90,30 +90,30 @@ export class TasbihCardModel {
    * choices, dropped while they are read again, would be stored as this one alone. The promise settles when it is made.
    */
   updateItemCount(id: number | null | undefined): Promise<void> {
-    if (this.dayChange) {
-      const change = this.dayChange.then(() => this.changeTargetOnToday(id));
-      this.dayChange = change;
-      void change.finally(() => {
-        if (this.dayChange === change) this.dayChange = null;
-      });
-      return change;
-    }
-    const record = this.todayRecord;
-    if (record && record.timestamp !== tasbihClock.todayKey()) {
-      // Past midnight the choice is made on the new day; yesterday's row stays as stored.
-      const change = this.loadNewDay().then(() => this.changeTarget(id));
-      this.dayChange = change;
-      void change.finally(() => {
-        if (this.dayChange === change) this.dayChange = null;
-      });
-      return change;
-    }
+    if (this.dayChange) return this.holdUntil(this.dayChange.then(() => this.changeTargetOnToday(id)));
+    // Past midnight the choice is made on the new day; yesterday's row stays as stored.
+    if (this.shownDayPassed()) return this.holdUntil(this.loadNewDay().then(() => this.changeTarget(id)));
     this.changeTarget(id);
     return Promise.resolve();
   }
 
+  /** Taps and changes that come meanwhile wait for `change`, which stands for the day until it settles. */
+  private holdUntil(change: Promise<void>): Promise<void> {
+    this.dayChange = change;
+    void change.finally(() => {
+      if (this.dayChange === change) this.dayChange = null;
+    });
+    return change;
+  }
+
+  /** Local midnight (or a zone change) has passed since the shown day was loaded. */
+  private shownDayPassed(): boolean {
+    const record = this.todayRecord;
+    return !!record && record.timestamp !== tasbihClock.todayKey();
+  }
+
   private async changeTargetOnToday(id: number | null | undefined): Promise<void> {
-    if (this.todayRecord && this.todayRecord.timestamp !== tasbihClock.todayKey()) await this.loadNewDay();
+    if (this.shownDayPassed()) await this.loadNewDay();
     this.changeTarget(id);
   }
 
@@ -157,15 +157,7 @@ export class TasbihCardModel {
       this.dayChange = this.dayChange.then(() => this.countOnToday(id));
       return this.dayChange;
     }
-    const record = this.todayRecord;
-    if (record && record.timestamp !== tasbihClock.todayKey()) {
-      const change = this.loadNewDay().then(() => this.countOnToday(id));
-      this.dayChange = change;
-      void change.finally(() => {
-        if (this.dayChange === change) this.dayChange = null;
-      });
-      return change;
-    }
+    if (this.shownDayPassed()) return this.holdUntil(this.loadNewDay().then(() => this.countOnToday(id)));
     this.count(id);
     return Promise.resolve();
   }
@@ -176,14 +168,8 @@ export class TasbihCardModel {
       await this.dayChange;
       return true;
     }
-    const record = this.todayRecord;
-    if (!record || record.timestamp === tasbihClock.todayKey()) return false;
-    const change = this.loadNewDay();
-    this.dayChange = change;
-    void change.finally(() => {
-      if (this.dayChange === change) this.dayChange = null;
-    });
-    await change;
+    if (!this.shownDayPassed()) return false;
+    await this.holdUntil(this.loadNewDay());
     return true;
   }
 
@@ -196,7 +182,7 @@ export class TasbihCardModel {
     const run = (this.dayChange ?? Promise.resolve()).then(async () => {
       // A day counted in memory only (its row could not be read) keeps its counts for the page's life.
       if (this.memoryOnly) {
-        if (this.todayRecord && this.todayRecord.timestamp !== tasbihClock.todayKey()) await this.loadNewDay();
+        if (this.shownDayPassed()) await this.loadNewDay();
         return;
       }
       // Another counter page (opened over this one) may still be storing its last taps.
@@ -214,15 +200,11 @@ export class TasbihCardModel {
       await this.getLocalTasbihAchieve();
       this.alignAchievementWithToday();
     });
-    this.dayChange = run;
-    void run.finally(() => {
-      if (this.dayChange === run) this.dayChange = null;
-    });
-    return run;
+    return this.holdUntil(run);
   }
 
   private async countOnToday(id: number | null | undefined): Promise<void> {
-    if (this.todayRecord && this.todayRecord.timestamp !== tasbihClock.todayKey()) await this.loadNewDay();
+    if (this.shownDayPassed()) await this.loadNewDay();
     this.count(id);
   }
 

@@ -1,6 +1,7 @@
 // The tracker's Gregorian month calendar: month pages between the first and
 // last day, each day marked by how many of its prayers were recorded.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useFittedNames } from '@/widgets/support/fitted_names';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useIsRtl } from '@/foundation/compat/compat_mode';
 import { useLocaleStrings, useTextsVersion } from '@/locales/sorvana/locales/use_locale_strings';
 import type { DateController } from '@/widgets/islamic_date_picker/islamic_date_picker';
@@ -53,52 +54,15 @@ interface DayPickerProps {
   today: Date;
 }
 
-const WEEKDAY_FONT_PX = 12;
-const WEEKDAY_MIN_FONT_PX = 8;
-
-/** The weekday names shrink together until the longest fits its column: the short Arabic names are
- * whole words ("الأربعاء"), which on a narrow phone ran into their neighbours. Measured after layout
- * and again when the grid changes size. */
-function useFittedWeekdays(grid: RefObject<HTMLDivElement | null>, names: string): void {
-  useLayoutEffect(() => {
-    const el = grid.current;
-    if (!el) return;
-    const fit = () => {
-      const spans = [...el.querySelectorAll<HTMLElement>('.tracker-weekday-name')];
-      const current = parseFloat(el.style.getPropertyValue('--tracker-weekday-size')) || WEEKDAY_FONT_PX;
-      let scale = 1;
-      for (const span of spans) {
-        const room = (span.parentElement?.clientWidth ?? 0) - 2;
-        const need = (span.scrollWidth * WEEKDAY_FONT_PX) / current;
-        if (room > 0 && need > room) scale = Math.min(scale, room / need);
-      }
-      const size = Math.max(WEEKDAY_MIN_FONT_PX, Math.floor(WEEKDAY_FONT_PX * scale * 10) / 10);
-      if (size === current) return;
-      if (size === WEEKDAY_FONT_PX) el.style.removeProperty('--tracker-weekday-size');
-      else el.style.setProperty('--tracker-weekday-size', `${size}px`);
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    // Refitted on the next frame: a size set inside the observer's own call counts as a resize loop.
-    let frame = 0;
-    const observer = new ResizeObserver(() => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(fit);
-    });
-    observer.observe(el);
-    return () => {
-      observer.disconnect();
-      cancelAnimationFrame(frame);
-    };
-  }, [grid, names]);
-}
+// The short Arabic names are whole words ("الأربعاء"): sized before the first paint and again when the grid changes size.
+const WEEKDAY_FIT = { selector: '.tracker-weekday-name', sizePx: 12, minPx: 8, slackPx: 2, property: '--tracker-weekday-size', atOnce: true } as const;
 
 export function MyDayPicker({ selectedDate, firstDate, lastDate, onChanged, counts, displayedYear, displayedMonth, today }: DayPickerProps) {
   // Named again when the interface language changes under an open page.
   const texts = useTextsVersion();
   const weekdays = useMemo(() => getShortWeekdays(), [texts]);
   const grid = useRef<HTMLDivElement | null>(null);
-  useFittedWeekdays(grid, weekdays.join('|'));
+  useFittedNames(grid, weekdays.join('|'), WEEKDAY_FIT);
   const offset = computeFirstDayOffset(displayedYear, displayedMonth, false);
   const length = getDaysInMonth(displayedYear, displayedMonth, false);
   const selectedIsToday = sameMoment(midnight(selectedDate), midnight(today));

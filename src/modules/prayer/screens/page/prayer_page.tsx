@@ -1,7 +1,8 @@
 // The prayer tab: title bar with the city, the date card with the week strip,
 // the day's prayers with the countdown in the next prayer's row, the tracker
 // link and the self-closing tips.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useFittedNames } from '@/widgets/support/fitted_names';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { pressKeys } from '@/foundation/support/press_keys';
 import { LocationTip } from '@/widgets/location_tip';
 import { SaluteLottieWidget } from '@/widgets/salute_lottie';
@@ -112,43 +113,8 @@ function CityLine({ bloc }: { bloc: PrayerBloc }) {
   );
 }
 
-const WEEKDAY_NAME_SIZE = 12;
-const WEEKDAY_NAME_MIN_SIZE = 8;
-
-/** Long weekday names (Arabic, Urdu on a narrow phone) shrink together until the longest fits its
- * column; only below the smallest size is a name shortened. Measured when the row or a name
- * changes size, after layout, so the tab's first frame waits on nothing. */
-function useFittedWeekdayNames(row: RefObject<HTMLDivElement | null>, names: string): void {
-  useEffect(() => {
-    const el = row.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const fit = () => {
-      const spans = [...el.querySelectorAll<HTMLElement>('.prayer-weekday-name')];
-      const current = parseFloat(el.style.fontSize) || WEEKDAY_NAME_SIZE;
-      let scale = 1;
-      for (const span of spans) {
-        const room = (span.parentElement?.clientWidth ?? 0) - 1;
-        const need = (span.scrollWidth * WEEKDAY_NAME_SIZE) / current;
-        if (room > 0 && need > room) scale = Math.min(scale, room / need);
-      }
-      const size = Math.max(WEEKDAY_NAME_MIN_SIZE, Math.floor(WEEKDAY_NAME_SIZE * scale * 10) / 10);
-      if (size !== current) el.style.fontSize = size === WEEKDAY_NAME_SIZE ? '' : `${size}px`;
-    };
-    // The new size is set on the next frame: a size changed inside the observer's own call
-    // counts as a resize loop, which the page reports as an error.
-    let frame = 0;
-    const observer = new ResizeObserver(() => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(fit);
-    });
-    observer.observe(el);
-    for (const span of el.querySelectorAll('.prayer-weekday-name')) observer.observe(span);
-    return () => {
-      observer.disconnect();
-      cancelAnimationFrame(frame);
-    };
-  }, [row, names]);
-}
+// Long weekday names (Arabic, Urdu on a narrow phone): measured once laid out, so the tab's first frame waits on nothing.
+const WEEKDAY_FIT = { selector: '.prayer-weekday-name', sizePx: 12, minPx: 8, slackPx: 1, property: 'fontSize', atOnce: false, watchNames: true } as const;
 
 function DateCard({ bloc, e }: { bloc: PrayerBloc; e: PrayerEntity }) {
   const strings = useLocaleStrings();
@@ -160,7 +126,7 @@ function DateCard({ bloc, e }: { bloc: PrayerBloc; e: PrayerEntity }) {
   const [main, second] = e.isSaCountry ? [hijri, greg] : [greg, hijri];
   const todayShown = !isSameDay(selected, today);
   const names = useRef<HTMLDivElement>(null);
-  useFittedWeekdayNames(names, e.weekdayNames.join('|'));
+  useFittedNames(names, e.weekdayNames.join('|'), WEEKDAY_FIT);
   return (
     <div className="prayer-card prayer-date-card" data-testid="prayer-date-card">
       <div className={`prayer-date-title${todayShown ? ' with-today' : ''}`}>

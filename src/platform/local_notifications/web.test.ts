@@ -13,6 +13,25 @@ const ids = async (w: LocalNotificationsWeb) => ({
   delivered: (await w.getDeliveredNotifications()).notifications.map((n) => [n.id, n.title]),
 });
 
+/** An <audio> stand-in that notes what each one was asked to play. */
+function stubAudio(): string[] {
+  const played: string[] = [];
+  vi.stubGlobal('Audio', class {
+    dataset: Record<string, string> = {};
+    constructor(private readonly src: string) {}
+    play() {
+      played.push(this.src);
+      return Promise.resolve();
+    }
+    pause() {}
+    removeAttribute() {}
+    getAttribute() {
+      return this.src;
+    }
+  });
+  return played;
+}
+
 describe('browser notifications', () => {
   afterEach(() => vi.unstubAllGlobals());
   it('keeps one notification per id: a re-used id replaces the shown or the pending one', async () => {
@@ -128,20 +147,7 @@ describe('browser notifications', () => {
     ['11 minutes', 11 * 60_000, false],
     ['three days', 3 * 86_400_000, false],
   ])('a request found %s after its time is shown, with its sound only when still near it', async (_late, late, sounds) => {
-    const played: string[] = [];
-    vi.stubGlobal('Audio', class {
-      dataset: Record<string, string> = {};
-      constructor(private readonly src: string) {}
-      play() {
-        played.push(this.src);
-        return Promise.resolve();
-      }
-      pause() {}
-      removeAttribute() {}
-      getAttribute() {
-        return this.src;
-      }
-    });
+    const played = stubAudio();
     const s = service(0);
     await s.web.schedule({ notifications: [{ id: 1033, title: 'Dhuhr', body: '', sound: 'adhan_madina.mp3', schedule: { at: new Date(60_000) } }] });
     s.at(60_000 + late);
@@ -164,20 +170,7 @@ describe('browser notifications', () => {
     ['a downloaded adhan\'s copy in the sounds folder: its bytes', 'adhan_makkah.caf', true, /^blob:/],
     ['a built-in sound, not in the folder: the app asset', 'adhan_madina.caf', false, /\/assets\/sound\/adhan_madina\.mp3$/],
   ])('with the iOS sounds folder set, a ".caf" sound plays %s', async (_n, sound, inFolder, src) => {
-    const played: string[] = [];
-    vi.stubGlobal('Audio', class {
-      dataset: Record<string, string> = {};
-      constructor(private readonly src: string) {}
-      play() {
-        played.push(this.src);
-        return Promise.resolve();
-      }
-      pause() {}
-      removeAttribute() {}
-      getAttribute() {
-        return this.src;
-      }
-    });
+    const played = stubAudio();
     const s = service(0);
     s.web.soundFolder = '/support/Library/Sounds';
     if (inFolder) {

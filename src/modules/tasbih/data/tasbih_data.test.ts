@@ -283,6 +283,15 @@ describe('records store', () => {
 
 describe('counting', () => {
   const first = (m: TasbihCardModel) => m.todayRecord!.tasbihList![0];
+  /** A counter whose day `day` has `taps` taps on the first phrase, written out. */
+  const countedOn = async (day: number, taps: number): Promise<TasbihCardModel> => {
+    tasbihClock.todayKey = () => day;
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    for (let i = 0; i < taps; i++) await m.addReadTimes(first(m).id);
+    await settle();
+    return m;
+  };
 
   it('counts rounds against the target: 67 taps read 67 with round 1, and the day survives a reload', async () => {
     const m = new TasbihCardModel();
@@ -590,11 +599,7 @@ describe('counting', () => {
   it('a target changed after midnight before any tap is made on the new day; yesterday stays as stored', async () => {
     const day1 = new Date(2026, 5, 1).getTime();
     const day2 = new Date(2026, 5, 2).getTime();
-    tasbihClock.todayKey = () => day1;
-    const m = new TasbihCardModel();
-    await m.getTodayRecord();
-    for (let i = 0; i < 5; i++) await m.addReadTimes(first(m).id);
-    await settle();
+    const m = await countedOn(day1, 5);
     tasbihClock.todayKey = () => day2;
     await m.updateItemCount(first(m).id);
     expect([m.todayRecord!.timestamp, first(m).defaultCount, first(m).readTimes]).toEqual([day2, 70, 0]);
@@ -606,11 +611,7 @@ describe('counting', () => {
   it('a target change after midnight and a tap right behind it load the new day once and both land on it', async () => {
     const day1 = new Date(2026, 5, 1).getTime();
     const day2 = new Date(2026, 5, 2).getTime();
-    tasbihClock.todayKey = () => day1;
-    const m = new TasbihCardModel();
-    await m.getTodayRecord();
-    await m.addReadTimes(first(m).id);
-    await settle();
+    const m = await countedOn(day1, 1);
     tasbihClock.todayKey = () => day2;
     const changed = m.updateItemCount(first(m).id);
     const tapped = m.addReadTimes(first(m).id);
@@ -621,11 +622,7 @@ describe('counting', () => {
   it('a target changed while the day is read again past midnight lands on the new day', async () => {
     const day1 = new Date(2026, 5, 1).getTime();
     const day2 = new Date(2026, 5, 2).getTime();
-    tasbihClock.todayKey = () => day1;
-    const m = new TasbihCardModel();
-    await m.getTodayRecord();
-    await m.addReadTimes(first(m).id);
-    await settle();
+    const m = await countedOn(day1, 1);
     // Midnight passes once the day was read again, before the change is made.
     const achieve = m.getLocalTasbihAchieve.bind(m);
     vi.spyOn(m, 'getLocalTasbihAchieve').mockImplementationOnce(() => {

@@ -1,6 +1,6 @@
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { FileUtils } from '@/foundation/library_base/utils/file_utils';
-import { appFs, joinPath } from '@/platform/fs';
+import { appFs, iosSoundsDir, joinPath } from '@/platform/fs';
 import { CancelToken, type DioRequest } from '@/network/feature_network/dio_request';
 import { DioBuilder } from '@/network/feature_network/dio_builder';
 import { newBaseOptions } from '@/network/feature_network/http/http_client';
@@ -221,7 +221,7 @@ export class TypeDownloadManager extends CachedDownloadManager {
     if (this.downloadDir) return this.downloadDir;
     const fs = appFs();
     let dir: string;
-    if (platformName() === 'ios') dir = this.isRingtone ? joinPath(fs.libraryDir, 'Sounds') : joinPath(fs.documentsDir, 'download', this.name);
+    if (platformName() === 'ios') dir = this.isRingtone ? iosSoundsDir() : joinPath(fs.documentsDir, 'download', this.name);
     else dir = joinPath(fs.supportDir, 'download', this.name);
     this.downloadDir = dir;
     try {

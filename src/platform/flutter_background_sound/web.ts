@@ -4,7 +4,7 @@ import { localNotificationsWeb } from '../local_notifications';
 import { mediaVolumeWeb } from '../media_volume/web';
 import type { BackgroundSoundChannel } from './index';
 import { ClockChangeWatch, deviceTimeZone, monotonicNow } from '../clock_change';
-import { appFs } from '../fs';
+import { fileObjectUrl } from '../fs';
 
 /** State numbers of the reports: 0 idle, 1 pre, 2 begin, 3 finish, 4 cancel, 5 error, 6 progress. */
 export const SoundState = { idle: 0, pre: 1, begin: 2, finish: 3, cancel: 4, error: 5, progress: 6 } as const;
@@ -53,12 +53,8 @@ export function soundUrl(asset: string, path: string): string | null {
 async function playableUrl(asset: string, path: string): Promise<{ url: string; revoke: () => void } | null> {
   const url = soundUrl(asset, path);
   if (!url || asset || /^[a-z][a-z0-9+.-]*:/i.test(path) || typeof URL.createObjectURL !== 'function') return url ? { url, revoke: () => undefined } : null;
-  try {
-    const blob = URL.createObjectURL(new Blob([(await appFs().readFile(path)) as BlobPart], { type: 'audio/mpeg' }));
-    return { url: blob, revoke: () => URL.revokeObjectURL(blob) };
-  } catch {
-    return null;
-  }
+  const blob = await fileObjectUrl(path, 'audio/mpeg');
+  return blob ? { url: blob, revoke: () => URL.revokeObjectURL(blob) } : null;
 }
 
 /**

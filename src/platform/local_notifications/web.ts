@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { DueTicker } from '../due_ticker';
-import { appFs, joinPath } from '../fs';
+import { fileObjectUrl, joinPath } from '../fs';
 import type { Channel, DeliveredNotificationSchema, LocalNotificationSchema, PendingLocalNotificationSchema } from '@capacitor/local-notifications';
 
 /** Android: the sound of a channel that must not ring (res/raw); a channel made without one rings the system's. */
@@ -205,15 +205,10 @@ export class LocalNotificationsWeb extends WebPlugin {
 
   /** A ".caf" copy in the app's sounds folder is played from its bytes; without one, the app asset of that name. */
   private async playFromFolder(shown: Delivered, path: string, fallback: string): Promise<void> {
-    let url = fallback;
-    let revoke: (() => void) | undefined;
-    try {
-      const bytes = await appFs().readFile(path);
-      url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'audio/mpeg' }));
-      revoke = () => URL.revokeObjectURL(url);
-    } catch {
-      // Not downloaded: a built-in sound of that name, if any.
-    }
+    const blob = await fileObjectUrl(path, 'audio/mpeg');
+    // Not downloaded: a built-in sound of that name, if any.
+    const url = blob ?? fallback;
+    const revoke = blob ? () => URL.revokeObjectURL(blob) : undefined;
     // Taken back or replaced while the file was read: nothing is to sound.
     if (this.deliveredById.get(shown.schema.id) !== shown) {
       revoke?.();

@@ -1,16 +1,10 @@
 // A downloaded picture on the device, shown through an object address that lives as long as the view.
 import { useEffect, useState } from 'react';
-import { appFs } from '@/platform/fs';
+import { fileObjectUrl } from '@/platform/fs';
 
 /** Reads a downloaded picture into an address an image can show; null when unreadable. */
 export async function fileImageUrl(path: string | null): Promise<string | null> {
-  if (!path || typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function') return null;
-  try {
-    const bytes = await appFs().readFile(path);
-    return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/gif' }));
-  } catch {
-    return null;
-  }
+  return path ? fileObjectUrl(path, 'image/gif') : null;
 }
 
 /** The address of `file` once read, null before or when unreadable; let go when the view goes or the file changes. */

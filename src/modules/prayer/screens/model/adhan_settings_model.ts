@@ -5,7 +5,7 @@ import { Log } from '@/foundation/library_base/publish/log/log';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { MEDIA_BASE_ADDRESS } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { getCurrentLocale, shortLocale } from '@/foundation/intl/intl';
-import { appFs, joinPath } from '@/platform/fs';
+import { appFs, iosSoundsDir, joinPath } from '@/platform/fs';
 import { BaseListRequest, platformName } from '@/network/feature_network/base_request';
 import type { EntityResponse } from '@/network/feature_network/entity_response';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
@@ -22,7 +22,7 @@ const BUILT_IN_FILES = new Set(['adhan_madina.mp3', 'adhan_fajr_madina.mp3']);
 export const AdhanSounds = {
   /** The iOS sounds folder ("Library/Sounds"), the only place iOS notifications play from. */
   async getIosAdhanPath(): Promise<string> {
-    return joinPath(appFs().libraryDir, 'Sounds');
+    return iosSoundsDir();
   },
   async getSoundListFilePath(): Promise<string> {
     return joinPath(appFs().supportDir, SOUND_LIST_FILE);

@@ -1,5 +1,4 @@
 import './app/main_init/early_start';
-import './app/main_init/startup_fetch';
 import './locales/boot';
 import './foundation/debug_handle';
 import './modules/recitation/debug_handle';

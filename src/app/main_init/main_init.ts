@@ -85,7 +85,11 @@ export class MainInit {
     }
   }
 
-  /** Starts every step in order and waits for none of them. */
+  /**
+   * Starts every step in order and waits for none of them. The steps run beside the first
+   * frames: their work begins once the first frame is on screen, in the same order, except
+   * for what that frame itself shows (the first tab is chosen from the tab controls' reading).
+   */
   async(): void {
     // A failing step goes to the crash filter, as an uncaught error would,
     // and the steps after it still start.
@@ -93,14 +97,19 @@ export class MainInit {
       Log.e(TAG, `${name} failed: ${String(e)}`);
       BuglyCrashreport.handle(e, e instanceof Error ? (e.stack ?? null) : null);
     };
-    const start = (name: string, work: () => unknown) => {
-      this.step('async', name);
+    const run = (name: string, work: () => unknown) => {
       try {
         const r = work();
         if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).catch((e) => failed(name, e));
       } catch (e) {
         failed(name, e);
       }
+    };
+    const firstFrame = afterFirstFrame();
+    const start = (name: string, work: () => unknown, opts: { forFirstFrame?: boolean } = {}) => {
+      this.step('async', name);
+      if (opts.forFirstFrame) run(name, work);
+      else void firstFrame.then(() => run(name, work));
     };
     start('activation', () => this.activation());
     start('quran_db', () => {
@@ -116,7 +125,7 @@ export class MainInit {
       return OfflineResManager.instance.initOfflineResource();
     });
     start('charity_config', () => S.QelvoCaseManager.fetchRemoteConfig());
-    start('tab_controls', () => Promise.all([DefaultTabControl.instance.init(), S.TabSwitchAdControl.init()]));
+    start('tab_controls', () => Promise.all([DefaultTabControl.instance.init(), S.TabSwitchAdControl.init()]), { forFirstFrame: true });
     start('native_banner_switch', () => S.NativeBannerReplaceManager.init());
     start('home_widgets_later', () => setTimeout(() => void S.HomeWidgetManager.init(), 3000));
     start('first_launch_translation', () => this.firstLaunchTranslation());

@@ -1,0 +1,48 @@
+// The not-awaited start-up steps against the first frame. Its own file: the first-frame hold is process-wide.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MainInit } from './main_init';
+import * as S from '@/app/not_yet/services';
+import { DefaultTabControl } from '@/app/root/default_tab_control';
+import { AssetDbUnpack } from './asset_db_unpack';
+import { firstFrameRendered, holdUntilFirstFrame } from '@/foundation/library_base/utils/first_frame';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  MainInit.resetForTest();
+});
+
+describe('start-up steps beside the first frame', () => {
+  it('are all started and logged in order at once; only the tab controls work before the frame, the rest after it in order', async () => {
+    const ran: string[] = [];
+    vi.spyOn(MainInit.prototype, 'activation').mockImplementation(async () => void ran.push('activation'));
+    vi.spyOn(AssetDbUnpack, 'unzipDbAsset').mockImplementation(async (name) => (ran.push(name), true));
+    vi.spyOn(S.SplashScreenModel, 'requestThrice').mockImplementation(async () => void ran.push('splash_list'));
+    vi.spyOn(DefaultTabControl.instance, 'init').mockImplementation(async () => void ran.push('tab_controls'));
+    vi.spyOn(S.BrandMusicManager, 'removeBrandMusic').mockImplementation(async () => void ran.push('brand_music'));
+    vi.spyOn(S.AdManager, 'requestTcf').mockImplementation(async () => void ran.push('ad_consent'));
+    holdUntilFirstFrame();
+    MainInit.instance.async();
+    expect(MainInit.instance.steps.filter((s) => s.startsWith('async:'))).toEqual([
+      'async:activation',
+      'async:quran_db',
+      'async:dua_db',
+      'async:ios_adhan_sounds',
+      'async:splash_list',
+      'async:offline_resources',
+      'async:charity_config',
+      'async:tab_controls',
+      'async:native_banner_switch',
+      'async:home_widgets_later',
+      'async:first_launch_translation',
+      'async:brand_music',
+      'async:install_success',
+      'async:ad_consent',
+    ]);
+    await new Promise((r) => setTimeout(r, 50));
+    // The first tab is chosen from the tab controls' reading: it cannot wait for the frame.
+    expect(ran).toEqual(['tab_controls']);
+    firstFrameRendered();
+    await vi.waitFor(() => expect(ran).toHaveLength(7));
+    expect(ran).toEqual(['tab_controls', 'activation', 'quran_v9.db', 'dua.db', 'splash_list', 'brand_music', 'ad_consent']);
+  });
+});

@@ -119,6 +119,26 @@ describe('ticks', () => {
     m.removeListener(l);
   });
 
+  // A one-second timer started on a whole second ticks on the prayer's own instant.
+  it('a tick on the very instant Dhuhr begins keeps Dhuhr, and the tick after holds it current', async () => {
+    fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);
+    const m = new PrayerCountdownModel();
+    vi.useFakeTimers({ now: new Date(2025, 0, 15, 12, 9, 59), toFake: ['Date'] });
+    m.now = () => new Date();
+    const got: PrayerTrackerItemEntity[] = [];
+    const l = (i: PrayerTrackerItemEntity) => void got.push(i);
+    m.addListener(l);
+    await m.tick();
+    for (const sec of [0, 1, 2]) {
+      vi.setSystemTime(new Date(2025, 0, 15, 12, 10, sec));
+      await m.tick();
+    }
+    expect(got.map((i) => i.entity.id)).not.toContain(4);
+    const row = got.at(-1)!.entity;
+    expect([row.id, row.isCurrent]).toEqual([3, true]);
+    m.removeListener(l);
+  });
+
   it('the timer runs only while a listener is registered', () => {
     const m = new PrayerCountdownModel();
     const l = () => undefined;

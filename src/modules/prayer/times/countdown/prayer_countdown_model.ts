@@ -64,6 +64,8 @@ export class PrayerCountdownModel {
   private rowZone: number | null = null;
   /** The clock at the last tick: a clock put back leaves a next prayer of a later day "ahead". */
   private lastTickAt: number | null = null;
+  /** The clock when the held row was picked. */
+  private pickedAt: number | null = null;
   private subs: StreamSubscription[] = [];
   /** The present moment; replaceable in tests. */
   now: () => Date = () => new Date();
@@ -146,6 +148,7 @@ export class PrayerCountdownModel {
   private isValid(row: PrayerTimeEntity | null): boolean {
     if (!row) return false;
     const now = this.now();
+    if (this.begunSincePick(now)) return false;
     if (row.isCurrent) return row.isBetweenPray(now) && !this.laterPrayerBegun(row, now);
     if (row.isNext) return !!row.time && row.time.getTime() > now.getTime();
     return false;
@@ -160,6 +163,20 @@ export class PrayerCountdownModel {
     if (from === undefined) return false;
     const t = now.getTime();
     return [...(this.cache.todayTimes ?? []), this.cache.nextDayTimes?.[0]].some((x) => !!x && x.getTime() > from && x.getTime() <= t);
+  }
+
+  /** The day's times that begin at or after `from` and by `to`. */
+  private begunBetween(from: number, to: number): boolean {
+    return [...(this.cache.todayTimes ?? []), this.cache.nextDayTimes?.[0]].some((x) => !!x && x.getTime() >= from && x.getTime() <= to);
+  }
+
+  /**
+   * Rows made at the very instant a prayer begins mark it neither begun (its time is not yet
+   * past) nor next, so the pick skips to the prayer after it: once that instant has passed the
+   * pick is made again, or the prayer would go unshown for its whole window.
+   */
+  private begunSincePick(now: Date): boolean {
+    return this.pickedAt !== null && this.begunBetween(this.pickedAt, now.getTime() - 1);
   }
 
   private inflight: Promise<void> | null = null;
@@ -191,8 +208,11 @@ export class PrayerCountdownModel {
       for (const r of rows) if (r.time && r.time.getTime() < t) begun = r;
       const current = begun?.isCurrent ? begun : undefined;
       const pick = current ?? rows.find((r) => r.isNext) ?? (await this.cache.getNextDayFirstPrayTime()) ?? rows[0] ?? null;
-      this.row = pick;
-      if (pick) {
+      this.pickedAt = at;
+      // On that instant the prayer counted down to stays for one more tick, rather than the one after it.
+      const keep = !current && this.row !== null && this.row.isNext && !!this.row.time && this.begunBetween(at, t) && this.row.time.getTime() >= at;
+      if (!keep) this.row = pick;
+      if (pick && !keep) {
         // Asked about the row's own day: the next day's Fajr is not the one marked this morning.
         const of = pick.tomorrow ? shiftCalendarDays(day, 1) : day;
         // The database opens late in a start: the quick copy answers first, the database confirms.

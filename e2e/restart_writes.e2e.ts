@@ -107,20 +107,26 @@ describe('tracker marks tapped quickly, the app closed right after the last tap'
       await page.getByTestId('tracker-rows').waitFor({ timeout: 20000 });
     };
     const day = (d: number) => page.locator(`[data-testid=tracker-day][data-day="${d}"]`);
-    const checked = () => page.getByTestId('tracker-row').evaluateAll((els) => els.filter((e) => (e as HTMLElement).dataset.status === 'checked').map((e) => Number((e as HTMLElement).dataset.id)));
+    // Each row's status, by prayer id.
+    const shown = () => page.getByTestId('tracker-row').evaluateAll((els) => Object.fromEntries(els.map((e) => [Number((e as HTMLElement).dataset.id), (e as HTMLElement).dataset.status])));
+    /** A past day's rows: the stored prayers checked, the others open to marking. */
+    const pastDay = (ids: readonly number[]) => Object.fromEntries([1, 3, 4, 5, 6].map((id) => [id, ids.includes(id) ? 'checked' : 'enable']));
     const storedIds = async (d: number) => ((await stored(page, 'prayer_tracker.db', `SELECT prayer_id FROM tracker WHERE date = '2024_03_0${d}' ORDER BY prayer_id`)) ?? []).map((r) => Number(r.prayer_id));
 
     await open();
     for (const [d, taps] of [[4, [1, 3, 4]], [3, [1, 3, 4, 5, 6]], [2, [6, 5]]] as const) {
       await day(d).click();
-      await expect.poll(checked).toEqual([]);
+      // The chosen day's rows take a moment to load; until then today's rows are on screen and a tap
+      // there marks today. Today at 14:00 has Dhuhr running and later prayers greyed out, so rows all
+      // open are the chosen day's.
+      await expect.poll(shown).toEqual(pastDay([]));
       for (const id of taps) await page.locator(`[data-testid=tracker-row][data-id="${id}"]`).click();
       await open();
       const ids = await storedIds(d);
       const prefixes = prefixStates<number[]>([], taps, (s, id) => [...s, id as number].sort((a, b) => a - b));
       expect(prefixes.map(String)).toContain(String(ids));
       await day(d).click();
-      await expect.poll(checked).toEqual(ids);
+      await expect.poll(shown).toEqual(pastDay(ids));
       // Once another day is chosen: five prayers make the gold circle, fewer a ring.
       await day(1).click();
       await expect.poll(() => day(d).getAttribute('data-mark')).toBe(ids.length === 5 ? 'gold' : ids.length > 0 ? 'ring' : 'none');

@@ -60,7 +60,9 @@ describe('the app opened again five months later', () => {
     await page.getByTestId('prayer-complete').getByTestId('tracker-dialog-close').click();
     await expect.poll(() => row(page, 3).getAttribute('data-status')).toBe('checked');
     await page.locator('[data-testid=tracker-day][data-day="4"]').click();
-    await expect.poll(() => row(page, 1).getAttribute('data-status')).toBe('enable');
+    // Until Monday's rows load, today's are on screen, where Fajr is open too and a tap marks today's:
+    // Monday's rows are all open, today's greyed out from Asr on.
+    await expect.poll(() => page.getByTestId('tracker-row').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.status))).toEqual(['enable', 'enable', 'enable', 'enable', 'enable']);
     for (const id of [1, 3, 4, 5, 6]) {
       await row(page, id).click();
       await expect.poll(() => row(page, id).getAttribute('data-status')).toBe('checked');

@@ -11,6 +11,7 @@ import { tasbihClock } from '../data/tasbih_card_model';
 import { TasbihDatabase, TasbihRecordsDbEntity } from '../data/tasbih_database';
 import { TasbihCardBloc, TasbihCardCtrl, defaultCardServices, type TasbihCardServices } from './tasbih_card_bloc';
 import { installStatisticsFactory, LogReporter, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { fullStoragePreferences } from '@/test/full_storage';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -210,6 +211,22 @@ describe('page events', () => {
     } finally {
       installStatisticsFactory(new StatisticsFactory());
     }
+  });
+
+  it('a sound switch a full storage refused goes back to the stored state, and the taps click as before', async () => {
+    const full = fullStoragePreferences((k) => k === 'vrd.tasbih.play_sound');
+    const t = setup();
+    await t.open();
+    const e = t.bloc.entity;
+    full.arm();
+    // Two quick taps, both refused: the switch ends where the store is.
+    await t.bloc.onHandleEvent(new TasbihCardCtrl(1));
+    await t.bloc.onHandleEvent(new TasbihCardCtrl(1));
+    await t.bloc.onHandleEvent(new TasbihCardCtrl(1));
+    await flush();
+    await t.tap(1);
+    expect([full.refusals, e.playSound, t.trace.clicks, await TasbihPref.instance.shouldPlaySound()]).toEqual([3, true, 1, true]);
+    t.done();
   });
 
   it('a finger down presses the face; its tap, or a press slid away, lets it go, and only the tap counts', async () => {

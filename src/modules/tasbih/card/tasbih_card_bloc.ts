@@ -216,7 +216,12 @@ export class TasbihCardBloc extends Base implements AppLifecycleListener {
     switch (ctrl.type) {
       case 1:
         e.playSound = !e.playSound;
-        void TasbihPref.instance.setPlaySound(e.playSound);
+        void TasbihPref.instance.setPlaySound(e.playSound).then(async (stored) => {
+          if (stored) return;
+          // Refused (storage full): the switch shows what the next opening will read.
+          e.playSound = await TasbihPref.instance.shouldPlaySound();
+          if (this.isActive) this.refresh();
+        });
         this.refresh();
         TasbihStatistics.reportTasbihCardAct(e.playSound ? 'mute_off' : 'mute');
         return;

@@ -6,7 +6,7 @@ import { AccountManager } from '@/modules/account/manager/account_manager';
 import { seedStoredAccount } from '@/modules/account/manager/test_support';
 import { userAccount } from '@/modules/account/manager/user_manager';
 import { TasbihPref } from '../data/tasbih_constant';
-import { freshTasbih } from '../data/test_support';
+import { freshTasbih, reloadTasbih } from '../data/test_support';
 import { tasbihClock } from '../data/tasbih_card_model';
 import { TasbihDatabase, TasbihRecordsDbEntity } from '../data/tasbih_database';
 import { TasbihCardBloc, TasbihCardCtrl, defaultCardServices, type TasbihCardServices } from './tasbih_card_bloc';
@@ -226,6 +226,43 @@ describe('page events', () => {
     await flush();
     await t.tap(1);
     expect([full.refusals, e.playSound, t.trace.clicks, await TasbihPref.instance.shouldPlaySound()]).toEqual([3, true, 1, true]);
+    t.done();
+  });
+
+  it.each([
+    ['one change', 1],
+    ['two quick changes', 2],
+  ])('a target %s a full storage refused goes back to the stored target with its round and the taps since, there and at the next opening', async (_name, changes) => {
+    const full = fullStoragePreferences((k) => k === 'vrd.tasbih.count_config');
+    const t = setup();
+    await t.open();
+    await t.tap(3);
+    const id = t.bloc.current!.id;
+    full.arm();
+    for (let i = 0; i < changes; i++) await t.bloc.onHandleEvent(new TasbihCardCtrl(2, null, id));
+    expect(t.bloc.current!.defaultCount).not.toBe(33);
+    await t.tap(2);
+    for (let i = 0; i < 5; i++) await flush();
+    expect([full.refusals, t.bloc.current!.defaultCount, t.bloc.current!.roundTimes, t.bloc.current!.readTimes]).toEqual([changes, 33, 5, 5]);
+    t.done();
+    await reloadTasbih();
+    const again = setup();
+    await again.open();
+    expect([again.bloc.current!.defaultCount, again.bloc.current!.roundTimes, again.bloc.current!.readTimes]).toEqual([33, 5, 5]);
+    again.done();
+  });
+
+  it('of two quick target changes, the first stored and the second refused, the first stays', async () => {
+    let writes = 0;
+    const full = fullStoragePreferences((k) => k === 'vrd.tasbih.count_config' && ++writes > 1);
+    full.arm();
+    const t = setup();
+    await t.open();
+    const id = t.bloc.current!.id;
+    await t.bloc.onHandleEvent(new TasbihCardCtrl(2, null, id));
+    await t.bloc.onHandleEvent(new TasbihCardCtrl(2, null, id));
+    for (let i = 0; i < 5; i++) await flush();
+    expect([full.refusals, t.bloc.current!.defaultCount, await TasbihPref.instance.getCountConfig()]).toEqual([1, 70, JSON.stringify([{ id, count: 70 }])]);
     t.done();
   });
 

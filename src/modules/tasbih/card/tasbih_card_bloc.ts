@@ -123,6 +123,10 @@ export class TasbihCardBloc extends Base implements AppLifecycleListener {
   constructor(readonly services: TasbihCardServices = defaultCardServices()) {
     super();
     this.dataValue = this.entity;
+    this.model.onTargetRefused = () => {
+      this.entity.todayRecord = this.model.todayRecord;
+      if (this.isActive) this.refresh();
+    };
   }
 
   override setArgument(argument: unknown): void {

@@ -41,6 +41,11 @@ export class TasbihCardModel {
   /** The last write of the shown day failed: its counts are only in memory until a later write stores them. */
   private unstored = false;
   private saveAgain = false;
+  /** Target writes not answered yet, and each phrase's target and round from before them. */
+  private targetWrites = 0;
+  private targetsBefore = new Map<number, { target: number | null; round: number; day: number | null | undefined }>();
+  /** Called when a target change the storage refused has been undone; the page redraws. */
+  onTargetRefused: (() => void) | null = null;
 
   async getTodayRecord(): Promise<TasbihRecordsEntity> {
     const dao = (await TasbihDatabase.getInstance()).getTasbihRecordsDao();
@@ -125,6 +130,7 @@ export class TasbihCardModel {
     if (list && list.length > 0) {
       const phrase = list.find((p) => p.id === id);
       if (!phrase) return;
+      if (!this.targetsBefore.has(id)) this.targetsBefore.set(id, { target: phrase.defaultCount, round: phrase.roundTimes, day: this.todayRecord?.timestamp });
       target = nextTarget(phrase.defaultCount);
       phrase.defaultCount = target;
       roundReset = phrase.roundTimes !== 0;
@@ -138,7 +144,11 @@ export class TasbihCardModel {
       else this.countConfigList.push(new TasbihCountConfig(id, target));
     }
     if (this.countConfigList.length > 0) {
-      void JsonUtils.jsonEncode(this.countConfigList.map((c) => c.toJson())).then((t) => TasbihPref.instance.setCountConfig(t));
+      this.targetWrites++;
+      void JsonUtils.jsonEncode(this.countConfigList.map((c) => c.toJson()))
+        .then((t) => TasbihPref.instance.setCountConfig(t))
+        .catch(() => false)
+        .then((stored) => this.targetAnswered(stored));
     }
     if (roundReset && this.todayRecord) {
       // Left as stored, the old round would come back over the new target on the next opening.
@@ -146,6 +156,53 @@ export class TasbihCardModel {
       this.todayRecord.isUpload = false;
       void this.saveTodayRecord();
     }
+  }
+
+  /**
+   * Once the last target write has answered and it was refused (storage full), the phrases changed go back
+   * to the targets stored, which the next opening reads; a round reset for nothing is given back with the
+   * taps made since. Each write holds every choice, so after the last answer the store holds either all
+   * of them or what an earlier write left.
+   */
+  private targetAnswered(stored: boolean): void {
+    if (--this.targetWrites > 0) return;
+    const before = [...this.targetsBefore];
+    this.targetsBefore.clear();
+    if (!stored) void this.undoTargets(before);
+  }
+
+  private async undoTargets(before: [number, { target: number | null; round: number; day: number | null | undefined }][]): Promise<void> {
+    const text = await TasbihPref.instance.getCountConfig();
+    let kept: TasbihCountConfig[] = [];
+    try {
+      const json = text ? await JsonUtils.jsonDecode<unknown>(text) : [];
+      if (Array.isArray(json)) kept = json.map((e) => TasbihCountConfig.fromJson(e as Record<string, unknown>));
+    } catch (e) {
+      Log.e(TAG, String(e));
+    }
+    this.countConfigList = kept.length > 0 ? kept : null;
+    let undone = false;
+    let roundBack = false;
+    for (const [id, { target, round, day }] of before) {
+      const storedTarget = kept.filter((c) => c.id === id).pop()?.count ?? target;
+      const phrase = this.todayRecord?.tasbihList?.find((p) => p.id === id);
+      if (!phrase || phrase.defaultCount === storedTarget) continue;
+      phrase.defaultCount = storedTarget;
+      undone = true;
+      // A round of a day since left behind stays with that day.
+      if (storedTarget !== target || day !== this.todayRecord?.timestamp) continue;
+      let r = round + phrase.roundTimes;
+      if (storedTarget !== null && storedTarget > 0 && r > storedTarget) r = ((r - 1) % storedTarget) + 1;
+      if (r !== phrase.roundTimes) {
+        phrase.roundTimes = r;
+        roundBack = true;
+      }
+    }
+    if (roundBack && this.todayRecord) {
+      this.todayRecord.isUpload = false;
+      void this.saveTodayRecord();
+    }
+    if (undone) this.onTargetRefused?.();
   }
 
   /**

@@ -110,6 +110,35 @@ describe('prayer times settings', () => {
     await context.close();
   });
 
+  it.each([
+    ['the Suhoor reminder', 'setting-suhoor'],
+    ['"Recommend Settings"', 'setting-auto-config'],
+  ])('%s tapped on a full storage goes back to the stored state, also after a second tap', async (_name, id) => {
+    const { context, page } = await openApp();
+    await openSettingsPage(page);
+    const drawn = () => page.getByTestId(id).locator('ion-toggle').getAttribute('data-checked');
+    await page.waitForTimeout(500);
+    const stored = await drawn();
+    await page.evaluate(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k.startsWith('vrd.prayer_times.')) {
+          (window as unknown as { refused: number }).refused = ((window as unknown as { refused?: number }).refused ?? 0) + 1;
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return set.call(this, k, v);
+      };
+    });
+    const refused = () => page.evaluate(() => (window as unknown as { refused?: number }).refused ?? 0);
+    for (let tap = 1; tap <= 2; tap++) {
+      await page.getByTestId(id).getByRole('switch').click();
+      await expect.poll(refused).toBeGreaterThanOrEqual(tap);
+      await page.waitForTimeout(300);
+      await expect.poll(drawn).toBe(stored);
+    }
+    await context.close();
+  });
+
   it('with the double confirmation on, "+1 hour" shows before and after and "Yes" stores 1', async () => {
     const { context, page } = await openApp({ remote: { buss: { daylight_winter_setting: { open_status: true } } } });
     await openSettingsPage(page);

@@ -30,6 +30,8 @@ export interface PrayerTimesPageEntity {
   settingItems: SettingsItemEntity[];
   suhoorOpen: boolean;
   dstItem: SettingsItemEntity | null;
+  /** Grows each time a switch goes back to its stored state: the switch drawn from the tap is drawn anew. */
+  refusals: number;
 }
 
 function reportV2(params: Record<string, string>): void {
@@ -90,7 +92,7 @@ export class PrayerTimesSettingsBloc {
     const isAutoConfig = await this.model.isAutoConfig();
     const suhoorOpen = await (await PrayerTimeSettings.getInstance()).alarmSwitchFromIndex(SUHOOR_ID);
     const settingItems = await this.model.loadSettings(this.argument);
-    this.entity = { isAutoConfig, suhoorOpen, settingItems, dstItem: this.model.loadDstItem() };
+    this.entity = { isAutoConfig, suhoorOpen, settingItems, dstItem: this.model.loadDstItem(), refusals: 0 };
     this.publish();
   }
 
@@ -119,7 +121,10 @@ export class PrayerTimesSettingsBloc {
     if (v) await this.model.flushSettings(await GlobalLocation.instance.getUserLocation());
     this.entity.settingItems = await this.model.loadSettings(this.argument, { reload: true });
     // Refused (storage full): the switch shows what is stored, which the times follow.
-    if (!(await stored)) this.entity.isAutoConfig = await this.model.isAutoConfig();
+    if (!(await stored)) {
+      this.entity.isAutoConfig = await this.model.isAutoConfig();
+      this.entity.refusals++;
+    }
     this.publish();
   }
 
@@ -130,7 +135,10 @@ export class PrayerTimesSettingsBloc {
     const enabled = await this.model.setSuhoorConfig(v);
     const switched = await settings.setAlarmSwitch(PrayerName.Suhoor, v);
     // Refused (storage full): the switch shows whether the reminder will really come.
-    if (!(enabled && switched)) this.entity.suhoorOpen = await settings.alarmSwitchFromIndex(SUHOOR_ID);
+    if (!(enabled && switched)) {
+      this.entity.suhoorOpen = await settings.alarmSwitchFromIndex(SUHOOR_ID);
+      this.entity.refusals++;
+    }
     reportV2({ type: '8', content: v ? '1' : '0' });
     this.publish();
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
@@ -218,7 +226,7 @@ export default function PrayerTimesSettingsPage({ args }: Partial<PageProps<unkn
           <div style={{ paddingTop: Settings.pagePaddingTop, paddingBottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }} data-testid="prayer-times-settings">
             {e.dstItem ? <SettingsListTileSelector testId="setting-row-4" title={e.dstItem.title} value={e.dstItem.displayValue} onTap={() => bloc.openDst(e.dstItem!)} /> : null}
             <div style={{ height: 8 }} />
-            <TouchableSwitchListTile key={`auto-${e.isAutoConfig}`} testId="setting-auto-config" title={strings.recommendSettings} value={e.isAutoConfig} onChanged={(v) => void bloc.setAutoConfig(v)} />
+            <TouchableSwitchListTile key={`auto-${e.isAutoConfig}-${e.refusals}`} testId="setting-auto-config" title={strings.recommendSettings} value={e.isAutoConfig} onChanged={(v) => void bloc.setAutoConfig(v)} />
             {e.settingItems.map((item) => {
               const imsak = item.title === strings.imsak;
               return (
@@ -228,7 +236,7 @@ export default function PrayerTimesSettingsPage({ args }: Partial<PageProps<unkn
                 </div>
               );
             })}
-            <TouchableSwitchListTile key={`suhoor-${e.suhoorOpen}`} testId="setting-suhoor" title={strings.suhoorReminder} value={e.suhoorOpen} onChanged={(v) => void bloc.setSuhoor(v)} />
+            <TouchableSwitchListTile key={`suhoor-${e.suhoorOpen}-${e.refusals}`} testId="setting-suhoor" title={strings.suhoorReminder} value={e.suhoorOpen} onChanged={(v) => void bloc.setSuhoor(v)} />
           </div>
         )
       }

@@ -139,6 +139,20 @@ describe('ticks', () => {
     m.removeListener(l);
   });
 
+  // No held row to keep: the home opened, or the row given up, on that instant.
+  it('a listener that comes on the very instant Dhuhr begins has Dhuhr current from the tick after, not Asr for its window', async () => {
+    fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);
+    const { m, got, stop } = heard(12, 10);
+    await m.tick();
+    for (const sec of [1, 30]) {
+      vi.setSystemTime(new Date(2025, 0, 15, 12, 10, sec));
+      await m.tick();
+    }
+    const row = got.at(-1)!.entity;
+    expect([row.id, row.isCurrent]).toEqual([3, true]);
+    stop();
+  });
+
   it('the timer runs only while a listener is registered', () => {
     const m = new PrayerCountdownModel();
     const l = () => undefined;

@@ -139,6 +139,28 @@ describe('ticks', () => {
     m.removeListener(l);
   });
 
+  it('once Dhuhr has become current under the countdown, the ticks keep it without asking the tracker again each second', async () => {
+    fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);
+    const asked = vi.fn(async () => false);
+    setPrayerTrackerCheck(asked);
+    try {
+      const { m, stop } = heard(12, 9);
+      await m.tick();
+      vi.setSystemTime(new Date(2025, 0, 15, 12, 10, 1));
+      await m.tick();
+      expect(m.heldRow!.isCurrent).toBe(true);
+      const once = asked.mock.calls.length;
+      for (const sec of [2, 3, 30]) {
+        vi.setSystemTime(new Date(2025, 0, 15, 12, 10, sec));
+        await m.tick();
+      }
+      expect([m.heldRow!.id, asked.mock.calls.length]).toEqual([3, once]);
+      stop();
+    } finally {
+      setPrayerTrackerCheck(() => false);
+    }
+  });
+
   // No held row to keep: the home opened, or the row given up, on that instant.
   it('a listener that comes on the very instant Dhuhr begins has Dhuhr current from the tick after, not Asr for its window', async () => {
     fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);

@@ -127,9 +127,11 @@ describe('tracker marks tapped quickly, the app closed right after the last tap'
       expect(prefixes.map(String)).toContain(String(ids));
       await day(d).click();
       await expect.poll(shown).toEqual(pastDay(ids));
-      // Once another day is chosen: five prayers make the gold circle, fewer a ring.
-      await day(1).click();
+      // Once another day is chosen: five prayers make the gold circle, fewer a ring. That day is today:
+      // another past day's rows, all open, would meet the next round's wait before the chosen day's load.
+      await day(6).click();
       await expect.poll(() => day(d).getAttribute('data-mark')).toBe(ids.length === 5 ? 'gold' : ids.length > 0 ? 'ring' : 'none');
+      await expect.poll(async () => Object.values(await shown()).includes('disable')).toBe(true);
     }
     await context.close();
   }, 120000);

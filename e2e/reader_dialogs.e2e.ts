@@ -43,3 +43,30 @@ describe('dialogs of the reader', () => {
     await context.close();
   });
 });
+
+describe('a reader left at once', () => {
+  it.each(['md', 'ios'])('opens no first-play sheet over the tab; the next reader still shows it (%s)', async (look) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await gotoRetrying(page, appUrl('/', look === 'ios' ? { platform: 'ios' } : {}));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.click('[data-testid=tab-sura_list]');
+    await page.waitForSelector('[data-testid=sura-row-2]', { timeout: 30000 });
+    // Back as soon as the reader's page is in the document, before its sheet is due.
+    await page.evaluate(() => {
+      const seen = new MutationObserver(() => {
+        if (!location.pathname.startsWith('/quran/') || !document.querySelector('[data-testid="aya-page-back"]')) return;
+        seen.disconnect();
+        history.back();
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
+    await page.click('[data-testid=sura-row-2]');
+    await page.getByTestId('sura-row-2').waitFor({ state: 'visible', timeout: 20000 });
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('mobile-net-tips').count()).toBe(0);
+    await page.click('[data-testid=sura-row-2]');
+    await page.locator('[data-testid="verse-list-2"]').waitFor({ timeout: 20000 });
+    await page.getByTestId('mobile-net-tips').waitFor({ timeout: 20000 });
+    await context.close();
+  });
+});

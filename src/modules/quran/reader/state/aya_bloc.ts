@@ -22,7 +22,7 @@ import {
   UpdateScreenOnEvent,
 } from '@/foundation/sorvana/events/event_bus';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
-import { RouteBlocMixin } from '@/foundation/sorvana/modules/global/bloc/route_bloc_mixin';
+import { isOnRouteStack, RouteBlocMixin } from '@/foundation/sorvana/modules/global/bloc/route_bloc_mixin';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { platformName } from '@/network/feature_network/base_request';
@@ -253,6 +253,8 @@ export class AyaBloc extends Base implements AppLifecycleListener {
   private async firstPlayTip(): Promise<void> {
     if (!this.isActive) return;
     if (!(await this.recitations.getFirstPlay())) return;
+    // Left already: the next reader shows the tip.
+    if (!isOnRouteStack(this)) return;
     void QuranStatistics.reportQuranOnlinePopAct('imp');
     await this.recitations.setFirstPlay();
     if (this.context?.mounted) recitation().showMobileNetTips();

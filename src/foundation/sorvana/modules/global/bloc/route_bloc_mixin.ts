@@ -1,4 +1,4 @@
-import type { PageRoute } from '@/foundation/library_base/route/page_route';
+import { PageRoute } from '@/foundation/library_base/route/page_route';
 import { appRouteObserver } from '@/foundation/library_base/route/route_observer';
 import type { AbstractCtor, BlocBasic } from '@/foundation/library_base/bloc/bloc_support_widget';
 
@@ -29,4 +29,11 @@ export function RouteBlocMixin<TBase extends AbstractCtor<BlocBasic<any>>>(Base:
 export function subscribeToRoute(subscriber: BlocBasic<any> & { didPush(): void }): void {
   const route = subscriber.context?.route as PageRoute | null | undefined;
   if (route) appRouteObserver().subscribe(subscriber, route);
+}
+
+/** False once the page route that hosts the bloc has left the stack: on its way out (its slide
+ * still running) a page opens no dialog, which would stay over the page below. */
+export function isOnRouteStack(bloc: BlocBasic<any>): boolean {
+  const route = bloc.context?.route;
+  return !(route instanceof PageRoute) || appRouteObserver().routes.includes(route);
 }

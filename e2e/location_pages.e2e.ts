@@ -531,3 +531,27 @@ describe('city rows on the two city pages', () => {
     await context.close();
   });
 });
+
+describe('a location page left at once', () => {
+  it('leaves no refusal dialog over the page below', async () => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: [] });
+    await boot(context);
+    await gotoRetrying(page, appUrl('/'));
+    await page.locator('[data-testid=root-tab-bar]').waitFor({ timeout: 30000 });
+    await settled(page);
+    await page.evaluate(() => {
+      const seen = new MutationObserver(() => {
+        if (!location.pathname.startsWith('/loca_page/')) return;
+        seen.disconnect();
+        history.back();
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+      void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('loca_page');
+    });
+    await page.waitForTimeout(2000);
+    expect(await page.locator('[data-testid=simple-alert]').count()).toBe(0);
+    await page.click('[data-testid=tab-prayer]', { timeout: 5000 });
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    await context.close();
+  });
+});

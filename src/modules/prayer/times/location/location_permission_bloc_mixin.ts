@@ -6,6 +6,7 @@ import { AppLifecycle, type AppLifecycleListener, type AppLifecycleState } from 
 import type { AbstractCtor, BlocBasic } from '@/foundation/library_base/bloc/bloc_support_widget';
 import type { PageBloc } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { isOnRouteStack } from '@/foundation/sorvana/modules/global/bloc/route_bloc_mixin';
 import { GlobalLocation } from './global_location';
 import { GpsStatistics, LocationAuthStatistics } from './location_statistics';
 import { prayerText } from '../strings';
@@ -129,7 +130,7 @@ export function LocationPermissionBlocMixin<TBase extends AbstractCtor<BlocBasic
     }
 
     private async requestLocationServiceIos(): Promise<void> {
-      if (!this.isActive) return;
+      if (!this.isActive || !isOnRouteStack(this)) return;
       this.waitingForResume = true;
       const shown = flowPlatform.ui.showServiceNotice(this.context, prayerText('iosLocationServiceDisabled'));
       this.serviceDialog = shown;
@@ -142,7 +143,8 @@ export function LocationPermissionBlocMixin<TBase extends AbstractCtor<BlocBasic
     }
 
     private async showNoPermissionDialog(from: string): Promise<void> {
-      if (!this.isActive) return;
+      // A page already left shows nothing over the page below.
+      if (!this.isActive || !isOnRouteStack(this)) return;
       // Allowed from the site's settings before the how-to was even shown, no change is left to
       // hear of: the how-to closed with the permission there is the return.
       const guideClosed = () => void this.checkPermission().then((granted) => granted && this.handleReturn());

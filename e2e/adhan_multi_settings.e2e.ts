@@ -360,3 +360,26 @@ describe('per-prayer adhan settings', () => {
     await context.close();
   });
 });
+
+describe('the page left at once', () => {
+  it('leaves no notifications-off dialog over the page below', async () => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+    await page.goto(appUrl('/'));
+    await page.getByTestId('root-tab-bar').waitFor({ timeout: 30000 });
+    await settled(page);
+    await page.evaluate(() => {
+      const seen = new MutationObserver(() => {
+        if (!location.pathname.startsWith('/adha_multi_settings/')) return;
+        seen.disconnect();
+        history.back();
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+      void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('adha_multi_settings');
+    });
+    await page.waitForTimeout(2000);
+    expect(await page.locator('[data-testid=simple-alert]').count()).toBe(0);
+    await page.getByTestId('tab-prayer').click({ timeout: 5000 });
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    await context.close();
+  });
+});

@@ -92,6 +92,11 @@ export function appRouteObserver(): PageRouteObserver {
   return (appObserver ??= new PageRouteObserver());
 }
 
+/** False once `route` has left the live stack, its page on its way out; true without a route. */
+export function isRouteOnStack(route: PageRoute | null | undefined): boolean {
+  return !route || appRouteObserver().routes.includes(route);
+}
+
 /** Tests only: a fresh stack. */
 export function resetAppRouteObserver(): void {
   appObserver = null;

@@ -1,7 +1,9 @@
 // The route "adha_multi_settings": one tab per prayer of the day, each the
 // settings list of that prayer (alarm switch, correction, volume, vibration,
 // stop gestures, floating alarm, pre-adhan, sound, test).
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { RouteContext } from '@/foundation/library_base/route/route_context';
+import { isRouteOnStack } from '@/foundation/library_base/route/route_observer';
 import type { PageProps } from '@/foundation/library_base/route/page_route';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AdhanSettingsChangeEvent, FloatingAlarmAlarmEvent, MultiAdhanStopSoundEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
@@ -573,6 +575,7 @@ export default function AdhanMultiSettingPage({ args }: Partial<PageProps<unknow
   const [visited, setVisited] = useState<Set<number>>(() => new Set());
   useEffect(() => setVisited((v) => (v.has(index) ? v : new Set(v).add(index))), [index]);
   const selected = usePlaceClockRow(useMemo(() => revivePrayerRow(args), [args]));
+  const route = useContext(RouteContext);
   useEffect(() => {
     // A row revived after a reload is first read on the place's clock: its day is the place's.
     if (selected === undefined) return;
@@ -588,7 +591,8 @@ export default function AdhanMultiSettingPage({ args }: Partial<PageProps<unknow
       setList(tabs);
       const at = selected ? tabs.findIndex((r) => r.id === selected.id) : -1;
       setIndex(at < 0 ? 0 : at);
-      if (!(await LibraryNotificationsSwitch.areNotificationsEnabled()) && alive) void NotificationsDisabledDialog.show(APP_CONTEXT);
+      // Not over the page below once this one has been left.
+      if (!(await LibraryNotificationsSwitch.areNotificationsEnabled()) && alive && isRouteOnStack(route)) void NotificationsDisabledDialog.show(APP_CONTEXT);
     })();
     const stop = eventBus.on(MultiAdhanStopSoundEvent).listen(() => void player.stopSound());
     return () => {
@@ -596,7 +600,7 @@ export default function AdhanMultiSettingPage({ args }: Partial<PageProps<unknow
       stop.cancel();
       void player.stopSound().finally(() => void player.dispose());
     };
-  }, [selected, player]);
+  }, [selected, player, route]);
   return (
     <CompatScaffold
       testId="adhan-multi-settings-page"

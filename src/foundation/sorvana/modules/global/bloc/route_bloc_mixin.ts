@@ -1,5 +1,5 @@
 import { PageRoute } from '@/foundation/library_base/route/page_route';
-import { appRouteObserver } from '@/foundation/library_base/route/route_observer';
+import { appRouteObserver, isRouteOnStack } from '@/foundation/library_base/route/route_observer';
 import type { AbstractCtor, BlocBasic } from '@/foundation/library_base/bloc/bloc_support_widget';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -35,5 +35,5 @@ export function subscribeToRoute(subscriber: BlocBasic<any> & { didPush(): void 
  * still running) a page opens no dialog, which would stay over the page below. */
 export function isOnRouteStack(bloc: BlocBasic<any>): boolean {
   const route = bloc.context?.route;
-  return !(route instanceof PageRoute) || appRouteObserver().routes.includes(route);
+  return !(route instanceof PageRoute) || isRouteOnStack(route);
 }

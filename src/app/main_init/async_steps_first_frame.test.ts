@@ -5,6 +5,7 @@ import * as S from '@/app/not_yet/services';
 import { DefaultTabControl } from '@/app/root/default_tab_control';
 import { AssetDbUnpack } from './asset_db_unpack';
 import { firstFrameRendered, holdUntilFirstFrame } from '@/foundation/library_base/utils/first_frame';
+import { ASYNC_STEPS } from './test_support';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -22,22 +23,7 @@ describe('start-up steps beside the first frame', () => {
     vi.spyOn(S.AdManager, 'requestTcf').mockImplementation(async () => void ran.push('ad_consent'));
     holdUntilFirstFrame();
     MainInit.instance.async();
-    expect(MainInit.instance.steps.filter((s) => s.startsWith('async:'))).toEqual([
-      'async:activation',
-      'async:quran_db',
-      'async:dua_db',
-      'async:ios_adhan_sounds',
-      'async:splash_list',
-      'async:offline_resources',
-      'async:charity_config',
-      'async:tab_controls',
-      'async:native_banner_switch',
-      'async:home_widgets_later',
-      'async:first_launch_translation',
-      'async:brand_music',
-      'async:install_success',
-      'async:ad_consent',
-    ]);
+    expect(MainInit.instance.steps.filter((s) => s.startsWith('async:'))).toEqual(ASYNC_STEPS);
     await new Promise((r) => setTimeout(r, 50));
     // The first tab is chosen from the tab controls' reading: it cannot wait for the frame.
     expect(ran).toEqual(['tab_controls']);

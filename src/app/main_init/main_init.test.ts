@@ -23,6 +23,7 @@ import { DeviceUtils } from '@/foundation/library_base/utils/device_utils';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
+import { ASYNC_STEPS } from './test_support';
 
 // Start-up loads the download notification's chain in the background; let it finish before the environment goes.
 afterAll(async () => {
@@ -45,22 +46,7 @@ describe('start-up order', () => {
     expect(route).toBe('root');
     const steps = MainInit.instance.steps;
     expect(steps.slice(0, 5)).toEqual(['sync:locale', 'sync:common_init', 'sync:task_manager', 'sync:hijri_correction', 'sync:device_info']);
-    expect(steps.filter((s) => s.startsWith('async:'))).toEqual([
-      'async:activation',
-      'async:quran_db',
-      'async:dua_db',
-      'async:ios_adhan_sounds',
-      'async:splash_list',
-      'async:offline_resources',
-      'async:charity_config',
-      'async:tab_controls',
-      'async:native_banner_switch',
-      'async:home_widgets_later',
-      'async:first_launch_translation',
-      'async:brand_music',
-      'async:install_success',
-      'async:ad_consent',
-    ]);
+    expect(steps.filter((s) => s.startsWith('async:'))).toEqual(ASYNC_STEPS);
     expect(steps.indexOf('sync:device_info')).toBeLessThan(steps.indexOf('async:activation'));
     expect(CommonInit.instance.steps).toEqual([
       'remote_config',

@@ -4,6 +4,7 @@ import { MainInit } from './main_init';
 import * as S from '@/app/not_yet/services';
 import { DefaultTabControl } from '@/app/root/default_tab_control';
 import { AssetDbUnpack } from './asset_db_unpack';
+import { OfflineResManager } from '@/network/offline/offline_resource';
 import { firstFrameRendered, holdUntilFirstFrame } from '@/foundation/library_base/utils/first_frame';
 import { ASYNC_STEPS } from './test_support';
 
@@ -18,8 +19,12 @@ describe('start-up steps beside the first frame', () => {
     vi.spyOn(MainInit.prototype, 'activation').mockImplementation(async () => void ran.push('activation'));
     vi.spyOn(AssetDbUnpack, 'unzipDbAsset').mockImplementation(async (name) => (ran.push(name), true));
     vi.spyOn(S.SplashScreenModel, 'requestThrice').mockImplementation(async () => void ran.push('splash_list'));
+    vi.spyOn(OfflineResManager.instance, 'initOfflineResource').mockImplementation(async () => void ran.push('offline_resources'));
+    vi.spyOn(S.QelvoCaseManager, 'fetchRemoteConfig').mockImplementation(async () => void ran.push('charity_config'));
     vi.spyOn(DefaultTabControl.instance, 'init').mockImplementation(async () => void ran.push('tab_controls'));
+    vi.spyOn(S.NativeBannerReplaceManager, 'init').mockImplementation(async () => void ran.push('native_banner_switch'));
     vi.spyOn(S.BrandMusicManager, 'removeBrandMusic').mockImplementation(async () => void ran.push('brand_music'));
+    vi.spyOn(S.InAppUpdateManager, 'statisticInstallSuccess').mockImplementation(async () => void ran.push('install_success'));
     vi.spyOn(S.AdManager, 'requestTcf').mockImplementation(async () => void ran.push('ad_consent'));
     holdUntilFirstFrame();
     MainInit.instance.async();
@@ -28,7 +33,7 @@ describe('start-up steps beside the first frame', () => {
     // The first tab is chosen from the tab controls' reading: it cannot wait for the frame.
     expect(ran).toEqual(['tab_controls']);
     firstFrameRendered();
-    await vi.waitFor(() => expect(ran).toHaveLength(7));
-    expect(ran).toEqual(['tab_controls', 'activation', 'quran_v9.db', 'dua.db', 'splash_list', 'brand_music', 'ad_consent']);
+    await vi.waitFor(() => expect(ran).toHaveLength(11));
+    expect(ran).toEqual(['tab_controls', 'activation', 'quran_v9.db', 'dua.db', 'splash_list', 'offline_resources', 'charity_config', 'native_banner_switch', 'brand_music', 'install_success', 'ad_consent']);
   });
 });

@@ -151,9 +151,8 @@ export class BuglyCrashreport {
   }
 
   /** Filter and report step. */
-  static handle(error: unknown, stack: string | null, filter: CrashFilter | null = BuglyCrashreport.filter): void {
+  static handle(error: unknown, stack: string | null, f: CrashFilter | null = BuglyCrashreport.filter): void {
     if (isRepeat(error, stack)) return;
-    const f = filter;
     let ignore = false;
     try {
       ignore = f ? f({ error, stack }) === true : false;

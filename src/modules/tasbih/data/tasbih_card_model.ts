@@ -18,6 +18,13 @@ let cleared = 0;
 /** Day writes of every counter page still on their way to the store. */
 const writesUnderWay = new Set<Promise<void>>();
 
+/** A phrase's target and round, and the day shown, before target changes not yet answered by the store. */
+interface TargetBefore {
+  target: number | null;
+  round: number;
+  day: number | null | undefined;
+}
+
 export class TasbihCardModel {
   /** The account's days and achievement leave the device; an upload under way keeps nothing of its answer. */
   static async clearUserData(): Promise<void> {
@@ -43,7 +50,7 @@ export class TasbihCardModel {
   private saveAgain = false;
   /** Target writes not answered yet, and each phrase's target and round from before them. */
   private targetWrites = 0;
-  private targetsBefore = new Map<number, { target: number | null; round: number; day: number | null | undefined }>();
+  private targetsBefore = new Map<number, TargetBefore>();
   /** Called when a target change the storage refused has been undone; the page redraws. */
   onTargetRefused: (() => void) | null = null;
 
@@ -171,16 +178,10 @@ export class TasbihCardModel {
     if (!stored) void this.undoTargets(before);
   }
 
-  private async undoTargets(before: [number, { target: number | null; round: number; day: number | null | undefined }][]): Promise<void> {
-    const text = await TasbihPref.instance.getCountConfig();
-    let kept: TasbihCountConfig[] = [];
-    try {
-      const json = text ? await JsonUtils.jsonDecode<unknown>(text) : [];
-      if (Array.isArray(json)) kept = json.map((e) => TasbihCountConfig.fromJson(e as Record<string, unknown>));
-    } catch (e) {
-      Log.e(TAG, String(e));
-    }
-    this.countConfigList = kept.length > 0 ? kept : null;
+  private async undoTargets(before: [number, TargetBefore][]): Promise<void> {
+    // What the store holds now, read as at an opening.
+    this.countConfigList = null;
+    const kept = await this.loadCountConfig();
     let undone = false;
     let roundBack = false;
     for (const [id, { target, round, day }] of before) {

@@ -47,6 +47,13 @@ describe('row flags', () => {
     expect(read.mock.calls.filter(([path]) => String(path).includes('prayer_names'))).toEqual([]);
   });
 
+  it('at the very instant of Fajr it has not begun and is no longer next: Sunrise is', async () => {
+    fixedTimes();
+    at(4, 30);
+    const rows = await new PrayerCacheModel().loadPrayTimes(new Date());
+    expect(rows.map((r) => [r.isCurrent, r.isNext])).toEqual([[false, false], [false, true], [false, false], [false, false], [false, false], [false, false]]);
+  });
+
   it('05:20: no row current, Sunrise next', async () => {
     fixedTimes();
     at(5, 20);
@@ -78,6 +85,13 @@ describe('row flags', () => {
     at(15, 0);
     const rows = (await new PrayerCacheModel().loadIosPrayTimes(new Date()))!;
     expect(rows.map((r) => r.isNext)).toEqual([true, false, false, false, false, false]);
+  });
+
+  it('in its window Fajr of the iOS plan is current, and so not next', async () => {
+    fixedTimes();
+    at(5, 0);
+    const rows = (await new PrayerCacheModel().loadIosPrayTimes(new Date()))!;
+    expect(rows.map((r) => [r.isCurrent, r.isNext])).toEqual([[true, false], [false, false], [false, false], [false, false], [false, false], [false, false]]);
   });
 
   it('names asked for in a language are in that language, whatever the prayer-name setting', async () => {
@@ -201,6 +215,24 @@ describe('PrayerTimeEntity', () => {
     const ios = IosNotificationPrayerTimeEntity.copyFrom(new PrayerTimeEntity({ id: position, position, time }));
     expect((ios.endTime!.getTime() - time.getTime()) / 60000).toBe(minutes);
   });
+  // Both edges of each window are outside it: the prayer begins after its instant.
+  it.each([
+    ['at the time', 0, false, false],
+    ['a moment after the time', 1, true, true],
+    ['just before 10 minutes', 600000 - 1, true, true],
+    ['at 10 minutes', 600000, true, false],
+    ['at 11 minutes', 660000, true, false],
+    ['just before the end', 45 * 60000 - 1, true, false],
+    ['at the end', 45 * 60000, false, false],
+  ])('a current Fajr of 05:00 to 05:45, %s: in the window %s, Pray Now %s', (_, after, between, prayNow) => {
+    const time = new Date(2025, 0, 1, 5, 0);
+    const row = new PrayerTimeEntity({ id: 1, position: 1, time, endTime: new Date(2025, 0, 1, 5, 45), isCurrent: true });
+    const t = new Date(time.getTime() + after);
+    vi.useFakeTimers({ now: t, toFake: ['Date'] });
+    expect([row.isBetweenPray(t), row.isPrayNow]).toEqual([between, prayNow]);
+    expect(new PrayerTimeEntity({ id: 1, position: 1, time, endTime: row.endTime, isCurrent: false }).isPrayNow).toBe(false);
+  });
+
   it('short names', () => {
     expect(PrayerTimes.getShortNameById(1, 'en')).toBe('FJR');
     expect(PrayerTimes.getShortNameById(2, 'en')).toBeUndefined();

@@ -119,6 +119,13 @@ describe('current and next prayer compare moments', () => {
 });
 
 describe('a place without a zone of its own keeps the phone\'s clock', () => {
+  it('its day is the phone\'s day: 07:00 in Tokyo on 6 March is the 6th, not UTC\'s 5th', async () => {
+    onDevice('Asia/Tokyo');
+    const here = new LocationEntity({ latitude: 35.68, longitude: 139.77, countryCode: 'JP', cityName: 'Tokyo' });
+    const t = await PrayerTimeCalc.placeTime(new Date(Date.UTC(2024, 2, 5, 22, 0)), here);
+    expect([t.getDate(), t.getHours(), t.offsetMs]).toEqual([6, 7, 9 * 3600000]);
+  });
+
   it('the phone moved to another zone while the app stays open: the held prayer is read on the new clock at the next tick', async () => {
     onDevice('Africa/Cairo');
     const here = new LocationEntity({ latitude: 30.0444, longitude: 31.2357, countryCode: 'EG', cityName: 'Cairo' });

@@ -224,7 +224,7 @@ describe('PrayerTimeEntity', () => {
     ['at 11 minutes', 660000, true, false],
     ['just before the end', 45 * 60000 - 1, true, false],
     ['at the end', 45 * 60000, false, false],
-  ])('a current Fajr of 05:00 to 05:45, %s: in the window %s, Pray Now %s', (_, after, between, prayNow) => {
+  ])('a current Fajr of 05:00 to 05:45, %s (+%i ms): in the window %s, Pray Now %s', (_, after, between, prayNow) => {
     const time = new Date(2025, 0, 1, 5, 0);
     const row = new PrayerTimeEntity({ id: 1, position: 1, time, endTime: new Date(2025, 0, 1, 5, 45), isCurrent: true });
     const t = new Date(time.getTime() + after);

@@ -144,6 +144,16 @@ describe('bookmarks', () => {
     expect((await db.getNotUploadList()).map((x) => [x.id, x.exists])).toEqual([[10, true]]);
   });
 
+  it('a flag or a removal written for one bookmark leaves the others as they were', async () => {
+    const db = await BookmarkDatabase.instance;
+    const [a, b, c] = [new BookmarkEntity(10, 1, 2), new BookmarkEntity(11, 2, 255), new BookmarkEntity(12, 18, 10)];
+    await db.insert([a, b, c]);
+    expect(await db.setUploaded([a])).toBe(true);
+    expect((await db.getNotUploadList()).map((x) => x.id).sort()).toEqual([11, 12]);
+    expect(await db.delete([b])).toBe(true);
+    expect((await db.getBookmarkList()).map((x) => x.id).sort()).toEqual([10, 12]);
+  });
+
   it('fills the names and pages of a whole Quran of bookmarks from one read of the text store', async () => {
     await installQuranDb();
     const ayas = (await (await QuranDatabase.getInstance()).getAyaNoTextList())!;

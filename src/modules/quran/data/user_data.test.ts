@@ -308,6 +308,8 @@ describe('notes', () => {
     expect((await m2.getNoteList([262, 1, 999])) ?.map((n) => n.noteContent).sort()).toEqual(['changed', 'first']);
     expect(await m2.getNoteList([5])).toEqual([]);
     expect(await m2.getNote(3, 3)).toBeNull();
+    // Another ayah of a sura with a note has none of its own.
+    expect(await m2.getNote(1, 2)).toBeNull();
     await m2.deleteQuranNote(changed);
     expect((await m2.getAllNotes())!.map((n) => n.ayaIndex)).toEqual([262]);
   });

@@ -182,8 +182,12 @@ describe('sql.js saves', () => {
     await db.execute('INSERT INTO t VALUES (1)');
     const fs = appFs();
     vi.spyOn(fs, 'writeFile').mockRejectedValueOnce(new Error('QuotaExceededError'));
-    const results = await Promise.allSettled([db.execute('INSERT INTO t VALUES (2)'), db.execute('INSERT INTO t VALUES (3)')]);
-    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    const results = await Promise.allSettled([
+      db.execute('INSERT INTO t VALUES (2)'),
+      db.execute('INSERT INTO t VALUES (3)'),
+      db.transaction((tx) => tx.execute('INSERT INTO t VALUES (5)')),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(await db.query('SELECT n FROM t')).toEqual([{ n: 1 }]);
     await db.execute('INSERT INTO t VALUES (4)');
     await reload();

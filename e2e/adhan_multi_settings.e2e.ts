@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath, settled } from './browser';
+import { appUrl, launch, newPhone, openAndLeaveAtOnce, screenshotPath, settled } from './browser';
 import { localBackendBootScript } from '../fixture/local_backend';
 
 // Cairo, Wednesday 6 March 2024, 11:30 local time.
@@ -367,15 +367,7 @@ describe('the page left at once', () => {
     await page.goto(appUrl('/'));
     await page.getByTestId('root-tab-bar').waitFor({ timeout: 30000 });
     await settled(page);
-    await page.evaluate(() => {
-      const seen = new MutationObserver(() => {
-        if (!location.pathname.startsWith('/adha_multi_settings/')) return;
-        seen.disconnect();
-        history.back();
-      });
-      seen.observe(document.body, { childList: true, subtree: true });
-      void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('adha_multi_settings');
-    });
+    await openAndLeaveAtOnce(page, 'adha_multi_settings');
     await page.waitForTimeout(2000);
     expect(await page.locator('[data-testid=simple-alert]').count()).toBe(0);
     await page.getByTestId('tab-prayer').click({ timeout: 5000 });

@@ -175,3 +175,16 @@ export async function tapWhenReachable(locator: Locator): Promise<void> {
   );
   await locator.click({ force: true });
 }
+
+/** Opens the named route and steps back through the history as soon as its address shows: the page is left while it still slides in. */
+export async function openAndLeaveAtOnce(page: Page, routeName: string): Promise<void> {
+  await page.evaluate((name) => {
+    const seen = new MutationObserver(() => {
+      if (!location.pathname.startsWith(`/${name}/`)) return;
+      seen.disconnect();
+      history.back();
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+    void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed(name);
+  }, routeName);
+}

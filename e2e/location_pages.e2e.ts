@@ -2,7 +2,7 @@
 // a granted position, and mending a refused location by city search.
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, gotoRetrying, launch, newPhone, pauseClock, screenshotPath, settled } from './browser';
+import { appUrl, gotoRetrying, launch, newPhone, openAndLeaveAtOnce, pauseClock, screenshotPath, settled } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
 let browser: Browser;
@@ -539,15 +539,7 @@ describe('a location page left at once', () => {
     await gotoRetrying(page, appUrl('/'));
     await page.locator('[data-testid=root-tab-bar]').waitFor({ timeout: 30000 });
     await settled(page);
-    await page.evaluate(() => {
-      const seen = new MutationObserver(() => {
-        if (!location.pathname.startsWith('/loca_page/')) return;
-        seen.disconnect();
-        history.back();
-      });
-      seen.observe(document.body, { childList: true, subtree: true });
-      void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('loca_page');
-    });
+    await openAndLeaveAtOnce(page, 'loca_page');
     await page.waitForTimeout(2000);
     expect(await page.locator('[data-testid=simple-alert]').count()).toBe(0);
     await page.click('[data-testid=tab-prayer]', { timeout: 5000 });

@@ -145,7 +145,16 @@ describe('the translations page', () => {
         [archive, withArchive] as const,
       );
     const archiveThere = () => page.evaluate(async (p) => (await window.__vurides!.fs()).exists(p), archive);
-    await expect.poll(archiveThere).toBe(true);
+    // The row shows the choice while its archive is still being stored, and an import cut short by a
+    // reload leaves the archive set aside: wait for the ayahs stored and the archive back in its place.
+    const imported = () =>
+      page.evaluate(async (p) => {
+        const h = window.__vurides!;
+        const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_trans.db'));
+        const rows = await db.query<{ n: number }>('SELECT count(*) AS n FROM aya_en_tiny').catch(() => [{ n: 0 }]);
+        return rows[0].n > 0 && (await h.fs()).exists(p);
+      }, archive);
+    await expect.poll(imported, { timeout: 20000 }).toBe(true);
     await lose(false);
     await openSura1(page);
     const second = page.locator('[data-testid="aya-row-1-2"] [data-testid="aya-translation"]');
@@ -158,6 +167,7 @@ describe('the translations page', () => {
     await settled(page);
     await tap('en_tiny');
     await expect.poll(archiveThere, { timeout: 20000 }).toBe(true);
+    await expect.poll(imported, { timeout: 20000 }).toBe(true);
     await expect.poll(() => rowTrailing(page, 'en_tiny'), { timeout: 20000 }).toBe('selected');
     await page.screenshot({ path: screenshotPath('quran-translations-fetched-again') });
     expect(await chosen()).toEqual(['s:en_tiny']);

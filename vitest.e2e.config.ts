@@ -8,6 +8,7 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global-setup.ts'],
+    setupFiles: ['e2e/failed_attempts.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
     // The pages mostly wait (slides, sound, the server): five browsers share eight cores well.

@@ -676,6 +676,9 @@ describe('a browser whose localStorage refuses every write (a private window)', 
       await page.clock.install({ time: new Date('2024-03-06T09:30:00+02:00') });
       await page.goto(appUrl('/'));
       await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+      // The day's location check is home's first launch entry, and home's entries wait while another
+      // tab is in front: on a busy machine a tap at once could come before it started.
+      await page.waitForFunction(() => ((window as unknown as { __home?: { launchTrace(): string[] } }).__home?.launchTrace() ?? []).includes('location'), null, { timeout: 30000 });
       await page.click('[data-testid=tab-prayer]');
       const rows = page.locator('[data-testid="prayer-row"] [data-testid="prayer-row-time"]');
       await expect.poll(() => rows.count(), { timeout: 20000 }).toBeGreaterThan(5);

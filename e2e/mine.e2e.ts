@@ -534,8 +534,13 @@ describe('Mine opened from home while the charity tab takes its place', () => {
     await page.getByTestId('mine-back').waitFor({ timeout: 20000 });
     expect(await stack(page)).toEqual(['root', 'mine']);
     await settled(page);
-    const box = (await page.getByTestId('mine-back').boundingBox())!;
-    expect(box.x + box.width / 2).toBeLessThan(page.viewportSize()!.width / 2);
+    // On a busy machine the iOS slide can begin after the page looks settled: its header still waits off screen.
+    const centre = async () => {
+      const box = (await page.getByTestId('mine-back').boundingBox())!;
+      return box.x + box.width / 2;
+    };
+    await expect.poll(centre).toBeLessThan(page.viewportSize()!.width / 2);
+    await settled(page);
     await page.getByTestId('mine-back').click();
     await expect.poll(() => stack(page)).toEqual(['root']);
     // A tap while the page still slides out is not taken, on a phone too: the next one waits for the slide.

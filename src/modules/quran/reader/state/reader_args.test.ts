@@ -77,6 +77,7 @@ describe('reader route argument read for an early start', () => {
     ['the address form', { suraEntity: { sura: 3 }, jumpToAya: { sura: 3, aya: 7 }, from: 'sura' }, { sura: 3, aya: 7 }],
     ['no ayah', { sura: 18 }, { sura: 18, aya: 1 }],
     ['ayah 0', { sura: 18, aya: 0 }, { sura: 18, aya: 1 }],
+    ['the last sura', { sura: 114, aya: 6 }, { sura: 114, aya: 6 }],
     ['a sura past 114', { sura: 115, aya: 1 }, null],
     ['no sura', { aya: 3 }, null],
     ['text', 'two', null],

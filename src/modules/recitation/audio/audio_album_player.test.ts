@@ -146,6 +146,16 @@ describe('shared player operations', () => {
     expect([...new Set(seen)]).toEqual(['2:1', '2:2', '2:3']);
   });
 
+  it('the playing item stream (the mini player\'s title) names the item at each new index', async () => {
+    const shown: string[] = [];
+    const s = w.player.playingItemStream.listen((i) => shown.push(i ? ayaOf(i.getAudioUrl()) : 'none'));
+    await start(2, 1, range('2:1', '2:3'));
+    await playThrough(w);
+    await flush();
+    s.cancel();
+    expect([...new Set(shown)]).toEqual(['2:1', '2:2', '2:3']);
+  });
+
   it('applies the policy speed at each start', async () => {
     await start(2, 1, range('2:1', '2:2', { speed: 1.5 }));
     expect(w.platform.rate).toBe(1.5);

@@ -154,6 +154,49 @@ describe('the web player between ayahs', () => {
     expect([p.state, el.paused]).toEqual(['playing', false]);
   });
 
+  it.each([
+    {
+      name: 'end',
+      stale: (el: StandInAudio) => {
+        el.ended = true;
+        el.dispatchEvent(new Event('ended'));
+      },
+    },
+    {
+      name: 'failure',
+      stale: (el: StandInAudio) => {
+        el.error = { code: 2, message: 'network' };
+        el.dispatchEvent(new Event('error'));
+      },
+    },
+  ])('the $name of the ayah moved on from, heard while the next one still arrives, is not the next one\'s', async ({ stale }) => {
+    let arrive: (r: unknown) => void = () => {};
+    vi.stubGlobal('fetch', () => new Promise((r) => (arrive = r)));
+    const p = new HtmlAudioPlatformPlayer();
+    const el = p.element as unknown as StandInAudio;
+    const heard: string[] = [];
+    p.onCompletion.listen(() => heard.push('end'));
+    p.onError.listen(() => heard.push('failure'));
+    const first = p.play('https://media.test/sound/r1/002001.mp3');
+    arrive({ ok: true, blob: async () => new Blob(['one']) });
+    expect(await first).toBe(1);
+    const url = 'https://media.test/sound/r1/002002.mp3';
+    p.preload(url);
+    const started = p.play(url);
+    // The element still holds 2:1.
+    stale(el);
+    await tick();
+    expect(heard).toEqual([]);
+    expect(p.state).not.toBe('completed');
+    arrive({ ok: true, blob: async () => new Blob(['two']) });
+    expect(await started).toBe(1);
+    el.error = null;
+    el.ended = true;
+    el.dispatchEvent(new Event('ended'));
+    await tick();
+    expect([heard, p.state]).toEqual([['end'], 'completed']);
+  });
+
   it('a downloaded ayah is read from the device, never fetched, and let go of once the next one plays', async () => {
     const fetched = vi.fn();
     vi.stubGlobal('fetch', fetched);

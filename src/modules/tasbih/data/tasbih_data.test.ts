@@ -22,6 +22,8 @@ afterEach(() => {
 });
 
 const dao = async () => (await TasbihDatabase.getInstance()).getTasbihRecordsDao();
+/** The clock the app ships with, before a test replaces it. */
+const shippedTodayKey = tasbihClock.todayKey;
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('stored names', () => {
@@ -491,6 +493,26 @@ describe('counting', () => {
         [day2, 2],
       ]);
     });
+  });
+
+  // Riyadh keeps UTC+3 all year: 01:30 there is still 22:30 of the day before in UTC.
+  it("a tap after local midnight is kept under the phone's day, not UTC's", async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Asia/Riyadh';
+    vi.useFakeTimers({ now: new Date(Date.UTC(2024, 4, 9, 22, 30)), toFake: ['Date'] });
+    try {
+      tasbihClock.todayKey = shippedTodayKey;
+      const m = new TasbihCardModel();
+      await m.getTodayRecord();
+      await m.addReadTimes(first(m).id);
+      await settle();
+      const riyadhMidnight = Date.UTC(2024, 4, 9, 21, 0);
+      expect((await (await dao()).queryRecordsList())!.map((r) => [r.timestamp, r.total])).toEqual([[riyadhMidnight, 1]]);
+    } finally {
+      vi.useRealTimers();
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 
   it('the zone moved back to the day before: the next tap, and the page coming back, count on that day, not on the later one', async () => {

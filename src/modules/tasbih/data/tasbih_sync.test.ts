@@ -163,6 +163,20 @@ describe('upload and achievement', () => {
     expect([m.achievement!.position, m.achievement!.positionStr]).toEqual([1500, '999+']);
   });
 
+  // The server's day turns at its own midnight: a reply naming the next day says nothing of the counter's day.
+  it("an upload answered with another day than the counter's leaves the header's totals and rank as they were", async () => {
+    const m = await tapped(3);
+    const today = m.todayRecord!.timestamp!;
+    const before = [m.achievement!.historyTotal, m.achievement!.todayTotal, m.achievement!.position];
+    const h = tasbihHandlers(server);
+    server.register(tasbihPath('upload'), async (req) => {
+      const reply = (await h.upload(req)) as { data: object };
+      return ok({ ...reply.data, history_total: 50, today_total: 1, position: 7, today: { timestamp: today + DAY, total: 1, detail: Buffer.from(detail(1)).toString('base64') } });
+    });
+    expect(await m.uploadRecords('u1', (await m.getUnUploadRecords())!)).toBe(true);
+    expect([m.achievement!.historyTotal, m.achievement!.todayTotal, m.achievement!.position]).toEqual(before);
+  });
+
   it('older days are marked sent as they were; the server copy replaces only its own unchanged day', async () => {
     const m = await tapped(4);
     const today = m.todayRecord!.timestamp!;

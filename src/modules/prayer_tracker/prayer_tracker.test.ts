@@ -290,6 +290,16 @@ describe("a place in another zone than the phone", () => {
     expect(await manager.queryPrayerIdByTime(new Date(2025, 0, 9))).toBeNull();
   });
 
+  // Ten hours behind the phone: Asr at 15:30 on the 9th there is 01:30 on the 10th on the phone,
+  // a time no evening rule moves back.
+  it("a completion from the alarm for a place behind the phone is kept under the place's day, not the phone's next one", async () => {
+    const BEHIND = -new Date(2025, 0, 9).getTimezoneOffset() * 60000 - 10 * 3600000;
+    const manager = new PrayerTrackerManager({ model: new PrayerTrackerModel(fakeSource({ now: D(10, 2) })), now: () => D(10, 2), clockOf: async (d) => new PlaceTime(d.getTime(), BEHIND) });
+    await manager.prayerTrackerBackground(4, PlaceTime.fromWall(2025, 1, 9, 15, 30, 0, BEHIND).getTime());
+    expect(await manager.queryPrayerIdByTime(new Date(2025, 0, 9))).toEqual([4]);
+    expect(await manager.queryPrayerIdByTime(new Date(2025, 0, 10))).toBeNull();
+  });
+
   it("the after-prayer reminder asks about the place's day of its moment", async () => {
     const { PrayerTimeCalc } = await import('@/modules/prayer/times/calc/prayer_time_calc');
     const { AlarmStores } = await import('@/modules/alarm/alarm_stores');

@@ -21,6 +21,7 @@ import {
 import { RECORDED_DAY, RecordedDay } from './recorded_day';
 import { TrackerTurnTimer } from './tracker_turn_timer';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
+import { onDeviceZone } from '@/test/device_zone';
 
 // One day's times (local): Fajr 05:00, Sunrise 06:30, Dhuhr 12:00, Asr 15:30, Maghrib 18:00, Isha 19:30.
 const TIMES: Array<[number, number, number]> = [
@@ -858,6 +859,16 @@ describe('calendar marks', () => {
     const counts = [new PrayerTrackerCount(2, '2025_01_09'), new PrayerTrackerCount(5, '2025_01_09'), new PrayerTrackerCount(3, 'bad')];
     expect(countOn(counts, new Date(2025, 0, 9))).toBe(2);
     expect(countOn(counts, new Date(2025, 0, 10))).toBeNull();
+  });
+
+  describe('with the phone nine hours ahead of UTC', () => {
+    onDeviceZone('Asia/Tokyo');
+    // Tokyo's midnight of the 9th is still the 8th in UTC: each cell takes its own day's count.
+    it("a day's cell takes that day's count, not the one of the day before or after", async () => {
+      const { countOn } = await import('./tracker_calendar');
+      const counts = [new PrayerTrackerCount(2, '2025_01_08'), new PrayerTrackerCount(5, '2025_01_09')];
+      expect([countOn(counts, new Date(2025, 0, 8)), countOn(counts, new Date(2025, 0, 9)), countOn(counts, new Date(2025, 0, 10))]).toEqual([2, 5, null]);
+    });
   });
 
   it.each([

@@ -127,6 +127,16 @@ describe('Suhoor and Imsak rows', () => {
     expect(row!.alarmSwitch).toBe(on);
   });
 
+  // Far north the Imsak the Suhoor is counted from can fall before midnight, while its Fajr is after it:
+  // the fast is the Fajr's day (Ramadan 1446 is 1 to 29 March 2025).
+  it.each([
+    ['the first fast of Ramadan', true, at(2025, 2, 28, 23, 55), at(2025, 3, 1, 0, 5)],
+    ['Eid morning', false, at(2025, 3, 29, 23, 55), at(2025, 3, 30, 0, 5)],
+  ] as const)('Suhoor before an Imsak on the evening before %s: the alarm switch is %s', async (_n, on, imsak, fajr) => {
+    const row = await new FastingTimeModel().calcSuhoorTime(imsak, { notCheckHide: true, day: fajr });
+    expect(row!.alarmSwitch).toBe(on);
+  });
+
   it('outside Ramadan, never switched: Suhoor alarm off, row left out, no row unless asked', async () => {
     vi.useFakeTimers({ now: at(2025, 7, 1), toFake: ['Date'] });
     try {

@@ -301,6 +301,19 @@ describe("a place in another zone than the phone", () => {
     expect(await manager.queryPrayerIdByTime(new Date(2025, 0, 10))).toBeNull();
   });
 
+  it("the home header's quick copy answers for the place's day, as the database does", async () => {
+    const { manager } = placeSetup(D(9, 20, 10));
+    await manager.prayerTrackerBackground(3, placeWall(10, 12, 10).getTime());
+    // 07:00 on the 10th at the place, still the 9th on the phone.
+    const morning = placeWall(10, 7);
+    try {
+      expect(await manager.isStatusChecked(morning, 3)).toBe(true);
+      expect(await RecordedDay.isRecorded(morning, 3)).toBe(true);
+    } finally {
+      await (await Preferences.newInstance(PRAYER_TRACKER_PREFS)).remove(RECORDED_DAY);
+    }
+  });
+
   it("the after-prayer reminder asks about the place's day of its moment", async () => {
     const { PrayerTimeCalc } = await import('@/modules/prayer/times/calc/prayer_time_calc');
     const { AlarmStores } = await import('@/modules/alarm/alarm_stores');

@@ -348,6 +348,17 @@ describe('day keys and counts', () => {
     expect(PrayerTrackerConst.trackerDateFormat(d)).toBe(key);
   });
 
+  describe('with the phone nine hours ahead of UTC, where the new day and year come first', () => {
+    onDeviceZone('Asia/Tokyo');
+    // 00:30 on 1 January in Tokyo is still 31 December 2024 in UTC.
+    it.each([
+      [() => new Date(2025, 0, 1, 0, 30), '2025_01_01'],
+      [() => new Date(2025, 2, 10, 8, 59), '2025_03_10'],
+    ])('%#: the key is the phone\'s date', (d, key) => {
+      expect(PrayerTrackerConst.trackerDateFormat(d())).toBe(key);
+    });
+  });
+
   it('a prayer just before midnight and one just after go under their own days', async () => {
     const { manager } = setup(D(10, 8));
     await manager.prayerTracker(new PrayerTrackerItemEntity(new PrayerTimeEntity({ id: 6, time: new Date(2025, 0, 9, 23, 59, 59) }), TrackerStatus.enable), null);

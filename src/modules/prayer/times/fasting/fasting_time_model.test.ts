@@ -49,6 +49,19 @@ describe('Ramadan window from the Hijri calendar (no remote window)', () => {
     expect(await new FastingTimeModel().isRamadanBetween(t)).toBe(want);
   });
 
+  // The Suhoor alarm switch asked for now reads the place's clock too: five hours ahead, it is 1 Ramadan there.
+  it("the Suhoor alarm is on at the place's first night of Ramadan while the phone still shows 28 February", async () => {
+    const offsetMs = -new Date(2025, 1, 28).getTimezoneOffset() * 60000 + 5 * 3600000;
+    const place = vi.spyOn(PrayerTimeCalc, 'placeClock').mockImplementation(async (d) => new PlaceTime(d.getTime(), offsetMs));
+    vi.useFakeTimers({ now: at(2025, 2, 28, 20), toFake: ['Date'] });
+    try {
+      expect(await (await PrayerTimeSettings.getInstance()).isHideSuhoor()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+      place.mockRestore();
+    }
+  });
+
   it('follows the user\'s Hijri day correction', async () => {
     IslamicDate.dayAdjustment = 1;
     expect(await new FastingTimeModel().isRamadanBetween(at(2025, 2, 28, 12))).toBe(true);

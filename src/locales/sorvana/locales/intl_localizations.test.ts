@@ -52,6 +52,9 @@ describe('locale resolution', () => {
   it('keeps the preferred locale itself on an exact match and defaults without a list', () => {
     const ar = L('ar');
     expect(LocaleUtils.basicLocaleListResolution([ar], LanguageSupport.locales)).toBe(ar);
+    // French of Canada waits for the plain French that follows, which matches exactly.
+    const fr = L('fr');
+    expect(LocaleUtils.basicLocaleListResolution([L('fr_CA'), fr], LanguageSupport.locales)).toBe(fr);
     expect(LocaleUtils.basicLocaleListResolution(null, LanguageSupport.locales).toString()).toBe('en');
     expect(LocaleUtils.checkIsolateSupportedLocale(LocaleExtension.parse('')).toString()).toBe('en');
   });
@@ -62,6 +65,7 @@ describe('locale resolution', () => {
     [new Locale('pt', 'br'), 'pt_BR'],
     [new Locale('iw', 'IL'), 'he_IL'],
     [new Locale('de', 'DD'), 'de_DE'],
+    [new Locale('fr', 'ZR'), 'fr_CD'],
     [null, ''],
   ])('getLocaleName(%s) is %s', (locale, name) => {
     expect(IntlLocalizations.getLocaleName(locale)).toBe(name);
@@ -89,6 +93,23 @@ describe('locale resolution', () => {
     );
     expect(LanguageSupport.languageList[1]!.name).toBe('العربية');
     expect(LanguageSupport.languageList).toBe(LanguageSupport.languageList);
+  });
+
+  // Content may come in a language the interface does not offer (a Persian or Hebrew translation).
+  it.each([
+    ['ar', 'rtl'],
+    ['fa', 'rtl'],
+    ['he', 'rtl'],
+    ['iw', 'rtl'],
+    ['ps', 'rtl'],
+    ['ur', 'rtl'],
+    ['en', 'ltr'],
+    ['hi', 'ltr'],
+    ['uz', 'ltr'],
+    ['ar_EG', 'ltr'],
+    [null, 'ltr'],
+  ])('content in %s runs %s', (code, direction) => {
+    expect(LanguageSupport.getDirection(code)).toBe(direction);
   });
 
   it('gives the supported system language', async () => {

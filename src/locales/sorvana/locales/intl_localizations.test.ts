@@ -276,6 +276,9 @@ describe('catalogue lifetime and toolkit formats', () => {
     expect(material.dateFormats.yMd.format(evening)).toBe('1/5/2024');
     expect(material.dateFormats.yMMMMEEEEd.format(evening)).toBe('Friday, January 5, 2024');
     expect(material.dateFormats.MMMd.format(evening)).toBe('Jan 5');
+    expect(material.dateFormats.yMMMd.format(evening)).toBe('Jan 5, 2024');
+    expect(material.dateFormats.MMMEd.format(evening)).toBe('Fri, Jan 5');
+    expect(material.dateFormats.yMMMM.format(evening)).toBe('January 2024');
   });
 
   it('formats in the language when the full locale is no usable tag', async () => {

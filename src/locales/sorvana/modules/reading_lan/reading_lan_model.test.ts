@@ -32,6 +32,23 @@ describe('content language first-run default', () => {
     expect(await model.getReadingLan()).toBe(expected);
   });
 
+  // The whole SIM country table under an English interface; countries one might expect
+  // there (Saudi Arabia, India, Malaysia, the United Kingdom) are not in it.
+  const countryTable: [string, string][] = [
+    ...'MA DZ EG TN ES FR IT BE AT IQ NL SS YE CA PL LB MR DE'.split(' ').map((c): [string, string] => [c, 'ar']),
+    ['BD', 'bn'],
+    ['BN', 'bn'],
+    ['PK', 'ur'],
+    ['ID', 'id'],
+    ...'SA IN MY GB US TR'.split(' ').map((c): [string, string] => [c, 'en']),
+  ];
+  it.each(countryTable)('SIM country %s gives content in %s', async (country, expected) => {
+    ReadingLanModel.resetForTests({ getCountryIso: async () => country.toLowerCase() });
+    setDefaultLocale('en');
+    await ReadingLanModel.instance.setDefaultReadingLan();
+    expect(await ReadingLanModel.instance.getReadingLan()).toBe(expected);
+  });
+
   it('keeps a stored choice, "none" included', async () => {
     ReadingLanModel.resetForTests({ getCountryIso: async () => 'EG' });
     const p = await Preferences.newInstance('reading_language');

@@ -53,6 +53,14 @@ describe('dates', () => {
     expect(DateTimeUtils.getDayOfYear(null)).toBeUndefined();
   });
 
+  it('writes every month of the short date by its three-letter name', () => {
+    const dates = Array.from({ length: 12 }, (_, i) => DateTimeExtension.formatShortDate(new Date(2024, i, 30 - i)));
+    expect(dates).toEqual([
+      'Jan 30, 2024', 'Feb 29, 2024', 'Mar 28, 2024', 'Apr 27, 2024', 'May 26, 2024', 'Jun 25, 2024',
+      'Jul 24, 2024', 'Aug 23, 2024', 'Sep 22, 2024', 'Oct 21, 2024', 'Nov 20, 2024', 'Dec 19, 2024',
+    ]);
+  });
+
   it('formats the fixed date patterns', () => {
     expect(DateTimeExtension.formatShortDate(new Date(2024, 2, 5))).toBe('Mar 5, 2024');
     expect(DateUtil.getLiveDateTime(new Date(2024, 2, 5, 7, 4))).toBe('24/03/05 07:04');

@@ -143,3 +143,32 @@ describe('calendar package locale', () => {
     expect(names.filter((n) => gregorian.includes(n))).toEqual([]);
   });
 });
+
+// Checked against the platform's own names (CLDR) of each language.
+describe('calendar names against the language data', () => {
+  const names = (code: string, prefix: string, count: number) => {
+    const c = IslamicDateLocale.instance._findExact(code)!;
+    return Array.from({ length: count }, (_, i) => c.messages.get(`${prefix}_${i + 1}`)!().trim().toLowerCase());
+  };
+  const cldr = (code: string, options: Intl.DateTimeFormatOptions, dates: number[]) =>
+    dates.map((t) => new Intl.DateTimeFormat(code, { ...options, timeZone: 'UTC' }).format(t).toLowerCase());
+  const gregorianMonths = (code: string) =>
+    ['long', 'short'].flatMap((month) =>
+      cldr(code, { month: month as 'long' | 'short' }, Array.from({ length: 12 }, (_, i) => Date.UTC(2021, i, 15))),
+    );
+
+  it.each(CODES)('%s names no Hijri month after a Gregorian one', (code) => {
+    const gregorian = gregorianMonths(code);
+    const months = [...names(code, 'monthNames', 12), ...names(code, 'monthShortNames', 12)];
+    expect(months.filter((m) => gregorian.includes(m))).toEqual([]);
+  });
+
+  it.each(CODES)('%s numbers its weekdays from Monday', (code) => {
+    // 1 January 2024 was a Monday.
+    const platform = cldr(code, { weekday: 'long' }, Array.from({ length: 7 }, (_, i) => Date.UTC(2024, 0, 1 + i)));
+    const own = names(code, 'wdNames', 7);
+    // A few names are spelled otherwise than the platform has them; none is another day's.
+    expect(own.filter((n, i) => n === platform[i]).length).toBeGreaterThanOrEqual(5);
+    expect(own.filter((n, i) => platform.some((p, j) => j !== i && p === n))).toEqual([]);
+  });
+});

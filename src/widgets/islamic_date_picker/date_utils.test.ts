@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { addMonthsToMonthDate, computeFirstDayOffset, getDaysInMonth, getHeaderString, getMonthDelta, getShortWeekdays, getWeekdays, islamicToDate, monthData } from './date_utils';
 
@@ -88,6 +88,19 @@ describe('names and titles', () => {
   it('titles', () => {
     expect(getHeaderString(2026, 12, false)).toBe('Dec 2026');
     expect(getHeaderString(1447, 9, true)).toMatch(/ 1447 AH$/);
+    // The short Hijri name, not the long "Rabi al-Awwal".
+    expect(getHeaderString(1447, 3, true)).toBe('Rabi 1 1447 AH');
+  });
+  it('writes the month in the interface language and the year in Latin digits', async () => {
+    // A fresh copy: its first title is made in Bengali, which writes years in Bengali digits (২০২৬) by default.
+    vi.resetModules();
+    const intl = await import('@/foundation/intl/intl');
+    const fresh = await import('./date_utils');
+    intl.setDefaultLocale('bn');
+    const month = new Intl.DateTimeFormat('bn', { month: 'short', timeZone: 'UTC' }).format(Date.UTC(2026, 11, 1));
+    expect(fresh.getHeaderString(2026, 12, false)).toBe(`${month} 2026`);
+    intl.setDefaultLocale('en');
+    expect(fresh.getHeaderString(2026, 12, false)).toBe('Dec 2026');
   });
   it('after the phone moved to a zone further east, January still names its own year', () => {
     const saved = process.env.TZ;

@@ -220,6 +220,20 @@ describe('translation downloads', () => {
     expect(await appFs().readFile(path)).toEqual(BROKEN_ARCHIVE);
   });
 
+  it('a faulty sura element or an ayah key that is no number moves no other text from its place', async () => {
+    const json = JSON.stringify([
+      5,
+      { title: 'The Cow', content: { '1': 'first', '1a': 'not an ayah', '2': 'second', '12': 'twelfth' } },
+    ]);
+    await appFs().writeFile('/support/download/translation/shape.7z', await sevenZipOne('shape.json', json));
+    expect(await TranslationModel.instance.loadTranslationDataFile('shape', '/support/download/translation/shape.7z')).toBe(true);
+    const ayahs = await TranslationModel.instance.loadAyaTranslations('shape', 2);
+    expect([ayahs!.length, ayahs![0], ayahs![1], ayahs![11]]).toEqual([12, 'first', 'second', 'twelfth']);
+    expect(await TranslationModel.instance.loadAyaTranslations('shape', 1)).toEqual([]);
+    const db = await openDatabase(await DatabasePath.get('quran_trans.db'), { mustExist: true });
+    expect(await db.query('SELECT sura, translation FROM "sura_shape" ORDER BY sura')).toEqual([{ sura: 2, translation: 'The Cow' }]);
+  });
+
   it('a transliteration goes into "quran_transliteration.db"', async () => {
     const model = TransliterationModel.instance;
     expect((await model.loadNetworkList())!.map((i) => i.key)).toEqual(['en_translit_tiny']);

@@ -212,6 +212,23 @@ describe('formatting', () => {
     expect(rabi.toFormat('d MMMM yyyy')).toBe('12 Rabi al-Awwal 1446');
     expect(new IslamicDate(1446, 11, 1).toFormat('MM')).toBe('Dhu Qidah');
   });
+  it('names every month and weekday in English', () => {
+    const months = Array.from({ length: 12 }, (_, i) => new IslamicDate(1446, i + 1, 1).toFormat('MMMM|') + new IslamicDate(1446, i + 1, 1).toFormat('MM'));
+    expect(months).toEqual([
+      'Muharram|Muharram', 'Safar|Safar', 'Rabi al-Awwal|Rabi 1', 'Rabi al-Thani|Rabi 2',
+      'Jumada al-Ula|Jumada 1', 'Jumada al-Thani|Jumada 2', 'Rajab|Rajab', "Sha'ban|Sha'ban",
+      'Ramadan|Ramadan', 'Shawwal|Shawwal', "Dhu al-Qa'dah|Dhu Qidah", 'Dhu al-Hijjah|Dhu Hijjah',
+    ]);
+    // 1 Ramadan 1446 was a Saturday: the week from the Monday two days after it.
+    const week = Array.from({ length: 7 }, (_, i) => {
+      const day = new IslamicDate(1446, 9, 3 + i);
+      return `${day.toFormat('DDDD')}|${day.toFormat('DD')}|${day.toFormat('DDDDDD')}`;
+    });
+    expect(week).toEqual([
+      'Monday|Mon|Ithnayn', 'Tuesday|Tue|Thulaathaaʼ', 'Wednesday|Wed|Arba’aa’', 'Thursday|Thu|Khamīs',
+      'Friday|Fri|Jumu’ah', 'Saturday|Sat|Sabt', 'Sunday|Sun|Aḥad',
+    ]);
+  });
   it('names the last month and the last weekday too', () => {
     const sunday = new IslamicDate(1446, 12, 12);
     expect(sunday.toFormat('DDDD d MMMM')).toBe('Sunday 12 Dhu al-Hijjah');

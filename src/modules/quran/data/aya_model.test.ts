@@ -155,6 +155,9 @@ describe('SuraModel and JuzModel', () => {
     expect(s.getTransliteration('ar')).toBe('Al-Baqarah');
     expect(s.getTransliteration('ar', { showArabic: true })).toBe(s.arabicName);
     expect(s.getArabicSuraId('ar')).toBe('٢');
+    // Only an Arabic interface writes Arabic-Indic digits; Urdu and Persian ones keep Latin digits too.
+    expect((await model.getSuraById(114))!.getArabicSuraId('ar')).toBe('١١٤');
+    for (const lan of ['ur', 'fa', 'en', 'id']) expect([lan, (await model.getSuraById(114))!.getArabicSuraId(lan)]).toEqual([lan, '114']);
     expect((await new JuzModel().loadAllJuz())!.length).toBe(30);
   });
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetIntlForTests, setDefaultLocale, type MessageCatalogue, type MessageFn } from '@/foundation/intl/intl';
 import { en } from '@/locales/en';
+import { isPluralEntry, type EnEntry } from '@/locales/sorvana/locales/message_kinds';
 import { argumentCount } from './catalogue_contract';
 
 const SOURCES = join(__dirname, '..', '..', '..', '..', '..', 'scripts', 'locales', 'catalogues');
@@ -65,6 +66,8 @@ interface LanguageRules {
   collectShown: string;
   /** The tappable piece of the feedback contact title. */
   contactLink: string;
+  /** Every argument row places each argument once, in the order passed; the rows named are exempt. */
+  argumentsInOrder?: { except: string[] };
   /** Exact results, as [name, arguments, text]. */
   cases: [string, unknown[], string][];
 }
@@ -78,6 +81,7 @@ const PDF = '\u202C';
 
 const RULES: Record<string, LanguageRules> = {
   ar: {
+    argumentsInOrder: { except: [] },
     writtenForbids: [
       LINE_BREAK,
       EDGE_BLANK,
@@ -134,6 +138,7 @@ const RULES: Record<string, LanguageRules> = {
     ],
   },
   id: {
+    argumentsInOrder: { except: [] },
     writtenForbids: [
       LINE_BREAK,
       EDGE_BLANK,
@@ -267,6 +272,7 @@ const RULES: Record<string, LanguageRules> = {
     ],
   },
   fr: {
+    argumentsInOrder: { except: [] },
     sharedTable: true,
     writtenForbids: [
       LINE_BREAK,
@@ -548,6 +554,7 @@ const RULES: Record<string, LanguageRules> = {
     ],
   },
   ms: {
+    argumentsInOrder: { except: [] },
     sharedTable: true,
     pluralWordsAlike: true,
     numbersAsEnglish: true,
@@ -664,6 +671,8 @@ const RULES: Record<string, LanguageRules> = {
     ],
   },
   hi: {
+    // The amount of water comes before the icon marker.
+    argumentsInOrder: { except: ['levelIntro2'] },
     size: 997,
     withoutFinalBreak: ['levelIntro2', 'shareWater'],
     writtenForbids: [
@@ -1160,6 +1169,21 @@ describe.each(catalogues.filter(([code]) => !ARGUMENTS_ONLY.includes(code)))('ca
       expect(new Set(texts).size, name).toBe(1);
       expect(() => row(name)('3'), name).toThrow(TypeError);
     }
+  });
+
+  it.runIf(rules.argumentsInOrder)('places the arguments of every argument row once each, in the order passed', () => {
+    setDefaultLocale(code);
+    const mark = (i: number) => `\u27E6${i}\u27E7`;
+    const misplaced = [...catalogue.messages]
+      .filter(([n, fn]) => fn.length > 0 && n !== 'distanceFromKaaba' && !isPluralEntry((en as Record<string, EnEntry>)[n] ?? ''))
+      .filter(([n]) => !rules.argumentsInOrder!.except.includes(n))
+      .map(([n, fn]) => {
+        const order = [...fn(...Array.from({ length: fn.length }, (_, i) => mark(i + 1))).matchAll(/\u27E6(\d)\u27E7/g)].map((m) => Number(m[1]));
+        return [n, order.join(' '), Array.from({ length: fn.length }, (_, i) => i + 1).join(' ')] as const;
+      })
+      .filter(([, order, passed]) => order !== passed)
+      .map(([n, order]) => `${n}: ${order}`);
+    expect(misplaced).toEqual([]);
   });
 
   it.each(rules.cases.map(([n, a, t]) => [`${n}(${a.map((x) => JSON.stringify(x)).join(', ')})`, n, a, t] as const))(

@@ -260,6 +260,21 @@ describe('prayer calendar month lists', () => {
     e.monthOffset = -7;
     expect(hijri(e.currDateIslamic)).toBe('1445/12/1');
   });
+
+  it('titles the month in the interface language: the full Gregorian name, the short Hijri one', () => {
+    const e = new PrayerCalendarEntity(new Date(2025, 0, 15, 10), null, '', 'Riyadh');
+    try {
+      setDefaultLocale('fr');
+      const french = new Intl.DateTimeFormat('fr', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(Date.UTC(2025, 0, 15));
+      expect(e.displayMonth).toBe(french);
+      setDefaultLocale('en');
+      e.mode = CalendarMode.hijri;
+      e.monthOffset = -4;
+      expect(e.displayMonth).toBe('Rabi 1 1446');
+    } finally {
+      setDefaultLocale(undefined);
+    }
+  });
 });
 
 describe('Ramadan timetable days', () => {

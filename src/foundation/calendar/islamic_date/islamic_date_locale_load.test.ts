@@ -35,6 +35,14 @@ describe('calendar names loaded per language', () => {
     expect(month()).toBe('رمضان');
   });
 
+  it('so is one shown under a name with a region', async () => {
+    ensureCompositeLookup().addLocale('tr', () => new MessageLookup('tr', {}));
+    setDefaultLocale('tr_TR');
+    expect(month()).toBe('Ramadan');
+    await IslamicDateLocale.load('tr_TR');
+    expect(month()).toBe('Ramazan Ayı');
+  });
+
   it('a language without calendar names loads nothing and keeps English', async () => {
     await loadPackageCatalogues('ms');
     setDefaultLocale('ms');

@@ -748,6 +748,8 @@ const RULES: Record<string, LanguageRules> = {
     ],
   },
   bn: {
+    // These two put their values in another order than passed.
+    argumentsInOrder: { except: ['levelIntro2', 'timeLeftUntil'] },
     size: 997,
     withoutFinalBreak: ['levelIntro2', 'shareWater'],
     writtenForbids: [
@@ -853,6 +855,8 @@ const RULES: Record<string, LanguageRules> = {
     ],
   },
   ur: {
+    // These two put their values in another order than passed.
+    argumentsInOrder: { except: ['levelIntro2', 'timeLeftUntil'] },
     size: 974,
     numbersAsEnglish: true,
     withoutFinalBreak: ['levelIntro', 'levelIntro2', 'shareWater'],

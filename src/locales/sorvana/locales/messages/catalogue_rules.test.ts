@@ -1102,6 +1102,23 @@ describe.each(catalogues.filter(([code]) => !ARGUMENTS_ONLY.includes(code)))('ca
     expect(new Set(texts).size).toBe(list.length);
   });
 
+  // The settings store the position picked: a sign or an amount moved to another row shifts the date or the clock the other way.
+  it('keeps the sign and amount of each Hijri correction and daylight-saving option as in English', () => {
+    const signed = ['hijriCorrection', 'hijriCorrection2', 'hijriCorrection4', 'hijriCorrection5', 'daylightSavingTime2', 'daylightSavingTime3'];
+    const sign = (t: string) => /[+-]/.exec(t)?.[0];
+    // Latin, Arabic-Indic or Bengali digit as its value; a language may write the amount as a word instead.
+    const amount = (t: string) => {
+      const d = /[0-9٠-٩০-৯]/.exec(t)?.[0];
+      return d === undefined ? undefined : '0123456789٠١٢٣٤٥٦٧٨٩০১২৩৪৫৬৭৮৯'.indexOf(d) % 10;
+    };
+    const wrong = signed.filter((n) => {
+      const english = (en as Record<string, EnEntry>)[n] as string;
+      const own = text(n);
+      return sign(own) !== sign(english) || (amount(own) !== undefined && amount(own) !== amount(english));
+    });
+    expect(wrong).toEqual([]);
+  });
+
   it('keeps the markers and values that readers cut at or highlight', () => {
     const level2 = row('levelIntro2')(MARKER, 600).split(MARKER);
     expect(level2).toHaveLength(2);

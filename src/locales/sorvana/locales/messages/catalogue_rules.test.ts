@@ -1102,19 +1102,22 @@ describe.each(catalogues.filter(([code]) => !ARGUMENTS_ONLY.includes(code)))('ca
     expect(new Set(texts).size).toBe(list.length);
   });
 
-  // The settings store the position picked: a sign or an amount moved to another row shifts the date or the clock the other way.
-  it('keeps the sign and amount of each Hijri correction and daylight-saving option as in English', () => {
+  // The settings store the position picked: a sign or a number moved to another row shifts the date
+  // or the clock the other way, or shows the other clock format or repeat count as chosen.
+  it('keeps the sign and number of each signed or counted option as in English', () => {
     const signed = ['hijriCorrection', 'hijriCorrection2', 'hijriCorrection4', 'hijriCorrection5', 'daylightSavingTime2', 'daylightSavingTime3'];
+    const counted = [...signed, 'timeFormat', 'timeFormat2', 'repeatOneTimes', 'repeatTwoTimes', 'repeatThreeTimes', 'repeatFiveTimes', 'repeatElevenTimes', 'repeatNineteenTimes'];
     const sign = (t: string) => /[+-]/.exec(t)?.[0];
-    // Latin, Arabic-Indic or Bengali digit as its value; a language may write the amount as a word instead.
-    const amount = (t: string) => {
-      const d = /[0-9٠-٩০-৯]/.exec(t)?.[0];
-      return d === undefined ? undefined : '0123456789٠١٢٣٤٥٦٧٨٩০১২৩৪৫৬৭৮৯'.indexOf(d) % 10;
+    // In Latin, Arabic-Indic or Bengali digits; a language may write the number as a word instead.
+    const number = (t: string) => {
+      const digits = /[0-9٠-٩০-৯]+/.exec(t)?.[0];
+      return digits === undefined ? undefined : Number([...digits].map((d) => '0123456789٠١٢٣٤٥٦٧٨٩০১২৩৪৫৬৭৮৯'.indexOf(d) % 10).join(''));
     };
-    const wrong = signed.filter((n) => {
-      const english = (en as Record<string, EnEntry>)[n] as string;
+    const english = (n: string) => (en as Record<string, EnEntry>)[n] as string;
+    const wrong = counted.filter((n) => {
       const own = text(n);
-      return sign(own) !== sign(english) || (amount(own) !== undefined && amount(own) !== amount(english));
+      if (signed.includes(n) && sign(own) !== sign(english(n))) return true;
+      return number(own) !== undefined && number(own) !== number(english(n));
     });
     expect(wrong).toEqual([]);
   });

@@ -24,7 +24,7 @@ import { eventBus, AzanPlayEvent } from '@/foundation/sorvana/events/event_bus';
 import { InAppUpdateManager } from '@/modules/guide/update/in_app_update_manager';
 import { PrayerAlarmModel, SUHOOR_TEXTS } from './prayer_alarm_model';
 import { buildPlan, planWeek } from './notification_plan';
-import { AndroidAlarmScheduler, onAlarmEnd, onAlarmScheduled, Reminders, reloadNotificationData, scheduleNotification } from './android_alarm_scheduler';
+import { AndroidAlarmScheduler, onAlarmEnd, onAlarmScheduled, Reminders, reloadNotificationData, scheduleNotification, showPrayerAlarmBackground } from './android_alarm_scheduler';
 import { onDeviceZone } from '../../../test/device_zone';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { AndroidPowerPlugin } from '@/app/plugins/device_plugins';
@@ -285,6 +285,22 @@ describe('the next-prayer chain', () => {
     expect(await delivered()).toEqual([]);
   });
 
+  // The app open at prayer time asks for the adhan of the moment itself.
+  it.each([
+    ['with its notification', 'local', true, [1000], 'azan', at(15, 14, 10).getTime()],
+    ['as the card alone', 'local', false, [], 'azan', undefined],
+    ['set to "None": nothing', 'none', true, [], null, undefined],
+  ] as const)('the Dhuhr adhan shown on demand %s', async (_n, choice, show, ids, card, windowEnd) => {
+    await new PrayerPref().setAdhanSoundKey(3, choice);
+    setNow(at(15, 12, 30));
+    await showPrayerAlarmBackground('_alarm', { show_notification: show, ignore_mute: false });
+    await settle();
+    expect((await delivered()).map((d) => d.id)).toEqual(ids);
+    expect(alarmCardWeb().shown()?.card_type ?? null).toBe(card);
+    expect(armed()[1001]).toBe(windowEnd);
+    alarmCardWeb().invoke({ method: 'closeAzan' });
+  });
+
   it('a prayer at volume 0 rings "mute" from the chain', async () => {
     await (await PrayerTimeSettings.getInstance()).setVolume(PrayerName.Dhuhr, 0);
     setNow(at(15, 12, 10, 1));
@@ -480,6 +496,29 @@ describe('reminders around the prayer', () => {
     await settle();
     expect((await delivered()).map((d) => d.title)).toEqual(titles);
     expect(player.played).toEqual(played);
+  });
+
+  it("each prayer's pre-adhan keeps its own minutes and sound, open or closed", async () => {
+    const own: Record<number, [number, string, string]> = { 1: [900, '15', 'content://media/internal/audio/media/11'], 4: [600, '10', 'content://media/internal/audio/media/31'] };
+    AlarmStores.install({
+      preReminderTimeSecond: async (id) => own[id]?.[0] ?? 0,
+      preReminderTimeKey: async (id) => own[id]?.[1] ?? '0',
+      preRingtoneUri: async (id) => own[id]?.[2] ?? null,
+    });
+    setNow(at(15, 15, 0));
+    await scheduleNotification('_alarm', null);
+    await settle();
+    expect(armed()[4000]).toBe(at(15, 15, 10).getTime());
+    setNow(at(15, 15, 10, 1));
+    await onAlarmScheduled(4000);
+    await settle();
+    expect(await delivered()).toEqual([{ id: 4000, title: 'Asr at 15:20', body: 'Next Prayer will start in 10 minutes' }]);
+    expect(player.played).toEqual([own[4][2]]);
+    const pre = (await buildPlan(at(15, 15, 0)))!.filter((p) => p.type === 'pre_azan');
+    expect(pre.slice(0, 2).map((p) => [p.at, p.body, p.soundKey])).toEqual([
+      [at(15, 15, 10), 'Next Prayer will start in 10 minutes', own[4][2]],
+      [at(16, 4, 15), 'Next Prayer will start in 15 minutes', own[1][2]],
+    ]);
   });
 
   it.each([

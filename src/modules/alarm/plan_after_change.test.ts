@@ -134,6 +134,7 @@ const changes: [string, () => Promise<unknown>][] = [
     steps(() => setPrayerAlarmSwitch({ id: 5 }, false), () => setPrayerAlarmSwitch({ id: 5 }, true), () => setPrayerAlarmSwitch({ id: 4 }, false), soundOf(6, 'mute')),
   ],
   ['Asr, the next prayer, switched on and then set to "None"', steps(() => setPrayerAlarmSwitch({ id: 4 }, true), soundOf(4, 'none'))],
+  ['Isha switched off', () => setPrayerAlarmSwitch({ id: 6 }, false)],
   ['a ten-minute pre-adhan for Asr, then every pre-adhan off', steps(preAdhan(4, 'TEN'), preAdhan(4, 'NONE'), preAdhan(3, 'NONE'))],
   ['Imsak shown, then Suhoor 30 minutes before it', steps(settingsChange(async (s) => (await s.setUserChangeImsak(), s.setLocalImsakEnable(1))), settingsChange((s) => s.setSuhoor(30)))],
   ['the Hanafi Asr and another method', steps(settingsChange((s) => s.setAsrCalculationMethod(1)), settingsChange((s) => s.setPrayerTimeConventions(1)))],

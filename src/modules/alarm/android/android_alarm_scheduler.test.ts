@@ -909,6 +909,9 @@ describe('what the planned week shows and rings', () => {
     expect([sent.get(1035)?.details?.channelId, sent.get(1035)?.details?.channelSound]).toEqual(['azan_plan_silent', null]);
     // A tap on a planned notification names its prayer.
     expect([sent.get(1033)?.payload?.id, sent.get(1035)?.payload?.id]).toEqual(['3', '5']);
+    // A closed app shows the texts the running chain would.
+    expect([sent.get(1033)?.title, sent.get(1033)?.body]).toEqual(['Dhuhr | Time to pray now!', 'Tap to get ready for prayer!']);
+    expect(plan.filter((p) => p.tag === '20').map((p) => [p.title, p.body])[0]).toEqual(['Imsak | Time to pray now!', 'Tap to get ready for prayer!']);
   });
 });
 

@@ -793,6 +793,12 @@ describe('the planned week', () => {
     expect(await prayerIds(monday)).toEqual(want([3]));
   });
 
+  it("from Wednesday 11:00 the week runs to the next Tuesday's Isha, a closed app's last adhan", async () => {
+    setNow(at(15, 11, 0));
+    const last = ((await buildPlan(new Date())) ?? []).filter((p) => p.id < 2000).at(-1);
+    expect([last?.id, last?.at]).toEqual([1026, at(21, 20, 10)]);
+  });
+
   it.each([
     ['the week runs into days without times (Friday on)', [17, 18, 19, 20, 21, 22], [4]],
     ['today and the two days after have no times', [15, 16, 17], [6, 7, 1, 2]],

@@ -436,6 +436,17 @@ describe('reminders, sounds and states', () => {
     expect(pre[0]).toMatchObject({ at: at(13, 15, 15).getTime(), body: 'Next Prayer will start in 15 minutes', sound: 'default', payload: { Notification_notification_type: 'pre_azan', id: '4' } });
   });
 
+  it("each prayer's pre-adhan reminder keeps its own minutes", async () => {
+    const own: Record<number, [number, string]> = { 1: [600, '10'], 4: [900, '15'] };
+    AlarmStores.install({ preReminderTimeSecond: async (id) => own[id]?.[0] ?? 0, preReminderTimeKey: async (id) => own[id]?.[1] ?? '0' });
+    await IosAlarmScheduler.shared.normalPass();
+    const pre = (await pending()).filter((n) => n.id === 5014 || n.id === 5021);
+    expect(pre.map((n) => [n.id, new Date(n.at!), n.title, n.body])).toEqual([
+      [5014, at(13, 15, 15), 'Asr at 15:30', 'Next Prayer will start in 15 minutes'],
+      [5021, at(14, 4, 20), 'Fajr at 04:30', 'Next Prayer will start in 10 minutes'],
+    ]);
+  });
+
   it.each([
     ['off: it keeps its pre-adhan reminders', {}, [5014, 5024, 5034, 5044, 5054, 5064, 5074]],
     ['on: it has none', { 'dev/clock_opt': { fix_pre_notification: true } }, []],

@@ -201,7 +201,7 @@ describe('the seven-day plan', () => {
     expect(await pendingIds()).toEqual([]);
   });
 
-  it('with every reminder on, at most 64 are pending and the last-day reminders follow the last planned prayers', async () => {
+  it('with every reminder on, exactly 64 are pending and the last-day reminders follow the last planned prayers', async () => {
     setNow(at(13, 3, 0));
     await fastingOn();
     await prayersOn({ [PrayerName.Sunrise]: true });
@@ -209,7 +209,8 @@ describe('the seven-day plan', () => {
     await IosAlarmScheduler.shared.checkAndSetNotificationAlarm();
     await settle();
     const list = await pending();
-    expect(list.length).toBeLessThanOrEqual(64);
+    // The limit, to the last request: one short would end the plan a prayer early.
+    expect(list.length).toBe(64);
     expect(list.filter((n) => n.id === 2001 || n.id === 2002)).toHaveLength(2);
     const prayers = list.filter((n) => n.id > 1010 && n.id < 1080);
     const reminders = list.filter((n) => LAST_DAY_IDS.includes(n.id));
@@ -549,6 +550,15 @@ describe('reminders, sounds and states', () => {
     await IosAlarmScheduler.shared.scheduleBackgroundSound();
     await settle();
     expect(backgroundSoundWeb().waiting).toMatchObject({ id: 1, type: 'azan', beginTime: at(14, 4, 30).getTime() / 1000 });
+  });
+
+  it("Fajr rings its own adhan, the other prayers Adhan Madina, in the plan and in the background player", async () => {
+    setNow(at(13, 21, 0));
+    await IosAlarmScheduler.shared.checkAndSetNotificationAlarm();
+    await settle();
+    const sounds = new Map((await pending()).map((n) => [n.id, n.sound]));
+    expect([sounds.get(1021), sounds.get(1023), sounds.get(1026)]).toEqual(['adhan_fajr_madina.caf', 'adhan_madina.caf', 'adhan_madina.caf']);
+    expect(backgroundSoundWeb().waiting).toMatchObject({ id: 1, type: 'azan', assetName: 'assets/sound/adhan_fajr_madina.mp3', beginTime: at(14, 4, 30).getTime() / 1000 });
   });
 
   it('a Dhuhr adhan the computer slept through is over unplayed: the next pass hands over Asr', async () => {

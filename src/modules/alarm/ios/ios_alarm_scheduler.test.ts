@@ -561,6 +561,14 @@ describe('reminders, sounds and states', () => {
     expect(backgroundSoundWeb().waiting).toMatchObject({ id: 1, type: 'azan', assetName: 'assets/sound/adhan_fajr_madina.mp3', beginTime: at(14, 4, 30).getTime() / 1000 });
   });
 
+  it("the adhan handed to the background player vibrates as long as its prayer's setting says", async () => {
+    await (await PrayerTimeSettings.getInstance()).setVibrationTime(PrayerName.Dhuhr, 7);
+    const add = vi.spyOn(FlutterBackgroundSound.instance, 'addBackgroundSoundWithAsset');
+    setNow(at(13, 11, 0));
+    await IosAlarmScheduler.shared.scheduleBackgroundSound();
+    expect(add.mock.calls).toEqual([[3, 'azan', 7, 'assets/sound/adhan_madina.mp3', at(13, 12, 10)]]);
+  });
+
   it('a Dhuhr adhan the computer slept through is over unplayed: the next pass hands over Asr', async () => {
     setNow(at(13, 11, 0));
     // A sleep the monotonic clock also counted (as on some systems): no clock change is seen.

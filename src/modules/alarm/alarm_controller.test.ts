@@ -184,6 +184,21 @@ describe('alarm controller', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
+  it('iOS: a stop takes back the planned week and plans no more; the Android side is not asked', async () => {
+    detectUiMode('?platform=ios');
+    const ios = IosAlarmScheduler.shared;
+    vi.spyOn(ios, 'initialize').mockResolvedValue(undefined);
+    vi.spyOn(ios, 'cancelAllLocalNotification').mockResolvedValue(undefined);
+    vi.spyOn(ios, 'checkAndSetNotificationAlarm').mockResolvedValue(undefined);
+    const android = vi.spyOn(AndroidAlarmScheduler, 'stop');
+    await AlarmController.instance.initialize();
+    await localNotificationsWeb().schedule({ notifications: [{ id: 1033, title: 'Dhuhr | Time to pray now!', body: '', schedule: { at: new Date(Date.now() + 3600_000) } }] });
+    await AlarmController.instance.stop();
+    expect((await localNotificationsWeb().getPending()).notifications).toEqual([]);
+    expect(ios.isRunning).toBe(false);
+    expect(android).not.toHaveBeenCalled();
+  });
+
   it('shows the prayer alarm through the platform\'s side; Android answers the play state later, as an event', async () => {
     const show = vi.spyOn(AndroidAlarmScheduler, 'showPrayerAlarm').mockResolvedValue(true);
     const exec = vi.spyOn(ServiceManager.instance, 'executeInService').mockResolvedValue(true);

@@ -369,6 +369,18 @@ describe('the next-prayer chain', () => {
     expect(await delivered()).toEqual([]);
   });
 
+  it('notifications turned off after a start: no alarm stays armed and nothing planned or shown stays', async () => {
+    AlarmStores.install({ preReminderTimeSecond: async () => 600, preReminderTimeKey: async () => '10' });
+    setNow(at(15, 12, 10, 2));
+    await onAlarmScheduled(1000);
+    await settle();
+    expect([Object.keys(armed()).length > 0, (await Notification.instance.pendingNotificationRequests()).length > 0, (await delivered()).length]).toEqual([true, true, 1]);
+    await AndroidAlarmScheduler.stop();
+    expect(armed()).toEqual({});
+    expect(await Notification.instance.pendingNotificationRequests()).toEqual([]);
+    expect(await delivered()).toEqual([]);
+  });
+
   it('an adhan settings change re-plans the week and arms nothing', async () => {
     setNow(at(15, 11, 0));
     await reloadNotificationData('_alarm', { reload: true, adhan: true });

@@ -692,6 +692,23 @@ describe('reminders, sounds and states', () => {
     expect(events).toEqual([]);
   }
 
+  // A short winter day far north: Asr at 13:50, while Dhuhr's window (12:10) still runs.
+  it("Asr's adhan begun inside Dhuhr's window plays as Asr's, though Dhuhr is switched off", async () => {
+    TIMES = ['07:30', '09:40', '12:10', '13:50', '14:40', '16:30'];
+    await prayersOn({ [PrayerName.Dhuhr]: false, [PrayerName.Asr]: true });
+    setNow(at(13, 13, 50, 1));
+    void IosAlarmScheduler.shared;
+    const stop = vi.spyOn(FlutterBackgroundSound.instance, 'stop');
+    const events: boolean[] = [];
+    const sub = eventBus.on(AzanPlayEvent).listen((e) => events.push(e.playing));
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 4, type: 'azan', state: 2 });
+    await settle();
+    sub.cancel();
+    expect(stop).not.toHaveBeenCalled();
+    expect(events).toEqual([true]);
+    expect((await IosAlarmScheduler.shared.getCurrentPrayer())?.id).toBe(4);
+  });
+
   it.each(silenceDhuhr)('Dhuhr with %s: a Dhuhr sound the plug-in still begins is stopped at once', async (_n, silence) => {
     await prayersOn({ [PrayerName.Dhuhr]: true });
     await silence();

@@ -301,6 +301,25 @@ describe('the next-prayer chain', () => {
     alarmCardWeb().invoke({ method: 'closeAzan' });
   });
 
+  it("each adhan's card rings at its own prayer's volume, flip and volume-button choices", async () => {
+    const settings = await PrayerTimeSettings.getInstance();
+    await settings.setVolume(PrayerName.Dhuhr, 0.35);
+    await settings.setVolume(PrayerName.Asr, 0.8);
+    await settings.setFlipStop(PrayerName.Asr, true);
+    await settings.setVolumeButtonStop(PrayerName.Dhuhr, true);
+    const cards: unknown[] = [];
+    for (const [now, id] of [[at(15, 12, 10, 2), '3'], [at(15, 15, 20, 2), '4']] as const) {
+      setNow(now);
+      await onAlarmScheduled(1000);
+      await settle();
+      const c = alarmCardWeb().shown();
+      cards.push([c?.id, c?.volume_setting, c?.key_flip_mute, c?.key_volume_press]);
+      expect(c?.id).toBe(id);
+      alarmCardWeb().invoke({ method: 'closeAzan' });
+    }
+    expect(cards).toEqual([['3', 0.35, false, true], ['4', 0.8, true, false]]);
+  });
+
   it('a prayer at volume 0 rings "mute" from the chain', async () => {
     await (await PrayerTimeSettings.getInstance()).setVolume(PrayerName.Dhuhr, 0);
     setNow(at(15, 12, 10, 1));

@@ -529,13 +529,14 @@ describe('reminders around the prayer', () => {
     expect(player.played).toEqual(played);
   });
 
-  it("each prayer's pre-adhan keeps its own minutes and sound, open or closed", async () => {
+  it("each prayer's pre-adhan keeps its own minutes, sound and volume, open or closed", async () => {
     const own: Record<number, [number, string, string]> = { 1: [900, '15', 'content://media/internal/audio/media/11'], 4: [600, '10', 'content://media/internal/audio/media/31'] };
     AlarmStores.install({
       preReminderTimeSecond: async (id) => own[id]?.[0] ?? 0,
       preReminderTimeKey: async (id) => own[id]?.[1] ?? '0',
       preRingtoneUri: async (id) => own[id]?.[2] ?? null,
     });
+    await (await PrayerTimeSettings.getInstance()).setVolume(PrayerName.Asr, 0.6);
     setNow(at(15, 15, 0));
     await scheduleNotification('_alarm', null);
     await settle();
@@ -545,6 +546,8 @@ describe('reminders around the prayer', () => {
     await settle();
     expect(await delivered()).toEqual([{ id: 4000, title: 'Asr at 15:20', body: 'Next Prayer will start in 10 minutes' }]);
     expect(player.played).toEqual([own[4][2]]);
+    expect(alarmCardWeb().shown()?.volume_setting).toBe(0.6);
+    alarmCardWeb().invoke({ method: 'closeAzan' });
     const pre = (await buildPlan(at(15, 15, 0)))!.filter((p) => p.type === 'pre_azan');
     expect(pre.slice(0, 2).map((p) => [p.at, p.body, p.soundKey])).toEqual([
       [at(15, 15, 10), 'Next Prayer will start in 10 minutes', own[4][2]],

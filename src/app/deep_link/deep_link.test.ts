@@ -85,6 +85,8 @@ describe('the target table', () => {
     ['jump_to=quran&s_id=200', { route: 'sura_list', args: undefined }],
     ['jump_to=quran&s_id=2x', { route: 'sura_list', args: undefined }],
     ['jump_to=quran&history=Y', { route: 'quran', args: { sura: 1, jump: 1, playing: null } }],
+    // Only "Y" asks for the last read place; any other value keeps the link's sura.
+    ['jump_to=quran&history=N&s_id=2', { route: 'quran', args: { sura: 2, jump: null, playing: null } }],
     ['jump_to=web&url=https%3A%2F%2Fa.test%2Fp', { route: 'web', args: 'https://a.test/p' }],
     ['jump_to=web&url=javascript%3Aalert(1)', null],
     ['jump_to=browser&url=file%3A%2F%2F%2Fetc%2Fpasswd', null],
@@ -205,6 +207,11 @@ describe('the target table', () => {
     expect((await gate(q, {}, null)).trace.completed).toEqual([['2', 0, 1700]]);
     expect((await gate(q.replace('&prayerCompleted=1', ''), {}, null)).trace.timeouts).toEqual(['2']);
     expect((await gate(q.replace('&target_time=1700', ''), {}, null)).trace).toMatchObject({ completed: [], timeouts: [] });
+    for (const t of ['0', '', 'x']) {
+      const bad = q.replace('target_time=1700', `target_time=${t}`);
+      expect((await gate(bad, {}, null)).trace, t).toMatchObject({ completed: [], timeouts: [] });
+      expect((await gate(bad.replace('&prayerCompleted=1', ''), {}, null)).trace, t).toMatchObject({ completed: [], timeouts: [] });
+    }
     expect((await gate('jump_to=alarm_jump_to_current', {}, null)).trace.rating).toEqual(['alarm_back']);
   });
 

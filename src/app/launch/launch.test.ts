@@ -184,4 +184,18 @@ describe('launch statistics and arguments', () => {
     sub.cancel();
     expect(links).toEqual(['aldovrek://dispatch?jump_to=prayer&pageFrom=card', 'aldovrek://dispatch?jump_to=qibla']);
   });
+
+  it('reads the launch arguments again when asked, so an alarm link that came too early comes back', async () => {
+    const links: string[] = [];
+    const sub = eventBus.on(DynamicLinkEvent).listen((e) => links.push(e.link));
+    const alarm = { jump_to: 'alarm_jump_to_current', id: '2', title: 'T', subtitle: 'S', target_time: '1700' };
+    await LaunchArgsHandler.init({ getLaunchArgs: async () => alarm, launchArgsStream: () => {} });
+    DynamicLinkHolder.clear();
+    await LaunchArgsHandler.handleInitLaunch();
+    await new Promise((r) => setTimeout(r, 0));
+    sub.cancel();
+    const again = 'aldovrek://dispatch?jump_to=alarm_jump_to_current&id=2&title=T&subtitle=S&target_time=1700';
+    expect(links).toEqual([again, again]);
+    expect([DynamicLinkHolder.link, DynamicLinkHolder.ref]).toEqual([again, null]);
+  });
 });

@@ -346,6 +346,13 @@ describe('notification taps', () => {
       expect(r.links).toEqual([]);
       expect(r.reports).toEqual([['notify_task_click', '7', null]]);
     });
+
+    it('a task or tree tap whose target may be opened from outside opens it', async () => {
+      for (const type of ['task', 'plant_tree']) {
+        const r = await tap({ [T]: type, id: '7', jump_to: 'prayer_tracker' }, at(13, 9, 0));
+        expect(r.links, type).toEqual([`aldovrek://dispatch?${T}=${type}&id=7&jump_to=prayer_tracker`]);
+      }
+    });
   });
 });
 

@@ -5,7 +5,7 @@ import { eventBus, BadgeChangeEvent, FeedsLoadStatusChangeEvent, HomeBannerStatu
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { PageRoute } from '@/foundation/library_base/route/page_route';
 import { mainNavigator, resetNavigatorForTest } from '@/app/routes/navigator';
-import { CrashHandleEvent } from '@/foundation/sorvana/events/event_bus';
+import { CrashHandleEvent, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { LaunchModel } from '@/app/launch/launch_model';
 import { AdManager, AthkarManager, PullCard, TabSwitchAdControl, TaskNavItemMovedGuide, setAccountSeam, signedOutAccount } from '@/app/not_yet/services';
@@ -318,6 +318,11 @@ describe('root bloc', () => {
     bloc.didPush();
     expect(opened.mock.calls.slice(1)).toEqual([['aldovrek://dispatch?jump_to=quran&s_id=2', null]]);
     expect(DynamicLinkHolder.link).toBe('');
+    // The origin travels with the link: an app link must not pass for the alarm card's own arguments.
+    eventBus.fire(new DynamicLinkEvent('aldovrek://dispatch?jump_to=alarm_jump_to_current&id=1', ActionRef.link));
+    eventBus.fire(new DynamicLinkEvent('aldovrek://dispatch?jump_to=hadith&book_id=1&chapter_no=2', ActionRef.notice));
+    await tick();
+    expect(opened.mock.calls.slice(2).map((c) => c[1])).toEqual(['link', 'notice']);
     bloc.dispose();
   });
 

@@ -160,6 +160,8 @@ describe('the splash page', () => {
     await new Promise((r) => setTimeout(r, 0));
     skip.b.fire(1);
     expect(skip.calls.filter((c) => c === 'root' || c.startsWith('splash_click'))).toEqual(['root']);
+    // Skip opens the root screen alone, not the campaign's page.
+    expect(DynamicLinkHolder.link).toBe('');
     DynamicLinkHolder.clear();
     const tap = bloc(entry({ id: 4 }));
     void tap.b.init();

@@ -38,6 +38,8 @@ describe('athkar alarms', () => {
   ])('due reminder at %s', async (_n, now, tag, sound) => {
     const d = await new AndroidAthkarAlarmModel().getNotificationData(now);
     expect(d ? [d.tag, d.soundKey, d.id, d.content] : null).toEqual(tag ? [tag, sound, 2000, `Time for ${tag === '1' ? 'Morning' : 'Evening'}`] : null);
+    // A tap opens the athkar of the reminder that rang: morning 0, evening 1.
+    if (d) expect(d.payload).toEqual({ jump_to: 'athkar', type: tag === '1' ? 0 : 1 });
   });
 
   it('a switched-off morning reminder still has its record, silent', async () => {

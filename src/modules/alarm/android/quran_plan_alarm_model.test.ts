@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
+import { setPlatformPlayerFactory } from '@/modules/recitation/audio/safe_audio_player';
+import { FakePlatformPlayer } from '@/modules/recitation/audio/testing/fake_platform_player';
+import { AndroidLocalNotification } from './android_local_notification';
 import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
-import { duePlans, nextPlanTime, planClock, planNotificationId, reminderPlans } from './quran_plan_alarm_model';
+import { duePlans, handleQuranPlanAlarm, nextPlanTime, planClock, planNotificationId, reminderPlans } from './quran_plan_alarm_model';
 import { treeRainTime } from './tree_rain_alarm_model';
 import { onDeviceZone } from '@/test/device_zone';
 
@@ -32,6 +36,22 @@ describe('reading-plan reminders', () => {
   it('plans are due by hour and minute as numbers, leading zeros or not', () => {
     const plans = [plan('7:5'), plan('07:05'), plan('7:6')];
     expect(duePlans(plans, at(9, 7, 5, 0)).map((p) => p.notificationTime)).toEqual(['7:5', '07:05']);
+  });
+
+  it('a due reminder, tapped, opens the reading plans at its own plan', async () => {
+    vi.useFakeTimers({ now: at(9, 7, 5, 1), toFake: ['Date'] });
+    // The notification presenter brings its sound player.
+    setPlatformPlayerFactory(() => new FakePlatformPlayer());
+    try {
+      vi.spyOn(QuranPlanModel.prototype, 'getPlanList').mockResolvedValue([plan('7:5', { planId: 'p-7' }), plan('9:0', { planId: 'p-9' })]);
+      const shown = vi.spyOn(AndroidLocalNotification.instance, 'show').mockResolvedValue(undefined as never);
+      await handleQuranPlanAlarm(6000);
+      expect(shown.mock.calls.map((c) => c[0].payload)).toEqual([{ jump_to: 'quran_plan', type: 'p-7' }]);
+    } finally {
+      setPlatformPlayerFactory(null);
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 
   it('ids on 9 October at minutes 0-4 stay above every prayer and reminder id', () => {

@@ -430,3 +430,30 @@ describe('targets that need native views, in a browser', () => {
     expect(routes).toEqual(expected);
   });
 });
+
+describe('the alarm card link and the home page, with the application flags', () => {
+  it('waits until the home page listens, then acts once it comes back', async () => {
+    const [{ appGateServices, AlarmLinkFlags }, { eventBus }, { AlarmTimeOutPrayerEvent }] = await Promise.all([
+      import('./gate_services'),
+      import('@/foundation/sorvana/events/event_bus'),
+      import('@/foundation/sorvana/events/events'),
+    ]);
+    AlarmLinkFlags.resetForTest();
+    const shown: string[] = [];
+    const sub = eventBus.on(AlarmTimeOutPrayerEvent).listen((e) => shown.push(e.id));
+    try {
+      const q = link('jump_to=alarm_jump_to_current&id=4&title=T&subtitle=S&target_time=1700');
+      await new DynamicLinkHandler(q, appGateServices, { ref: null }).getGate();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(shown).toEqual([]);
+      // The home page's listeners start: a deferred link waits.
+      expect(AlarmLinkFlags.markHomeReady()).toBe(true);
+      await new DynamicLinkHandler(q, appGateServices, { ref: null }).getGate();
+      await new Promise((r) => setTimeout(r, 0));
+      expect([shown, AlarmLinkFlags.deferred]).toEqual([['4'], false]);
+    } finally {
+      sub.cancel();
+      AlarmLinkFlags.resetForTest();
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionRef } from '@/foundation/sorvana/constants/action_ref';
 import { DeepLink, GateEntity } from './deep_link';
 import { DynamicLinkHandler } from './dynamic_link_handler';
@@ -453,6 +453,21 @@ describe('the alarm card link and the home page, with the application flags', ()
       expect([shown, AlarmLinkFlags.deferred]).toEqual([['4'], false]);
     } finally {
       sub.cancel();
+      AlarmLinkFlags.resetForTest();
+    }
+  });
+
+  it('reports the prayer that rang as prayed to the alarm card', async () => {
+    const [{ appGateServices, AlarmLinkFlags }, { alarmCardWeb }] = await Promise.all([import('./gate_services'), import('@/platform/alarm_card_plugin/web')]);
+    AlarmLinkFlags.resetForTest();
+    AlarmLinkFlags.markHomeReady();
+    const invoke = vi.spyOn(alarmCardWeb(), 'invoke').mockResolvedValue({ value: null });
+    try {
+      await new DynamicLinkHandler(link('jump_to=alarm_jump_to_current&id=5&title=T&subtitle=S&target_time=1700&prayerCompleted=1'), appGateServices, { ref: null }).getGate();
+      await vi.waitFor(() => expect(invoke).toHaveBeenCalled());
+      expect(invoke.mock.calls).toEqual([[{ method: 'prayerCompleted', arguments: { id: '5', value: 0, targetTime: 1700 } }]]);
+    } finally {
+      invoke.mockRestore();
       AlarmLinkFlags.resetForTest();
     }
   });

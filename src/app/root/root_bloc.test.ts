@@ -5,6 +5,7 @@ import { eventBus, BadgeChangeEvent, FeedsLoadStatusChangeEvent, HomeBannerStatu
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { PageRoute } from '@/foundation/library_base/route/page_route';
 import { mainNavigator, resetNavigatorForTest } from '@/app/routes/navigator';
+import { UnableServerManager } from '@/network/region/unable_server_manager';
 import { CrashHandleEvent, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { LaunchModel } from '@/app/launch/launch_model';
@@ -323,6 +324,33 @@ describe('root bloc', () => {
     eventBus.fire(new DynamicLinkEvent('aldovrek://dispatch?jump_to=hadith&book_id=1&chapter_no=2', ActionRef.notice));
     await tick();
     expect(opened.mock.calls.slice(2).map((c) => c[1])).toEqual(['link', 'notice']);
+    bloc.dispose();
+  });
+
+  it('opens what a link names on the real navigator: back to the root screen for a tab, back to an open page, a push with the arguments, nothing in a blocked region', async () => {
+    remote({});
+    const bloc = await started();
+    const stack = (names: string[]) => {
+      PageRoutes.resetForTest();
+      for (const name of names) PageRoutes.routeObserver.didPush(new PageRoute({ settings: { name }, kind: 'material' }), null);
+    };
+    const poppedTo: (string | null)[] = [];
+    vi.spyOn(mainNavigator, 'popUntil').mockImplementation(async (pred) => {
+      const names = PageRoutes.routeObserver.routes.map((r) => r.settings.name ?? '');
+      poppedTo.push([...names].reverse().find((name) => (pred as (r: PageRoute) => boolean)(new PageRoute({ settings: { name }, kind: 'material' }))) ?? null);
+    });
+    const pushed = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined as never);
+    stack(['root', 'setting']);
+    expect(await bloc.handleJumpTo('aldovrek://dispatch?jump_to=prayer', ActionRef.link)).toBe('tab');
+    stack(['root', 'setting', 'about']);
+    expect(await bloc.handleJumpTo('aldovrek://dispatch?jump_to=setting', ActionRef.link)).toBe('pop');
+    expect(poppedTo).toEqual(['root', 'setting']);
+    stack(['root']);
+    expect(await bloc.handleJumpTo('aldovrek://dispatch?jump_to=hadith_book&book_id=3', ActionRef.link)).toBe('push');
+    expect(pushed.mock.calls).toEqual([['hadith_book', { bookId: 3 }]]);
+    vi.spyOn(UnableServerManager.instance, 'getUnableStatus').mockResolvedValue(true);
+    expect(await bloc.handleJumpTo('aldovrek://dispatch?jump_to=dua', ActionRef.link)).toBe('blocked');
+    expect(pushed.mock.calls).toHaveLength(1);
     bloc.dispose();
   });
 

@@ -6,6 +6,7 @@ import { DecryptResponseTransformer } from './decrypt_response_transformer';
 import { resetNetworkSettings, setNetworkSettings } from '../settings/network_settings';
 import { TEST_CONTENT_KEYS } from '../../../fixture/test_settings';
 import { decryptData, encryptData } from '../../../fixture/crypto';
+import { cbc } from '@noble/ciphers/aes.js';
 
 function bytes(b64: string): number[] {
   return [...atob(b64)].map((c) => c.charCodeAt(0));
@@ -57,7 +58,20 @@ describe('content cipher', () => {
     const b = bytes(good);
     const wrongLabel = btoa(String.fromCharCode(...b.slice(0, -1), '#'.charCodeAt(0)));
     const wrongLength = btoa(String.fromCharCode(...b.slice(1)));
-    for (const bad of ['', '%%%', wrongLabel, wrongLength, 'aGVsbG8=']) expect(CryptoHelper.decrypt(bad)).toBeNull();
+    // A well-formed message whose plain bytes are not UTF-8 (a lone continuation byte).
+    const keyBytes = new TextEncoder().encode(TEST_CONTENT_KEYS[0].key);
+    const notUtf8 = new Uint8Array(16).fill(0x41);
+    notUtf8[0] = 0x80;
+    const sealed = cbc(keyBytes, keyBytes, { disablePadding: true }).encrypt(notUtf8);
+    const invalidText = btoa(String.fromCharCode(...sealed, TEST_CONTENT_KEYS[0].label.charCodeAt(0)));
+    for (const bad of ['', '%%%', wrongLabel, wrongLength, 'aGVsbG8=', invalidText]) expect(CryptoHelper.decrypt(bad)).toBeNull();
+  });
+
+  it('draws the key afresh for every message', () => {
+    const labels = new Set<number>();
+    for (let n = 0; n < 64; n++) labels.add(bytes(CryptoHelper.encrypt('hello')!).at(-1)!);
+    // 64 draws over 16 labels: all on one label has a chance of 16^-63.
+    expect(labels.size).toBeGreaterThan(1);
   });
 
   it('leaves texts unchanged without keys', () => {
@@ -78,6 +92,25 @@ describe('content cipher', () => {
       ['not json', null],
     ];
     for (const [text, out] of cases) expect(await t.parseJson(text)).toEqual(out);
+  });
+
+  it('deciphers every JSON content type and leaves other bodies as text', async () => {
+    const t = new DecryptResponseTransformer(CryptoHelper.getDataCrypto());
+    const body = new TextEncoder().encode(JSON.stringify({ status: 1, data: encryptData('{"a":1}') }));
+    const options = { method: 'POST', baseUrl: '', path: 'x', queryParameters: {}, headers: {}, extra: {}, responseType: 'json' } as const;
+    const cases: [string, boolean][] = [
+      ['application/json', true],
+      ['Application/JSON; charset=utf-8', true],
+      ['text/json', true],
+      ['application/problem+json', true],
+      ['text/html', false],
+      ['text/plain', false],
+    ];
+    for (const [ct, deciphered] of cases) {
+      const out = await t.transformResponse(options, { statusCode: 200, statusMessage: '', headers: { 'content-type': ct }, body });
+      if (deciphered) expect(out.data, ct).toEqual({ status: 1, data: { a: 1 } });
+      else expect(typeof out.data, ct).toBe('string');
+    }
   });
 
   describe('a key table that is neither empty nor complete', () => {

@@ -188,6 +188,8 @@ describe('malformed replies come back as errors, never as exceptions', () => {
       if (c.name !== 'server failure code') expect(r.error).not.toBeNull();
       // Without an integer status the call fails even when the payload parsed.
       if (!c.name.includes('status')) expect(r.data).toBeNull();
+      // A status that is no integer reads as -1, never as the code it spells.
+      if (c.name === 'status as text') expect(r.status).toBe(-1);
       expect(() => r.getResultMessage()).not.toThrow();
     });
   }

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { raw, type FixtureServer } from '../../../fixture/server';
 import { appFs, FsError, setAppFs } from '@/platform/fs';
 import { IdbFileSystem } from '@/platform/fs/idb_fs';
-import { configureWebDownloads, fileDownloadWeb } from '@/platform/file_download/web';
+import { configureWebDownloads, fileDownloadWeb, validatorPath } from '@/platform/file_download/web';
 import { clearRecordedStatistics, recordedStatistics } from '@/platform/feature_statistics/web';
 import { DownloadType, ImageDownloadManager, TypeDownloadManager } from '../download/download_manager';
 import { TaskEntity, DownloadState } from '../file_download/task_entity';
@@ -512,6 +512,24 @@ describe('the download queue', () => {
     await until(() => m.allTasks.find((t) => t.id === 'd2')?.state === DownloadState.completed);
     const dao = (await OfflineDownloadDatabase.getInstance()).getDownloadTaskDao();
     expect((await dao.queryByType('album'))!.map((t) => t.id)).toEqual(['d2']);
+  });
+
+  // On the Android queue the transfer component alone removes what a deleted task left on disk.
+  it.each(['deleteGroup', 'deleteByGroup'] as const)('%s of a paused task removes its partial file, its validator and its row in the component', async (how) => {
+    const path = `/files/gone-${how}.bin`;
+    server.addFile(path, payload, { bytesPerSecond: 30_000 });
+    const web = fileDownloadWeb();
+    const id = `gone${how}`;
+    const temp = `/support/download/album/${id}`;
+    void web.startTask(taskFor(id, path).toMap());
+    await until(async () => ((await appFs().stat(temp))?.size ?? 0) > 0);
+    await web.pauseTask({ id, type: 'album' });
+    expect(await appFs().exists(validatorPath(temp))).toBe(true);
+    if (how === 'deleteGroup') await web.deleteGroup({ type: 'album', taskIdList: JSON.stringify([id]) });
+    else await web.deleteByGroup({ type: 'album', groupIdList: JSON.stringify(['g1']) });
+    for (const p of [temp, validatorPath(temp), `${temp}.bin`]) expect(await appFs().exists(p), p).toBe(false);
+    const left = JSON.parse(String((await web.getDownloadTaskList({ type: 'album' })).taskList)) as { id: string }[];
+    expect(left.map((t) => t.id)).not.toContain(id);
   });
 
   // A connection that drops just as a transfer (or its retry) starts sends the pause before the request is out.

@@ -10,7 +10,7 @@ import { appFs, FsError, setAppFs } from '@/platform/fs';
 import { IdbFileSystem } from '@/platform/fs/idb_fs';
 import { configureWebDownloads, fileDownloadWeb, validatorPath } from '@/platform/file_download/web';
 import { clearRecordedStatistics, recordedStatistics } from '@/platform/feature_statistics/web';
-import { DownloadType, ImageDownloadManager, TypeDownloadManager } from '../download/download_manager';
+import { DownloadManager, DownloadType, ImageDownloadManager, TypeDownloadManager } from '../download/download_manager';
 import { TaskEntity, DownloadState } from '../file_download/task_entity';
 import { NetworkType, NetworkUtils } from '../feature_network/network_utils';
 import { FileIoPlugin } from '../file_io_plugin/file_io_plugin';
@@ -131,6 +131,38 @@ describe('typed downloads', () => {
     }
     expect((await m.download('kufi', 'ttf', `${server.url}/files/kufi.ttf`)).success).toBe(true);
     expect(await fs.readFile(target)).toEqual(payload);
+  });
+
+  // The transfer under every typed download: whatever goes wrong, the call fails and its path holds nothing.
+  it.each<[string, 'missing' | 'cut' | 'disk full']>([
+    ['answered "not found"', 'missing'],
+    ['cut short by the server', 'cut'],
+    ['stopped by a full store while writing', 'disk full'],
+  ])('a transfer %s is a failure and leaves no file at its path', async (_name, how) => {
+    const cut = createServer((_req, res) => {
+      res.writeHead(200, { 'content-length': payload.length });
+      res.write(payload.subarray(0, 1000), () => res.destroy());
+    });
+    await new Promise<void>((r) => cut.listen(0, '127.0.0.1', r));
+    server.addFile('/files/plain.bin', payload);
+    const fs = appFs();
+    const save = '/support/download/plain/file.bin';
+    const realWrite = fs.writeFile.bind(fs);
+    const write = vi.spyOn(fs, 'writeFile').mockImplementation(async (path, data) => {
+      if (how !== 'disk full' || path !== save) return realWrite(path, data);
+      await realWrite(path, (data as Uint8Array).subarray(0, 1000));
+      throw new Error('QuotaExceededError');
+    });
+    try {
+      const url = how === 'missing' ? `${server.url}/files/absent.bin` : how === 'cut' ? `http://127.0.0.1:${(cut.address() as AddressInfo).port}/cut.bin` : `${server.url}/files/plain.bin`;
+      const r = await new DownloadManager('plain').downloadFile('file', url, save);
+      expect(r.success).toBe(false);
+      expect(r.error).not.toBeNull();
+      expect(await fs.exists(save)).toBe(false);
+    } finally {
+      write.mockRestore();
+      await new Promise((r) => cut.close(r));
+    }
   });
 
   it('stopAll cancels running transfers: they fail, leave nothing, and their callbacks are gone', async () => {

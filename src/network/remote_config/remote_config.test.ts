@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { delay, ok, type FixtureServer } from '../../../fixture/server';
+import { delay, fail, ok, type FixtureServer } from '../../../fixture/server';
 import { RemoteConfig, RemoteFields } from './remote_config';
 import { installRemoteConfigSource, retryOwedRemoteConfigFetch } from './remote_config_source';
 import { NetworkType, NetworkUtils } from '../feature_network/network_utils';
@@ -84,6 +84,20 @@ describe('remote configuration', () => {
     await RemoteConfig.fetchUpdate();
     expect(await RemoteConfig.getFunction('dev', 'a')).toEqual({ v: 1 });
     server.register('/api/appconfig/remote_config/get', () => ({ ...server.remoteConfig }));
+  });
+
+  it('a fetch answered with a failure code, even one carrying data, keeps the cached values and stays owed', async () => {
+    installRemoteConfigSource();
+    setRemoteConfigForTest({ dev: { a: { v: 1 } } });
+    server.register('/api/appconfig/remote_config/get', () => fail(500, 'maintenance', { dev: { b: { v: 2 } } }));
+    try {
+      await RemoteConfig.fetchUpdate();
+      expect(await RemoteConfig.getFunction('dev', 'a')).toEqual({ v: 1 });
+      expect(await RemoteConfig.getFunction('dev', 'b')).toBeNull();
+      expect(remoteConfigWeb().isFetchOwed()).toBe(true);
+    } finally {
+      server.register('/api/appconfig/remote_config/get', () => ({ ...server.remoteConfig }));
+    }
   });
 
   it('a fetch that did not come through is made again when the network returns, on a return to the app and at the next start; once through, no more', async () => {

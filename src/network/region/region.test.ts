@@ -30,6 +30,7 @@ describe('the region rules', () => {
     ['HK with a London zone', { region: 'HK', zone: 'Europe/London' }, {}, [false, '', ''], ['carrier', 'lang', 'region', 'zone']],
     ['GB with a Hong Kong zone', { region: 'GB', zone: 'Asia/Hong_Kong' }, {}, [false, '', ''], ['carrier', 'lang', 'region', 'zone']],
     ['HK in Hong Kong', { region: 'HK', zone: 'Asia/Hong_Kong' }, {}, [true, 'region_time_zone', 'region=HK,time_zone=Asia/Hong_Kong'], ['carrier', 'lang', 'region', 'zone']],
+    ['a remote region with a remote zone', { region: 'XX', zone: 'Etc/Custom' }, { customShieldRegion: ['XX'], customShieldTimeZone: ['Etc/Custom'] }, [true, 'region_time_zone', 'region=XX,time_zone=Etc/Custom'], ['carrier', 'lang', 'region', 'zone']],
     ['case counts', { region: 'hk', zone: 'Asia/Hong_Kong', lang: 'ZH' }, {}, [false, '', ''], ['carrier', 'lang', 'region', 'zone']],
   ])('%s', async (_n, v, lists, [result, name, code], asked) => {
     const h = host(v);

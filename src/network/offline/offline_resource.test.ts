@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { hang, ok, type FixtureServer } from '../../../fixture/server';
+import { fail, hang, json, ok, raw, type FixtureReply, type FixtureServer } from '../../../fixture/server';
 import { setRemoteConfigForTest } from '@/platform/remote_config/web';
 import { offlineResourceWeb } from '@/platform/flutter_offline_resource/web';
 import { appFs } from '@/platform/fs';
@@ -187,6 +187,26 @@ describe('offline web resources', () => {
     expect(await OfflineCheckManager.instance.getSuhoorMp3Download()).toBe('');
     expect(await appFs().exists(old)).toBe(false);
     expect((await appFs().list('/support/offline_web')).sort()).toEqual([local.slice(local.lastIndexOf('/') + 1), 'index.json'].sort());
+  });
+
+  // A failure answer may still carry a body that looks usable: the version on the device stays.
+  it.each<[string, () => FixtureReply]>([
+    ['the list answered with a failure code and a list', () => fail(0, 'maintenance', { resources: [{ url: `${server.url}/ramadan`, archive: `${server.url}/files/ramadan_v2.7z`, version: '2' }] })],
+    ['the list answered by an HTTP error', () => json({ status: 1, data: { resources: [{ url: `${server.url}/ramadan`, archive: `${server.url}/files/ramadan_v2.7z`, version: '2' }] } }, 503)],
+    ['the archive answered by an HTTP error', () => ok({ resources: [{ url: `${server.url}/ramadan`, archive: `${server.url}/files/broken.7z`, version: '2' }] })],
+  ])('%s: the old version stays served', async (_name, listReply) => {
+    servedPackage();
+    server.register('/files/broken.7z', () => raw(ramadanV2, 500), { verify: false });
+    await OfflineResManager.instance.initOfflineResource();
+    await offlineResourceWeb().fetching;
+    expect(await OfflineCheckManager.instance.getSuhoorMp3Download()).toMatch(/\/ramadan\/default_suhoor\.mp3$/);
+    server.register('/api/appconfig/resource_conf/get_resources', listReply, { verify: false });
+    offlineResourceWeb().resetForTest();
+    await OfflineResManager.instance.initOfflineResource();
+    await offlineResourceWeb().fetching;
+    expect(await OfflineCheckManager.instance.getSuhoorMp3Download()).toMatch(/\/ramadan\/default_suhoor\.mp3$/);
+    const local = (await OfflineResManager.instance.getWebResourceLocalPath(`${server.url}/ramadan`))!;
+    expect(await appFs().exists(`${local}/ramadan/salute.mp3`)).toBe(false);
   });
 
   // Closed or failing at any step of an update, the device keeps one version whole, and the next start goes on from there.

@@ -546,6 +546,22 @@ describe('the download queue', () => {
     expect((await dao.queryByType('album'))!.map((t) => t.id)).toEqual(['d2']);
   });
 
+  it.each(['delete', 'deleteByGroup'] as const)('%s of tasks not in transfer removes the finished file and the partial one', async (how) => {
+    server.addFile('/files/done.bin', payload.slice(0, 500));
+    server.addFile('/files/half.bin', payload, { bytesPerSecond: 30_000 });
+    const { m } = queueManager();
+    await m.download(taskFor('done', '/files/done.bin'));
+    await until(() => m.allTasks.find((t) => t.id === 'done')?.state === DownloadState.completed);
+    await m.download(taskFor('half', '/files/half.bin'));
+    await until(async () => ((await appFs().stat('/support/download/album/half'))?.size ?? 0) > 0);
+    await m.pause(['half']);
+    expect(await appFs().exists('/support/download/album/done.bin')).toBe(true);
+    if (how === 'delete') await m.delete(['done', 'half']);
+    else await m.deleteByGroup(['g1']);
+    for (const p of ['/support/download/album/done.bin', '/support/download/album/half']) expect(await appFs().exists(p), p).toBe(false);
+    expect(m.allTasks.map((t) => t.id)).toEqual([]);
+  });
+
   // On the Android queue the transfer component alone removes what a deleted task left on disk.
   it.each(['deleteGroup', 'deleteByGroup'] as const)('%s of a paused task removes its partial file, its validator and its row in the component', async (how) => {
     const path = `/files/gone-${how}.bin`;

@@ -668,6 +668,35 @@ class AlbumDownloads extends OfflineDownloadManager<AlbumItem> {
 }
 
 describe('offline download manager', () => {
+  it('a late report for a task already completed leaves it completed, and is still published', async () => {
+    let listener: ((c: DownloadListenerCall) => void) | null = null;
+    const queue = {
+      setDownloadListener: (l: (c: DownloadListenerCall) => void) => void (listener = l),
+      requestDownloadList: async () => listener?.(['requestList', [new TaskEntity({ id: 'x', groupId: 'g', taskState: DownloadState.completed, downloadedSize: 10, totalSize: 10 })], '']),
+      requestIsDownloading: async () => undefined,
+      download: async () => undefined,
+      pause: async () => undefined,
+      pauseAll: async () => undefined,
+      delete: async () => undefined,
+      deleteByGroup: async () => undefined,
+    };
+    class Stubbed extends AlbumDownloads {
+      protected override get manager() {
+        return queue;
+      }
+    }
+    const m = new Stubbed();
+    const seen: (DownloadState | null | undefined)[] = [];
+    m.downloadStream.listen((i) => seen.push(i.state));
+    await m.init();
+    await until(() => m.taskList.length === 1);
+    listener!(['updateState', new TaskEntity({ id: 'x', groupId: 'g', taskState: DownloadState.paused, downloadedSize: 4, totalSize: 10 }), '']);
+    await until(() => seen.length > 0);
+    expect(m.taskList[0].state).toBe(DownloadState.completed);
+    expect(m.taskList[0].downloadedSize).toBe(10);
+    expect(m.getDownloadingCount()).toBe(0);
+  });
+
   it('after a restart unfinished tasks show as paused and completed ones stay', async () => {
     server.addFile('/files/a1.bin', payload.slice(0, 800));
     server.addFile('/files/a2.bin', payload, { bytesPerSecond: 20_000 });

@@ -5,7 +5,7 @@ import { BaseRequest } from './base_request';
 import { createAppNetConfig, DnsReplaceInterceptor, NetConfig, ServiceType } from './net_config';
 import { buildUrl, HttpClient, newBaseOptions, type AdapterResult, type HttpAdapter, type RequestOptions } from './http/http_client';
 import { AsyncJsonTransformer } from '@/network/data_crypto/decrypt_response_transformer';
-import { EntityResponse } from './entity_response';
+import { EntityResponse, RequestException } from './entity_response';
 import { RequestRetryHandler } from './base_request';
 import { ConfigResourceRequest, HtmlRequest, ResourceRequest } from '../request/common_config_request';
 import { clearRecordedStatistics, recordedStatistics } from '@/platform/feature_statistics/web';
@@ -277,5 +277,22 @@ describe('shared requests and helpers', () => {
     const r = await new RequestRetryHandler(async () => new EntityResponse<null>(-1, String(++calls), null, null, null, 0)).start();
     expect(calls).toBe(3);
     expect(r.message).toBe('3');
+  });
+
+  it('the retry handler stops at the first successful call; status 1 with a parse error is no success', async () => {
+    const ok = () => new EntityResponse<null>(1, 'ok', null, null, null, 0);
+    const parseFailed = () => new EntityResponse<null>(1, 'bad', null, new RequestException(), null, 0);
+    const failed = () => new EntityResponse<null>(-1, 'down', null, new Error('down'), null, 0);
+    const cases: [string, (() => EntityResponse<null>)[], number, string][] = [
+      ['first call succeeds', [ok], 1, 'ok'],
+      ['second call succeeds', [failed, ok], 2, 'ok'],
+      ['status 1 with a parse error, then success', [parseFailed, ok], 2, 'ok'],
+      ['status 1 with a parse error every time', [parseFailed, parseFailed, parseFailed], 3, 'bad'],
+    ];
+    for (const [name, replies, runs, message] of cases) {
+      let calls = 0;
+      const r = await new RequestRetryHandler(async () => replies[calls++]()).start();
+      expect([calls, r.message], name).toEqual([runs, message]);
+    }
   });
 });

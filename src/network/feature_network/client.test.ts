@@ -174,6 +174,10 @@ describe('DNS table', () => {
     const a = new FakeAdapter(() => 200);
     await client(a, { 'other.test': ['10.0.0.2'] }).request({ method: 'GET', path: 'x' });
     expect(a.urls).toEqual(['https://api.host.test/api/x']);
+    // A host listed without any address is reached by its name, first time.
+    const empty = new FakeAdapter(() => 200);
+    await client(empty, { 'api.host.test': [] }).request({ method: 'GET', path: 'x' });
+    expect(empty.urls).toEqual(['https://api.host.test/api/x']);
   });
 
   it('the table is chosen by country from remote configuration, lists only', async () => {

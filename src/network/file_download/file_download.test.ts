@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DownloadState, TaskEntity } from './task_entity';
 import { FileDownload } from './file_download';
 import { fileDownloadWeb } from '@/platform/file_download/web';
@@ -45,6 +45,32 @@ describe('transfer task records', () => {
 });
 
 describe('task event routing', () => {
+  it('the queue questions answer their failure values for a broken or odd reply', async () => {
+    const web = fileDownloadWeb();
+    const cases: [string, () => Promise<unknown>, () => Promise<unknown>, unknown][] = [
+      ['empty: no boolean', () => FileDownload.isTaskListEmpty('k'), async () => vi.spyOn(web, 'isTaskListEmpty').mockResolvedValue({ value: 'no' } as never), true],
+      ['empty: platform error', () => FileDownload.isTaskListEmpty('k'), async () => vi.spyOn(web, 'isTaskListEmpty').mockRejectedValue(new Error('gone')), null],
+      ['list: no map', () => FileDownload.getDownloadTaskList('k'), async () => vi.spyOn(web, 'getDownloadTaskList').mockResolvedValue(null as never), []],
+      ['list: broken JSON', () => FileDownload.getDownloadTaskList('k'), async () => vi.spyOn(web, 'getDownloadTaskList').mockResolvedValue({ type: 'k', taskList: '[{' }), []],
+      ['list: platform error', () => FileDownload.getDownloadTaskList('k'), async () => vi.spyOn(web, 'getDownloadTaskList').mockRejectedValue(new Error('gone')), null],
+    ];
+    for (const [name, ask, arrange, expected] of cases) {
+      await arrange();
+      try {
+        expect(await ask(), name).toEqual(expected);
+      } finally {
+        vi.restoreAllMocks();
+      }
+    }
+    vi.spyOn(web, 'getDownloadTaskList').mockResolvedValue({ type: 'k', taskList: JSON.stringify([{ id: 'a', taskState: 3 }, 7, null, 'x']) });
+    try {
+      const list = await FileDownload.getDownloadTaskList('k');
+      expect(list!.map((t) => [t.id, t.state])).toEqual([['a', DownloadState.completed]]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it('events go to the one callback of their kind; empty or unknown kinds are dropped', async () => {
     const got: string[] = [];
     FileDownload.addListener('k1', () => got.push('first'));

@@ -472,6 +472,19 @@ describe('the download queue', () => {
     await until(() => m.allTasks.find((t) => t.id === 'big')?.state === DownloadState.completed);
   });
 
+  it('the queue database keeps "used up its retries" as set, unset or not set, and stores no name', async () => {
+    const dao = (await OfflineDownloadDatabase.getInstance()).getDownloadTaskDao();
+    const rows: [string, boolean | null][] = [
+      ['over', true],
+      ['fresh', false],
+      ['unset', null],
+    ];
+    await dao.insert(rows.map(([id, over]) => taskFor(id, '/x', { type: 'retries', isOverRetry: over, name: 'Track' })));
+    OfflineDownloadDatabase.reset();
+    const back = (await (await OfflineDownloadDatabase.getInstance()).getDownloadTaskDao().queryByType('retries'))!;
+    expect(rows.map(([id]) => back.find((t) => t.id === id)).map((t) => [t?.id, t?.isOverRetry, t?.name])).toEqual(rows.map(([id, over]) => [id, over, null]));
+  });
+
   it('the queue database survives a restart with its states, and a completed task is not transferred again', async () => {
     server.addFile('/files/done.bin', payload.slice(0, 1000));
     server.addFile('/files/later.bin', payload, { bytesPerSecond: 20_000 });

@@ -144,7 +144,6 @@ describe('the translations page', () => {
         },
         [archive, withArchive] as const,
       );
-    const archiveThere = () => page.evaluate(async (p) => (await window.__vurides!.fs()).exists(p), archive);
     // The row shows the choice while its archive is still being stored, and an import cut short by a
     // reload leaves the archive set aside: wait for the ayahs stored and the archive back in its place.
     const imported = () =>
@@ -166,7 +165,6 @@ describe('the translations page', () => {
     await expect.poll(() => rowTrailing(page, 'en_tiny'), { timeout: 20000 }).toBe('selected');
     await settled(page);
     await tap('en_tiny');
-    await expect.poll(archiveThere, { timeout: 20000 }).toBe(true);
     await expect.poll(imported, { timeout: 20000 }).toBe(true);
     await expect.poll(() => rowTrailing(page, 'en_tiny'), { timeout: 20000 }).toBe('selected');
     await page.screenshot({ path: screenshotPath('quran-translations-fetched-again') });

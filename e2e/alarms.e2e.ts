@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath, watchSoundEnd } from './browser';
+import { appUrl, launch, launchTrace, newPhone, screenshotPath, watchSoundEnd } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
 // Cairo, Wednesday 6 March 2024, 11:50 local time: before Dhuhr.
@@ -375,7 +375,7 @@ describe('prayer alarms', () => {
     // The start-up passes and the launch check of the due adhan (the entry after it has begun) have run:
     // nothing has come, or come again.
     await expect.poll(async () => (await armed(page)).find((a) => a.id === 1000)?.at, { timeout: 15000 }).toBe(Date.parse('2024-03-06T15:27:00+02:00'));
-    const trace = () => page.evaluate(() => (window as unknown as { __home: { launchTrace(): string[] } }).__home.launchTrace());
+    const trace = () => launchTrace(page);
     await expect.poll(trace, { timeout: 20000 }).toContain('athkar_alarm');
     await quiet(page);
     expect(await adhans()).toEqual([]);

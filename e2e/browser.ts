@@ -6,6 +6,11 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { inject } from 'vitest';
 import { fixtureDid } from '../fixture/routes/activation';
 
+/** The home tab's launch queue entries begun so far, in order (none before the home tab has loaded). */
+export function launchTrace(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __home?: { launchTrace(): string[] } }).__home?.launchTrace() ?? []);
+}
+
 /** Debian's chromium from PATH, or the path in CHROMIUM_PATH. Never a downloaded browser. */
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import { animationsDone } from './animations';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { PHONE, appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { PHONE, appUrl, gotoRetrying, launch, launchTrace, newPhone, screenshotPath } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
 let browser: Browser;
@@ -616,7 +616,7 @@ describe("what's new", () => {
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
     // The dialog's entry of the launch queue is over once the entry after it has begun: shown,
     // the dialog would hold the queue until closed.
-    const trace = () => page.evaluate(() => (window as unknown as { __home: { launchTrace(): string[] } }).__home.launchTrace());
+    const trace = () => launchTrace(page);
     await expect.poll(trace, { timeout: 15000 }).toContain('ios_tracking');
     expect(await trace()).toContain('feature_update');
     expect(await page.locator('[data-testid=green-header-dialog]').count()).toBe(0);
@@ -634,7 +634,7 @@ describe("what's new closed by the back key", () => {
     }, fixtureSettingsFor(inject('fixtureUrl')));
     await gotoRetrying(page, appUrl('/', query));
     await page.waitForSelector('[data-testid=green-header-dialog]', { timeout: 30000 });
-    const trace = () => page.evaluate(() => (window as unknown as { __home: { launchTrace(): string[] } }).__home.launchTrace());
+    const trace = () => launchTrace(page);
     expect(await trace()).not.toContain('adhan_not_working');
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await page.waitForSelector('[data-testid=green-header-dialog]', { state: 'detached', timeout: 10000 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, launch, launchTrace, newPhone, screenshotPath } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
 // Cairo on Wednesday 6 March 2024, late morning.
@@ -28,7 +28,6 @@ async function openHome(prefs: Record<string, string>, query: Record<string, str
   return { context, page };
 }
 
-const trace = (page: Page) => page.evaluate(() => (window as unknown as { __home: { launchTrace(): string[] } }).__home.launchTrace());
 
 describe('home launch queue', () => {
   it('runs the entries one at a time in order; the tracker completion counts 3, 2, 1, 0 and closes', async () => {
@@ -45,26 +44,26 @@ describe('home launch queue', () => {
     const dialog = page.getByTestId('prayer-complete');
     await dialog.waitFor({ timeout: 30000 });
     // The zero-priority entries and both alarm prompts came first; the tips decision waits for the dialog.
-    expect(await trace(page)).toEqual(['location', 'sign_in', 'daylight', 'feature_update', 'shortcut', 'ios_tracking', 'send_quran', 'adhan_not_working', 'prayer_alarm', 'athkar_alarm', 'tracker_complete']);
+    expect(await launchTrace(page)).toEqual(['location', 'sign_in', 'daylight', 'feature_update', 'shortcut', 'ios_tracking', 'send_quran', 'adhan_not_working', 'prayer_alarm', 'athkar_alarm', 'tracker_complete']);
     await page.screenshot({ path: screenshotPath('home_launch_complete_android') });
     // Every second shown, whatever the machine's speed: the page notes each value as it is drawn.
     await expect.poll(() => page.evaluate(() => (window as unknown as { __left: string[] }).__left), { timeout: 15000 }).toEqual(['3', '2', '1', '0']);
     await dialog.waitFor({ state: 'detached', timeout: 10000 });
-    await expect.poll(() => trace(page), { timeout: 20000 }).toContain('prayer_tips');
+    await expect.poll(() => launchTrace(page), { timeout: 20000 }).toContain('prayer_tips');
     await context.close();
   });
 
   it('without a pending completion the queue runs through to the tips decision', async () => {
     const { context, page } = await openHome({}, { platform: 'ios' });
-    await expect.poll(() => trace(page), { timeout: 30000 }).toContain('prayer_tips');
+    await expect.poll(() => launchTrace(page), { timeout: 30000 }).toContain('prayer_tips');
     expect(await page.getByTestId('prayer-complete').count()).toBe(0);
     await context.close();
   });
 
   it('a language switch redraws the home tab in place without running the launch entries a second time', async () => {
     const { context, page } = await openHome({});
-    await expect.poll(() => trace(page), { timeout: 30000 }).toContain('prayer_tips');
-    const before = await trace(page);
+    await expect.poll(() => launchTrace(page), { timeout: 30000 }).toContain('prayer_tips');
+    const before = await launchTrace(page);
     await page.getByTestId('home-header').evaluate((el) => ((el as unknown as { __old: boolean }).__old = true));
     await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(c: string): Promise<string> } }).__vurides.setLanguage('ar'));
     // Without the charity tab the tab pages are kept: the same tab, redrawn right to left in Arabic.
@@ -73,7 +72,7 @@ describe('home launch queue', () => {
       .toEqual([true, 'rtl', true]);
     // Its entries would have started within a second or two.
     await page.waitForTimeout(4000);
-    expect(await trace(page)).toEqual(before);
+    expect(await launchTrace(page)).toEqual(before);
     await context.close();
   });
 });
@@ -86,12 +85,12 @@ describe('home launch queue, first launch of the day', () => {
     );
     const whatsNew = page.getByTestId('green-header-dialog');
     await whatsNew.waitFor({ timeout: 30000 });
-    expect((await trace(page)).at(-1)).toBe('feature_update');
+    expect((await launchTrace(page)).at(-1)).toBe('feature_update');
     await page.screenshot({ path: screenshotPath('home_launch_whats_new_ios') });
     await page.locator('[data-testid=green-header-close][data-visible=true]').click({ timeout: 10000 });
     await whatsNew.waitFor({ state: 'detached', timeout: 10000 });
-    await expect.poll(() => trace(page), { timeout: 20000 }).toContain('prayer_tips');
-    expect((await trace(page)).slice(3)).toEqual(['feature_update', 'shortcut', 'ios_tracking', 'send_quran', 'adhan_not_working', 'prayer_alarm', 'athkar_alarm', 'tracker_complete', 'prayer_tips']);
+    await expect.poll(() => launchTrace(page), { timeout: 20000 }).toContain('prayer_tips');
+    expect((await launchTrace(page)).slice(3)).toEqual(['feature_update', 'shortcut', 'ios_tracking', 'send_quran', 'adhan_not_working', 'prayer_alarm', 'athkar_alarm', 'tracker_complete', 'prayer_tips']);
     await context.close();
   });
 
@@ -116,7 +115,7 @@ describe('home launch queue, first launch of the day', () => {
   it('two rating requests at once show one prompt', async () => {
     // The iOS look asks with the star prompt (the store score guide is Android's).
     const { context, page } = await openHome({}, { platform: 'ios' });
-    await expect.poll(() => trace(page), { timeout: 30000 }).toContain('prayer_tips');
+    await expect.poll(() => launchTrace(page), { timeout: 30000 }).toContain('prayer_tips');
     await page.waitForFunction(() => !!(window as unknown as { __vurides?: { shell?: unknown } }).__vurides?.shell, null, { timeout: 20000 });
     const sent = await page.evaluate(() => {
       const s = (window as unknown as { __vurides: { shell: { triggerRating(from: string): Promise<boolean> } } }).__vurides.shell;
@@ -146,7 +145,7 @@ describe('home launch queue, "Adhan alarm is not working?" in the iOS look', () 
     const { context, page } = await openHomeWith(setup, { ...NOT_SEEN, ...(lang === 'ar' ? { 'vrd.intl.language': 's:ar' } : {}) });
     const dialog = page.getByTestId('adhan-not-work');
     await dialog.waitFor({ timeout: 30000 });
-    expect((await trace(page)).at(-1)).toBe('adhan_not_working');
+    expect((await launchTrace(page)).at(-1)).toBe('adhan_not_working');
     expect(await pref(page, 'vrd.alarm_not_work.show_dialog_times')).toBe('i:1');
     const shownAt = Number((await pref(page, 'vrd.alarm_not_work.last_show_dialog_time'))?.slice(2));
     expect(shownAt - START.getTime()).toBeGreaterThanOrEqual(0);
@@ -159,13 +158,13 @@ describe('home launch queue, "Adhan alarm is not working?" in the iOS look', () 
     await tipsRoute(page).waitFor({ timeout: 10000 });
     if (lang === 'en') await page.getByText(TIPS).waitFor({ timeout: 10000 });
     // The tips are part of this turn: the queue goes on once they are closed.
-    expect((await trace(page)).at(-1)).toBe('adhan_not_working');
+    expect((await launchTrace(page)).at(-1)).toBe('adhan_not_working');
     await page.mouse.click(20, 20);
     await tipsRoute(page).waitFor({ state: 'detached', timeout: 10000 });
-    await expect.poll(() => trace(page), { timeout: 20000 }).toContain('prayer_tips');
+    await expect.poll(() => launchTrace(page), { timeout: 20000 }).toContain('prayer_tips');
     await page.reload();
     await page.getByTestId('home-header').waitFor({ timeout: 30000 });
-    await expect.poll(() => trace(page), { timeout: 30000 }).toContain('prayer_tips');
+    await expect.poll(() => launchTrace(page), { timeout: 30000 }).toContain('prayer_tips');
     expect(await dialog.count()).toBe(0);
     await context.close();
   });
@@ -190,7 +189,7 @@ describe('home launch queue, "Adhan alarm is not working?" in the iOS look', () 
     const card = page.getByTestId('home-card-adhanFix');
     await card.waitFor({ timeout: 30000 });
     expect(await card.innerText()).toContain('Adhan Alarm not working?');
-    await expect.poll(() => trace(page), { timeout: 30000 }).toContain('prayer_tips');
+    await expect.poll(() => launchTrace(page), { timeout: 30000 }).toContain('prayer_tips');
     expect(await page.getByTestId('adhan-not-work').count()).toBe(0);
     await card.click();
     await page.getByText(TIPS).waitFor({ timeout: 10000 });
@@ -218,7 +217,7 @@ describe('home launch queue, "Adhan alarm is not working?" in the iOS look', () 
 
   it('notifications allowed: the queue runs through without it and nothing is counted', async () => {
     const { context, page } = await openHomeWith(null, NOT_SEEN, ['notifications']);
-    await expect.poll(() => trace(page), { timeout: 30000 }).toContain('prayer_tips');
+    await expect.poll(() => launchTrace(page), { timeout: 30000 }).toContain('prayer_tips');
     expect(await page.getByTestId('adhan-not-work').count()).toBe(0);
     expect(await pref(page, 'vrd.alarm_not_work.show_dialog_times')).toBe('i:0');
     await context.close();

@@ -2,7 +2,7 @@
 // Chromium. Store pages answer here; nothing leaves the machine.
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, gotoRetrying, launch, launchTrace, newPhone, screenshotPath } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
 let browser: Browser;
@@ -104,7 +104,6 @@ async function launchAt(context: BrowserContext, at: string, query: Record<strin
   await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
   return page;
 }
-const launchTrace = (page: Page) => page.evaluate(() => (window as unknown as { __home?: { launchTrace(): string[] } }).__home?.launchTrace() ?? []);
 
 describe('update offer at launch', () => {
   it.each([

@@ -20,6 +20,9 @@ interface World {
   shows: boolean;
   alarmPage: string | null;
   azanDue: boolean;
+  athkarDue: boolean;
+  /** The placement the rules name back when no ad showed (a backup that failed to show). */
+  notShownId: string | null;
   clock: Record<string, unknown> | null;
   delayOpen: boolean;
   delaySeconds: number;
@@ -27,7 +30,7 @@ interface World {
 }
 
 function fakes(over: Partial<World> = {}) {
-  const w: World = { now: NOW, platform: 'android', topActivity: 'com.x.MainActivity', lastPage: 'home', topRoute: 'root', canSplash: false, overlayShowing: false, hasAd: [false], loading: false, shows: true, alarmPage: null, azanDue: false, clock: null, delayOpen: false, delaySeconds: 0, log: [], ...over };
+  const w: World = { now: NOW, platform: 'android', topActivity: 'com.x.MainActivity', lastPage: 'home', topRoute: 'root', canSplash: false, overlayShowing: false, hasAd: [false], loading: false, shows: true, alarmPage: null, azanDue: false, athkarDue: false, notShownId: null, clock: null, delayOpen: false, delaySeconds: 0, log: [], ...over };
   const ads = {
     clicked: false,
     skipNextBackAppAd: false,
@@ -37,7 +40,7 @@ function fakes(over: Partial<World> = {}) {
     isLoadingAd: async () => w.loading,
     showInterstitialAdWithPlaceId: async (p: string, o: { checkSecondary: boolean; stayTimeSec: number }) => {
       w.log.push(`show:${p}:${o.checkSecondary}:${o.stayTimeSec}`);
-      return { shown: w.shows, placementId: w.shows ? p : null };
+      return { shown: w.shows, placementId: w.shows ? p : w.notShownId };
     },
   };
   let clockReads = 0;
@@ -63,7 +66,7 @@ function fakes(over: Partial<World> = {}) {
     tabSwitch: { get backAppDelayOpen() { return w.delayOpen; }, get backAppDelaySeconds() { return w.delaySeconds; } },
     alarmPageShowing: () => w.alarmPage,
     azanDue: async () => w.azanDue,
-    athkarDue: async () => false,
+    athkarDue: async () => w.athkarDue,
     clockShowAdConfig: async () => (clockReads++, w.clock),
     report: (code, params) => void w.log.push(params ? `${code}:${JSON.stringify(params)}` : code),
     reportLocalCity: () => void w.log.push('local_city'),
@@ -94,6 +97,30 @@ describe('leaving the app', () => {
     expect(w.log).toEqual(['preload:back_app_interstitial:app_go_back', 'local_city']);
   });
 
+  it('a click that an impression clears within the 500 ms does not skip the next ad', async () => {
+    const { w, ads, seams, control } = fakes();
+    let elapse!: () => void;
+    const waited: number[] = [];
+    seams.wait = (ms) => (waited.push(ms), new Promise<void>((r) => (elapse = r)));
+    ads.clicked = true;
+    await control.onAppVisibility(false);
+    ads.clicked = false;
+    elapse();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([waited, ads.skipNextBackAppAd]).toEqual([[500], false]);
+    w.log.length = 0;
+    expect(await control.showBackApp()).toBe('shown');
+  });
+
+  it('a root screen that is no longer active does nothing on leaving or coming back', async () => {
+    const { w, seams } = fakes();
+    const gone = new AppReturnControl(seams, () => false);
+    await gone.onAppVisibility(false);
+    await gone.onAppVisibility(true);
+    expect(w.log).toEqual([]);
+    expect(await AdPreferences.getAdStartType()).toBeNull();
+  });
+
   it('leaving through an ad click skips the next back-to-app ad once it is still clicked 500 ms later', async () => {
     const { w, ads, control } = fakes();
     ads.clicked = true;
@@ -111,6 +138,10 @@ describe('coming back', () => {
   it.each<[string, Partial<World>, string]>([
     ['shows the ad on the main activity', {}, 'shown'],
     ['a guide preview page shows no ad', { lastPage: 'guide_preview' }, 'skipped'],
+    ['the overlay guide shows no ad', { lastPage: 'overlay_guide' }, 'skipped'],
+    ['the notification guide shows no ad', { lastPage: 'guide_notification' }, 'skipped'],
+    ['the new notification guide shows no ad', { lastPage: 'guide_notification_new' }, 'skipped'],
+    ['Android holds no ad back for a due adhan or athkar', { azanDue: true, athkarDue: true }, 'shown'],
     ['another activity on top shows no ad', { topActivity: 'com.x.AlarmActivity' }, 'not_main'],
     ['a browser has no main screen', { platform: 'web' }, 'not_main'],
     ['refused by the rules leads to the ad break check', { shows: false }, 'none'],
@@ -119,6 +150,18 @@ describe('coming back', () => {
     expect(await control.showBackApp()).toBe(outcome);
     if (outcome === 'shown') expect(w.log.at(-1)).toBe('back_app_imp:{"page":"home"}');
     if (outcome === 'none') expect(w.log.at(-1)).toBe('min_page');
+  });
+
+  it('an ad that did not show under a placement the rules named leads to no ad break check', async () => {
+    const { w, control } = fakes({ shows: false, notShownId: 'back_app_backup' });
+    expect(await control.showBackApp()).toBe('none');
+    expect(w.log.filter((l) => l === 'min_page' || l.startsWith('back_app_imp'))).toEqual([]);
+  });
+
+  it('the wait for a loading ad is Android only', async () => {
+    const { w, control } = fakes({ platform: 'ios', delayOpen: true, delaySeconds: 3, loading: true });
+    expect(await control.showBackApp()).toBe('shown');
+    expect(w.log.filter((l) => l.startsWith('ad_back_app_action') || l.startsWith('wait:'))).toEqual([]);
   });
 
   it('the alarm notification flag skips the ad once and is cleared, without the ad break check', async () => {
@@ -159,6 +202,10 @@ describe('coming back', () => {
     ['the adhan page with azan ads off shows none at all', { alarmPage: 'azan', clock: { azan: false } }, false],
     ['the adhan page without the switch holds the ad back', { alarmPage: 'azan', clock: null }, true],
     ['a due adhan with a non-bool switch holds the ad back', { azanDue: true, clock: { azan: 'no' } }, true],
+    ['the athkar page with athkar ads off shows none at all', { alarmPage: 'athkar', clock: { azan: true, athkar: false } }, false],
+    ['the athkar page with athkar ads on holds the ad back', { alarmPage: 'athkar', clock: { azan: false, athkar: true } }, true],
+    ['a due athkar with athkar ads off shows none at all', { athkarDue: true, clock: { athkar: false } }, false],
+    ['a due athkar with athkar ads on holds the ad back', { athkarDue: true, clock: { azan: false } }, true],
   ])('iOS: %s', async (_n, over, interrupted) => {
     const { w, ads, control } = fakes({ platform: 'ios', ...over });
     expect(['alarm_page', 'alarm_due']).toContain(await control.showBackApp());
@@ -175,6 +222,8 @@ describe('coming back', () => {
     await b.control.azanShouldShowAd();
     await b.control.azanShouldShowAd();
     expect(b.clockReads()).toBe(2);
+    const c = fakes({ clock: { azan: true, athkar: false } });
+    expect([await c.control.athkarShouldShowAd(), await c.control.azanShouldShowAd(), await c.control.athkarShouldShowAd()]).toEqual([false, true, false]);
   });
 
   it.each<[string, Partial<World>, string[]]>([

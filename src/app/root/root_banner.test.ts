@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus, AdCloseEvent, AdLoadedEvent, RootTabChangeEvent, TcfDialogResultEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, AdCloseEvent, AdLoadedEvent, HomeBannerUserScroll, RootTabChangeEvent, TcfDialogResultEvent } from '@/foundation/sorvana/events/event_bus';
 import { RootBannerBloc, type RootBannerSeams, type RootBannerView } from './root_banner_bloc';
 
 function setup(opts: { remote?: Record<string, unknown> | null; ready?: () => boolean; backupId?: string | null } = {}) {
@@ -40,9 +40,18 @@ describe('the root banner', () => {
   it('with no ad checks 6 times in all, 10 s apart, then waits for a consent result', async () => {
     const t = setup();
     await t.bloc.init(t.view);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(t.checks()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.checks()).toBe(2);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(t.checks()).toBe(6);
     expect(t.shown()).toBe(false);
+    // Loaded ahead at start and again before each of the 5 retries.
+    expect(t.log).toEqual(Array(6).fill('preload:home_banner:root_banner'));
+    eventBus.fire(new TcfDialogResultEvent(false));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.checks()).toBe(6);
     eventBus.fire(new TcfDialogResultEvent(true));
     await vi.advanceTimersByTimeAsync(0);
     expect(t.checks()).toBe(7);
@@ -107,6 +116,11 @@ describe('the root banner', () => {
     await fire(new AdLoadedEvent('prayer_banner'));
     expect(t.shown()).toBe(true);
     expect(t.bloc.carouselRunning).toBe(true);
+    // The retry that was pending is dropped: it would find no ad and stop the carousel.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([t.checks(), t.bloc.carouselRunning]).toEqual([1, true]);
+    await fire(new AdCloseEvent('other_banner'));
+    expect(t.shown()).toBe(true);
     await fire(new AdCloseEvent('home_banner'));
     expect(t.shown()).toBe(false);
     t.bloc.dispose();
@@ -126,8 +140,11 @@ describe('the root banner', () => {
     expect(t.slides).toEqual([false, true]);
     await fire(new RootTabChangeEvent(true));
     expect(t.slides).toEqual([false, true, true]);
+    await fire(new HomeBannerUserScroll(false));
+    await fire(new HomeBannerUserScroll(true));
+    expect(t.slides).toEqual([false, true, true, false, true]);
     t.bloc.dispose();
     await fire(new RootTabChangeEvent(false));
-    expect(t.slides).toHaveLength(3);
+    expect(t.slides).toHaveLength(5);
   });
 });

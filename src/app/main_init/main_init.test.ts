@@ -288,6 +288,27 @@ describe('ad warm-up of the main page', () => {
     await MainInit.instance.preloadAdDelay();
     expect(calls).toEqual(later);
   });
+
+  it('the later ads are loaded 10 s after the first ones, not sooner', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    setRemoteConfigForTest({});
+    const calls: string[] = [];
+    vi.spyOn(S.AdManager, 'preloadAd').mockImplementation(async (p) => void calls.push(p));
+    vi.spyOn(S.AdManager, 'initAd').mockResolvedValue();
+    vi.spyOn(S.QelvoCaseManager, 'preloadAdByConfig').mockImplementation(async () => void calls.push('charity'));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await MainInit.instance.initAd();
+      calls.length = 0;
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(calls).toContain('charity'));
+      expect(calls).toEqual(['app_exit_popout_native', 'azan_notify_native', 'charity']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('first-launch translation', () => {

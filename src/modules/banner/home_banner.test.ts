@@ -245,6 +245,43 @@ class HomeBannerRequestItem {
   }
 }
 
+describe('picture time-out', () => {
+  // A slow network still gets its picture: the wait is 30 s, not less.
+  it.each<[string, () => Promise<string | null>]>([
+    ['a banner', async () => {
+      const b = banner({ id: 1, image: 'http://127.0.0.1/p/slow.png' });
+      await HomeBannerManager.resetForTest({ now: () => NOW, isSupported: async () => true }).downloadBannerListImage([b]);
+      return b.imageFile;
+    }],
+    ['the campaign button', () =>
+      OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true, request: async () => ok([{ id: 5, img: 'http://127.0.0.1/p/slow.png', link: 'l', beginTime: null, endTime: S + 100 }]) }).getImage()],
+  ])('%s: a picture that takes 29.9 s is shown and fetched once', async (_n, load) => {
+    const dir = new EndTimeImageCache('banner', 'test', () => undefined, () => NOW).getCacheDirPath();
+    const path = joinPath(dir, `${S + 100}_slow.png`);
+    await appFs().writeFile(path, new Uint8Array([1]));
+    let tries = 0;
+    let arrive!: () => void;
+    const arrived = new Promise<void>((r) => (arrive = r));
+    vi.spyOn(EndTimeImageCache.prototype, 'downloadFor').mockImplementation(async () => {
+      tries++;
+      await arrived;
+      return path;
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    let picture: Promise<string | null>;
+    try {
+      picture = load();
+      // In small steps: storage answers on timers of its own.
+      for (let t = 0; t < 29_900; t += 100) await vi.advanceTimersByTimeAsync(100);
+      arrive();
+      for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect([tries, await picture]).toEqual([1, path]);
+  });
+});
+
 describe('picture names and expiry', () => {
   it.each([
     ['http://h/a/pic.png', 1700, '1700_pic.png'],

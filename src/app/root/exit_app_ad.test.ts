@@ -40,4 +40,11 @@ describe('the exit sheet', () => {
     await ExitAppAdManager.checkAdExitApp(null, () => seen.push('close'));
     expect(seen).toEqual(want);
   });
+
+  it('shows the backup native placement it was handed', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
+    const show = vi.spyOn(ExitAppAdDialog, 'show').mockResolvedValue(false);
+    await ExitAppAdManager.checkAdExitApp('backup_native', () => undefined);
+    expect(show.mock.calls).toEqual([['backup_native']]);
+  });
 });

@@ -433,6 +433,17 @@ describe('tab-switch interstitials', () => {
   });
 });
 
+describe('the exit interstitial', () => {
+  it('is loaded ahead once the root screen starts', async () => {
+    remote({});
+    const loads: string[] = [];
+    vi.spyOn(AdManager, 'preloadAd').mockImplementation(async (p, from) => void (p === 'leave_app_interstitial' && loads.push(from)));
+    const bloc = await started();
+    expect(loads).toEqual(['exit_app']);
+    bloc.dispose();
+  });
+});
+
 describe('the crash page', () => {
   it.each([
     ['a user outside debug mode never sees it', false, true, []],

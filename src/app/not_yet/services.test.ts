@@ -1,10 +1,10 @@
-// The account seam every feature reads, over a record stored the way the app stores it.
+// What callers rely on in the stand-ins: the account seam every feature reads, over a record stored the way the app stores it, and the advertising answers.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_USER } from '../../../fixture/routes/account';
 import { AccountManager } from '@/modules/account/manager/account_manager';
 import { ContentMode, ContentPref } from '@/modules/account/manager/user_manager';
 import { seedStoredAccount } from '@/modules/account/manager/test_support';
-import { storedAccount } from './services';
+import { AdBreakBloc, AdManager, ExitAppAdDialog, storedAccount } from './services';
 
 beforeEach(() => {
   AccountManager.reset();
@@ -20,5 +20,25 @@ describe('stored account seam', () => {
     expect(await seen()).toEqual([true, 'Amina Fixture', '4711', '12']);
     await storedAccount.logout();
     await expect.poll(seen).toEqual([false, null, null, '0']);
+  });
+});
+
+// Callers go on as after a failed load (the share dialog after counting, the exit
+// hint, the ad break check): an answer of "shown" here would skip them.
+describe('advertising stand-ins', () => {
+  it('answer that no ad is ready, showing or shown', async () => {
+    expect([
+      await AdManager.showInterstitialAd('exit_detailpage_interstitial'),
+      await AdManager.showInterstitialAdWithPlaceId('back_app_interstitial', { checkSecondary: true, stayTimeSec: 9 }),
+      await AdManager.isCanShowAd('app_exit_popout_native'),
+      await AdManager.prepareAd('home_banner'),
+      await AdManager.getHasNativeAdPlacementId('home_banner'),
+      await AdManager.hasPreloadedAd('back_app_interstitial'),
+      await AdManager.isLoadingAd('back_app_interstitial'),
+      AdManager.isOpenAdShowing(),
+      await ExitAppAdDialog.show(null),
+    ]).toEqual([false, { shown: false, placementId: null }, false, false, null, false, false, false, false]);
+    await expect(AdManager.preloadAd('home_card_native', 'main_init')).resolves.toBeUndefined();
+    await expect(AdBreakBloc.toAdBreakPage('before_splash', 2000)).resolves.toBeUndefined();
   });
 });

@@ -4,6 +4,8 @@ import { AD_PREFS_NS, AdPreferences, LAST_FOREGROUND_TIME_KEY, NO_BACK_APP_THIS_
 import { BACK_SPLASH_NS, BackSplashControl, KEY_LAST_SHOW_TIME, type BackSplashSeams } from '@/app/splash/back_splash';
 import { AppReturnControl, type AppReturnSeams } from './app_return';
 import { TabSwitchAdControlImpl } from './tab_switch_ad_control';
+import { appReturnSeams } from './app_return_wiring';
+import { setRemoteConfigForTest } from '@/platform/remote_config/web';
 
 const NOW = 1_800_000_000_000;
 
@@ -335,6 +337,20 @@ describe('tab-switch and back-to-app ad switches', () => {
     const c = new TabSwitchAdControlImpl(async (s, k) => (s === 'app_ad_control' ? remote[k] ?? null : null));
     await c.init();
     expect([c.tabSwitchDelay, c.backAppDelayOpen, c.backAppDelaySeconds]).toEqual([tab, open, seconds]);
+  });
+});
+
+describe('the remote switches of a return', () => {
+  afterEach(() => setRemoteConfigForTest({}));
+
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown> | null, [boolean, number]]>([
+    ['nothing remote: no ad break page before the splash, 2 s when asked, no clock switches', null, null, [false, 2000]],
+    ['the ad break page on, with its own minimum; the clock switches as sent', { back_ad_enable: true, back_ad_min: 3500 }, { azan: false }, [true, 3500]],
+    ['texts are no switch and no time', { back_ad_enable: 'true', back_ad_min: '3500' }, null, [false, 2000]],
+  ])('%s', async (_n, splashAdLoad, clock, want) => {
+    setRemoteConfigForTest({ app_ad_control: { ...(splashAdLoad ? { splash_ad_load: splashAdLoad } : {}), ...(clock ? { clock_show_ad: clock } : {}) } });
+    expect([await appReturnSeams.backAppDelay.open(), await appReturnSeams.backAppDelay.minMs()]).toEqual(want);
+    expect(await appReturnSeams.clockShowAdConfig()).toEqual(clock);
   });
 });
 

@@ -22,6 +22,7 @@ describe('start-up steps beside the first frame', () => {
     vi.spyOn(OfflineResManager.instance, 'initOfflineResource').mockImplementation(async () => void ran.push('offline_resources'));
     vi.spyOn(S.QelvoCaseManager, 'fetchRemoteConfig').mockImplementation(async () => void ran.push('charity_config'));
     vi.spyOn(DefaultTabControl.instance, 'init').mockImplementation(async () => void ran.push('tab_controls'));
+    vi.spyOn(S.TabSwitchAdControl, 'init').mockImplementation(async () => void ran.push('tab_switch_ads'));
     vi.spyOn(S.NativeBannerReplaceManager, 'init').mockImplementation(async () => void ran.push('native_banner_switch'));
     vi.spyOn(S.BrandMusicManager, 'removeBrandMusic').mockImplementation(async () => void ran.push('brand_music'));
     vi.spyOn(S.InAppUpdateManager, 'statisticInstallSuccess').mockImplementation(async () => void ran.push('install_success'));
@@ -30,10 +31,11 @@ describe('start-up steps beside the first frame', () => {
     MainInit.instance.async();
     expect(MainInit.instance.steps.filter((s) => s.startsWith('async:'))).toEqual(ASYNC_STEPS);
     await new Promise((r) => setTimeout(r, 50));
-    // The first tab is chosen from the tab controls' reading: it cannot wait for the frame.
-    expect(ran).toEqual(['tab_controls']);
+    // The first tab is chosen from the tab controls' reading, and the root screen copies the tab-switch
+    // ad delay when it is made: neither can wait for the frame.
+    expect(ran).toEqual(['tab_controls', 'tab_switch_ads']);
     firstFrameRendered();
-    await vi.waitFor(() => expect(ran).toHaveLength(11));
-    expect(ran).toEqual(['tab_controls', 'activation', 'quran_v9.db', 'dua.db', 'splash_list', 'offline_resources', 'charity_config', 'native_banner_switch', 'brand_music', 'install_success', 'ad_consent']);
+    await vi.waitFor(() => expect(ran).toHaveLength(12));
+    expect(ran).toEqual(['tab_controls', 'tab_switch_ads', 'activation', 'quran_v9.db', 'dua.db', 'splash_list', 'offline_resources', 'charity_config', 'native_banner_switch', 'brand_music', 'install_success', 'ad_consent']);
   });
 });

@@ -18,6 +18,9 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 interface Trace {
   rating: string[];
   ads: number;
+  /** Each exit ad asked for: placement and stay in seconds. */
+  adAsks: string[];
+  loads: string[];
   tasks: string[];
   shares: number;
   sendQuran: number;
@@ -27,7 +30,7 @@ interface Trace {
 }
 
 function setup(opts: { rating?: boolean; ad?: boolean; uid?: string | null; signedIn?: boolean; adhanRinging?: boolean } = {}) {
-  const trace: Trace = { rating: [], ads: 0, tasks: [], shares: 0, sendQuran: 0, uploads: 0, clicks: 0, guides: 0 };
+  const trace: Trace = { rating: [], ads: 0, adAsks: [], loads: [], tasks: [], shares: 0, sendQuran: 0, uploads: 0, clicks: 0, guides: 0 };
   let clock = 1_000_000;
   const account: AccountSeam = {
     ...signedOutAccount,
@@ -39,8 +42,8 @@ function setup(opts: { rating?: boolean; ad?: boolean; uid?: string | null; sign
     account: () => account,
     shouldShowRatingGuide: async () => !!opts.rating,
     fireShowRatingEvent: (from) => void trace.rating.push(from),
-    showInterstitialAd: async () => (trace.ads++, !!opts.ad),
-    preloadAd: async () => undefined,
+    showInterstitialAd: async (p, stay) => (trace.ads++, trace.adAsks.push(`${p} ${stay}`), !!opts.ad),
+    preloadAd: async (p, from) => void trace.loads.push(`${p} ${from}`),
     reportTask: (code) => void trace.tasks.push(code),
     sendQuranShouldShow: async () => true,
     fireSendQuran: () => void trace.sendQuran++,
@@ -93,6 +96,17 @@ describe('leaving the counter', () => {
     expect(t.trace.shares).toBe(shares);
     expect(t.trace.ads).toBe(1);
     expect(t.trace.sendQuran).toBe(0);
+    t.done();
+  });
+
+  it('the exit ad is loaded as the counter opens and asked for with the visit in whole seconds', async () => {
+    const t = setup();
+    await t.open();
+    await flush();
+    expect(t.trace.loads).toEqual(['exit_detailpage_interstitial tasbih_card']);
+    t.advance(30_999);
+    await t.back();
+    expect(t.trace.adAsks).toEqual(['exit_detailpage_interstitial 30']);
     t.done();
   });
 

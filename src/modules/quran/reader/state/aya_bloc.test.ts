@@ -613,14 +613,14 @@ describe('leaving the reader', () => {
   });
 
   it.each([
-    ['a later exit asks the home prompts for the exit ad, second switch on', 'ios', 60, ['ask exit_detailpage_interstitial second=true'], []],
+    ['a later exit asks the home prompts for the exit ad with the visit in whole seconds, second switch on', 'ios', 60, ['ask exit_detailpage_interstitial stay=42 second=true'], []],
     ['a rating prompt instead reports the exit ad as not shown', 'ios', 240, [], [{ page_from: 'exit_detailpage_interstitial', act: 'fail', reason: 'rating' }]],
   ] as const)('%s', async (_n, os, seconds, asked, reported) => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(os);
     ScoreModel.resetForTest({ remote: async () => null });
     RatingManager.resetForTest({ isAndroid: () => false, scoreGuideOpen: async () => false, scoreGuideCanShow: async () => true });
     const asks: string[] = [];
-    HomeDialogManager.resetForTest({ ...defaultHomeDialogServices, showInterstitial: async (id, _stay, second) => (asks.push(`ask ${id} second=${second}`), false), shareShouldShow: async () => false });
+    HomeDialogManager.resetForTest({ ...defaultHomeDialogServices, showInterstitial: async (id, stay, second) => (asks.push(`ask ${id} stay=${stay} second=${second}`), false), shareShouldShow: async () => false });
     const sent: Record<string, string | null>[] = [];
     installStatisticsFactory({
       getReporter(code: string) {
@@ -631,8 +631,10 @@ describe('leaving the reader', () => {
     });
     try {
       for (const read of [0, seconds]) {
-        const { bloc } = await started(await entityFor(2));
+        let now = 5_000_000;
+        const { bloc } = await started(await entityFor(2), { now: () => now });
         bloc.totalReadSeconds = read;
+        now += 42_999;
         await bloc.onHandleEvent({ code: 7 });
         await bloc.exitDone;
         bloc.dispose();

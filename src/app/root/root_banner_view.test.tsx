@@ -6,10 +6,10 @@ import { RootBannerBloc } from './root_banner_bloc';
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 
-function bloc(ready: boolean): RootBannerBloc {
+function bloc(ready: boolean, remote: Record<string, unknown> | null = null): RootBannerBloc {
   return new RootBannerBloc({
     ads: { preloadAd: async () => undefined, prepareAd: async () => ready, getHasNativeAdPlacementId: async () => null, isBannerAd: () => false },
-    remoteFunction: async () => null,
+    remoteFunction: async () => remote,
   });
 }
 
@@ -40,6 +40,15 @@ describe('the root banner strip', () => {
     await act(async () => eventBus.fire(new AdCloseEvent('home_banner')));
     await settle();
     expect(screen.queryByTestId('root-banner')).toBeNull();
+  });
+
+  it('a strip that starts over the charity tab slides out 1 s later; its ad views are told the backup may fill them', async () => {
+    render(<RootBanner bloc={bloc(true, { backup: true })} overCharity />);
+    await settle();
+    expect(screen.getAllByTestId('root-banner-ad').map((a) => a.dataset.backup)).toEqual(['true', 'true', 'true']);
+    expect(screen.getByTestId('root-banner').dataset.out).toBe('false');
+    await act(async () => void (await new Promise((r) => setTimeout(r, 1100))));
+    expect(screen.getByTestId('root-banner').dataset.out).toBe('true');
   });
 
   it('keeps paging after the user visits the charity tab and comes back: the charity flag counts at start only', async () => {

@@ -47,6 +47,8 @@ describe('prayer ranges', () => {
   });
   it.each([
     ['inside Dhuhr', t(14, 0), { text: '1:00:00', isForbidden: false }],
+    ['after Isha: until tomorrow\'s Fajr', t(23, 0), { text: '5:40:00', isForbidden: false }],
+    ['after midnight: yesterday\'s Isha until Fajr', t(1, 0), { text: '3:40:00', isForbidden: false }],
     ['in the gap after Sunrise', t(6, 5), { text: '11:00', isForbidden: true }],
     ['1 s into the gap before Maghrib', t(17, 40, 1), { text: '19:59', isForbidden: true }],
     ['exactly at a range end', t(17, 40), null],

@@ -59,9 +59,12 @@ describe('Ramadan season', () => {
 
   it.each([
     ['40 days before: nothing', new Date(2024, 0, 31, 12), {}, -1, null],
+    ['2024-02-09 12:00, over 30 days before: nothing yet', new Date(2024, 1, 9, 12), {}, -1, null],
     ['2024-02-10 12:00: 30 days', new Date(2024, 1, 10, 12), {}, 1, 30],
     ['2024-03-10 20:00: one day (tonight)', new Date(2024, 2, 10, 20), {}, 1, 1],
     ['during Ramadan', new Date(2024, 2, 20, 9), {}, 2, null],
+    ['the last evening of Ramadan', new Date(2024, 3, 9, 23, 59), {}, 2, null],
+    ['past the end, before the Eid date', new Date(2024, 3, 10, 12), {}, 3, null],
     ['after the end, on the Eid day', new Date(2024, 3, 12, 23, 59), {}, 3, null],
     ['the day after the Eid day', new Date(2024, 3, 13, 0, 1), {}, -1, null],
     ['other country uses "other" (starts a day later)', new Date(2024, 2, 11, 12), { country: 'pk' }, 1, 1],
@@ -78,6 +81,20 @@ describe('Ramadan season', () => {
     const { c } = cfg(new Date(2024, 1, 10, 12));
     const d = await c.updateRamadanStyle();
     expect([d.picture, d.url, d.jump, d.startText]).toEqual(['/cache/pre_en.png', 'https://ramadan.example/count', 'web', '2024-03-11']);
+  });
+
+  it('at midnight exactly ten days before, the countdown counts the day that has begun: 11 days', async () => {
+    // A February start: no clock change between the two midnights.
+    const map = { ...MAP, ramadan_start: { eg: '2024-02-20' } };
+    expect((await cfg(new Date(2024, 1, 10), map).c.updateRamadanStyle()).days).toBe(11);
+  });
+
+  it.each([
+    ['Ramadan', new Date(2024, 2, 20, 9), ['/cache/ramadan.png', 'https://ramadan.example/now', '']],
+    ['Eid', new Date(2024, 3, 11, 9), ['/cache/eid.png', '', 'calendar']],
+  ])('the %s card takes its own picture, url and jump', async (_n, now, want) => {
+    const d = await cfg(now).c.updateRamadanStyle();
+    expect([d.picture, d.url, d.jump]).toEqual(want);
   });
 
   it('"show_end_day" 2 keeps the Eid card two more days', async () => {

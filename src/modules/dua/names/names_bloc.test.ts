@@ -34,8 +34,11 @@ describe('names page', () => {
     await vi.waitFor(() => expect(shown.length).toBeGreaterThan(0));
     expect(thirteenth(shown.at(-1)!)).toEqual(['Al-Musawwir', 'The Fashioner']);
 
+    // The page redraws only on a push: the entity alone changing in place shows nothing.
+    const pushes = shown.length;
     await ReadingLanModel.instance.setReadingLanguage('id');
-    await vi.waitFor(() => expect(thirteenth(shown.at(-1)!)).toEqual(['Al-Mushawwir', 'The Fashioner']));
+    await vi.waitFor(() => expect(shown.length).toBeGreaterThan(pushes));
+    expect(thirteenth(shown.at(-1)!)).toEqual(['Al-Mushawwir', 'The Fashioner']);
 
     setDefaultLocale('id');
     bloc.onLocaleChange();

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { setOsPlatformForTest } from '@/foundation/library_base/utils/platform';
 import { AthkarManager } from './athkar_manager';
 
 let backend: MemoryBackend;
@@ -95,5 +96,21 @@ describe('athkar reminder due now', () => {
     const { m, clock } = manager({ morning: false });
     clock.now = at(15, 17, 5);
     expect(await m.tryShowAthkarAlarm()).toBe(true);
+  });
+});
+
+describe('athkar reminder times on iOS', () => {
+  afterEach(() => setOsPlatformForTest(null));
+
+  // iOS has no athkar times of its own: the reminders are 08:00 and 17:00 local.
+  it.each([
+    ['08:05', true, at(15, 8, 5)],
+    ['08:11', false, at(15, 8, 11)],
+    ['17:05', true, at(15, 17, 5)],
+    ['18:05', false, at(15, 18, 5)],
+  ])('at %s due: %s', async (_n, due, now) => {
+    setOsPlatformForTest('ios');
+    AthkarManager.resetForTest({ now: () => now, showAthkarAlarm: async () => undefined });
+    expect(await AthkarManager.instance.checkAthkarAlarmShouldShow()).toBe(due);
   });
 });

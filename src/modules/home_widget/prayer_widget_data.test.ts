@@ -91,6 +91,9 @@ describe('countdown lines', () => {
     [3_600_000, '01:00:00'],
     [3_723_000, '01:02:03'],
     [0, '00:00'],
+    // Parts of a second are dropped, never rounded up.
+    [59_999, '00:59'],
+    [3_599_999, '59:59'],
   ])('%i ms reads %s', (d, text) => expect(durationText(d)).toBe(text));
 });
 

@@ -356,9 +356,12 @@ describe('charity priority windows', () => {
 });
 
 describe('verse data', () => {
-  it('draws among the real ayahs, never the Basmala line', async () => {
+  it.each([
+    ['-1', [-1, 5]],
+    ['0', [0, 5]],
+  ])('draws among the real ayahs, never the Basmala line listed as ayah %s', async (_n, numbers) => {
     for (let seed = 0; seed < 40; seed++) {
-      const b = new HomeFeedBuilder(deps({ random: () => seededRandom(seed), ayahNumbers: async () => [-1, 5] }));
+      const b = new HomeFeedBuilder(deps({ random: () => seededRandom(seed), ayahNumbers: async () => numbers }));
       const card = await b.getVerseData();
       expect(card.card?.type).toBe(HomeCardType.verse);
       expect((card.card?.data as { ayah: number }).ayah).toBe(5);

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FeedsItemData } from '../entity/home_card';
 import { FeedsMode } from './feeds_tab_config';
-import { FeedsListModel, feedsItemFromJson, toFeedsItemData, type FeedsListSource } from './feeds_list_model';
+import { FeedsListModel, feedsItemFromJson, reqType, toFeedsItemData, type FeedsListSource } from './feeds_list_model';
+import { detectUiMode } from '@/platform/platform_mode';
 import { HomeRecommendListBloc, insertAdSlots, ListStatus, type RecommendListDeps } from './home_recommend_list_bloc';
 import { eventBus, FollowStatusChangeEvent, UserStatusEvent } from '@/foundation/sorvana/events/event_bus';
 import { delay, fail, ok, raw, type FixtureServer } from '../../../../fixture/server';
@@ -315,6 +316,18 @@ describe('recommendation lists from the local back-end', () => {
       expect(reco().slice(before).map((r) => r.params.page)).toEqual(['0', '0', '1']);
     } finally {
       server.register(path, (req) => ok(fixtureFeedPage('reco', Number(req.params.page ?? 0), '')));
+    }
+  });
+
+  it.each([
+    ['android', 'mix'],
+    ['ios', 'webview'],
+  ])('the lists are asked with the request type of the platform: %s posts "%s"', (platform, type) => {
+    try {
+      detectUiMode(`?platform=${platform}`);
+      expect(reqType()).toBe(type);
+    } finally {
+      detectUiMode('?platform=android');
     }
   });
 

@@ -128,7 +128,11 @@ describe('HomeRecommendList loading', () => {
     bloc.getListController().data!.forEach((x, i) => ((x.record as { author: { uid: string } }).author.uid = i === 0 ? 'u1' : 'u2'));
     eventBus.fire(new FollowStatusChangeEvent('u1', 1));
     await settle();
-    expect(bloc.getListController().data!.map((x) => (x.record as { author: { followStatus: string } }).author.followStatus)).toEqual(['->', '--']);
+    const statuses = () => bloc.getListController().data!.map((x) => (x.record as { author: { followStatus: string } }).author.followStatus);
+    expect(statuses()).toEqual(['->', '--']);
+    eventBus.fire(new FollowStatusChangeEvent('u1', 0));
+    await settle();
+    expect(statuses()).toEqual(['--', '--']);
   });
 });
 
@@ -232,7 +236,8 @@ describe('ad slots between content items', () => {
     blocs.push(bloc);
     await bloc.initBloc();
     const data = bloc.getListController().data!;
-    expect(data.some((x) => x.adPlacementId === placement)).toBe(slots);
+    expect(data.some((x) => !!x.adPlacementId)).toBe(slots);
+    if (placement) expect(data.every((x) => !x.adPlacementId || x.adPlacementId === placement)).toBe(true);
     if (placement) expect(preloads).toContain(`${placement}/home_rcmd_list`);
   });
 

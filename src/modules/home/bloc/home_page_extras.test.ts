@@ -220,6 +220,16 @@ describe('home page extras', () => {
     expect(await HomeWidgetPref.needShowMineGuide(t0 + 1)).toBe(false);
   });
 
+  it('a tap on Mine ends the stored guide within its day; a tap on the charity tab ends its guide', async () => {
+    const t0 = 1_700_000_000_000;
+    expect(await HomeWidgetPref.needShowMineGuide(t0)).toBe(true);
+    await HomeWidgetPref.setMineClicked();
+    expect(await HomeWidgetPref.needShowMineGuide(t0 + 60_000)).toBe(false);
+    expect(await HomeWidgetPref.needShowQelvoGuide()).toBe(true);
+    await HomeWidgetPref.setClickQelvoGuide();
+    expect(await HomeWidgetPref.needShowQelvoGuide()).toBe(false);
+  });
+
   it('a Mine guide first asked for with the clock a year ahead lasts one day from the first ask after the clock is put back', async () => {
     const t0 = 1_700_000_000_000;
     expect(await HomeWidgetPref.needShowMineGuide(t0 + 365 * 86_400_000)).toBe(true);

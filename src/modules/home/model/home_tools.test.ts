@@ -30,11 +30,18 @@ describe('home tools', () => {
   });
 
   it('routes, arguments and statistics ids', async () => {
-    const list = (await loadTools(svc({ homeTools: async () => ({ list: ['Zakat', 'Tasbih', 'Nearby'] }) })))!;
-    expect(list.map((t) => [t.routeName, t.argument, t.statId])).toEqual([
-      ['web', DEFAULT_ZAKAT_URL, 'caculator'],
-      ['tas_card', 'home', 'tas_card'],
-      ['nearby', undefined, 'nearby'],
+    const list = (await loadTools(svc()))!;
+    expect(list.map((t) => [t.name, t.routeName, t.argument, t.statId, t.title])).toEqual([
+      ['Dua', 'dua', undefined, 'dua', 'duaPageTitle'],
+      ['Zakat', 'web', DEFAULT_ZAKAT_URL, 'caculator', 'zakat'],
+      ['Athkar', 'athkar', undefined, 'athkar', 'athkarPageTitle'],
+      ['Tasbih', 'tas_card', 'home', 'tas_card', 'tasbihTitle'],
+      ['Calendar', 'calendar', undefined, 'calendar', 'calendarPageTitle'],
+      ['Hadith', 'hadith_list', undefined, 'hadith_list', 'hadithTitle'],
+      ['Names', 'names', undefined, 'names', 'name'],
+      ['Widget', 'home_widget', undefined, 'home_widget', 'widget'],
+      ['Quiz', 'quiz', undefined, 'quiz', 'quizPageTitle'],
+      ['Nearby', 'nearby', undefined, 'nearby', 'nearbyPageTitle'],
     ]);
     const custom = (await loadTools(svc({ homeTools: async () => ({ list: ['Zakat'] }), zakatEnter: async () => ({ url: 'https://z.example/calc' }) })))!;
     expect(custom[0].argument).toBe('https://z.example/calc');

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, waitFor } from '@testing-library/react';
+import L from 'leaflet';
 import { detectUiMode } from '@/platform/platform_mode';
 import { ApiAvailabilityPlugin } from '@/app/plugins/device_plugins';
 import { NearbyEntity } from './nearby_model';
-import { MapBloc, popupContent, type MapPageEntity } from './MapPage';
+import MapPage, { MapBloc, popupContent, type MapPageEntity } from './MapPage';
 
 const ARG = { name: 'Masjid', lat: 30.05, lng: 31.24, address: '12 Mosque Street', distance: 1.5, type: 'mosque' };
 
@@ -51,5 +53,33 @@ describe('the map page', () => {
     const box = popupContent(NearbyEntity.fromArgument({ ...ARG, name: '<b>Masjid</b>' })!);
     expect([...box.children].map((l) => l.textContent)).toEqual(['<b>Masjid</b>', '12 Mosque Street']);
     expect(box.querySelector('b')).toBeNull();
+  });
+
+  it('centres the map and its marker on the place, latitude first', async () => {
+    detectUiMode('?platform=ios');
+    const views: number[][] = [];
+    const marks: number[][] = [];
+    const setView = L.Map.prototype.setView;
+    vi.spyOn(L.Map.prototype, 'setView').mockImplementation(function (this: L.Map, c, z, o) {
+      const at = L.latLng(c);
+      views.push([at.lat, at.lng].map((v) => Math.round(v * 1e6) / 1e6));
+      return setView.call(this, c, z, o);
+    });
+    const marker = L.marker;
+    vi.spyOn(L, 'marker').mockImplementation((at, o) => {
+      const p = L.latLng(at);
+      marks.push([p.lat, p.lng].map((v) => Math.round(v * 1e6) / 1e6));
+      return marker(at, o);
+    });
+    const view = render(<MapPage args={ARG} />);
+    try {
+      await waitFor(() => expect(view.getByTestId('map-view')).toBeTruthy(), { timeout: 5000 });
+      expect([views[0], marks[0]]).toEqual([
+        [30.05, 31.24],
+        [30.05, 31.24],
+      ]);
+    } finally {
+      cleanup();
+    }
   });
 });

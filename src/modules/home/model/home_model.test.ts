@@ -60,6 +60,15 @@ describe('statistics', () => {
     expect(sent.map(([c, p]) => [c, p['1st_open'], p.type])).toEqual(expected.map(([open, type]) => ['home_imp', open, type]));
     StatisticsHelper.setFirstSessionSource(() => false);
   });
+  it.each<[string, () => unknown, [string, Record<string, string | null>]]>([
+    ['a click', () => HomeStatistics2.reportHomeClick('pray_now', 'top_card'), ['home_click', { act: 'pray_now', type: 'top_card' }]],
+    ['a case impression with its ad', () => HomeStatistics2.reportHomeCardAct('qelvoCare', 'imp', { style: 1, caseId: 'c9', clientAd: 'ad1' }), ['home_card_act', { type: 'qelvoCare', act: 'imp', style: '1', case_id: 'c9', client_ad: 'ad1' }]],
+    ['a scroll to the end', () => HomeStatistics2.reportScrollAct(true, 3), ['home_scroll_act', { type: '1', value: '3' }]],
+    ['a scroll short of the end', () => HomeStatistics2.reportScrollAct(false, 2), ['home_scroll_act', { type: '0', value: '2' }]],
+  ])('%s is sent under its event code and parameters', async (_n, act, want) => {
+    act();
+    await vi.waitFor(() => expect(sent).toEqual([want]));
+  });
   it('card records of one kind are equal whatever their data', () => {
     expect(new HomeCardEntity(HomeCardType.verse, { a: 1 }).equals(new HomeCardEntity(HomeCardType.verse, null))).toBe(true);
     expect(new HomeCardEntity(HomeCardType.verse).equals(new HomeCardEntity(HomeCardType.dua))).toBe(false);

@@ -125,7 +125,10 @@ beforeEach(() => {
 describe('stored preference names', () => {
   it.each(rows)('%s / %s', async (namespace, key, write, stored) => {
     await write();
-    expect(raw(await Preferences.newInstance(namespace), key, stored)).toBe(stored);
+    const p = await Preferences.newInstance(namespace);
+    // Written, not only read back as the default (false, 0) of a key never written.
+    expect(p.containsKey(key)).toBe(true);
+    expect(raw(p, key, stored)).toBe(stored);
   });
 
   it('the view time is stored in milliseconds under "last_view_time"', async () => {

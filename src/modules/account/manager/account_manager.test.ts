@@ -674,6 +674,7 @@ describe('secrets', () => {
     server.register(ACCOUNT_DETAIL_PATH, () => rawReply('not json', 500));
     await a.requestLatestData();
     expect(String(await a.getUserInfoEx())).not.toContain(FIXTURE_USER.token);
+    expect(String(await a.getUserInfo())).not.toContain(FIXTURE_USER.token);
     expect(lines.join('\n')).not.toContain(FIXTURE_USER.token);
     vi.restoreAllMocks();
   });

@@ -154,11 +154,13 @@ describe('start of activation', () => {
     expect(await ActivationManager.getInstallTimeServer()).toBeGreaterThanOrEqual(t);
   });
 
-  it('a resume starts activation again', async () => {
+  it('a resume starts activation again; going to the background does not', async () => {
     nativeSide();
     await setUp();
     const { AppLifecycle } = await import('@/foundation/library_base/bloc/app_lifecycle');
     AppLifecycle.handle('paused');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(methods()).not.toContain('actMgr.activation');
     AppLifecycle.handle('resumed');
     await vi.waitFor(() => expect(methods()).toContain('actMgr.activation'));
   });

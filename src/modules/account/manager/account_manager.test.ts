@@ -80,6 +80,7 @@ describe('stored names', () => {
       ['content', 'TEXT', 1, 0],
       ['update_time', 'INTEGER', 1, 0],
     ]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     const content = await Preferences.newInstance('content');
     const table: [string, string, unknown][] = [
       ['account', 'uid', '4711'],

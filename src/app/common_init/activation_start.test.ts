@@ -3,7 +3,7 @@ import { Preferences } from '@/foundation/library_base/publish/config/preference
 import { setOsPlatformForTest, type OsPlatform } from '@/foundation/library_base/utils/platform';
 import { buglyCrashreportWeb } from '@/platform/bugly_crashreport/web';
 import { ACTIVATION_PREFS, ActivationManager } from '@/network/feature_activation/activation_manager';
-import { setUpActivation } from './activation_start';
+import { activationSetting, setUpActivation } from './activation_start';
 
 afterEach(() => {
   ActivationManager.resetForTest();
@@ -25,5 +25,12 @@ describe('crash reports name the installation', () => {
     await setUpActivation(false);
     const crash = buglyCrashreportWeb();
     expect([crash.userId, crash.channel]).toEqual(['d0123456789abcde', channel]);
+  });
+});
+
+describe('the activation component\'s setting', () => {
+  it('names the back-end\'s device paths', () => {
+    const { host: _host, ...rest } = activationSetting();
+    expect(rest).toEqual({ did_path: 'api/dev/device/get_did', install_path: 'api/dev/device/install', signin_path: 'api/dev/device/signin', kochava_key: '', kochava_isfree: false });
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { openDatabase, removeDatabase, closeDatabase } from '@/foundation/library_base/db';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
@@ -171,6 +171,70 @@ describe('reporting and uploading', () => {
     expect(await new LogUploader(config()).upload(new LogBuffer(config()))).toBeNull();
   });
 
+  // One upload at a time; one that ended, however, must not hold up every later one.
+  it.each<[string, (w: Wire) => Promise<{ ok: boolean; message: string }>]>([
+    ['accepted', async () => ({ ok: true, message: 'ok' })],
+    ['refused', async () => ({ ok: false, message: 'busy' })],
+    ['thrown', async () => Promise.reject(new Error('reset'))],
+  ])('a second upload while one is in flight answers false; after the first ended %s the next goes out', async (_n, end) => {
+    const w = wire();
+    let release: () => void = () => undefined;
+    const plain = host(w);
+    let first = true;
+    resetTaskEventHost({
+      ...plain,
+      send: async (c, data) => {
+        if (!first) return plain.send(c, data);
+        first = false;
+        await new Promise<void>((r) => (release = r));
+        return end(w);
+      },
+    });
+    const u = new LogUploader(config());
+    const buffer = (action: string) => {
+      const b = new LogBuffer(config());
+      b.add({ action }, NOW);
+      return b;
+    };
+    const inFlight = u.upload(buffer('a'));
+    await settle();
+    expect(await u.upload(buffer('b'))).toBe(false);
+    release();
+    await inFlight;
+    expect(await u.upload(buffer('c'))).toBe(true);
+    expect(w.sent).toEqual(['enc(action=c`|#|)']);
+  });
+
+  // The server may take a repeated log id for the same event.
+  it('gives every event its own log id', async () => {
+    const w = wire();
+    FeatureTaskEvent.init({ dbPath: config().dbPath, debug: false, proxy: null, host: 'h' });
+    await new EventReporter('read').report();
+    await new EventReporter('read').report();
+    await settle(40);
+    const ids = w.sent.map((s) => /log_id=([^`]+)/.exec(s)?.[1]);
+    expect(ids).toHaveLength(2);
+    expect(new Set(ids).size).toBe(2);
+  });
+
+  it('a stored event goes out at the next one-minute pass once the install is activated', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const w = wire({ installed: false });
+      FeatureTaskEvent.init({ dbPath: config().dbPath, debug: false, proxy: null, host: 'h' });
+      await new EventReporter('read').report();
+      await settle(40);
+      w.installed = true;
+      await vi.advanceTimersByTimeAsync(59_000);
+      await settle(40);
+      expect(w.sent).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await vi.waitFor(() => expect(w.sent.map((s) => /action=(\w+)/.exec(s)?.[1])).toEqual(['read']));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   // The stream tells the task list which actions the server counted.
   it('only an upload the server took announces its actions, once', async () => {
     const cases: [string, Partial<Wire>, string[][]][] = [
@@ -233,6 +297,7 @@ describe('the event store', () => {
     const raw = await openDatabase(c.dbPath);
     await raw.execute('CREATE TABLE IF NOT EXISTS log (time_index INTEGER PRIMARY KEY, data_json TEXT NOT NULL)');
     await raw.execute('INSERT INTO log VALUES (?, ?)', [NOW - EXPIRY_MS - 1, JSON.stringify([{ action: 'expired' }])]);
+    await raw.execute('INSERT INTO log VALUES (?, ?)', [NOW - EXPIRY_MS, JSON.stringify([{ action: 'three-days-old' }])]);
     await raw.execute('INSERT INTO log VALUES (?, ?)', [NOW - 20, JSON.stringify([{ action: 'second' }])]);
     await raw.execute('INSERT INTO log VALUES (?, ?)', [NOW - 30, JSON.stringify([{ action: 'first' }])]);
     await raw.execute('INSERT INTO log VALUES (?, ?)', [NOW - 40, 'not json']);
@@ -289,6 +354,7 @@ describe('the event store', () => {
     const c = config();
     const db = await LogDatabase.open(c.dbPath);
     await db.save(NOW - EXPIRY_MS + 1000, [{ action: 'old' }]);
+    await db.save(NOW - EXPIRY_MS + 2000, [{ action: 'exactly-three-days' }]);
     await db.save(NOW - 10, [{ action: 'fresh' }]);
     const cache = new CacheManager({ ...c, retryInterval: 3600 }, new LogUploader(c));
     await settle(40);

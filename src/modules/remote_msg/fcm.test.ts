@@ -93,6 +93,11 @@ describe('push token', () => {
     expect(await storedToken()).toBe('tok-2');
   });
 
+  it('keeps the accepted token where earlier runs kept it', async () => {
+    await manager().init();
+    expect((await Preferences.newInstance('fcm')).getString('fcm_token')).toBe('tok-1');
+  });
+
   it('a token that does not come within the time-out is not sent', async () => {
     vi.spyOn(pushMessagingWeb(), 'getToken').mockReturnValue(new Promise(() => undefined));
     await manager({ tokenTimeoutMs: 10 }).init();
@@ -211,5 +216,6 @@ describe('the token upload request', () => {
     expect((await new SubmitTokenRequest().request('tok-9')).ok).toBe(accepted);
     expect(forms.map((f) => f.ftk)).toEqual(['tok-9']);
     await vi.waitFor(() => expect(sent.filter(([c]) => c === 'api_submit_token_end').map(([, p]) => p.content)).toEqual(['tok-9']));
+    expect(Object.keys(sent.find(([c]) => c === 'api_submit_token_end')![1])).toEqual(['content', 'result', 'on_time']);
   });
 });

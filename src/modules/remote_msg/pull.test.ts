@@ -10,6 +10,10 @@ import { FeatureStatistics } from '@/network/feature_statistics/feature_statisti
 import { PullCardHandler, PULL_CARD_PREFS, type PullCardSeams } from './pull_card_handler';
 import { PullManager, PULL_PORT, requestPulledMessages, type PullSeams } from './pull_manager';
 import { PortNames } from '@/modules/alarm/ports';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { UnableServerManager } from '@/network/region/unable_server_manager';
+import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
+import { LaunchModel } from '@/app/launch/launch_model';
 import { pullCountKey, PullPref } from './pull_pref';
 import { PullRequest } from './pull_request';
 import { RemoteMsgDatabase } from './remote_msg_database';
@@ -106,6 +110,35 @@ describe('pull card choice', () => {
     expect([cards.length, await shownToday()]).toEqual([4, 1]);
   });
 
+  it('allows one card a day without remote settings', async () => {
+    const h = cardHandler();
+    await h.onMsgReceive(texts([msg('a')]));
+    await h.onMsgReceive(texts([msg('b')]));
+    expect(cards).toEqual([['a']]);
+  });
+
+  // The app's own sources: the remote switch is "app_ui"/"pull_card".
+  it.each<[string, Record<string, unknown>, string[][]]>([
+    ['the remote switch on', { is_pull_card_show: true, pull_card_show_times: 1 }, [['a']]],
+    ['the remote switch off', { is_pull_card_show: false }, []],
+  ])('as the app wires it, with %s', async (_n, config, shown) => {
+    vi.spyOn(PlatformViewUtils, 'isSupported').mockResolvedValue(true);
+    vi.spyOn(LaunchModel, 'isFirstSession').mockResolvedValue(false);
+    vi.spyOn(UnableServerManager.instance, 'getUnableStatus').mockResolvedValue(false);
+    vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async (section, key) => (section === 'app_ui' && key === 'pull_card' ? config : { is_pull_card_show: !config.is_pull_card_show }));
+    await new PullCardHandler().onMsgReceive(texts([msg('a', { notify_end_time: Math.floor(Date.now() / 1000) + 3600 })]));
+    expect(cards).toEqual(shown);
+  });
+
+  // Stored by an earlier run: a card already shown today holds back the next start's.
+  it("reads today's shown cards from what an earlier run stored", async () => {
+    const p = await Preferences.newInstance('pull_card');
+    await p.setInt('key_last_show_time', NOW - 60_000);
+    await p.setInt('key_show_times_today', 1);
+    await cardHandler().onMsgReceive(texts([msg('a')]));
+    expect(cards).toEqual([]);
+  });
+
   it('attaches a picture only when its file is there', async () => {
     await appFs().mkdir('/cache/image');
     await appFs().writeFile('/cache/image/here.png', new Uint8Array([1]));
@@ -154,6 +187,13 @@ describe('pulling messages', () => {
     expect(shown).toEqual([link('a'), link('b'), link('c')]);
     expect((await db.queryNotClickMsg()).map((x) => x.messageId)).toEqual(['a', 'b', 'c']);
     expect(sent.filter(([c]) => c === 'pull_notify_sent_succ').map(([, p]) => p.message_id)).toEqual(['a', 'b', 'c']);
+  });
+
+  // The target comes from the link, the service from the message itself.
+  it('counts a notified message with its id, its own service and its link\'s target', async () => {
+    answer = [msg('a', { ser_type: 'daily_reading', deeplink: link('a', 'dua') })];
+    await manager().pull();
+    expect(sent.filter(([c]) => c === 'pull_notify_sent_succ').map(([, p]) => p)).toEqual([{ message_id: 'a', ser_type: 'daily_reading', type: 'dua' }]);
   });
 
   it('hands the start pull its new and unopened messages for the card once, never a live room one', async () => {
@@ -249,6 +289,7 @@ describe('the pull request', () => {
     expect(r.data?.map((m) => m.messageId)).toEqual(ids);
     expect(r.data?.[0]?.deeplink ?? null).toBe(ids.length ? 'aldovrek://dispatch?jump_to=quran&message_id=pull-1&ser_type=daily_reading' : null);
     await vi.waitFor(() => expect(sent.filter(([c]) => c === 'api_notify_pull_end').map(([, p]) => p.content)).toEqual([content]));
+    expect(Object.keys(sent.find(([c]) => c === 'api_notify_pull_end')![1])).toEqual(['result', 'on_time', 'content']);
   });
 
   it.each([[[null]], [['text', 5]], [[[{ message_id: 'a' }]]]])('reads a reply holding %j as no messages, so no empty notification comes', async (list) => {
@@ -272,6 +313,28 @@ describe('the pull request', () => {
     await m.pull();
     expect(shown.map((l) => new URL(l).searchParams.get('message_id'))).toEqual(ids);
     expect((await db.queryNotClickMsg()).map((x) => x.messageId).sort()).toEqual(ids);
+  });
+
+  // The app's own sources: "buss"/"fcm_pull_control", its "loop_interval" in minutes, 45 without it.
+  it.each([
+    ['the remote interval', { loop_interval: 5 }, 5],
+    ['no remote settings', null, 45],
+  ])('the app pulls again after %s', async (_n, control, minutes) => {
+    let asked = 0;
+    server.register('/api/mervix_fcm_msg/pull/ping', () => (asked++, ok([])));
+    vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async (section, key) => (section === 'buss' && key === 'fcm_pull_control' ? control : { loop_interval: 1 }));
+    vi.spyOn(UnableServerManager.instance, 'getUnableStatus').mockResolvedValue(false);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await PullManager.instance.pull();
+      await vi.waitFor(() => expect(asked).toBe(1));
+      await vi.advanceTimersByTimeAsync(minutes * 60_000 - 1000);
+      expect(asked).toBe(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      await vi.waitFor(() => expect(asked).toBe(2));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -373,6 +436,26 @@ describe('unlock pull', () => {
     await unlockAndWait(m, () => fails().length === failTypes.length);
     await vi.waitFor(async () => expect((await db.queryNotClickMsg()).map((x) => x.messageId)).toEqual(stored));
     expect([fails(), windows]).toEqual([failTypes, []]);
+  });
+
+  it("offers the server's last message once: the next unlock does not offer it again", async () => {
+    answer = [msg('M1', { ser_type: 's1' }), msg('M2', { ser_type: 's2', deeplink: link('M2', 'dua') })];
+    const m = manager();
+    await unlockAndWait(m, () => windows.length === 1);
+    await vi.waitFor(async () => expect((await db.queryNotClickMsg()).map((x) => x.messageId)).toEqual(['M1', 'M2']));
+    expect(sent.filter(([c]) => c === 'pull_notify_sent_succ').map(([, p]) => p)).toEqual([{ message_id: 'M1', ser_type: 's1', type: 'quran' }]);
+    expect(sent.filter(([c]) => c === 'pull_unlock_win_show').map(([, p]) => p)).toEqual([{ message_id: 'M2', ser_type: 's2', type: 'dua' }]);
+    // M1 was notified, not offered: the next unlock offers it from the store, not M2 again.
+    await unlockAndWait(m, () => windows.length === 2);
+    expect([windows, asked]).toEqual([['T M2@7', 'T M1@7'], 1]);
+  });
+
+  // Stored by an earlier run under "pull_sp": a message offered then is not offered again.
+  it('skips a stored message an earlier run offered', async () => {
+    await db.insert([msg('A'), msg('B')]);
+    await (await Preferences.newInstance('pull_sp')).setBool('key_pull_shown_B', true);
+    await unlockAndWait(manager(), () => windows.length === 1);
+    expect(windows).toEqual(['T A@7']);
   });
 
   it('a window the phone cannot draw is reported', async () => {

@@ -16,6 +16,7 @@ import { setDefaultLocale } from '@/foundation/intl/intl';
 import { HomeBannerStatistics } from '@/modules/banner/home_banner_manager';
 import { HomeOperationStatistics, OperationRequest } from '@/modules/operation/operation_manager';
 import { NearbyRequest } from '@/modules/nearby/nearby_model';
+import { GlobalStatistics, ShareStatistics } from '@/network/feature_statistics/shared_statistics';
 
 type Row = [name: string, send: () => Promise<unknown>, code: string, params: [string, string][]];
 
@@ -64,8 +65,17 @@ const rows: Row[] = [
   ['reciter choice shown', () => QuranStatistics.reportQuranRecitaterAct(), 'quran_recitater_act', [['act', 'imp']]],
 ];
 
-// Events sent with their parameters alone: the adhan settings screens, the home feed list.
+// Events sent with their parameters alone: the adhan settings screens, the home feed list, the shared page-exit and share events.
 const adhanRows: Row[] = [
+  ['page left', async () => GlobalStatistics.reportExitPage('calendar'), 'page_exit', [['page_from', 'calendar']]],
+  [
+    'platform services',
+    async () => GlobalStatistics.reportGoogleSupported(true, false, { google: true, chrome: false, facebook: false }),
+    'google_supported',
+    [['result', 'true'], ['status', 'false'], ['google_ita', 'true'], ['chrome_ita', 'false'], ['facebook_ita', 'false']],
+  ],
+  ['shared', async () => ShareStatistics.reportShare('ayat'), 'share', [['page_from', 'ayat']]],
+  ['share page', () => ShareStatistics.reportShareGuide('show', 'app_share'), 'share_guide', [['1st_open', '0'], ['act', 'show'], ['page_from', 'app_share']]],
   ['pre-adhan time row', async () => AzanSettingStatistics.azanSettingTimeClick(3), 'settings_pre_azan_act', [['act', 'imp'], ['content', '3']]],
   ['pre-adhan time chosen', async () => AzanSettingStatistics.azanSettingTimeDone(3, PreAzanReminderType.TEN), 'settings_pre_azan_act', [['act', 'done'], ['content', '3'], ['tm', '2']]],
   ['pre-adhan ringtone row', async () => AzanSettingStatistics.azanSettingRingtoneClick(4), 'settings_pre_azan_ringtone', [['act', 'imp'], ['content', '4']]],

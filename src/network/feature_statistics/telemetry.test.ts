@@ -57,6 +57,8 @@ describe('analytics events', () => {
       ['kept', { action: 'kept', k: 'v' }],
       ['later', { action: 'later', count: '3', gone: null }],
     ]);
+    // As ordinary events, never sampled.
+    expect(recordedStatistics().map((e) => [e.logPriority, e.percent])).toEqual([[0, null], [0, null]]);
     expect(await appFs().exists(path)).toBe(false);
     await MagrateHelper.migrateHistoryLog({ dbPath: path, debug: false });
     expect(recordedStatistics()).toHaveLength(2);

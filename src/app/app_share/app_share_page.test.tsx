@@ -6,7 +6,8 @@ import { renderIn, resetOverlays } from '@/foundation/test/render';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { appShareSeams, ShareUtils } from '@/widgets/share/share_utils';
 import type { ShareRequest } from '@/platform/share';
-import AppSharePage, { APP_SHARE_DELAY_MS, generateUserCount } from './AppSharePage';
+import { captureTaskEvents } from '@/network/feature_task_event/test_support';
+import AppSharePage, { APP_SHARE_DELAY_MS, generateUserCount, SharePageBloc } from './AppSharePage';
 
 afterEach(() => {
   cleanup();
@@ -80,5 +81,37 @@ describe('the app share page', () => {
     await waitFor(() => expect(guide).toEqual(['show app_share', 'share app_share']));
     fireEvent.click(screen.getByTestId('share-flat-button'));
     await waitFor(() => expect(sheets).toHaveLength(2));
+  });
+
+  // The daily share task counts the page being opened, once; presses do not add to it.
+  it('counts the share task once for the opened page', async () => {
+    const tasks = await captureTaskEvents();
+    try {
+      const { sheets } = open();
+      await waitFor(() => expect(sheets).toHaveLength(1), { timeout: 2000 });
+      fireEvent.click(screen.getByTestId('share-flat-button'));
+      await waitFor(() => expect(sheets).toHaveLength(2));
+      await waitFor(() => expect(tasks.actions()).toEqual(['share_app']));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(tasks.rows().map((r) => [r.action, r.activity_id])).toEqual([['share_app', '8']]);
+    } finally {
+      await tasks.stop();
+    }
+  });
+
+  it('a page state started again counts the share task no second time', async () => {
+    const tasks = await captureTaskEvents();
+    vi.spyOn(LogReporter.prototype, 'report').mockResolvedValue();
+    try {
+      const bloc = new SharePageBloc('share_page');
+      bloc.initBloc();
+      bloc.initBloc();
+      await waitFor(() => expect(tasks.actions()).toEqual(['share_app']));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(tasks.actions()).toEqual(['share_app']);
+      bloc.dispose();
+    } finally {
+      await tasks.stop();
+    }
   });
 });

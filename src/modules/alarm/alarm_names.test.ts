@@ -9,6 +9,7 @@ import { BUILT_IN_SOUNDS } from './android/notification_sound_player';
 import { ATHKAR_NOTIFICATION_IDS, IosAlarmScheduler, IosIds, LAST_DAY_IDS, PLAN_BUDGET } from './ios/ios_alarm_scheduler';
 import { NotificationStatistics, AlarmPageStatistics, NotifyAzanPlayOverType, NotifyAzanStatistics, NotificationSwitchStatistics, PrayerNotifyAct } from './notification/notification_statistics';
 import { captureReports } from '@/modules/prayer/times/test_support';
+import { AppLifecycle, type AppLifecycleState } from '@/foundation/library_base/bloc/app_lifecycle';
 
 // Stored and wire names: renaming one must fail here.
 describe('alarm names', () => {
@@ -69,6 +70,7 @@ describe('alarm names', () => {
     NotifyAzanStatistics.instance.reportNotifyAzanPlayOver(NotifyAzanPlayOverType.succ);
     NotificationSwitchStatistics.reportStatus(false);
     NotificationSwitchStatistics.reportDialogAction(true);
+    NotificationSwitchStatistics.reportDialogAction(false);
     expect(reports.map((r) => [r.code, Object.fromEntries(r.params)])).toEqual([
       ['notify_pre_azan_click', { content: '4' }],
       ['azan_notify_act', { act: 'start', content: '3', item_id: '' }],
@@ -77,6 +79,27 @@ describe('alarm names', () => {
       ['notify_azan_play_over', { state: '1', type: 'succ' }],
       ['notify_enable_status', { status: '0' }],
       ['notify_popout', { act: 'cancel' }],
+      ['notify_popout', { act: 'setting' }],
     ]);
+  });
+
+  // The adhan's end says whether the app was in front when the adhan began.
+  it.each<[string, AppLifecycleState[], string]>([
+    ['in front', [], '1'],
+    ['turned inactive', ['inactive'], '0'],
+    ['back in front', ['inactive', 'resumed'], '1'],
+  ])('the adhan play-over state, %s when it began', (_n, states, state) => {
+    const reports = captureReports();
+    NotifyAzanStatistics.resetForTest();
+    const s = NotifyAzanStatistics.instance;
+    try {
+      for (const st of states) AppLifecycle.handle(st);
+      s.lock();
+      AppLifecycle.handle('resumed');
+      s.reportNotifyAzanPlayOver(NotifyAzanPlayOverType.fail);
+      expect(reports.map((r) => [r.code, Object.fromEntries(r.params)])).toEqual([['notify_azan_play_over', { state, type: 'fail' }]]);
+    } finally {
+      AppLifecycle.handle('resumed');
+    }
   });
 });

@@ -259,6 +259,30 @@ describe('pulling messages', () => {
   });
 });
 
+// The day of the allowances is the phone's own: run in a zone three hours east of UTC.
+describe('in a zone east of UTC', () => {
+  const zone = process.env.TZ;
+  beforeEach(() => void (process.env.TZ = 'Asia/Riyadh'));
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it('an unlock at 01:30 counts for that local day', async () => {
+    const t = new Date(2024, 2, 7, 1, 30).getTime();
+    expect(pullCountKey(t)).toBe('key_pull_count2024-3-7');
+  });
+
+  it('a card shown before local midnight does not hold back the first start after it', async () => {
+    now = new Date(2024, 2, 6, 23, 30).getTime();
+    const h = cardHandler();
+    await h.onMsgReceive(texts([msg('a', { notify_end_time: now / 1000 + 86_400 })]));
+    now = new Date(2024, 2, 7, 0, 30).getTime();
+    await h.onMsgReceive(texts([msg('b', { notify_end_time: now / 1000 + 86_400 })]));
+    expect(cards).toEqual([['a'], ['b']]);
+  });
+});
+
 describe('unlock pull counts', () => {
   it('are kept per local day under a key without leading zeros', async () => {
     await PullPref.savePullCount(2, NOW);

@@ -4,6 +4,9 @@ import { captureReports } from '@/modules/prayer/times/test_support';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { AlarmStatisticsHelper, soundKind } from './alarm_statistics';
 import { AlarmManager } from '../android_alarm/android_alarm';
+import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
+import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import type { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 
 const DHUHR = new Date(2024, 2, 1, 12, 10).getTime();
 const ASR = new Date(2024, 2, 1, 15, 20).getTime();
@@ -65,5 +68,22 @@ describe('exact alarm permission', () => {
     vi.spyOn(AlarmManager, 'hasExactAlarmPermission').mockResolvedValue(answer);
     await AlarmStatisticsHelper.reportExactAlarmPermission(async () => sdk);
     expect(reports.filter((r) => r.code === 'exact_alarm_status').map((r) => r.params.get('status'))).toEqual(sent);
+  });
+});
+
+// Sampled at one percent; the delay in whole seconds, negative when early.
+describe('alarm delay', () => {
+  it.each<[string, number, LocationEntity | undefined, boolean | null, Record<string, string | null>]>([
+    ['late, in a known city, with the permission', 95_900, { isValid: true, cityName: 'Cairo' } as LocationEntity, true, { content: '3', set_time: '12:10', actual_time: '95', city: 'Cairo', exact_alarm_auth: '1' }],
+    ['early, without a place, no answer', -2_500, undefined, null, { content: '3', set_time: '12:10', actual_time: '-2', city: null, exact_alarm_auth: '-1' }],
+    ['on time, with a place that is not valid, refused', 400, { isValid: false, cityName: 'Nowhere' } as LocationEntity, false, { content: '3', set_time: '12:10', actual_time: '0', city: null, exact_alarm_auth: '0' }],
+  ])('%s', async (_n, offset, place, granted, params) => {
+    const sent: [string, Record<string, string | null>, number | null][] = [];
+    vi.spyOn(FeatureStatistics.instance, 'report').mockImplementation(async (code, p, _priority, percent) => void sent.push([code, p, percent]));
+    vi.spyOn(GlobalLocation.instance, 'getReadOnlyLocation').mockResolvedValue(place);
+    vi.spyOn(AlarmManager, 'hasExactAlarmPermission').mockResolvedValue(granted);
+    await AlarmStatisticsHelper.reportAlarmDeviate(3, new Date(DHUHR), () => DHUHR + offset);
+    expect(sent).toEqual([['alarm_deviate', params, 1]]);
+    expect(Object.keys(sent[0]![1])).toEqual(['content', 'set_time', 'actual_time', 'city', 'exact_alarm_auth']);
   });
 });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { captureReports } from '@/modules/prayer/times/test_support';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
-import { AlarmStatisticsHelper, soundKind } from './alarm_statistics';
+import { ActiveStatistics, AlarmStatisticsHelper, soundKind } from './alarm_statistics';
+import { LogPriority } from '@/network/feature_statistics/log_reporter';
 import { AlarmManager } from '../android_alarm/android_alarm';
 import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
@@ -86,4 +87,11 @@ describe('alarm delay', () => {
     expect(sent).toEqual([['alarm_deviate', params, 1]]);
     expect(Object.keys(sent[0]![1])).toEqual(['content', 'set_time', 'actual_time', 'city', 'exact_alarm_auth']);
   });
+});
+
+it('the hourly sign of life goes out as "app_active" with high priority', async () => {
+  const sent: unknown[][] = [];
+  vi.spyOn(FeatureStatistics.instance, 'report').mockImplementation(async (code, p, priority, percent) => void sent.push([code, p, priority, percent]));
+  ActiveStatistics.reportAppActive();
+  await vi.waitFor(() => expect(sent).toEqual([['app_active', {}, LogPriority.HIGH, null]]));
 });

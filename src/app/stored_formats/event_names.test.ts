@@ -17,6 +17,7 @@ import { HomeBannerStatistics } from '@/modules/banner/home_banner_manager';
 import { HomeOperationStatistics, OperationRequest } from '@/modules/operation/operation_manager';
 import { NearbyRequest } from '@/modules/nearby/nearby_model';
 import { GlobalStatistics, ShareStatistics } from '@/network/feature_statistics/shared_statistics';
+import { HomeStatistics2 } from '@/modules/home/model/home_statistics';
 
 type Row = [name: string, send: () => Promise<unknown>, code: string, params: [string, string][]];
 
@@ -85,8 +86,16 @@ const adhanRows: Row[] = [
   ['adhan sound chosen', async () => AdhanSoundStatistics.reportAdhanSettingsChange('Dhuhr', 'local', 'set'), 'setting_azan_act', [['content', 'Dhuhr'], ['act', 'local'], ['type', 'set']]],
 ];
 
-// The home banners, the campaign button and the nearby list.
+// The home tab, its banners, the campaign button and the nearby list.
 const homeRows: Row[] = [
+  ['home tap', async () => HomeStatistics2.reportHomeClick('pray_now', 'top_card'), 'home_click', [['act', 'pray_now'], ['type', 'top_card']]],
+  ['home scrolled to the end', async () => HomeStatistics2.reportScrollAct(true, 3), 'home_scroll_act', [['type', '1'], ['value', '3']]],
+  [
+    'home card with its case',
+    async () => HomeStatistics2.reportHomeCardAct('dua', 'click_card', { style: 1, caseId: 'c7', clientAd: '0' }),
+    'home_card_act',
+    [['type', 'dua'], ['act', 'click_card'], ['style', '1'], ['case_id', 'c7'], ['client_ad', '0']],
+  ],
   ['banner shown', async () => HomeBannerStatistics.reportBannerShow(7), 'banner_show', [['content', '7']]],
   ['banner tapped', async () => HomeBannerStatistics.reportBannerClick(7), 'banner_click', [['content', '7']]],
   ['banner picture fetched', async () => HomeBannerStatistics.reportDownloadBannerEnd('true', 120), 'download_banner_end', [['result', 'true'], ['on_time', '120']]],

@@ -17,7 +17,7 @@ import { HomeBannerStatistics } from '@/modules/banner/home_banner_manager';
 import { HomeOperationStatistics, OperationRequest } from '@/modules/operation/operation_manager';
 import { NearbyRequest } from '@/modules/nearby/nearby_model';
 import { GlobalStatistics, ShareStatistics } from '@/network/feature_statistics/shared_statistics';
-import { HomeStatistics2 } from '@/modules/home/model/home_statistics';
+import { HomeStatistics2, reportLocalFirstImp } from '@/modules/home/model/home_statistics';
 
 type Row = [name: string, send: () => Promise<unknown>, code: string, params: [string, string][]];
 
@@ -89,6 +89,18 @@ const adhanRows: Row[] = [
 // The home tab, its banners, the campaign button and the nearby list.
 const homeRows: Row[] = [
   ['home tap', async () => HomeStatistics2.reportHomeClick('pray_now', 'top_card'), 'home_click', [['act', 'pray_now'], ['type', 'top_card']]],
+  [
+    'first place of the installation',
+    () =>
+      reportLocalFirstImp(async () => ({
+        location: { isValid: true, latitude: 30.04, longitude: 31.24, cityName: 'Cairo', timezoneId: 'Africa/Cairo' },
+        autoLocate: true,
+        locationType: 'gps',
+        permissionAndServiceOn: async () => true,
+      })),
+    'loca_first_imp',
+    [['type', 'auto'], ['content', '30.04#31.24#Cairo#Africa/Cairo']],
+  ],
   ['home scrolled to the end', async () => HomeStatistics2.reportScrollAct(true, 3), 'home_scroll_act', [['type', '1'], ['value', '3']]],
   [
     'home card with its case',

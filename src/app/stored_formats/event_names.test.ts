@@ -17,7 +17,7 @@ import { HomeBannerStatistics } from '@/modules/banner/home_banner_manager';
 import { HomeOperationStatistics, OperationRequest } from '@/modules/operation/operation_manager';
 import { NearbyRequest } from '@/modules/nearby/nearby_model';
 import { GlobalStatistics, ShareStatistics } from '@/network/feature_statistics/shared_statistics';
-import { HomeStatistics2, reportLocalFirstImp } from '@/modules/home/model/home_statistics';
+import { HomeStatistics2, homeLaunchInfo, reportLocalFirstImp } from '@/modules/home/model/home_statistics';
 
 type Row = [name: string, send: () => Promise<unknown>, code: string, params: [string, string][]];
 
@@ -86,8 +86,17 @@ const adhanRows: Row[] = [
   ['adhan sound chosen', async () => AdhanSoundStatistics.reportAdhanSettingsChange('Dhuhr', 'local', 'set'), 'setting_azan_act', [['content', 'Dhuhr'], ['act', 'local'], ['type', 'set']]],
 ];
 
+/** The home tab shown at the day's first launch, with its prayer card's kind. */
+async function homeShown(normalCard: boolean): Promise<void> {
+  HomeStatistics2.resetForTest();
+  vi.spyOn(homeLaunchInfo, 'isFirstLaunchInDay').mockResolvedValue(true);
+  await HomeStatistics2.reportHomeShow(normalCard);
+}
+
 // The home tab, its banners, the campaign button and the nearby list.
 const homeRows: Row[] = [
+  ['home shown, plain prayer card', () => homeShown(true), 'home_imp', [['1st_open', '0'], ['type', 'normal']]],
+  ['home shown, full prayer card', () => homeShown(false), 'home_imp', [['1st_open', '0'], ['type', 'pro']]],
   ['home tap', async () => HomeStatistics2.reportHomeClick('pray_now', 'top_card'), 'home_click', [['act', 'pray_now'], ['type', 'top_card']]],
   [
     'first place of the installation',

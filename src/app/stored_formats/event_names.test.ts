@@ -17,9 +17,10 @@ import { HomeBannerStatistics } from '@/modules/banner/home_banner_manager';
 import { HomeOperationStatistics, OperationRequest } from '@/modules/operation/operation_manager';
 import { NearbyRequest } from '@/modules/nearby/nearby_model';
 import { GlobalStatistics, ShareStatistics } from '@/network/feature_statistics/shared_statistics';
+import { PermissionGuideAct, PrayerAct, PrayerStatistics } from '@/modules/prayer/screens/statistics/prayer_statistics';
 import { HomeStatistics2, homeLaunchInfo, reportLocalFirstImp } from '@/modules/home/model/home_statistics';
 
-type Row = [name: string, send: () => Promise<unknown>, code: string, params: [string, string][]];
+type Row = [name: string, send: () => Promise<unknown>, code: string, params: [string, string | null][]];
 
 /** A request whose answer comes without a network: success, in 42 ms. */
 function answered(request: object): void {
@@ -68,6 +69,8 @@ const rows: Row[] = [
 
 // Events sent with their parameters alone: the adhan settings screens, the home feed list, the shared page-exit and share events.
 const adhanRows: Row[] = [
+  ['adhan played to its end', async () => PrayerStatistics.reportPrayNotifyAct(PrayerAct.azan_over, '3', 'azan'), 'pray_notify_act', [['act', 'azan_over'], ['type', 'azan'], ['content', '3'], ['item_id', null]]],
+  ['permission guide tapped', async () => PrayerStatistics.reportPermissionGuideAct(PermissionGuideAct.click, '2'), 'permission_guide', [['act', 'click'], ['type', '2']]],
   ['page left', async () => GlobalStatistics.reportExitPage('calendar'), 'page_exit', [['page_from', 'calendar']]],
   [
     'platform services',

@@ -70,6 +70,8 @@ const rows: Row[] = [
 // Events sent with their parameters alone: the adhan settings screens, the home feed list, the shared page-exit and share events.
 const adhanRows: Row[] = [
   ['adhan played to its end', async () => PrayerStatistics.reportPrayNotifyAct(PrayerAct.azan_over, '3', 'azan'), 'pray_notify_act', [['act', 'azan_over'], ['type', 'azan'], ['content', '3'], ['item_id', null]]],
+  ['permission guide shown', async () => PrayerStatistics.reportPermissionGuideImp({ type: 1 }), 'permission_guide', [['act', 'imp'], ['type', '1']]],
+  ['adhan notification shown', async () => PrayerStatistics.reportPrayNotifyAct(PrayerAct.imp, '4', 'azan', { itemId: 'local' }), 'pray_notify_act', [['act', 'imp'], ['type', 'azan'], ['content', '4'], ['item_id', 'local']]],
   ['permission guide tapped', async () => PrayerStatistics.reportPermissionGuideAct(PermissionGuideAct.click, '2'), 'permission_guide', [['act', 'click'], ['type', '2']]],
   ['page left', async () => GlobalStatistics.reportExitPage('calendar'), 'page_exit', [['page_from', 'calendar']]],
   [

@@ -72,6 +72,7 @@ const adhanRows: Row[] = [
   ['adhan played to its end', async () => PrayerStatistics.reportPrayNotifyAct(PrayerAct.azan_over, '3', 'azan'), 'pray_notify_act', [['act', 'azan_over'], ['type', 'azan'], ['content', '3'], ['item_id', null]]],
   ['permission guide shown', async () => PrayerStatistics.reportPermissionGuideImp({ type: 1 }), 'permission_guide', [['act', 'imp'], ['type', '1']]],
   ['adhan notification shown', async () => PrayerStatistics.reportPrayNotifyAct(PrayerAct.imp, '4', 'azan', { itemId: 'local' }), 'pray_notify_act', [['act', 'imp'], ['type', 'azan'], ['content', '4'], ['item_id', 'local']]],
+  ['adhan notification opened', async () => PrayerStatistics.reportPrayNotifyAct(PrayerAct.open, '4', '1'), 'pray_notify_act', [['act', 'open'], ['type', '1'], ['content', '4'], ['item_id', null]]],
   ['permission guide tapped', async () => PrayerStatistics.reportPermissionGuideAct(PermissionGuideAct.click, '2'), 'permission_guide', [['act', 'click'], ['type', '2']]],
   ['page left', async () => GlobalStatistics.reportExitPage('calendar'), 'page_exit', [['page_from', 'calendar']]],
   [

@@ -6,7 +6,9 @@ import { eventBus, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bu
 import { AppStartUtils } from '@/foundation/library_base/utils/app_start_utils';
 import { DynamicLinkHolder } from '@/app/deep_link/deep_link';
 import { LaunchModel, PUSH_CLICK_ACTION, androidStartType, decodePayload, iosStartType, notificationStartType } from './launch_model';
-import { zoneOffsetText } from './launch_statistics';
+import { LaunchStatistics, zoneOffsetText } from './launch_statistics';
+import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
+import { LogPriority } from '@/network/feature_statistics/log_reporter';
 import { LaunchArgs, LaunchArgsHandler } from './launch_args_handler';
 
 afterEach(async () => {
@@ -144,6 +146,17 @@ describe('launch statistics and arguments', () => {
     [-210, '-03:-30'],
     [0, '00:00'],
   ])('offset %d minutes is %s', (m, text) => expect(zoneOffsetText(m)).toBe(text));
+
+  it('the launch goes out with high priority and the zone offset; a tap on the service notification as an ordinary event', async () => {
+    const sent: unknown[][] = [];
+    vi.spyOn(FeatureStatistics.instance, 'report').mockImplementation(async (code, params, priority, percent) => void sent.push([code, params, priority, percent]));
+    await LaunchStatistics.reportAppLaunch();
+    await LaunchStatistics.reportServiceNotificationTap();
+    expect(sent).toEqual([
+      ['app_launch', { content: zoneOffsetText(-new Date().getTimezoneOffset()) }, LogPriority.HIGH, null],
+      ['notify_default_act', { act: 'click_open' }, LogPriority.NORMAL, null],
+    ]);
+  });
 
   it('turns launch arguments into a link in their order, and nothing without a target', async () => {
     expect(LaunchArgs.fromMap({ jump_to: 'prayer', pageFrom: 'notify' }).createDeepLink()).toBe('aldovrek://dispatch?jump_to=prayer&pageFrom=notify');

@@ -18,6 +18,7 @@ import { HomeOperationStatistics, OperationRequest } from '@/modules/operation/o
 import { NearbyRequest } from '@/modules/nearby/nearby_model';
 import { GlobalStatistics, ShareStatistics } from '@/network/feature_statistics/shared_statistics';
 import { PermissionGuideAct, PrayerAct, PrayerStatistics } from '@/modules/prayer/screens/statistics/prayer_statistics';
+import { ImamDownloadStatistics } from '@/modules/recitation/download/imam_download_statistics';
 import { HomeStatistics2, homeLaunchInfo, reportLocalFirstImp } from '@/modules/home/model/home_statistics';
 
 type Row = [name: string, send: () => Promise<unknown>, code: string, params: [string, string | null][]];
@@ -74,6 +75,13 @@ const adhanRows: Row[] = [
   ['adhan notification shown', async () => PrayerStatistics.reportPrayNotifyAct(PrayerAct.imp, '4', 'azan', { itemId: 'local' }), 'pray_notify_act', [['act', 'imp'], ['type', 'azan'], ['content', '4'], ['item_id', 'local']]],
   ['adhan notification opened', async () => PrayerStatistics.reportPrayNotifyAct(PrayerAct.open, '4', '1'), 'pray_notify_act', [['act', 'open'], ['type', '1'], ['content', '4'], ['item_id', null]]],
   ['permission guide tapped', async () => PrayerStatistics.reportPermissionGuideAct(PermissionGuideAct.click, '2'), 'permission_guide', [['act', 'click'], ['type', '2']]],
+  ['reciter downloads opened', async () => ImamDownloadStatistics.reportRecitationDownloadEnter(), 'recitation_download_enter', []],
+  ['reciter download restarted', async () => ImamDownloadStatistics.reportUserRctDownloadRestart('7'), 'user_rct_download_restart', [['content', '7']]],
+  ['reciter download paused', async () => ImamDownloadStatistics.reportRctDownloadPause('7'), 'rct_download_pause', [['content', '7'], ['type', 'manual']]],
+  ['reciter deleted', async () => ImamDownloadStatistics.reportUserRctDelete('7'), 'user_rct_delete', [['content', '7']]],
+  ['download confirmation closed', async () => ImamDownloadStatistics.reportDownloadConfirmPopOutEnd('7'), 'download_confirm_popout_end', [['act', 'false'], ['content', '7']]],
+  ['delete confirmation closed', async () => ImamDownloadStatistics.reportDeleteConfirmPopOutEnd(true, '7'), 'delete_confirm_popout_end', [['act', 'true'], ['content', '7']]],
+  ['no space left', async () => ImamDownloadStatistics.reportNoSpacePopOutShow(), 'nospace_popout_show', []],
   ['page left', async () => GlobalStatistics.reportExitPage('calendar'), 'page_exit', [['page_from', 'calendar']]],
   [
     'platform services',

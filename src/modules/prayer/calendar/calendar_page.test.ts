@@ -6,6 +6,7 @@ import { CalendarBloc } from './CalendarPage';
 import type { CalendarEntity } from './calendar_model';
 import { HomeDialogManager, defaultHomeDialogServices } from '@/modules/home/bloc/home_dialog_manager';
 import { GlobalStatistics } from '@/network/feature_statistics/shared_statistics';
+import { CalendarSettingsChangeEvent, eventBus } from '@/foundation/sorvana/events/event_bus';
 
 beforeEach(() => resetPrayerModule());
 afterEach(() => {
@@ -36,6 +37,33 @@ describe("the calendar page's today", () => {
     expect(e.holidays[0].islamicDate.toFormat('yyyyH/m/d')).toBe('1446H/10/1');
     expect(e.holidays[0].gregorianDate).toEqual(new Date(2025, 2, 30));
     expect(e.holidays).toHaveLength(10);
+    b.dispose();
+  });
+});
+
+describe('a Hijri correction arriving with the page open', () => {
+  it('moves the listed holidays to their new Gregorian days and keeps the names', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 11, 10));
+    IslamicDate.dayAdjustment = 0;
+    const b = new CalendarBloc(true);
+    b.context = { navigator: null, route: null, mounted: true };
+    const seen: CalendarEntity[] = [];
+    b.dataStream.listen((e) => seen.push(e as CalendarEntity));
+    b.initBloc();
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
+    // Laylat al-Qadr, 27 Ramadan 1446, on 27 March 2025 without correction.
+    expect((b.dataValue as CalendarEntity).holidays[0].gregorianDate).toEqual(new Date(2025, 2, 27));
+    const names = (b.dataValue as CalendarEntity).holidays.map((h) => h.name);
+    const before = seen.length;
+    // A day added to the Hijri date puts each Hijri day on the Gregorian day before.
+    IslamicDate.dayAdjustment = 1;
+    eventBus.fire(new CalendarSettingsChangeEvent());
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(before));
+    const e = b.dataValue as CalendarEntity;
+    expect(e.holidays[0].islamicDate.toFormat('yyyyH/m/d')).toBe('1446H/9/27');
+    expect(e.holidays[0].gregorianDate).toEqual(new Date(2025, 2, 26));
+    expect(e.holidays.map((h) => h.name)).toEqual(names);
     b.dispose();
   });
 });

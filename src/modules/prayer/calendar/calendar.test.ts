@@ -217,6 +217,28 @@ describe('prayer calendar month lists', () => {
     expect(days[28].displayTimes.slice(0, 2)).toEqual([clock(imsak.time!), clock(fajr.time!)]);
   });
 
+  describe('on a phone whose clock changes within the month (London)', () => {
+    const zone = process.env.TZ;
+    beforeEach(() => {
+      process.env.TZ = 'Europe/London';
+    });
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+    // Clocks go forward on 29 March 2026 and back on 25 October 2026: a day is then 23 or 25 hours.
+    it.each<[string, () => Promise<Date[]>]>([
+      ['March 2026', async () => (await new PrayerCalendarModel().loadGregorianDayList(new Date(2026, 2, 10))).map((d) => d.date)],
+      ['October 2026', async () => (await new PrayerCalendarModel().loadGregorianDayList(new Date(2026, 9, 10))).map((d) => d.date)],
+      ['the Hijri month over 25 October 2026', async () => (await new PrayerCalendarModel().loadIslamicDayList(IslamicDate.fromDate(new Date(2026, 9, 25)))).map((d) => d.date)],
+    ])('%s: every day once, each row at its own midnight', async (_name, load) => {
+      const dates = await load();
+      const next = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+      expect(dates.filter((d) => d.getHours() !== 0 || d.getMinutes() !== 0)).toEqual([]);
+      expect(dates.slice(1)).toEqual(dates.slice(0, -1).map(next));
+    });
+  });
+
   it('a Hijri month of 29 days gives 29 rows from its first day', async () => {
     // Ramadan 1446 has 29 days in the Umm al-Qura table.
     expect(IslamicDate.getDaysInMonth(1446, 9)).toBe(29);

@@ -283,6 +283,23 @@ describe('prayer calendar month lists', () => {
     expect(hijri(e.currDateIslamic)).toBe('1445/12/1');
   });
 
+  it.each([
+    [0, '1446/9/29', '1446/10/1'],
+    [1, '1446/10/1', '1446/11/1'],
+    [-1, '1446/9/28', '1446/10/1'],
+  ])("with a Hijri correction of %i the Hijri month is today's corrected one (29 March 2025)", (adjustment, today, next) => {
+    IslamicDate.dayAdjustment = adjustment;
+    try {
+      const e = new PrayerCalendarEntity(new Date(2025, 2, 29, 10), null, '', 'Riyadh');
+      e.mode = CalendarMode.hijri;
+      expect(hijri(e.currDateIslamic)).toBe(today);
+      e.monthOffset = 1;
+      expect(hijri(e.currDateIslamic)).toBe(next);
+    } finally {
+      IslamicDate.dayAdjustment = null;
+    }
+  });
+
   it('titles the month in the interface language: the full Gregorian name, the short Hijri one', () => {
     const e = new PrayerCalendarEntity(new Date(2025, 0, 15, 10), null, '', 'Riyadh');
     try {

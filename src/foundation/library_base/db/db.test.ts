@@ -113,6 +113,28 @@ describe('sqlite data access', () => {
     await db.execute("INSERT INTO t (a, b, c) VALUES ('a', 'b', 'c')");
   });
 
+  it.each([
+    ['the first schema', 0, { version: 1, create: (tx: SqlExecutor) => tx.exec('CREATE TABLE t (a TEXT)') }],
+    ['a step', 1, { version: 2, create: (tx: SqlExecutor) => tx.exec('CREATE TABLE t (a TEXT)'), migrations: { 2: (tx: SqlExecutor) => tx.exec('ALTER TABLE t ADD COLUMN b TEXT') } }],
+  ] as const)('%s lands with its version in one save, so a save that fails after it cannot leave it to run twice', async (_name, from, schema) => {
+    const path = '/support/database/half.db';
+    if (from === 0) await openDatabase(path);
+    else await openVersionedDatabase(path, { version: 1, create: schema.create });
+    await reload();
+    const fs = appFs();
+    const write = fs.writeFile.bind(fs);
+    let writes = 0;
+    vi.spyOn(fs, 'writeFile').mockImplementation(async (p, data) => {
+      if (++writes > 1) throw new Error('QuotaExceededError');
+      return write(p, data);
+    });
+    await openVersionedDatabase(path, schema).catch(() => undefined);
+    vi.restoreAllMocks();
+    await reload();
+    const db = await openVersionedDatabase(path, schema);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: schema.version }]);
+  });
+
   it('shares one handle between concurrent openers', async () => {
     const [a, b] = await Promise.all([openDatabase('/support/database/s.db'), openDatabase('/support/database/s.db')]);
     expect(a).toBe(b);

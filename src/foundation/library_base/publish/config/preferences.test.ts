@@ -243,7 +243,8 @@ describe('Preferences', () => {
     // A refused write after the other tab's change goes back to that change.
     ls.failWrites = true;
     expect(await p.setString('k', 'mine')).toBe(false);
-    expect(p.getString('k')).toBe('from the other tab');
+    expect(await p.setString('gone', 'mine')).toBe(false);
+    expect([p.getString('k'), p.containsKey('gone')]).toEqual(['from the other tab', false]);
     resetPreferences();
     vi.unstubAllGlobals();
   });
@@ -304,6 +305,18 @@ describe('carrying localStorage values over to the native store', () => {
     plugin.failKeys.clear();
     expect(await carryOverLocalStorage(ls, new NativeKvBackend(plugin as unknown as PreferencesPlugin), 'vrd.')).toEqual({ moved: 1, kept: [] });
     expect(ls.map.has('vrd.a.z')).toBe(false);
+  });
+
+  it('a value the native store refuses with an error stays in localStorage and is reported', async () => {
+    const ls = new MapStorage();
+    ls.setItem('vrd.a.x', 'i:7');
+    const plugin = new FakeNativePrefs();
+    plugin.set = async () => {
+      throw new Error('disk full');
+    };
+    const report = await carryOverLocalStorage(ls, new NativeKvBackend(plugin as unknown as PreferencesPlugin), 'vrd.');
+    expect(report).toEqual({ moved: 0, kept: ['vrd.a.x'] });
+    expect([plugin.map.size, ls.getItem('vrd.a.x')]).toEqual([0, 'i:7']);
   });
 
   it('a value the native store keeps altered stays in localStorage and is reported', async () => {

@@ -245,6 +245,32 @@ describe('IndexedDB file store', () => {
     }
   });
 
+  it.each([
+    ['writeFile', (fs: IdbFileSystem) => fs.writeFile('/support/w/a.txt', 'new contents')],
+    ['writeMany', (fs: IdbFileSystem) => fs.writeMany([{ path: '/support/w/a.txt', data: new TextEncoder().encode('new contents') }])],
+    ['appendFile', (fs: IdbFileSystem) => fs.appendFile('/support/w/a.txt', ' more')],
+    ['rename', (fs: IdbFileSystem) => fs.rename('/support/w/b.txt', '/support/w/a.txt')],
+  ])('%s that the store aborts at commit (storage full) fails and leaves the old file whole', async (_name, change) => {
+    const fs = new IdbFileSystem(`abort-${_name}`);
+    await fs.writeFile('/support/w/a.txt', 'old');
+    await fs.writeFile('/support/w/b.txt', 'other');
+    const put = IDBObjectStore.prototype.put;
+    // Every request is accepted; the transaction then ends aborted, as a full quota ends it.
+    const aborted = new WeakSet<IDBTransaction>();
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...a: Parameters<IDBObjectStore['put']>) {
+      const r = put.apply(this, a);
+      const tx = this.transaction;
+      if (this.name === 'nodes' && !aborted.has(tx)) {
+        aborted.add(tx);
+        queueMicrotask(() => tx.abort());
+      }
+      return r;
+    });
+    await expect(change(fs)).rejects.toBeInstanceOf(FsError);
+    vi.restoreAllMocks();
+    expect(text(await new IdbFileSystem(`abort-${_name}`).readFile('/support/w/a.txt'))).toBe('old');
+  });
+
   it('carries files stored in the one-record-per-file layout over on first open', async () => {
     // The layout earlier builds wrote: store "files", one {path, dir, data, mtime} record per entry.
     await new Promise<void>((resolve, reject) => {

@@ -115,6 +115,16 @@ describe('Capacitor file store', () => {
     expect(isStorageFull(err)).toBe(full);
   });
 
+  it('an append the phone refuses fails with its reason, and what the file held stays', async () => {
+    const w = watched({ method: 'appendFile', nth: 1 });
+    const fs = new CapFileSystem({ plugin: w.plugin, directory: Directory.Data, base64Sizes: true });
+    await fs.writeFile('/support/log.txt', 'first');
+    const err = await fs.appendFile('/support/log.txt', ' second').catch((e: Error) => e);
+    expect(err).toMatchObject({ name: 'FsError', code: 'EIO' });
+    expect(isStorageFull(err)).toBe(true);
+    expect(new TextDecoder().decode(await fs.readFile('/support/log.txt'))).toBe('first');
+  });
+
   it.each([
     ['an exact number of pieces', 2 * CAP_FS_PIECE],
     ['pieces and a rest', 2 * CAP_FS_PIECE + 5],

@@ -197,6 +197,31 @@ describe('sql.js saves', () => {
     expect(seenAtResolve).toEqual(Array(20).fill(1));
   });
 
+  it('a slow save and a later one: the file ends with the later commits, also after a reload', async () => {
+    const path = '/support/database/slow.db';
+    const db = await openDatabase(path);
+    await db.exec('CREATE TABLE t (n INTEGER)');
+    const fs = appFs();
+    const write = fs.writeFile.bind(fs);
+    let started!: () => void;
+    const firstStarted = new Promise<void>((r) => (started = r));
+    let calls = 0;
+    vi.spyOn(fs, 'writeFile').mockImplementation(async (p, data) => {
+      // The first save is slow (a busy disk); the later one would land before it.
+      if (++calls === 1) {
+        started();
+        await new Promise((r) => setTimeout(r, 30));
+      }
+      return write(p, data);
+    });
+    const first = db.execute('INSERT INTO t VALUES (1)');
+    await firstStarted;
+    await Promise.all([first, db.execute('INSERT INTO t VALUES (2)')]);
+    vi.restoreAllMocks();
+    await reload();
+    expect(await (await openDatabase(path)).query('SELECT n FROM t ORDER BY n')).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
   it('a save that fails rejects its writes and memory goes back to the stored file', async () => {
     const path = '/support/database/full.db';
     const db = await openDatabase(path);

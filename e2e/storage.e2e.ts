@@ -100,8 +100,8 @@ describe('storage engines in Chromium', () => {
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
     expect(await engineName(page)).toBe('SQLite wasm in the origin private file system');
     await page.evaluate(async () => ((window as unknown as { __fs: unknown }).__fs = await window.__vurides!.fs()));
-    expect(await runContract(page, '/support/contract-opfs', false)).toEqual({ ran: 10, failed: [] });
-    expect(await runContract(page, '/support/contract-sqljs', true)).toEqual({ ran: 10, failed: [] });
+    expect(await runContract(page, '/support/contract-opfs', false)).toEqual({ ran: 11, failed: [] });
+    expect(await runContract(page, '/support/contract-sqljs', true)).toEqual({ ran: 11, failed: [] });
     await context.close();
   });
 
@@ -802,7 +802,7 @@ describe("the phone's storage adapters on the plugins' web layers", () => {
       }
       return { ran, failed };
     });
-    expect(result).toEqual({ ran: 17, failed: [] });
+    expect(result).toEqual({ ran: 18, failed: [] });
     await context.close();
   });
 

@@ -205,6 +205,27 @@ export const storageContract: ContractCase[] = [
     },
   },
   {
+    name: 'a database with a sound header and a damaged body is refused, and the stored one stays',
+    async run(h) {
+      const target = `${h.dir}/kept.db`;
+      const good = `${h.dir}/.unpack/good.db`;
+      await h.fs().writeFile(good, await sqlJsDatabaseBytes("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('stored')"));
+      await importDatabaseFile(good, target);
+      // Enough rows for several pages, then one page in the middle overwritten.
+      const rows = Array.from({ length: 400 }, (_, i) => `('row ${i} ${'x'.repeat(40)}')`).join(',');
+      const damaged = await sqlJsDatabaseBytes(`CREATE TABLE t (v TEXT); INSERT INTO t VALUES ${rows}`);
+      const pageSize = (damaged[16] << 8) | damaged[17];
+      damaged.fill(0xff, pageSize * 2, pageSize * 3);
+      const unpacked = `${h.dir}/.unpack/damaged.db`;
+      await h.fs().writeFile(unpacked, damaged);
+      same(((await failure(importDatabaseFile(unpacked, target))) as DatabaseError).kind, 'corrupt', 'damaged import');
+      same(await h.fs().exists(unpacked), true, 'damaged file left where it was');
+      await h.reload();
+      same(await (await openDatabase(target, { readOnly: true, mustExist: true })).query('SELECT v FROM t'), [{ v: 'stored' }], 'stored rows');
+      await removeDatabase(target);
+    },
+  },
+  {
     name: 'a folder renamed into place keeps all its files',
     async run(h) {
       const fs = h.fs();

@@ -28,6 +28,19 @@ async function loadSqlJs(): Promise<SqlJsStatic> {
   return sqlPromise;
 }
 
+async function checksOut(bytes: Uint8Array): Promise<boolean> {
+  const SQL = await loadSqlJs();
+  let db: Database | null = null;
+  try {
+    db = new SQL.Database(bytes);
+    return db.exec('PRAGMA quick_check')[0]?.values[0]?.[0] === 'ok';
+  } catch {
+    return false;
+  } finally {
+    db?.close();
+  }
+}
+
 function bindable(params?: SqlParams): initSqlJs.BindParams | undefined {
   if (!params) return undefined;
   if (Array.isArray(params)) return params as initSqlJs.SqlValue[];
@@ -351,8 +364,10 @@ export class SqlJsEngine implements SqliteEngine {
 
   async importFile(from: string, path: string): Promise<void> {
     const fs = appFs();
-    const head = await fs.readFile(from);
-    if (!isSqliteFileHead(head)) throw new DatabaseError('corrupt', `not a database: ${from}`);
+    const bytes = await fs.readFile(from);
+    if (!isSqliteFileHead(bytes)) throw new DatabaseError('corrupt', `not a database: ${from}`);
+    // As the other engines do: a sound header over a damaged body must not replace a good database.
+    if (!(await checksOut(bytes))) throw new DatabaseError('corrupt', `not a valid database: ${from}`);
     await fs.mkdir(dirname(path));
     await fs.rename(from, path);
   }

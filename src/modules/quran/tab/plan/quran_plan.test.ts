@@ -356,8 +356,9 @@ describe('plan card', () => {
     [5000, 1450, '29%'],
     [5000, 2850, '57%'],
     [750, 434, '57%'],
-    // Four ayahs short of the end of 5000 counts as done.
+    // Four ayahs short of the end of 5000 counts as done; forty short does not.
     [5000, 4996, '100%'],
+    [5000, 4960, '99%'],
   ])('a plan of %i ayahs read %i ayahs on shows %s', (span, read, shown) => {
     const p = new QuranPlanEntity({ startAyaIndex: 1000, endAyaIndex: 1000 + span, progress: 0.0 });
     p.updatePlan(read, 20, null, null, 1001);

@@ -22,6 +22,7 @@ import QuranPage, { resetShownListTabForTest } from './QuranPage';
 import { SuraBloc } from './sura/sura_bloc';
 import { SuraPage } from './sura/SuraPage';
 import { JuzPage } from './juz/JuzPage';
+import { NotePage } from './note/NotePage';
 import { JuzModel } from '@/modules/quran/data/juz_model';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { SurahList, findPage } from 'quran-meta/hafs';
@@ -302,6 +303,7 @@ describe('a list whose rows cannot be read', () => {
   it.each([
     ['suras', () => vi.spyOn(SuraModel.instance, 'loadAllSuras').mockResolvedValue(null), () => <SuraPage bloc={new SuraBloc()} />, 'sura-row-'],
     ['juz', () => vi.spyOn(JuzModel.prototype, 'loadAllJuz').mockResolvedValue(null), () => <JuzPage />, 'juz-row-'],
+    ['notes', () => vi.spyOn(QuranNoteModel.prototype, 'getAllNotes').mockRejectedValue(new Error('disk I/O error')), () => <NotePage />, 'note-row-'],
   ] as const)('says the content failed to load (%s)', async (_n, fail, page, rows) => {
     fail();
     const view = renderIn(CompatMode.Material, page());

@@ -115,6 +115,19 @@ describe('plan card', () => {
     fireEvent.click(screen.getByTestId('plan-share'));
     await waitFor(() => expect(share.mock.calls).toEqual([[LocaleStrings.instance.shareQuran]]));
   });
+
+  // A juz 30 plan read on to An-Nas, and one standing at the very start.
+  it.each([
+    [1, 1],
+    [114, 6],
+  ])('"Read now" on a plan standing in sura %i opens the reader there, at ayah %i', async (sura, aya) => {
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
+    renderIn(CompatMode.Material, <QuranPlanCard plan={plan({ currentSuraId: sura, currentAyaIndex: aya })} appLanguage="en" now={DEADLINE} />);
+    fireEvent.click(screen.getByTestId('plan-read-now'));
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    const e = push.mock.calls[0][1] as AyaPageEntity;
+    expect([e.suraEntity.sura, e.jumpToAya?.sura, e.jumpToAya?.aya]).toEqual([sura, sura, aya]);
+  });
 });
 
 describe('juz sheet', () => {

@@ -55,6 +55,21 @@ describe('picture carousel', () => {
     await off.init((f) => none.push(f));
     expect(none).toEqual([]);
   });
+  it('publishes nothing more once disposed while still preparing', async () => {
+    let release: () => void = () => {};
+    const cache = {
+      getFileFromCache: vi.fn(async (u: string) => (u.endsWith('1.png') ? file(u) : new Promise<CachedFile>((r) => (release = () => r(file(u)))))),
+      downloadFile: vi.fn(async (u: string) => file(u)),
+    };
+    const bloc = new CarouselImageBloc(['https://a/1.png', 'https://a/2.png'], cache as never, async () => true);
+    const seen: string[][] = [];
+    const done = bloc.init((f) => seen.push(f.map((x) => x.url)));
+    await vi.waitFor(() => expect(cache.getFileFromCache).toHaveBeenCalledTimes(2));
+    bloc.dispose();
+    release();
+    await done;
+    expect(seen).toEqual([['https://a/1.png']]);
+  });
   it('fades to the next picture every 3 seconds, but not while the app is in the background', async () => {
     vi.useFakeTimers();
     URL.createObjectURL ??= () => 'blob:x';

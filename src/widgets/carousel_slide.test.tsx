@@ -53,6 +53,7 @@ describe('a sliding carousel', () => {
     ['forwards round the end', 0, [1, 2, 0], [1, 2, 0]],
     ['backwards round the start', 0, [2, 1], [2, 1]],
     ['from a later initial item', 1, [2, 0], [2, 0]],
+    ['put back on the page already shown', 0, [1, 1, 2], [1, 2]],
   ])('a slide %s reports the item now shown', (_n, initialPage, snaps, want) => {
     const seen: number[] = [];
     const view = renderIn(CompatMode.Material, <CarouselSlider itemCount={3} itemBuilder={(i) => <span>{i}</span>} autoPlay={false} viewportFraction={1} height={100} initialPage={initialPage} onPageChanged={(i) => seen.push(i)} />);
@@ -79,6 +80,20 @@ describe('a sliding carousel', () => {
     }
     expect(counts).toEqual(want);
     view.unmount();
+    next.mockRestore();
+    vi.useRealTimers();
+  });
+
+  it('auto-play stops once the carousel has left the screen', () => {
+    vi.useFakeTimers();
+    const next = vi.spyOn(engine.api, 'scrollNext');
+    next.mockClear();
+    const view = renderIn(CompatMode.Material, <CarouselSlider itemCount={3} itemBuilder={(i) => <span>{i}</span>} autoPlay viewportFraction={1} height={100} />);
+    act(() => vi.advanceTimersByTime(4100));
+    expect(next).toHaveBeenCalledTimes(1);
+    view.unmount();
+    act(() => vi.advanceTimersByTime(20000));
+    expect(next).toHaveBeenCalledTimes(1);
     next.mockRestore();
     vi.useRealTimers();
   });

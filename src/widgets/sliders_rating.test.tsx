@@ -9,6 +9,7 @@ describe('UserLevelWidget', () => {
   it.each([
     [0, '0,0,0,0', []],
     [5, '1,1,0,0', ['1', '0']],
+    [15, '3,3,0,0', ['1', '1', '1', '0', '0', '0']],
     [64, '0,0,0,1', ['3']],
     [100, '0,1,2,1', ['3', '2', '2', '1']],
   ])('level %i', (level, text, icons) => {
@@ -51,6 +52,11 @@ describe('StarRatingWidget', () => {
     expect(sel()).toEqual(['false', 'false', 'false', 'false', 'false']);
     fireEvent.click(screen.getByTestId('star-3'));
     expect(sel()).toEqual(['true', 'true', 'true', 'false', 'false']);
+    // The painted stars agree with the count reported.
+    const paint = () => [1, 2, 3, 4, 5].map((k) => (screen.getByTestId(`star-${k}`).firstElementChild as HTMLElement).style.backgroundColor);
+    const [on, , , off] = paint();
+    expect(on).not.toBe(off);
+    expect(paint()).toEqual([on, on, on, off, off]);
     fireEvent.click(screen.getByTestId('star-1'));
     expect(onRating.mock.calls).toEqual([[3], [1]]);
     expect(sel()).toEqual(['true', 'false', 'false', 'false', 'false']);
@@ -113,6 +119,17 @@ describe('dragging and keys on the slider', () => {
     for (const x of xs.slice(1)) fireEvent.pointerMove(el, { clientX: x });
     fireEvent.pointerUp(el, { clientX: xs[xs.length - 1] });
     expect([changed, ended]).toEqual([want, [want[want.length - 1]]]);
+  });
+
+  it('a drag the system took away moves nothing afterwards', () => {
+    const changed: number[] = [];
+    renderIn(BOTH[0], <VqSlider value={0} min={0} max={4} divisions={4} onChanged={(v) => changed.push(v)} activeColor="FF2B721A" inactiveColor="FFD8D8D8" />);
+    const el = screen.getByTestId('vq-slider');
+    layOut(el);
+    fireEvent.pointerDown(el, { clientX: 74 });
+    fireEvent.pointerCancel(el);
+    fireEvent.pointerMove(el, { clientX: 224 });
+    expect(changed).toEqual([1]);
   });
 
   it.each([

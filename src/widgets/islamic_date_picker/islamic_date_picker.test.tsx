@@ -5,6 +5,8 @@ import { resetLocalizationForTests } from '@/locales/sorvana/locales/localizatio
 import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
 import { setPlatformLanguagesForTests } from '@/locales/sorvana/locales/platform_locales';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
+import { renderIn } from '@/foundation/test/render';
+import { CompatMode } from '@/foundation/compat/compat_mode';
 import { DateController, IslamicDatePicker, IslamicDayPicker, IslamicMonthPicker, defaultDatePickerStyle } from './islamic_date_picker';
 
 afterEach(() => {
@@ -71,6 +73,34 @@ describe('dragging the month', () => {
     fireEvent[end](picker, { clientX: 133, clientY: 190 });
     expect(getByTestId('month-page-current').style.transform).toBe(transform);
     expect(picker.getAttribute('data-page')).toBe('2');
+  });
+});
+
+describe('swiping the month', () => {
+  if (typeof globalThis.PointerEvent === 'undefined') (globalThis as unknown as { PointerEvent: unknown }).PointerEvent = MouseEvent;
+  // Selected day in March 2024 of a 2024 range: page 2. The next month comes in from the side the text ends on.
+  it.each<[string, 'ltr' | 'rtl', number, number, string]>([
+    ['left to right, towards the start', 'ltr', 2, 150, '1'],
+    ['left to right, towards the end', 'ltr', 2, -150, '3'],
+    ['right to left, towards the start', 'rtl', 2, -150, '1'],
+    ['right to left, towards the end', 'rtl', 2, 150, '3'],
+    ['left to right, past the first month', 'ltr', 0, 150, '0'],
+    ['right to left, past the first month', 'rtl', 0, -150, '0'],
+  ])('%s', async (_n, dir, month, dx, page) => {
+    const { getByTestId } = renderIn(
+      CompatMode.Material,
+      <IslamicMonthPicker style={defaultDatePickerStyle} selectedDate={new Date(2024, month, 6)} firstDate={new Date(2024, 0, 1)} lastDate={new Date(2024, 11, 31)} onChanged={() => undefined} height={372} isIslamic={false} holidays={[]} />,
+      dir,
+    );
+    const picker = getByTestId('month-picker');
+    picker.getBoundingClientRect = () => ({ width: 330, height: 372, left: 0, top: 0, right: 330, bottom: 372, x: 0, y: 0, toJSON: () => ({}) });
+    fireEvent.pointerDown(picker, { clientX: 165, clientY: 200 });
+    fireEvent.pointerMove(picker, { clientX: 165 + dx, clientY: 200 });
+    // Past the first month the page does not follow the finger.
+    if (page === '0') expect(getByTestId('month-page-current').style.transform).toBe('translateX(0%)');
+    fireEvent.pointerUp(picker, { clientX: 165 + dx, clientY: 200 });
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(picker.getAttribute('data-page')).toBe(page);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { LoadMoreCustomScrollView, LoadMoreListView, UserNotificationListener, setBannerConfigReader, type BaseLoadMoreProps } from './load_more_list_view';
+import { ItemScrollController, LoadMoreCustomScrollView, LoadMoreListView, UserNotificationListener, setBannerConfigReader, type BaseLoadMoreProps } from './load_more_list_view';
 import { ScrollExtentPartner } from './scroll_extent_partner';
 import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
 
@@ -53,6 +53,39 @@ describe('LoadMoreListView', () => {
     fireEvent.scroll(n);
     expect(screen.queryByText('none…')).toBeNull();
     vi.useRealTimers();
+  });
+
+  it.each([
+    ['at the very end', 200, 1],
+    // A zoomed page rounds its scroll position down: the end reads a pixel short.
+    ['a pixel short of the end', 199, 1],
+    ['two pixels short of the end', 198, 0],
+  ])('a scroll resting %s (top %i) asks for %i page(s)', async (_n, top, pages) => {
+    vi.useFakeTimers();
+    const onLoadMore = vi.fn(async () => undefined);
+    render(<LoadMoreListView testId="e" itemCount={3} itemBuilder={(i) => <p>item {i}</p>} onLoadMore={onLoadMore} />);
+    const l = screen.getByTestId('e');
+    geometry(l, top, 100, 300);
+    fireEvent.scroll(l);
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(onLoadMore).toHaveBeenCalledTimes(pages);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['jumpTo', 0, { block: 'start' }],
+    ['jumpTo', 0.5, { block: 'center' }],
+    ['scrollTo', 0, { block: 'start', behavior: 'smooth' }],
+    ['scrollTo', 0.5, { block: 'center', behavior: 'smooth' }],
+  ] as const)('the item controller\'s %s with alignment %s brings that item into view', (how, alignment, want) => {
+    render(<LoadMoreListView testId="j" itemCount={5} itemBuilder={(i) => <p>item {i}</p>} />);
+    const c = new ItemScrollController();
+    c.el = screen.getByTestId('j');
+    const seen: [string | undefined, unknown][] = [];
+    for (const n of c.el.querySelectorAll<HTMLElement>('[data-index]')) n.scrollIntoView = (o) => void seen.push([n.dataset.index, o]);
+    c[how](3, alignment);
+    c[how](9, alignment);
+    expect(seen).toEqual([['3', want]]);
   });
 
   it('once a page came, a scroll short of the end asks for nothing and the next pull at the end asks again', async () => {

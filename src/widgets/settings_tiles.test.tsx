@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { CompatMode } from '@/foundation/compat/compat_mode';
 import { renderIn } from '@/foundation/test/render';
-import { QuranSettingsListTile, SettingSelectListWidget, SettingSelectShortListWidget, SettingsListTile, SettingsListTileSelector, SimpleSwitchListTile, TouchableSwitchListTile } from './settings_tiles';
+import { QuranSettingsListTile, SettingsCheckRow, SettingSelectListWidget, SettingSelectShortListWidget, SettingsListTile, SettingsListTileSelector, SimpleSwitchListTile, TouchableSwitchListTile } from './settings_tiles';
 
 describe('settings rows', () => {
   it('a value row without value shows title and arrow only; the divider comes only on request', () => {
@@ -63,6 +63,25 @@ describe('settings rows', () => {
     expect([shown(), onChanged.mock.calls]).toEqual([String(!value), [[!value]]]);
   });
 
+  it('the touchable switch row reports each row tap with the value it now shows', () => {
+    const onChanged = vi.fn();
+    renderIn(CompatMode.Material, <TouchableSwitchListTile testId="t" value={true} title="Adhan" onChanged={onChanged} />);
+    const shown = () => screen.getByTestId('t').querySelector('ion-toggle')!.getAttribute('data-checked');
+    fireEvent.click(screen.getByText('Adhan'));
+    expect(shown()).toBe('false');
+    fireEvent.click(screen.getByText('Adhan'));
+    expect(shown()).toBe('true');
+    expect(onChanged.mock.calls).toEqual([[false], [true]]);
+  });
+
+  it.each([true, false])('a check row chosen %s shows a tick only when chosen', (selected) => {
+    const onTap = vi.fn();
+    renderIn(CompatMode.Material, <SettingsCheckRow testId="c" title="Hanafi" selected={selected} onTap={onTap} />);
+    expect(!!screen.getByTestId('c').querySelector('[data-asset="res/icon/selected2.png"]')).toBe(selected);
+    fireEvent.click(screen.getByTestId('c'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('the touchable switch row flips itself without a callback', () => {
     renderIn(CompatMode.Cupertino, <TouchableSwitchListTile testId="t" value={false} title="Adhan" />);
     const toggle = () => screen.getByTestId('t').querySelector('ion-toggle')!;
@@ -81,6 +100,21 @@ describe('option lists', () => {
     fireEvent.click(screen.getByText('Shafi'));
     expect(screen.getAllByTestId('option-check')).toHaveLength(1);
     expect(onSelected.mock.calls).toEqual([[1], [1]]);
+  });
+
+  it.each([
+    ['the list', SettingSelectListWidget, 'option'],
+    ['the short list', SettingSelectShortListWidget, 'short-option'],
+  ] as const)('in %s the check moves to each tapped row, which is reported by its index', (_n, List, prefix) => {
+    const onSelected = vi.fn();
+    renderIn(CompatMode.Material, <List options={['Hanafi', 'Shafi', 'Maliki']} selectedIndex={1} onSelected={onSelected} />);
+    const checked = () => [0, 1, 2].filter((i) => screen.getByTestId(`${prefix}-${i}`).querySelector('[data-testid=option-check]'));
+    expect(checked()).toEqual([1]);
+    fireEvent.click(screen.getByText('Maliki'));
+    expect(checked()).toEqual([2]);
+    fireEvent.click(screen.getByText('Hanafi'));
+    expect(checked()).toEqual([0]);
+    expect(onSelected.mock.calls).toEqual([[2], [0]]);
   });
 
   it('a one-option list shows only the last-row form; the short list divides every row', () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, ShareResultEvent, DismissLoadingDialogEvent } from '@/foundation/sorvana/events/event_bus';
 import { safeFileName, type ShareOutcome, type ShareRequest } from '@/platform/share';
 import { ShareUtils, type ShareSeams } from './share_utils';
@@ -47,6 +47,8 @@ describe('sharing a text', () => {
     ['WhatsApp when installed', { platform: 'whatsapp', whatsApp: true }, { sheets: 0, whatsApp: 1, copied: 0, told: 0, result: 'suc' }],
     ['WhatsApp missing: the sheet', { platform: 'whatsapp', whatsApp: false }, { sheets: 1, whatsApp: 0, copied: 0, told: 0, result: 'suc' }],
     ['a failing WhatsApp check: the sheet', { platform: 'whatsapp', whatsApp: 'throw' }, { sheets: 1, whatsApp: 0, copied: 0, told: 0, result: 'suc' }],
+    ['a refused WhatsApp hand-over: the sheet', { platform: 'whatsapp', whatsApp: true, whatsAppOk: false }, { sheets: 1, whatsApp: 1, copied: 0, told: 0, result: 'suc' }],
+    ['a failing WhatsApp hand-over: the sheet', { platform: 'whatsapp', whatsApp: true, whatsAppOk: 'throw' }, { sheets: 1, whatsApp: 1, copied: 0, told: 0, result: 'suc' }],
     ['a browser without a sheet copies and tells', { sheet: 'unavailable' }, { sheets: 1, whatsApp: 0, copied: 1, told: 1, result: 'suc' }],
     ['a refused clipboard tells nothing', { sheet: 'unavailable', copy: false }, { sheets: 1, whatsApp: 0, copied: 1, told: 0, result: 'fail' }],
     ['a failing sheet is swallowed', { sheet: 'throw' }, { sheets: 1, whatsApp: 0, copied: 0, told: 0 }],
@@ -58,7 +60,7 @@ describe('sharing a text', () => {
     results.stop();
     expect({ sheets: t.sheets.length, whatsApp: t.whatsApp.length, copied: t.copied.length, told: t.told }).toEqual({ sheets: want.sheets, whatsApp: want.whatsApp, copied: want.copied, told: want.told });
     if (want.result) {
-      expect(t.reports).toEqual([{ content: 'https://vurides.test/?jump_to=quran', result: want.result, type: t.whatsApp.length ? 'whatsapp' : 'system' }]);
+      expect(t.reports).toEqual([{ content: 'https://vurides.test/?jump_to=quran', result: want.result, type: t.sheets.length ? 'system' : 'whatsapp' }]);
       expect(results.n).toBe(1);
     } else expect(t.reports).toEqual([]);
   });
@@ -91,6 +93,22 @@ describe('sharing a picture', () => {
     await ShareUtils.shareImage(async () => new Uint8Array([1]), async () => 'the text', 'a.png');
     await new Promise((r) => setTimeout(r, 0));
     expect([t.copied, t.told]).toEqual([['the text'], 1]);
+    // Without words there is nothing to copy, and nothing to tell.
+    t = fake({ sheet: 'unavailable' });
+    await ShareUtils.shareImage(async () => new Uint8Array([1]), null, 'a.png');
+    await new Promise((r) => setTimeout(r, 0));
+    expect([t.copied, t.told]).toEqual([[], 0]);
+  });
+
+  it('a share that started closes the loading dialog once; its time-out does not close a later one', async () => {
+    vi.useFakeTimers();
+    fake();
+    const closed = count(DismissLoadingDialogEvent);
+    await ShareUtils.shareImage(async () => new Uint8Array([1]), async () => 'x', 'a.png', { withLoading: true });
+    await vi.advanceTimersByTimeAsync(11_000);
+    closed.stop();
+    vi.useRealTimers();
+    expect(closed.n).toBe(1);
   });
 
   it('keeps file names inside the cache folder', () => {

@@ -140,6 +140,16 @@ describe('share links', () => {
     expect(p === null ? null : await p).toBe(want);
   });
 
+  it.each<[string, () => Promise<string>, string]>([
+    ['content', () => DynamicLinksGenerator.generateQuranLink(7, 2), 'contentshare'],
+    ['a profile', () => DynamicLinksGenerator.getCommonDynamicLink({ uid: 1 }), 'profile_share'],
+  ])('a link to %s is shortened under its own source', async (_n, make, source) => {
+    const seen: string[] = [];
+    DynamicLinksGenerator.setShortLinkService({ buildShortLink: async (l, o) => (seen.push(o.source), l) });
+    await make();
+    expect(seen).toEqual([source]);
+  });
+
   it('falls back to the store page without a short link, after a time-out and on an error', async () => {
     expect(await DynamicLinksGenerator.generateQuizLink()).toMatch(/apple-store/);
     DynamicLinksGenerator.setShortLinkService({ buildShortLink: async () => Promise.reject(new Error('down')) });

@@ -4,6 +4,7 @@ import { BOTH, renderIn } from '@/foundation/test/render';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { UserLocationEvent } from '@/foundation/sorvana/events/events';
 import { registerMainNavigator } from '@/foundation/library_base/route/main_navigator_handle';
+import { textsChanged } from '@/foundation/intl/intl';
 import { LocationChip, LocationStatus, LocationTip, setLocationTipSource, tipTextColor, type LocationTipSource } from './location_tip';
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -64,6 +65,26 @@ describe('LocationTip', () => {
     await flush();
     expect(screen.getByTestId('location-tip-text').textContent).toBe('Cairo');
     expect(screen.getByTestId('location-tip-box').dataset.default).toBe('true');
+  });
+
+  it('a language switch names the city again in the new language; once gone, the tip asks no more', async () => {
+    let city = 'Cairo';
+    const src = source(null);
+    const asked = vi.fn(async () => ({ displayCityName: city }));
+    setLocationTipSource({ ...src, getUserLocation: asked });
+    const view = renderIn(BOTH[0], <LocationTip backgroundColor="00000000" textColor="FF0A0A0A" maxWidth={120} />);
+    await flush();
+    expect(screen.getByTestId('location-tip-text').textContent).toBe('Cairo');
+    city = 'القاهرة';
+    act(() => textsChanged());
+    await flush();
+    expect(screen.getByTestId('location-tip-text').textContent).toBe('القاهرة');
+    const before = asked.mock.calls.length;
+    view.unmount();
+    act(() => textsChanged());
+    eventBus.fire(new UserLocationEvent({ displayCityName: 'Local' }, true));
+    await flush();
+    expect(asked).toHaveBeenCalledTimes(before);
   });
 
   it.each([

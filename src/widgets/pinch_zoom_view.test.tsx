@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { PinchZoomView } from './pinch_zoom_view';
+import { PinchZoomView, pinchScale } from './pinch_zoom_view';
+import { renderIn } from '@/foundation/test/render';
+import { CompatMode } from '@/foundation/compat/compat_mode';
 import '@/test/pointer_event_shim';
 
 afterEach(cleanup);
@@ -33,4 +35,29 @@ it.each<[string, { left: number; top: number }, { x: number; y: number }, number
   fireEvent.pointerMove(view, { pointerId: 3, clientX: centre.x - spreadTo / 2, clientY: centre.y });
   fireEvent.pointerMove(view, { pointerId: 4, clientX: centre.x + spreadTo / 2, clientY: centre.y });
   expect({ scale: view.dataset.scale, left: view.scrollLeft, top: view.scrollTop }).toEqual(expected);
+});
+
+it.each([
+  ['spread far past the limit stops at three times', 1, 100, 1000, 3],
+  ['pinched in past the whole size stops at once', 2, 100, 10, 1],
+  ['a spread within the limits scales by the distance', 1, 100, 250, 2.5],
+  ['no start distance keeps the scale', 2, 0, 100, 2],
+])('%s', (_name, start, from, to, want) => {
+  expect(pinchScale(start, from, to)).toBe(want);
+});
+
+it('a finger the system took away ends the pinch: the other one alone zooms nothing', () => {
+  const { getByTestId } = render(<PinchZoomView testId="zoom"><div>table</div></PinchZoomView>);
+  const view = getByTestId('zoom');
+  fireEvent.pointerDown(view, { pointerId: 1, clientX: 150, clientY: 456 });
+  fireEvent.pointerDown(view, { pointerId: 2, clientX: 250, clientY: 456 });
+  fireEvent.pointerCancel(view, { pointerId: 1 });
+  fireEvent.pointerMove(view, { pointerId: 2, clientX: 400, clientY: 456 });
+  expect(view.dataset.scale).toBe('1');
+});
+
+it('the zoomed content keeps the page\'s reading direction', () => {
+  const { getByTestId } = renderIn(CompatMode.Material, <PinchZoomView testId="zoom"><div data-testid="inside">جدول</div></PinchZoomView>, 'rtl');
+  expect(getByTestId('zoom').getAttribute('dir')).toBe('ltr');
+  expect(getByTestId('inside').closest('[dir]')!.getAttribute('dir')).toBe('rtl');
 });

@@ -70,6 +70,16 @@ describe('NotificationsDisabledDialog', () => {
     expect(await q).toBeUndefined();
     expect(await NotificationsDisabledDialog.show(undefined)).toBeUndefined();
   });
+
+  it('cancel closes with false, reports cancel and opens no settings', async () => {
+    renderIn(BOTH[1], null);
+    const p = NotificationsDisabledDialog.show(APP_CONTEXT);
+    await flush();
+    fireEvent.click(screen.getByTestId('alert-cancel'));
+    expect(await p).toBe(false);
+    expect(LibraryNotificationsSwitch.openSettingsPage).not.toHaveBeenCalled();
+    expect(events.map((e) => [e.code, e.params.act])).toEqual([['notify_popout', 'cancel']]);
+  });
 });
 
 describe('EnableLocationPermissionDialog', () => {

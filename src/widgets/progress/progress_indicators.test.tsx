@@ -26,6 +26,18 @@ describe('LinearProgressBar', () => {
     expect(paintOf(container, 'sweep')).toEqual(want);
   });
 
+  it.each([
+    ['ltr', 0.3, ['0%', '30%']],
+    ['rtl', 0.3, ['70%', '30%']],
+    ['ltr', 0, null],
+    ['rtl', null, null],
+  ] as const)('%s: progress %s fills %j from where the bar starts', (dir, progress, want) => {
+    const { container } = render(<LinearProgressBar progress={progress} textDirection={dir} />);
+    const fill = container.querySelector('[data-part=fill]');
+    const pct = (v: string | null) => `${Math.round(Number.parseFloat(v ?? '0'))}%`;
+    expect(fill ? [pct(fill.getAttribute('x')), pct(fill.getAttribute('width'))] : null).toEqual(want);
+  });
+
   it.each(['ltr', 'rtl'] as const)('%s: a gradient fill has its first colour at the left end; without one the fill has the progress colour', (dir) => {
     const withGradient = render(<LinearProgressBar progress={0.3} gradientColors={[A, B]} progressColor="FFFF0000" textDirection={dir} />);
     expect(paintOf(withGradient.container, 'fill')).toEqual([argb(A), argb(B)]);

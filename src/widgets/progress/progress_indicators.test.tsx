@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { argb } from '@/foundation/support/color';
-import { CircleCountdownProgressBar, CircleProgressBar, GradientCircle, GradientCircleProgressBar, LinearProgressBar, SweepController, SweepDial } from './progress_indicators';
+import { CircleCountdownProgressBar, CircleProgressBar, SquarePercentIndicator, GradientCircle, GradientCircleProgressBar, LinearProgressBar, SweepController, SweepDial } from './progress_indicators';
 import { Curves } from './curves';
 
 const A = 'FF2B721A';
@@ -68,6 +68,25 @@ describe('round indicators', () => {
     const ring = render(<CircleProgressBar progress={0.25} backgroundColor="FFEEEEEE" foregroundColor={A} strokeWidth={2} size={24} />);
     expect(ring.container.querySelector('circle')!.getAttribute('fill')).toBe('none');
     expect(ring.container.querySelector('path')!.getAttribute('d')!.startsWith('M 12 1 A')).toBe(true);
+  });
+
+  it.each([1, 1.2])('a ring at %s is drawn whole, not as an arc that ends where it starts', (progress) => {
+    const { container } = render(<CircleProgressBar progress={progress} foregroundColor={A} strokeWidth={2} size={24} />);
+    expect(container.querySelector('path')).toBeNull();
+    expect(container.querySelector('circle')!.getAttribute('stroke')).toBe(argb(A));
+  });
+
+  it.each([
+    [0.5, 0.5],
+    [1, 1],
+    [1.5, 1],
+  ])('the rounded square at %s traces %s of its outline', (progress, share) => {
+    // 100 × 60 with corners of 10: 2 × 80 + 2 × 40 straight and one whole circle of radius 10.
+    const len = 240 + 20 * Math.PI;
+    const { container } = render(<SquarePercentIndicator width={100} height={60} progress={progress} />);
+    const [drawn, gap] = container.querySelectorAll('path')[1].getAttribute('stroke-dasharray')!.split(' ').map(Number);
+    expect(drawn).toBeCloseTo(len * share, 3);
+    expect(gap).toBeCloseTo(len, 3);
   });
 
   const arc = (el: Element) => {

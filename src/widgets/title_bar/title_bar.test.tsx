@@ -340,6 +340,21 @@ describe('SearchBox', () => {
     expect(onSubmitted).toHaveBeenCalledWith('القاهرة');
   });
 
+  it('pressing the clear button leaves the focus, and the keyboard, in the field', () => {
+    renderIn(CompatMode.Material, <SearchBox controller={new TextEditingController()} showClear />);
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    screen.getByTestId('search-clear').dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
+  });
+
+  it.each([
+    ['ltr', 'left'],
+    ['rtl', 'right'],
+  ] as const)('%s: the text stands by the search icon (%s)', (dir, align) => {
+    renderIn(CompatMode.Material, <SearchBox />, dir);
+    expect((screen.getByTestId('search-input') as HTMLInputElement).style.textAlign).toBe(align);
+  });
+
   it('a read-only box still reports taps', () => {
     const onTap = vi.fn();
     renderIn(CompatMode.Cupertino, <SearchBox editable={false} onTap={onTap} />);

@@ -180,6 +180,15 @@ describe('count badges', () => {
     expect(t.style.fontSize).toBe(size);
     expect(screen.getByTestId('badge-dot').style.width).toBe('22px');
   });
+
+  it.each([
+    ['ltr', 'right', 'translate(8px, -8px)'],
+    ['rtl', 'left', 'translate(-8px, -8px)'],
+  ] as const)('%s: the count sits on the icon\'s %s corner, pushed out past it', (dir, side, transform) => {
+    renderIn(CompatMode.Cupertino, <>{GlobalWidgets.badgeContainer(<i>icon</i>, 3, 24, false, 24)}</>, dir);
+    const holder = screen.getByTestId('badge-dot').parentElement!;
+    expect([holder.style[side], holder.style[side === 'left' ? 'right' : 'left'], holder.style.transform]).toEqual(['0px', '', transform]);
+  });
 });
 
 describe('small bar buttons', () => {

@@ -38,6 +38,12 @@ describe('tab indicators', () => {
     expect(mid.borderSide.width).toBe(3);
     expect(mid.insets.bottom).toBe(4);
   });
+
+  it('a fixed-width indicator on its way keeps the width and gradient of the one it turns into', () => {
+    const from = new FixedWidthRoundUnderlineTabIndicator(green, 16);
+    const to = new FixedWidthRoundUnderlineTabIndicator(green, 28, { colors: ['FF2B721A', 'FF2ED9A2'] });
+    for (const mid of [from.lerpTo(to, 0.3)!, to.lerpFrom(from, 0.3)!]) expect([mid.width, mid.gradient]).toEqual([28, to.gradient]);
+  });
 });
 
 describe('TabPage', () => {

@@ -61,6 +61,15 @@ describe('HtmlView renders an article from its HTML', () => {
     expect(flatText(s)).toContain('|Read||on|');
   });
 
+  it.each([
+    // An inline or styled element holding only code falls back to its text: the code must not be that text.
+    ['<span><style>p { color: red }</style></span>', ''],
+    ['<b><script>var pwned = 1;</script></b>', ''],
+    ['<figure><script>track()</script></figure><p>a<span><style>.x{}</style>b</span></p>', '|ab|'],
+  ])('%s shows %j', (html, text) => {
+    expect(flatText(new HtmlSpanBuilder().build(html))).toBe(text);
+  });
+
   it('bold around italic combines; whitespace collapses; two line breaks become one', () => {
     const s = new HtmlSpanBuilder().build('<p><b>a<i>b</i></b></p><p>x  \n\u00a0 y</p><p>one<br><br>two</p><p>  </p>')!;
     const json = JSON.stringify(s);

@@ -133,6 +133,7 @@ describe('tags, lists and tables', () => {
     // An unreadable start counts from 1, an unknown type numbers in decimal.
     ['<ol start="x"><li>a</li><li>b</li></ol>', '|1. a|2. b||'],
     ['<ol start="2" type="i"><li>a</li></ol>', '|2. a||'],
+    ['<ol start="-1"><li>a</li><li>b</li></ol>', '|-1. a|0. b||'],
     // Blank text between items adds nothing and takes no number; other text stands between them.
     ['<ol><li>a</li> <li>b</li>note<li>c</li></ol>', '|1. a|2. b|note3. c||'],
     ['<ul><li>a</li>note<li>b</li></ul>', '|• a|note• b||'],
@@ -168,6 +169,9 @@ describe('tags, lists and tables', () => {
     expect([text(rows[1][0])!.style.fontSize, text(rows[1][0])!.style.fontWeight, text(rows[1][2])!.style.fontSize]).toEqual(['16px', '700', '14px']);
     expect(text(rows[3][0])).not.toBeNull();
     expect(text(rows[3][1])).toBeNull();
+    // Data cells start on the reading side (right in Arabic); header cells are centred.
+    expect([rows[1][2].style.justifyContent, text(rows[1][2])!.style.textAlign]).toEqual(['flex-start', 'start']);
+    expect([rows[1][0].style.justifyContent, text(rows[1][0])!.style.textAlign]).toEqual(['center', 'center']);
   });
 });
 
@@ -241,6 +245,17 @@ describe('the node handler of a content page', () => {
   ])('the template class %s shows %j styled %o', (cls, text, style) => {
     const s = new HtmlSpanBuilder(new CustomHtmlNodeHandler().htmlNodeHandler).build(`<div class="${cls}">Title</div>`) as TextSpan;
     expect([s.text, s.style]).toEqual([text, style]);
+  });
+
+  it('shows the author bar only when an author is set; without one the follow block reads as text', () => {
+    const html = '<div class="follow-wrap">Follow</div>';
+    const handler = new CustomHtmlNodeHandler();
+    const bare = render(<HtmlView html={html} textDirection="ltr" nodeHandler={handler.htmlNodeHandler} />);
+    expect([bare.container.querySelector('[data-span=author]'), bare.getByTestId('html-content').textContent]).toEqual([null, 'Follow']);
+    bare.unmount();
+    handler.setAuthor({ nickname: 'Amina', followStatus: 0 });
+    const { container } = render(<HtmlView html={html} textDirection="ltr" nodeHandler={handler.htmlNodeHandler} />);
+    expect(container.querySelector('[data-span=author]')!.textContent).toContain('Amina');
   });
 
   it('releases the players of the page when the page goes', () => {

@@ -4,7 +4,7 @@ import { BOTH, renderIn } from '@/foundation/test/render';
 import { setWidgetStatSink, type StatEvent } from '@/foundation/support/deps';
 import { argb } from '@/foundation/support/color';
 import { setDefaultLocale } from '@/foundation/intl/intl';
-import VideoFullPage, { ControlsTimer, OperableVideoPlayer, WrappedCoverVideoPlayer, WrappedVideoPlayer, formatVideoTime, validHeight } from './video_player';
+import VideoFullPage, { ControlsTimer, DeviceOrientationBuilder, OperableVideoPlayer, WrappedCoverVideoPlayer, WrappedVideoPlayer, formatVideoTime, validHeight } from './video_player';
 import { registerMainNavigator } from '@/foundation/library_base/route/main_navigator_handle';
 import { OrientationUtils } from '@/foundation/sorvana/common/utils/orientation_utils';
 import { setRouteAwareHooks, type RouteAwareListener } from '@/widgets/support/route_aware';
@@ -179,6 +179,12 @@ describe('seek bar', () => {
     fireEvent.pointerDown(el, { clientX: 54 });
     fireEvent.pointerUp(el, { clientX: 54 });
     expect(calls).toEqual(['start', 'start', 'change 0.25', 'stop']);
+    // A touch the system takes away ends the drag: later hovering moves seek nothing.
+    calls.length = 0;
+    fireEvent.pointerDown(el, { clientX: 54 });
+    fireEvent.pointerCancel(el);
+    fireEvent.pointerMove(el, { clientX: 200 });
+    expect([calls, el.dataset.touched]).toEqual([['start'], 'false']);
   });
 });
 
@@ -330,6 +336,58 @@ describe('the player follows its controller', () => {
     state = 'visible';
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
     expect(play).toHaveBeenCalledTimes(plays);
+  });
+});
+
+describe('a player whose page closed', () => {
+  it('leaves the video alone: no resume after the background, no listeners, no pending timer', async () => {
+    vi.useFakeTimers();
+    const { c, play } = await readyController();
+    const { unmount } = renderIn(BOTH[0], <OperableVideoPlayer controller={c} videoWidth={16} videoHeight={9} />);
+    fireEvent.click(screen.getByTestId('operable-video-player'));
+    await act(() => c.play());
+    unmount();
+    // Another owner (the album page) keeps the same controller playing.
+    play.mockClear();
+    let state: DocumentVisibilityState = 'hidden';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    document.dispatchEvent(new Event('visibilitychange'));
+    await act(() => c.pause());
+    state = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(play).not.toHaveBeenCalled();
+    const sets = c as unknown as Record<'playStateListeners' | 'positionListeners' | 'bufferListeners' | 'errorListeners', Set<unknown>>;
+    expect([sets.playStateListeners.size, sets.positionListeners.size, sets.bufferListeners.size, sets.errorListeners.size]).toEqual([0, 0, 0, 0]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the bottom bar and the window', () => {
+  it('runs left to right in a right-to-left language: the position stays left of the duration', async () => {
+    const { c } = await readyController();
+    renderIn(BOTH[0], <div dir="rtl"><OperableVideoPlayer controller={c} videoWidth={16} videoHeight={9} /></div>, 'rtl');
+    fireEvent.click(screen.getByTestId('operable-video-player'));
+    const bar = screen.getByTestId('video-bottom-bar');
+    expect(bar.getAttribute('dir')).toBe('ltr');
+    expect(bar.firstElementChild).toBe(screen.getByTestId('video-position'));
+  });
+
+  it.each([
+    [800, 400, 'landscape'],
+    [400, 800, 'portrait'],
+    // A square window is portrait.
+    [500, 500, 'portrait'],
+  ])('a window of %i by %i is %s, and a turn rebuilds the content', (w, h, orientation) => {
+    const size = { w: 1, h: 2 };
+    vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => size.w);
+    vi.spyOn(window, 'innerHeight', 'get').mockImplementation(() => size.h);
+    const builder = vi.fn((o: string) => <span data-testid="orientation">{o}</span>);
+    const { unmount } = render(<DeviceOrientationBuilder builder={builder} />);
+    expect(screen.getByTestId('orientation').textContent).toBe('portrait');
+    Object.assign(size, { w, h });
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(screen.getByTestId('orientation').textContent).toBe(orientation);
+    unmount();
   });
 });
 

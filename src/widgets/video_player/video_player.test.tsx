@@ -362,6 +362,26 @@ describe('a player whose page closed', () => {
   });
 });
 
+describe('a player given another video', () => {
+  it('takes the new video’s play state and follows only the new video', async () => {
+    const one = await readyController(60);
+    const two = await readyController(120);
+    const { rerender } = render(<OperableVideoPlayer controller={one.c} videoWidth={16} videoHeight={9} />);
+    one.st.ended = true;
+    one.emit('ended');
+    await act(() => two.c.play());
+    rerender(<OperableVideoPlayer controller={two.c} videoWidth={16} videoHeight={9} />);
+    const player = screen.getByTestId('operable-video-player');
+    // The finished first video's play button must not stand over the playing second one.
+    expect([player.dataset.playState, screen.queryByTestId('video-play-control')]).toEqual(['playing', null]);
+    one.emit('waiting');
+    expect(player.dataset.playState).toBe('playing');
+    two.st.currentTime = 30;
+    two.emit('timeupdate');
+    expect(screen.getByRole('progressbar').getAttribute('data-progress')).toBe('0.25');
+  });
+});
+
 describe('the bottom bar and the window', () => {
   it('runs left to right in a right-to-left language: the position stays left of the duration', async () => {
     const { c } = await readyController();

@@ -80,6 +80,12 @@ export function OperableVideoPlayer({ controller, onFullScreenTap, onOperableCha
   const mounted = useRef(true);
   const seek = useMemo(() => new SeekBarController(), []);
   const [playState, setPlayState] = useState<PlayState>(controller.lastPlayState ?? 'buffering');
+  // Another video: its own last play state, not the one of the video before.
+  const [stateOf, setStateOf] = useState(controller);
+  if (stateOf !== controller) {
+    setStateOf(controller);
+    setPlayState(controller.lastPlayState ?? 'buffering');
+  }
   const error = useRef(false);
   const resume = useRef(false);
   const [progress, setProgress] = useState(0);

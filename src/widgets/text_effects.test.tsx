@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { setWidgetLogSink } from '@/foundation/support/deps';
-import { HighlightText, WordsHighlightText, splitKeywordHighlight, splitWordsHighlight } from './text_effects';
+import { BorderText, HighlightContainer, HighlightText, WordsHighlightText, splitKeywordHighlight, splitWordsHighlight } from './text_effects';
 
 const runs = (r: { highlighted: boolean; text: string }[]) => r.map((x) => (x.highlighted ? `[${x.text}]` : x.text)).join('');
 
@@ -40,6 +40,14 @@ describe('WordsHighlightText splitting', () => {
   ])('%s with %j gives %s', (text, words, out) => {
     expect(runs(splitWordsHighlight(text, words))).toBe(out);
   });
+
+  it('leaves no empty plain run before a word at the start or after one at the end', () => {
+    expect(splitWordsHighlight('bismillah', ['bism', 'llah'])).toEqual([
+      { highlighted: true, text: 'bism' },
+      { highlighted: false, text: 'i' },
+      { highlighted: true, text: 'llah' },
+    ]);
+  });
 });
 
 describe('highlighted text views', () => {
@@ -59,5 +67,38 @@ describe('highlighted text views', () => {
   ] as const)('a clamped text cut with %s ends in %s', (overflow, want) => {
     const { container } = render(<HighlightText testId="t" text="a long line" keyword="long" maxLines={1} overflow={overflow} />);
     expect((container.querySelector('[data-testid=t]') as HTMLElement).style.textOverflow).toBe(want);
+  });
+
+  it.each(['rtl', 'ltr'] as const)('a %s result keeps its direction and starts on the reading side', (dir) => {
+    const { container } = render(<HighlightText testId="t" text="الرحمن الرحيم" keyword="الرحيم" textDirection={dir} />);
+    const t = container.querySelector<HTMLElement>('[data-testid=t]')!;
+    expect([t.getAttribute('dir'), t.style.textAlign]).toEqual([dir, 'start']);
+  });
+});
+
+describe('decorated texts and boxes', () => {
+  it('the sheen covers only the top 5 % of a box of the given size', () => {
+    const { container } = render(
+      <HighlightContainer size={{ width: 120, height: 40 }} borderRadius={20}>
+        <span>go</span>
+      </HighlightContainer>,
+    );
+    const box = container.firstElementChild as HTMLElement;
+    const sheen = container.querySelector<HTMLElement>('[data-part=sheen]')!;
+    expect([box.style.width, box.style.height, sheen.style.borderRadius]).toEqual(['120px', '40px', '20px']);
+    expect(sheen.style.background.replace(/\s/g, '')).toMatch(/0%.*rgba\(255,255,255,0\)5%\)$/);
+  });
+
+  it.each([
+    ['without a gradient', undefined, false],
+    ['with a gradient', ['FFFF0000', 'FF0000FF'], true],
+  ])('an outlined text %s draws the outline behind and the fill in front', (_name, gradient, clipped) => {
+    const { container } = render(<BorderText text="7" style={{ color: 'rgb(1, 2, 3)' }} gradient={gradient} borderColor="FF2B721A" borderWidth={3} />);
+    const [outline, fill] = [...container.firstElementChild!.children] as HTMLElement[];
+    expect(outline.style.getPropertyValue('-webkit-text-stroke')).toMatch(/^3px /);
+    expect(outline.style.color).toBe('transparent');
+    const front = fill.firstElementChild as HTMLElement;
+    expect([front.textContent, front.style.background.includes('linear-gradient')]).toEqual(['7', clipped]);
+    if (!clipped) expect(front.style.color).toBe('rgb(1, 2, 3)');
   });
 });

@@ -12,9 +12,10 @@ function setup(opts: { remote?: Record<string, unknown> | null; ramadan?: boolea
   const players: { played: string[]; disposed: boolean }[] = [];
   const svc: SaluteServices = {
     isRamadanBetween: async () => opts.ramadan ?? true,
-    loadPrayTimes: async () => [
-      { id: 1, time: FAJR },
-      { id: 5, time: MAGHRIB },
+    // The same hours on whichever day is asked for.
+    loadPrayTimes: async (d: Date) => [
+      { id: 1, time: new Date(d.getFullYear(), d.getMonth(), d.getDate(), 5, 0, 0) },
+      { id: 5, time: new Date(d.getFullYear(), d.getMonth(), d.getDate(), 18, 0, 0) },
     ],
     createPlayer: () => {
       const p = { played: [] as string[], disposed: false };
@@ -41,6 +42,9 @@ describe('salute window', () => {
     const s = setup();
     await s.bloc.initBloc();
     await settle();
+    s.tick();
+    // Exactly ten minutes before is still outside.
+    s.setNow(new Date(FAJR.getTime() - 600_000));
     s.tick();
     expect(s.plays).not.toHaveBeenCalled();
     s.setNow(new Date(FAJR.getTime() - 599_999));
@@ -129,6 +133,66 @@ describe('salute window', () => {
     expect(s.players[0].disposed).toBe(false);
     s.bloc.dispose();
     expect(s.players[0].disposed).toBe(true);
+  });
+});
+
+describe('one salute after another', () => {
+  it('Fajr and Maghrib of one day both play, each once; a new day plays them again, once', async () => {
+    const s = setup();
+    s.setNow(new Date(FAJR.getTime() - 60_000));
+    await s.bloc.initBloc();
+    await settle();
+    s.tick();
+    s.setNow(new Date(MAGHRIB.getTime() - 60_000));
+    s.tick();
+    s.tick();
+    expect(s.plays).toHaveBeenCalledTimes(2);
+    s.setNow(new Date(FAJR.getTime() + 86_400_000 - 60_000));
+    s.tick();
+    await settle();
+    s.tick();
+    s.tick();
+    expect(s.plays).toHaveBeenCalledTimes(3);
+    s.bloc.dispose();
+  });
+
+  it('shows for 2.5 s from its start, then hides and stops its sound; a new salute gets a new player', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] });
+    const s = setup({ remote: { show_anim: true, play_audio: true }, sound: '/support/ramadan/salute_sound.mp3' });
+    await s.bloc.initBloc();
+    s.bloc.play();
+    await vi.advanceTimersByTimeAsync(1000);
+    // A salute started while one runs begins again from the start, on the same player.
+    s.bloc.play();
+    expect(s.bloc.controller!.value).toBe(0);
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(s.shows).toEqual([true, true]);
+    expect(s.players.map((p) => [p.played.length, p.disposed])).toEqual([[2, false]]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(s.shows).toEqual([true, true, false]);
+    expect(s.players[0].disposed).toBe(true);
+    s.bloc.play();
+    expect(s.players).toHaveLength(2);
+    s.bloc.dispose();
+  });
+
+  it('the sound switch without a downloaded sound makes no player', async () => {
+    const s = setup({ remote: { show_anim: true, play_audio: true }, sound: '' });
+    await s.bloc.initBloc();
+    s.bloc.play();
+    expect([s.shows, s.players]).toEqual([[true], []]);
+    s.bloc.dispose();
+  });
+
+  it('played on open, it does not watch the clock', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const s = setup({ playOnOpen: true });
+    s.setNow(new Date(FAJR.getTime() - 60_000));
+    await s.bloc.initBloc();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.plays).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+    s.bloc.dispose();
   });
 });
 

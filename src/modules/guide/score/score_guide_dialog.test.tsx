@@ -66,4 +66,17 @@ describe('score guide dialog', () => {
     await flush();
     expect(closed).toBe(true);
   });
+
+  it.each([
+    [1, [true, false, false, false, false]],
+    [5, [true, true, true, true, true]],
+  ] as const)('with the Rate button, tapping star %i lights the stars up to it', async (n, lit) => {
+    ScoreModel.resetForTest({ remote: async () => ({ show_rate: true }), versionCode: async () => '100', now: () => T0 });
+    renderIn(BOTH[0], null);
+    void ScoreGuideDialog.show(APP_CONTEXT, 'quran');
+    await flush();
+    fireEvent.click(screen.getByTestId(`score-star-${n}`));
+    await flush();
+    expect([1, 2, 3, 4, 5].map((i) => screen.getByTestId(`score-star-${i}`).querySelector('[data-asset]')?.getAttribute('data-asset') === 'res/icon/score_star_select.webp')).toEqual(lit);
+  });
 });

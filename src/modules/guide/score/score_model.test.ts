@@ -130,6 +130,18 @@ describe('store score guide rules', () => {
     expect([await w.model.getHasJumpToStore(), await w.model.getCurrentConfigVersion()]).toEqual([false, '101']);
   });
 
+  it.each([
+    ['by default a new version code keeps the store visit', {}, '100', '101'],
+    ['switching the reset on for the first time keeps it too: it only records the version', { update_is_reset: true }, '', '100'],
+  ] as const)('%s', async (_n, remote, recorded, version) => {
+    const w = world({ ...remote, trigger_times: 0 });
+    await w.model.setCurrentConfigVersion(recorded);
+    await w.model.setHasJumpToStore(true);
+    w.clock.version = version;
+    expect(await w.triggers(1)).toEqual([false]);
+    expect(await w.model.getHasJumpToStore()).toBe(true);
+  });
+
   it('a new version code starts every counter over, as on a fresh install', async () => {
     const w = world({ update_is_reset: true });
     await w.triggers(1);
@@ -206,12 +218,14 @@ describe('store score guide dialog state', () => {
       ['gp_rate_win_imp', style],
       ['gp_rate_win_react', btn],
     ]);
+    expect(sent.find((e) => e.params.act === 'gp_rate_win_imp')?.params.stars).toBe(String(stars));
     expect(sent.every((e) => e.params.from === 'quran')).toBe(true);
     expect(await d.w.model.getHasJumpToStore()).toBe(button === 'go');
     expect(await d.w.model.getContinueNoScoreCloseTimes()).toBe(0);
   });
 
   it('with the Rate button, Rate before a star does nothing; after one it shows the result', async () => {
+    const sent = captureStatistics();
     const d = dialog({ show_rate: true, min_good_score: 3 });
     await d.bloc.initBloc();
     await d.bloc.fire({ type: 'rate' });
@@ -220,6 +234,35 @@ describe('store score guide dialog state', () => {
     expect(d.bloc.page).toBe('init');
     await d.bloc.fire({ type: 'rate' });
     expect(d.bloc.page).toBe('goodScore');
+    const rated = sent.filter((e) => e.code === 'ratings').map((e) => [e.params.act, e.params.style, e.params.stars]);
+    expect(rated).toEqual([
+      ['rate_win_imp', '1', null],
+      ['rate_win_rate', null, '3'],
+      ['gp_rate_win_imp', 'gp_rage', '3'],
+    ]);
+  });
+
+  it('the close icon waits for the first frame and then two seconds', async () => {
+    const d = dialog();
+    const waits: number[] = [];
+    const gates: (() => void)[] = [];
+    const bloc = new ScoreGuideBloc('quran', {
+      model: () => d.w.model,
+      openStore: async () => undefined,
+      pushFeedback: async () => undefined,
+      close: () => undefined,
+      later: (ms) => new Promise<void>((r) => (waits.push(ms), gates.push(r))),
+      now: () => T0,
+    });
+    const started = bloc.initBloc();
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    await settle();
+    gates.shift()!();
+    await settle();
+    expect([waits, bloc.entity.showClose]).toEqual([[0, 2000], false]);
+    gates.shift()!();
+    await started;
+    expect(bloc.entity.showClose).toBe(true);
   });
 
   it('two closings without a star offer "Don\'t show any more" next time; a star before closing sets the count back', async () => {

@@ -433,6 +433,18 @@ describe('khatmah card', () => {
     b.dispose();
   });
 
+  it('once gone it reads no plans and a late tap opens nothing', async () => {
+    let reads = 0;
+    const opened: unknown[] = [];
+    const b = new QuranKhatmahCardBloc(() => undefined, { planList: async () => (reads++, [plan('a', 2, 10)]), openReader: async (s) => void opened.push(s) });
+    await b.initBloc();
+    b.dispose();
+    eventBus.fire(new QuranPlanEvent());
+    await settle();
+    await b.onTapCard();
+    expect([reads, opened]).toEqual([1, []]);
+  });
+
   it('covered by the reader it reads no plans and redraws nothing, then shows the progress at once on return', async () => {
     let plans = [plan('a', 2, 10)];
     let reads = 0;

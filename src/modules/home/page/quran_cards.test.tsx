@@ -7,7 +7,8 @@ import type { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entit
 import type { AyaShareEntity } from '@/modules/quran/data/entities/aya_share_entity';
 import { HomeCardEntity, HomeCardType } from '../entity/home_card';
 import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
-import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
+import { QuranPlanEvent, QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { QuranCardWidget, VerseCardWidget } from './quran_cards';
 import { QuranKhatmahCardWidget } from './khatmah_card';
 
@@ -75,6 +76,25 @@ describe('khatmah card view', () => {
       const page = pushed[0][1] as AyaPageEntity;
       expect([pushed[0][0], page.suraEntity.sura, page.jumpToAya?.sura, page.jumpToAya?.aya, page.planEntity?.planId, page.from]).toEqual(['quran', 36, 36, 12, 'p1', 'card']);
     }
+  });
+});
+
+describe('khatmah card list', () => {
+  it('shows the plan in progress before a newer one not started, and goes away with the last plan', async () => {
+    const model = new QuranPlanModel();
+    const going = new QuranPlanEntity({ planId: 'going', planName: 'Going', startJuz: 1, endJuz: 30, currentSuraId: 2, currentAyaIndex: 5, progress: 0.3, uTime: 1 });
+    const fresh = new QuranPlanEntity({ planId: 'fresh', planName: 'Fresh', startJuz: 1, endJuz: 30, currentSuraId: 1, currentAyaIndex: 1, progress: 0, uTime: 9 });
+    await model.insertPlan(fresh);
+    await model.insertPlan(going);
+    const { container } = render(<QuranKhatmahCardWidget card={new HomeCardEntity(HomeCardType.quranKhatmah)} />);
+    const card = await screen.findByTestId('home-khatmah-card', {}, { timeout: 10000 });
+    expect(card.dataset.plan).toBe('going');
+    await model.deletePlan(going);
+    eventBus.fire(new QuranPlanEvent());
+    await waitFor(() => expect(screen.getByTestId('home-khatmah-card').dataset.plan).toBe('fresh'));
+    await model.deletePlan(fresh);
+    eventBus.fire(new QuranPlanEvent());
+    await waitFor(() => expect(container.innerHTML).toBe(''));
   });
 });
 

@@ -9,6 +9,8 @@ import { RamadanCardWidget, RamadanCardWidgetV2 } from '../ramadan/ramadan_card'
 import { HomeCardEntity, HomeCardType } from '../entity/home_card';
 import { installHomeSources, resetHomeSourcesForTest } from '../model/home_sources';
 import { AthkarCardWidget, DuaCardWidget, LiveCardWidget } from './dua_athkar_live_cards';
+import { ZakatCalculatorCardWidget } from './zakat_card';
+import { HomeStatistics2 } from '../model/home_statistics';
 
 afterEach(() => {
   cleanup();
@@ -106,6 +108,20 @@ describe('content card views', () => {
       ['live_home', 'homeCard'],
       ['live_home', 'homeCard'],
     ]);
+  });
+});
+
+describe('zakat card view', () => {
+  it('a tap anywhere opens exactly the address it was given and reports the tap; it draws no frame title', async () => {
+    const acts = vi.spyOn(HomeStatistics2, 'reportHomeCardAct');
+    const pushed: [string, unknown][] = [];
+    vi.spyOn(mainNavigator, 'pushNamed').mockImplementation(async (name, args) => void pushed.push([name, args]));
+    render(<ZakatCalculatorCardWidget card={new HomeCardEntity(HomeCardType.caculator, { url: 'https://z.example/calc?c=eg' })} />);
+    expect(document.querySelector('.home-card-title')).toBeNull();
+    expect(screen.getByTestId('home-zakat-card').textContent).toContain('sanctify them.  At Tawba (9:103)');
+    fireEvent.click(screen.getByText('Calculate my Zakat'));
+    expect(pushed).toEqual([['web', 'https://z.example/calc?c=eg']]);
+    expect(acts.mock.calls.filter((c) => c[1] === 'click_card').map((c) => c[0])).toEqual(['caculator']);
   });
 });
 

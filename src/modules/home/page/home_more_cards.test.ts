@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, DynamicLinkEvent, QuranDownloadClickEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
 import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { QuranPlanEvent } from '@/modules/quran/data/plan/quran_plan_model';
@@ -10,6 +10,7 @@ import { RamadanRemoteConfig, findByKey, parseLocalDate, type RamadanServices } 
 import { RamadanCardBlocV2 } from '../ramadan/ramadan_card';
 import { DuaCardBloc, DuaCardCtrl, LIVE_CARD_TILES, LiveCardBloc, athkarPageArgs, athkarToAlarmFeedJson, duaContent, isAthkarEntity, liveViewerCount, type DuaCardServices, type HomeDuaRecord } from './dua_athkar_live_cards';
 import { QuranKhatmahCardBloc } from './khatmah_card';
+import { HomeStatistics2 } from '../model/home_statistics';
 import { OfflineQuranBloc, QuranDownloadTipsBarBloc, offlineQuranShowHour } from './offline_quran';
 
 const settle = async () => {
@@ -315,20 +316,50 @@ describe('Quran download tips bar', () => {
 });
 
 describe('dua card', () => {
+  afterEach(() => vi.restoreAllMocks());
   const dua = (id: number): HomeDuaRecord => ({ categoryId: 1, chapterId: 2, id, content: `ar ${id}`, translation: `en ${id}` });
   const make = (initial: unknown, draws: (HomeDuaRecord | null)[], lan = 'en') => {
     const pushed: [string, unknown][] = [];
+    const waits: number[] = [];
     let release: (() => void) | null = null;
     const s: DuaCardServices = {
       readingLan: async () => lan,
       randomDua: async () => draws.shift() ?? null,
       chapterName: async (c, ch) => `chapter ${c}/${ch}`,
       pushRoute: (n, a) => void pushed.push([n, a]),
-      wait: () => new Promise<void>((r) => (release = r)),
+      wait: (ms) => new Promise<void>((r) => (waits.push(ms), (release = r))),
     };
     const b = new DuaCardBloc(initial, () => undefined, s);
-    return { b, pushed, release: () => release?.() };
+    return { b, pushed, waits, draws, release: () => release?.() };
   };
+
+  it('"Next one" keeps the loading view 300 ms and reports "next"; "Share it" reports "share"', async () => {
+    const acts = vi.spyOn(HomeStatistics2, 'reportHomeCardAct').mockReturnValue(true);
+    const { b, waits, release } = make(dua(7), [dua(8)]);
+    await b.initBloc();
+    const next = b.onCtrl(DuaCardCtrl.next);
+    expect(acts).not.toHaveBeenCalled();
+    release();
+    await next;
+    await b.onCtrl(DuaCardCtrl.share);
+    expect([waits, acts.mock.calls]).toEqual([[300], [['dua', 'next'], ['dua', 'share']]]);
+  });
+
+  it('once the card is gone, a pending "Next one" draws and reports nothing, and taps push nothing', async () => {
+    const acts = vi.spyOn(HomeStatistics2, 'reportHomeCardAct').mockReturnValue(true);
+    const { b, pushed, draws, release } = make(dua(7), [dua(8)]);
+    await b.initBloc();
+    const next = b.onCtrl(DuaCardCtrl.next);
+    b.dispose();
+    release();
+    await next;
+    const shown = make(dua(9), []);
+    await shown.b.initBloc();
+    shown.b.dispose();
+    await shown.b.onCtrl(DuaCardCtrl.open);
+    await shown.b.onCtrl(DuaCardCtrl.share);
+    expect([pushed, shown.pushed, draws.length, acts.mock.calls]).toEqual([[], [], 1, []]);
+  });
 
   it('the first dua is the one the list handed over; "Next one" shows loading, then a new draw', async () => {
     const { b, release } = make(dua(7), [dua(8)]);

@@ -1,14 +1,39 @@
 // The tracker's question and completion dialogs, drawn: what closes them and what runs after.
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BOTH, renderIn, resetOverlays } from '@/foundation/test/render';
-import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
-import { AlarmTimeOutTrackerDialog, AskPrayerCmplDialog, PrayerCompleteDialog, completeDialogHooks } from './tracker_widgets';
+import { APP_CONTEXT, overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
+import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
+import { mainNavigatorHandle } from '@/foundation/library_base/route/main_navigator_handle';
+import { setRoutePusher } from '@/widgets/title_bar/title_bar_routes';
+import { TrackerStatus } from '@/modules/prayer/times/countdown/prayer_countdown_model';
+import { AlarmTimeOutTrackerDialog, AskPrayerCmplDialog, PrayerCompleteDialog, TrackerBtnWidget, completeDialogHooks } from './tracker_widgets';
 
+let sent: [string, Record<string, string | null>][] = [];
+beforeEach(() => {
+  sent = [];
+  vi.spyOn(FeatureStatistics.instance, 'report').mockImplementation(async (code: string, params: Record<string, string | null>) => void sent.push([code, params]));
+});
 afterEach(() => {
+  cleanup();
   resetOverlays();
   vi.useRealTimers();
+  vi.restoreAllMocks();
   completeDialogHooks.afterClose = () => undefined;
+  setRoutePusher((name, args) => void mainNavigatorHandle()?.pushNamed(name, args));
+});
+const acts = (code: string) => sent.filter(([c]) => c === code).map(([, p]) => (p.type === undefined ? p.act : `${p.type}:${p.act}`));
+
+describe('the status button of a tracker row', () => {
+  it.each([
+    [TrackerStatus.checked, true, false],
+    [TrackerStatus.current, false, true],
+    [TrackerStatus.enable, false, false],
+    [TrackerStatus.disable, false, false],
+  ])('%s: ticked %s, ringed %s', (status, ticked, ringed) => {
+    const { container } = render(<TrackerBtnWidget status={status} />);
+    expect([!!container.querySelector('path[d^="M5 12.5"]'), !!container.querySelector('.tracker-btn-ring')]).toEqual([ticked, ringed]);
+  });
 });
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
@@ -37,6 +62,27 @@ describe('"Prayer Completed"', () => {
   });
 });
 
+describe('"Prayer Completed" and "Read Dua"', () => {
+  it('"Read Dua" closes it and opens the dua page; the charity guide does not follow, not even when the count would have ended', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const pushed: string[] = [];
+    setRoutePusher((name) => void pushed.push(name));
+    renderIn(BOTH[0], null);
+    let after = 0;
+    completeDialogHooks.afterClose = () => void after++;
+    let closed = false;
+    void PrayerCompleteDialog.show(APP_CONTEXT).then(() => (closed = true));
+    await flush();
+    fireEvent.click(screen.getByTestId('prayer-complete-read-dua'));
+    for (let i = 0; i < 5; i++) {
+      await act(async () => void vi.advanceTimersByTime(1000));
+      await flush();
+    }
+    expect([closed, pushed, after]).toEqual([true, ['dua'], 0]);
+    expect(acts('praytrack_card_1_act')).toEqual(['1:imp', '1:click_dua']);
+  });
+});
+
 describe('the first-time question', () => {
   it.each<[string, string, number]>([
     ['"Yes" agrees once and closes it', 'ask-prayer-yes', 1],
@@ -50,6 +96,7 @@ describe('the first-time question', () => {
     fireEvent.click(screen.getByTestId(button));
     await flush();
     expect([agree, closed]).toEqual([agreed, true]);
+    expect(acts('praytrack_card_1_act')).toEqual(['0:imp', agreed ? '0:ok' : '0:close']);
   });
 
   it('a double tap on "Yes" for the prayer of the moment agrees once, though the question stays a moment while "Prayer Completed" comes', async () => {
@@ -71,6 +118,7 @@ describe('the question after the adhan time ran out', () => {
   const outside = () => fireEvent.click(screen.getByTestId('alarm-timeout-barrier'));
   const tap = (id: string) => () => fireEvent.click(screen.getByTestId(id));
   const wait = (ms: number) => () => new Promise<void>((r) => setTimeout(r, ms));
+  const back = () => void overlayNavigator.maybePop();
 
   it.each<[string, (() => unknown)[], boolean | null]>([
     ['"No"', [tap('alarm-timeout-no')], false],
@@ -79,6 +127,10 @@ describe('the question after the adhan time ran out', () => {
     ['"Yes", then a tap outside while the animation plays', [tap('alarm-timeout-yes'), outside], null],
     ['"Yes", then a tap outside once the animation is over', [tap('alarm-timeout-yes'), wait(2100), outside], true],
     ['a tap outside before answering', [outside], null],
+    ['"Yes", then a tap outside a second and a half into the animation', [tap('alarm-timeout-yes'), wait(1500), outside], null],
+    ['back before answering', [back], null],
+    ['"Yes", then back while the animation plays', [tap('alarm-timeout-yes'), back], null],
+    ['"Yes", then back once the animation is over', [tap('alarm-timeout-yes'), wait(2100), back], true],
   ])('%s answers %s', async (_name, steps, answer) => {
     renderIn(BOTH[0], null);
     let got: boolean | null = null;
@@ -90,4 +142,18 @@ describe('the question after the adhan time ran out', () => {
     }
     expect(got).toBe(answer);
   }, 10000);
+});
+
+describe('the question after the adhan time ran out, as read', () => {
+  it('asks about the prayer by its name beside its time; after "Yes" and the close icon it reports each step', async () => {
+    renderIn(BOTH[0], null);
+    void AlarmTimeOutTrackerDialog.show(APP_CONTEXT, { id: '4', title: 'Asr', subtitle: '15:40' });
+    await flush();
+    expect(screen.getByTestId('alarm-timeout-tracker').textContent).toContain('Did you finished praying the Asr prayer?');
+    fireEvent.click(screen.getByTestId('alarm-timeout-yes'));
+    await flush();
+    fireEvent.click(screen.getByTestId('tracker-dialog-close'));
+    await flush();
+    expect(acts('prayer_finish_win')).toEqual(['imp', 'yes', 'close']);
+  });
 });

@@ -90,10 +90,13 @@ describe('root bloc', () => {
     expect(RootBloc.currentTabName).toBe('qibla');
     bloc.updateTabByName('prayer');
     const before = bloc.entity.navList;
+    // The tab pages show texts of the reading language: the tab host builds them again.
+    const handed = vi.spyOn(bloc.navController, 'notifyDataChanged');
     eventBus.fire(new ReadingLanguageChangeEvent());
     await vi.waitFor(() => expect(bloc.entity.navList).not.toBe(before));
     await tick();
     expect([RootBloc.currentTabName, bloc.entity.navList?.[RootBloc.currentIndex]?.routeName]).toEqual(['prayer', 'prayer']);
+    expect(handed).toHaveBeenCalledWith(expect.any(Array), true);
     bloc.dispose();
   });
 

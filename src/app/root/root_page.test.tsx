@@ -134,10 +134,59 @@ describe('guide bubbles', () => {
     expect(screen.queryByTestId('root-banner-slot')).toBeNull();
     fireEvent.click(screen.getByTestId('prayer-guide').querySelector('button')!);
     await waitFor(() => expect(screen.queryByTestId('charity-guide')).toBeTruthy());
+    expect(screen.queryByTestId('root-banner-slot')).toBeNull();
     expect(clicked).toHaveBeenCalledOnce();
     act(() => eventBus.fire(new RootTabSwitchEvent('qelvo_care_tab')));
     await waitFor(() => expect(screen.queryByTestId('charity-guide')).toBeNull());
     expect(screen.queryByTestId('root-banner-slot')).toBeTruthy();
+  });
+
+  it.each([
+    ['while it shows', true],
+    ['also once it is gone', false],
+  ])('a switch to the prayer tab dismisses the prayer guide, storing it and telling the owner, %s', async (_n, showing) => {
+    vi.spyOn(HomePrayerTipsManager.instance, 'rootIsShowBannerTips').mockResolvedValue(showing);
+    vi.spyOn(HomeWidgetPref, 'needShowQelvoGuide').mockResolvedValue(false);
+    const store = vi.spyOn(HomeWidgetPref, 'setClickPrayGuide').mockResolvedValue();
+    const clicked = vi.fn();
+    const { props } = host({ index: 0, builds: [] });
+    render(<IonApp><NavPage {...props} currentIndex={0} onGuideClicked={clicked} /></IonApp>);
+    if (showing) await waitFor(() => expect(screen.queryByTestId('prayer-guide')).toBeTruthy());
+    else await act(() => new Promise((r) => setTimeout(r, 0)));
+    act(() => eventBus.fire(new RootTabSwitchEvent('prayer')));
+    await waitFor(() => expect(screen.queryByTestId('prayer-guide')).toBeNull());
+    expect(screen.queryByTestId('root-banner-slot')).toBeTruthy();
+    expect(store).toHaveBeenCalledOnce();
+    expect(clicked).toHaveBeenCalledOnce();
+  });
+
+  it('a switch to the charity tab with no charity guide shown, or any switch after the tab host went, stores nothing', async () => {
+    vi.spyOn(HomePrayerTipsManager.instance, 'rootIsShowBannerTips').mockResolvedValue(false);
+    vi.spyOn(HomeWidgetPref, 'needShowQelvoGuide').mockResolvedValue(false);
+    const stores = [vi.spyOn(HomeWidgetPref, 'setClickPrayGuide').mockResolvedValue(), vi.spyOn(HomeWidgetPref, 'setClickQelvoGuide').mockResolvedValue()];
+    const clicked = vi.fn();
+    const { props } = host({ index: 0, builds: [] });
+    const view = render(<IonApp><NavPage {...props} currentIndex={0} onGuideClicked={clicked} /></IonApp>);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await act(async () => {
+      eventBus.fire(new RootTabSwitchEvent('qelvo_care_tab'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    view.unmount();
+    eventBus.fire(new RootTabSwitchEvent('prayer'));
+    await new Promise((r) => setTimeout(r, 0));
+    for (const s of stores) expect(s).not.toHaveBeenCalled();
+    expect(clicked).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the charity tab selected', true, 2, 'true'],
+    ['another tab selected', true, 3, 'false'],
+    ['no charity tab, third tab selected', false, 2, 'false'],
+  ])('the banner stands over the charity tab only there: %s', (_n, charity, index, over) => {
+    const { props } = host({ index, builds: [] });
+    render(<IonApp><NavPage {...props} charityTabShown={charity} currentIndex={index} /></IonApp>);
+    expect(screen.getByTestId('root-banner-slot').getAttribute('data-over-charity')).toBe(over);
   });
 
   it('brings the banner back when the prayer tips end, storing nothing', async () => {

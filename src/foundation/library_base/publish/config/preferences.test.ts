@@ -97,6 +97,13 @@ describe('Preferences', () => {
     expect(p.getDouble('latitude', { defaultValue: raw === 'd:NaN' ? 7 : Number.NaN })).toBe(expected);
   });
 
+  it.each([Number.NaN, Infinity, -Infinity])('setInt(%s) is refused and the stored count stays', async (bad) => {
+    const p = await Preferences.newInstance('t');
+    await p.setInt('count', 33);
+    expect(() => p.setInt('count', bad)).toThrow(RangeError);
+    expect(p.getInt('count', { defaultValue: -1 })).toBe(33);
+  });
+
   it('setString with none removes the key', async () => {
     const p = await Preferences.newInstance('t');
     await p.setString('k', 'v');

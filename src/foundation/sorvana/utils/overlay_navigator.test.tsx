@@ -98,6 +98,58 @@ describe('the keyboard follows the top route', () => {
   });
 });
 
+describe('the back key and Escape', () => {
+  // The platform's back key: each handler registers with a priority and may hand the key on.
+  const backKey = () => {
+    const handlers: { prio: number; cb: (next: () => void) => void }[] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (prio: number, cb: (next: () => void) => void) => handlers.push({ prio, cb }) } }));
+    let handedOn = false;
+    act(() => handlers.forEach((h) => h.cb(() => (handedOn = true))));
+    return { prio: handlers.map((h) => h.prio), handedOn };
+  };
+  const escape = () => act(() => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+  const names = () => overlayNavigator.stack.map((r) => r.name);
+
+  it.each([
+    ['the back key', () => void backKey()],
+    ['Escape', escape],
+  ])('%s closes the top route only, one at a time', (_key, press) => {
+    render(<OverlayHost />);
+    push('a', 'dialog');
+    push('b', 'sheet');
+    press();
+    expect(names()).toEqual(['a']);
+    press();
+    expect(names()).toEqual([]);
+  });
+
+  it('with no route open, or the top one out of sight under a page, the back key goes on to the pages', () => {
+    let covered = false;
+    setOverlayTracker(() => ({ closed: () => undefined, covered: () => covered }));
+    render(<OverlayHost />);
+    expect(backKey()).toEqual({ prio: [150], handedOn: true });
+    push('a', 'dialog');
+    covered = true;
+    expect(backKey().handedOn).toBe(true);
+    expect(names()).toEqual(['a']);
+    covered = false;
+    expect(backKey().handedOn).toBe(false);
+    expect(names()).toEqual([]);
+  });
+});
+
+describe('stacked routes', () => {
+  it('each route opened lies above the one before it', () => {
+    render(<OverlayHost />);
+    push('a', 'dialog');
+    push('b', 'dialog');
+    push('c', 'sheet');
+    const z = ['a', 'b', 'c'].map((n) => Number(document.querySelector<HTMLElement>(`[data-route=${n}]`)!.style.zIndex));
+    expect(z[0]).toBeLessThan(z[1]);
+    expect(z[1]).toBeLessThan(z[2]);
+  });
+});
+
 describe('a closing route', () => {
   it.each([
     [false, true],

@@ -54,6 +54,25 @@ describe('ToastUtils', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('after cancelAll the next toasts come one at a time, in the order given, each for its own time', () => {
+    vi.useFakeTimers();
+    ToastUtils.showToastShort('cancelled');
+    vi.advanceTimersByTime(TOAST_SHORT_MS / 2);
+    ToastUtils.cancelAll();
+    for (const m of ['a', 'b', 'c']) ToastUtils.showToastShort(m);
+    const shown: string[][] = [];
+    for (let i = 0; i < 3; i++) {
+      // Just before each toast's time is up, and once more halfway through: the cancelled one's time must not cut in.
+      vi.advanceTimersByTime(TOAST_SHORT_MS / 2);
+      shown.push(toasts().map((t) => t.textContent!));
+      vi.advanceTimersByTime(TOAST_SHORT_MS / 2 - 1);
+      shown.push(toasts().map((t) => t.textContent!));
+      vi.advanceTimersByTime(1);
+    }
+    expect(shown).toEqual([['a'], ['a'], ['b'], ['b'], ['c'], ['c']]);
+    expect(toasts()).toEqual([]);
+  });
+
   it('on a phone the system toast shows them, with its length and position, and the page draws none', async () => {
     vi.spyOn(systemToast, 'available').mockReturnValue(true);
     const show = vi.spyOn(systemToast, 'show').mockResolvedValue(undefined);

@@ -65,6 +65,69 @@ describe('TapWidget, Cupertino look', () => {
     vi.useRealTimers();
   });
 
+  it.each<[string, (t: HTMLElement, unmount: () => void) => void, { calls: string[]; pressed: string | null }]>([
+    [
+      'a press held 450 ms and lifted is a tap, and no long press follows',
+      (t) => {
+        fireEvent.pointerDown(t);
+        act(() => void vi.advanceTimersByTime(450));
+        fireEvent.pointerUp(t);
+        fireEvent.click(t);
+        act(() => void vi.advanceTimersByTime(1000));
+      },
+      { calls: ['down', 'up', 'tap'], pressed: 'false' },
+    ],
+    [
+      'a long press cancels the tap: the pressed look goes and the lift is no tap',
+      (t) => {
+        fireEvent.pointerDown(t);
+        act(() => void vi.advanceTimersByTime(500));
+        fireEvent.pointerUp(t);
+      },
+      { calls: ['down', 'cancel', 'long'], pressed: 'false' },
+    ],
+    [
+      'a finger that slides off cancels the press',
+      (t) => {
+        fireEvent.pointerDown(t);
+        fireEvent.pointerLeave(t);
+        act(() => void vi.advanceTimersByTime(1000));
+      },
+      { calls: ['down', 'cancel'], pressed: 'false' },
+    ],
+    [
+      'a row taken away while pressed opens no long-press menu later',
+      (t, unmount) => {
+        fireEvent.pointerDown(t);
+        unmount();
+        act(() => void vi.advanceTimersByTime(1000));
+      },
+      { calls: ['down'], pressed: null },
+    ],
+  ])('%s', (_name, gesture, expected) => {
+    vi.useFakeTimers();
+    try {
+      const calls: string[] = [];
+      const { unmount } = renderIn(
+        CompatMode.Cupertino,
+        <TapWidget
+          testId="t"
+          onTap={() => calls.push('tap')}
+          onTapDown={() => calls.push('down')}
+          onTapUp={() => calls.push('up')}
+          onTapCancel={() => calls.push('cancel')}
+          onLongPress={() => calls.push('long')}
+        >
+          x
+        </TapWidget>,
+      );
+      gesture(screen.getByTestId('t'), unmount);
+      expect({ calls, pressed: screen.queryByTestId('t')?.dataset.pressed ?? null }).toEqual(expected);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('two quick taps call onTap twice', () => {
     const onTap = vi.fn();
     renderIn(CompatMode.Cupertino, <TapWidget testId="t" onTap={onTap}>x</TapWidget>);

@@ -31,6 +31,21 @@ describe('CompatTextField', () => {
     expect(onSubmitted.mock.calls).toEqual([['Fajr']]);
   });
 
+  it.each([
+    ['search', 'a plain Enter', { key: 'Enter', keyCode: 13 }, [['Fajr']], false],
+    ['done', 'a plain Enter', { key: 'Enter', keyCode: 13 }, [['Fajr']], false],
+    ['next', 'a plain Enter', { key: 'Enter', keyCode: 13 }, [['Fajr']], true],
+    ['search', 'the Enter that confirms a composed word', { key: 'Enter', keyCode: 229 }, [], true],
+  ] as const)('with the action %s, %s submits %j and keeps the keyboard up: %s', (action, _enter, key, submitted, focused) => {
+    const onSubmitted = vi.fn();
+    renderIn(CompatMode.Material, <CompatTextField testId="f" textInputAction={action} onSubmitted={onSubmitted} />);
+    const f = screen.getByTestId('f');
+    f.focus();
+    fireEvent.change(f, { target: { value: 'Fajr' } });
+    fireEvent.keyDown(f, key);
+    expect([onSubmitted.mock.calls, document.activeElement === f]).toEqual([submitted, focused]);
+  });
+
   it.each(BOTH)('formats and cuts each edit, into the controller and the change callback (%s)', (mode) => {
     const controller = new TextEditingController();
     const onChanged = vi.fn();

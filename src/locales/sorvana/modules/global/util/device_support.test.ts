@@ -38,6 +38,28 @@ describe('DeviceUtils', () => {
     expect([DeviceUtils.getPlatform(), await DeviceUtils.getModel(), await DeviceUtils.getDeviceId()]).toEqual(['', '', '']);
   });
 
+  it.each([
+    ['android', 'aid'],
+    ['ios', 'vid'],
+    ['web', ''],
+  ] as const)('the device id on %s is %j', async (platform, id) => {
+    device(platform);
+    expect(await DeviceUtils.getDeviceId()).toBe(id);
+  });
+
+  it('unreadable package facts answer nothing and are read again at the next call', async () => {
+    let calls = 0;
+    DeviceUtils.setSourcesForTest({
+      packageInfo: async () => {
+        if (++calls === 1) throw new Error('no package');
+        return { packageName: 'com.aldovrek.vurides', versionName: '2.1', versionCode: '40' };
+      },
+    });
+    expect(await DeviceUtils.getVersionName()).toBeNull();
+    expect([await DeviceUtils.getPackageName(), await DeviceUtils.getVersionName(), await DeviceUtils.getVersionCode()]).toEqual(['com.aldovrek.vurides', '2.1', '40']);
+    expect(calls).toBe(2);
+  });
+
   it('a failed device read gives the defaults and is tried again', async () => {
     setOsPlatformForTest('android');
     let calls = 0;

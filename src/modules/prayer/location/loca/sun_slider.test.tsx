@@ -81,6 +81,9 @@ describe('earth view messages', () => {
     [0, 190, 0, -170],
     [0, -540, 0, -180],
     [45, 90, 45, 90],
+    // Far out of range takes more than one turn.
+    [400, 900, 40, 180],
+    [-370, -730, -10, -10],
   ])('coordinate %d, %d is brought into range', (lat, lng, wantLat, wantLng) => {
     const c = new EarthCoordinate(lat, lng);
     expect([c.latitude, c.longitude]).toEqual([wantLat, wantLng]);
@@ -100,6 +103,8 @@ describe('earth view messages', () => {
     const p = new Earth3dPlugin();
     const android = new EarthController(p, () => false);
     const ios = new EarthController(p, () => true);
+    // Before its view exists a controller sends nothing.
+    android.stopEarthRotation();
     android.viewId = 1;
     ios.viewId = 2;
     android.allowControlCamera();
@@ -132,6 +137,7 @@ describe('earth view messages', () => {
     expect(p.handleMethodCall('autoSunTimeRotationCallback', [1])).toBe(1);
     await new Promise((r) => setTimeout(r, 0));
     a.close();
+    a.addSunTime(new Date(50));
     p.handleMethodCall('autoSunTimeRotationCallback', { viewId: 1, dateTime: 40 });
     await new Promise((r) => setTimeout(r, 0));
     expect(got).toEqual(['a:10', 'b:20', 'b-lng:null']);

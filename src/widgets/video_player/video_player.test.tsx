@@ -230,6 +230,27 @@ describe('the controller', () => {
       [20, 60],
     ];
     expect([c.value.bufferedMs, c.value.bufferedFraction]).toEqual([60_000, 0.5]);
+    // A position reported past the end still fills the bar only once.
+    st.currentTime = 121;
+    expect(c.value.positionFraction).toBe(1);
+  });
+
+  it('before it is initialised it reports no length, no progress and no playing; once released it reports no more states', async () => {
+    const fv = fakeVideo(120);
+    const c = new SafeVideoPlayerController('https://media.test/a.mp4', fv.el);
+    fv.st.currentTime = 30;
+    fv.st.paused = false;
+    fv.st.buffered = [[0, 60]];
+    const v = c.value;
+    expect([v.durationMs, v.positionMs, v.positionFraction, v.bufferedFraction, v.isPlaying]).toEqual([0, 0, 0, 0, false]);
+    const states: string[] = [];
+    c.addPlayStateListener((s) => states.push(s));
+    await c.initialize();
+    fv.emit('playing');
+    await c.dispose();
+    fv.emit('pause');
+    fv.emit('ended');
+    expect(states).toEqual(['playing']);
   });
 
   it('shows its picture in the top-most surface and hands it back to the one below when that goes', () => {

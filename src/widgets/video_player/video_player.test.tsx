@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { BOTH, renderIn } from '@/foundation/test/render';
 import { setWidgetStatSink, type StatEvent } from '@/foundation/support/deps';
 import { argb } from '@/foundation/support/color';
@@ -475,8 +475,9 @@ describe('inline and cover players', () => {
     setRouteAwareHooks({ subscribe: (l) => void listeners.push(l), unsubscribe: () => {}, isCurrent: () => true });
     const pushed: [string, unknown][] = [];
     let close = () => {};
+    const pop = vi.fn();
     registerMainNavigator({
-      pop() {},
+      pop,
       pushNamed: (name, args) => {
         pushed.push([name, args]);
         return new Promise((r) => (close = () => r(undefined)));
@@ -506,8 +507,20 @@ describe('inline and cover players', () => {
       expect(keepOn).not.toHaveBeenCalled();
       const full = render(<VideoFullPage args={pushed[0][1]} />);
       expect(full.container.querySelector('[data-testid=video-surface]')!.contains(c.element)).toBe(true);
+      // Its controls bring the title with them, and their button leaves full screen.
+      expect(full.queryByText('Talk')).toBeNull();
+      fireEvent.click(within(full.container).getByTestId('operable-video-player'));
+      expect(full.getByText('Talk')).toBeTruthy();
+      const exit = within(full.container).getByTestId('video-full-screen-btn');
+      expect(exit.querySelector('[data-asset]')!.getAttribute('data-asset')).toBe('res/icon/full_screen_exit.png');
+      fireEvent.click(exit);
+      expect(pop).toHaveBeenCalledTimes(1);
       full.unmount();
       await act(async () => close());
+      // Once closed, its address no longer reaches the video.
+      const again = render(<VideoFullPage args={pushed[0][1]} />);
+      expect(again.getByTestId('video-full-empty')).toBeTruthy();
+      again.unmount();
       expect(switched.mock.calls).toEqual([[true], [false]]);
       expect(portrait).toHaveBeenCalledTimes(1);
       expect(screen.getByTestId('video-surface').contains(c.element)).toBe(true);

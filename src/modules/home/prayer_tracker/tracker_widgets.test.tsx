@@ -84,19 +84,20 @@ describe('"Prayer Completed" and "Read Dua"', () => {
 });
 
 describe('the first-time question', () => {
-  it.each<[string, string, number]>([
-    ['"Yes" agrees once and closes it', 'ask-prayer-yes', 1],
-    ['the close button closes it without agreeing', 'tracker-dialog-close', 0],
-  ])('%s', async (_name, button, agreed) => {
+  it.each<[string, string, number, string[]]>([
+    ['"Yes" agrees once and closes it', 'ask-prayer-yes', 1, ['0:imp', '0:ok']],
+    ['the close button closes it without agreeing', 'tracker-dialog-close', 0, ['0:imp', '0:close']],
+    ['a tap outside closes it without agreeing', 'route-barrier', 0, ['0:imp']],
+  ])('%s', async (_name, button, agreed, reported) => {
     renderIn(BOTH[0], null);
     let agree = 0;
     let closed = false;
     void AskPrayerCmplDialog.show(APP_CONTEXT, false, () => void agree++).then(() => (closed = true));
     await flush();
-    fireEvent.click(screen.getByTestId(button));
+    fireEvent.click(screen.getAllByTestId(button).at(-1)!);
     await flush();
     expect([agree, closed]).toEqual([agreed, true]);
-    expect(acts('praytrack_card_1_act')).toEqual(['0:imp', agreed ? '0:ok' : '0:close']);
+    expect(acts('praytrack_card_1_act')).toEqual(reported);
   });
 
   it('a double tap on "Yes" for the prayer of the moment agrees once, though the question stays a moment while "Prayer Completed" comes', async () => {

@@ -79,4 +79,36 @@ describe('score guide dialog', () => {
     await flush();
     expect([1, 2, 3, 4, 5].map((i) => screen.getByTestId(`score-star-${i}`).querySelector('[data-asset]')?.getAttribute('data-asset') === 'res/icon/score_star_select.webp')).toEqual(lit);
   });
+
+  it('the close icon comes after two seconds; closing without a star counts one closing', async () => {
+    renderIn(BOTH[0], null);
+    let closed = false;
+    void ScoreGuideDialog.show(APP_CONTEXT, 'quran').then(() => (closed = true));
+    await flush();
+    expect(screen.queryByTestId('score-close')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 2100)));
+    fireEvent.click(screen.getByTestId('score-close'));
+    await flush();
+    expect([closed, await ScoreModel.instance.getContinueNoScoreCloseTimes()]).toEqual([true, 1]);
+  });
+
+  it.each([
+    [1, false],
+    [2, true],
+  ])('after %i closings without a star the "Don\'t show any more" link shows: %s; it ends the guide', async (closings, offered) => {
+    await ScoreModel.instance.setContinueNoScoreCloseTimes(closings);
+    renderIn(BOTH[0], null);
+    let closed = false;
+    void ScoreGuideDialog.show(APP_CONTEXT, 'quran').then(() => (closed = true));
+    await flush();
+    const link = screen.queryByTestId('score-donshow');
+    expect(!!link).toBe(offered);
+    if (!link) return;
+    expect(link.textContent).toBe('Don’t show any more');
+    fireEvent.click(link);
+    await flush();
+    expect(closed).toBe(true);
+    expect(await ScoreModel.instance.getClickDonShowTime()).toBeGreaterThan(0);
+    expect(await ScoreModel.instance.isCanShowScoreDialog()).toBe(false);
+  });
 });

@@ -86,6 +86,21 @@ describe('content card views', () => {
   });
 
   it.each([
+    ['a tap on the text', 'home-dua-card', [['dua_reading', { categoryId: 1, chapterId: 2, itemId: 9 }]]],
+    ['"Share it"', 'home-dua-share', [['dua_share', { categoryId: 1, chapterId: 2, id: 9, content: 'دعاء', translation: 'A dua' }]]],
+  ])('the dua card: %s opens its page only', async (_n, target, want) => {
+    installHomeSources({ duaChapterName: async () => 'Travel' });
+    const pushed: [string, unknown][] = [];
+    vi.spyOn(mainNavigator, 'pushNamed').mockImplementation(async (name, args) => void pushed.push([name, args]));
+    render(<DuaCardWidget card={new HomeCardEntity(HomeCardType.dua, { categoryId: 1, chapterId: 2, id: 9, content: 'دعاء', translation: 'A dua' })} />);
+    await screen.findByTestId('home-dua-card', {}, { timeout: 10000 });
+    fireEvent.click(screen.getByTestId(target));
+    await waitFor(() => expect(pushed.length).toBeGreaterThan(0), { timeout: 10_000 });
+    await act(async () => void (await new Promise((r) => setTimeout(r, 50))));
+    expect(pushed).toEqual(want);
+  });
+
+  it.each([
     ['morning', 0, 4],
     ['evening', 1, null],
   ])('a tap on the %s athkar opens its set at its item', async (_n, type, id) => {

@@ -57,6 +57,7 @@ describe('store score guide rules', () => {
     ['trigger_times as text counts as missing', { trigger_times: '0' }, [false, false, false, false, false, true]],
     ['a real number counts as missing', { trigger_times: 1.5 }, [false, false, false, false, false, true]],
     ['open_status off: never', { open_status: false, trigger_times: 0 }, [false, false]],
+    ['open_status as a number counts as missing: on', { open_status: 0, trigger_times: 0 }, [true, false]],
     ['the cool-down holds even when the day allows more', { trigger_times: 0, show_max_day: 5 }, [true, false, false]],
   ] as const)('%s', async (_n, remote, expected) => {
     const w = world(remote);
@@ -166,6 +167,17 @@ describe('store score guide rules', () => {
     }).toEqual({ first: true, counted: 0, last: 0, today: 0, donShow: 0, closes: 0, store: false });
     // Counting towards the first showing again: the next trigger is refused.
     expect(await w.triggers(1)).toEqual([false]);
+  });
+
+  it.each([
+    ['a text', 'trigger_times=2'],
+    ['a list', [{ trigger_times: 2 }]],
+  ])('a remote answer that is %s gives the defaults and is asked for again', async (_n, bad) => {
+    let answer: unknown = bad;
+    const m = new ScoreModelImpl({ remote: async () => answer, versionCode: async () => '1', now: () => T0 });
+    expect(await m.getTriggerTimes()).toBe(5);
+    answer = { trigger_times: 2 };
+    expect(await m.getTriggerTimes()).toBe(2);
   });
 
   it('a missing remote object is asked for again; a found one is kept', async () => {

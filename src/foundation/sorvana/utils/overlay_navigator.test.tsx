@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import { ToastUtils } from '@/foundation/support/deps';
 import { OverlayHost, overlayNavigator, setOverlayTracker } from './overlay_navigator';
 
 afterEach(() => {
@@ -139,6 +140,29 @@ describe('the back key and Escape', () => {
 });
 
 describe('stacked routes', () => {
+  it('the page stack is told once of each route that closes, however it goes', async () => {
+    const closed: string[] = [];
+    setOverlayTracker((name) => ({ closed: () => void closed.push(name ?? '') }));
+    render(<OverlayHost />);
+    const results = ['below', 'reset', 'popped'].map((n) => {
+      let p!: Promise<unknown>;
+      act(() => {
+        p = overlayNavigator.push({ kind: 'dialog', name: n, transitionMs: 0, builder: () => <p>{n}</p> });
+      });
+      return p;
+    });
+    act(() => void overlayNavigator.pop('yes'));
+    const below = overlayNavigator.stack[0]!;
+    let closings = 0;
+    below.onClosing = () => void closings++;
+    act(() => overlayNavigator.removeRoute(below, 'ignored'));
+    act(() => overlayNavigator.removeRoute(below));
+    act(() => overlayNavigator.reset());
+    // Sign-out closes everything: no caller is left waiting.
+    expect(await Promise.all(results)).toEqual([undefined, undefined, 'yes']);
+    expect([closed, closings]).toEqual([['popped', 'below', 'reset'], 1]);
+  });
+
   it('each route opened lies above the one before it', () => {
     render(<OverlayHost />);
     push('a', 'dialog');
@@ -147,6 +171,23 @@ describe('stacked routes', () => {
     const z = ['a', 'b', 'c'].map((n) => Number(document.querySelector<HTMLElement>(`[data-route=${n}]`)!.style.zIndex));
     expect(z[0]).toBeLessThan(z[1]);
     expect(z[1]).toBeLessThan(z[2]);
+  });
+});
+
+describe('toasts drawn by the host', () => {
+  it('a toast shows for two seconds, then goes', () => {
+    vi.useFakeTimers();
+    try {
+      render(<OverlayHost />);
+      act(() => ToastUtils.showToastShort('Downloaded'));
+      expect(screen.getByTestId('toast').textContent).toBe('Downloaded');
+      act(() => void vi.advanceTimersByTime(1999));
+      expect(screen.queryByTestId('toast')).not.toBeNull();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(screen.queryByTestId('toast')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

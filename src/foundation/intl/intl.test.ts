@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { canonicalizedLocale, dateLocale, resetIntlForTests, setDefaultLocale, verifiedLocale } from './intl';
 
 afterEach(() => resetIntlForTests());
@@ -36,5 +36,22 @@ describe('locale names', () => {
     expect(dateLocale('ar_x')).toBe('ar');
     expect(dateLocale('tr_TR')).toBe('tr-TR');
     expect(dateLocale('xx')).toBe('en');
+  });
+
+  it('a tag the engine accepts but has no month names for ("M12" for December) writes dates in English', () => {
+    const Real = Intl.DateTimeFormat;
+    // A web view with a trimmed calendar data set: Pashto is accepted, its months are numbers.
+    const Trimmed = function (this: unknown, tag?: string | string[], options?: Intl.DateTimeFormatOptions) {
+      const real = new Real(tag, options);
+      const bare = String(tag).startsWith('ps');
+      return { format: (d?: Date | number) => (bare && options?.month === 'long' ? `M${new Date(d ?? 0).getUTCMonth() + 1}` : real.format(d)) };
+    } as unknown as typeof Intl.DateTimeFormat;
+    Trimmed.supportedLocalesOf = Real.supportedLocalesOf.bind(Real);
+    vi.stubGlobal('Intl', { ...Intl, DateTimeFormat: Trimmed });
+    try {
+      expect([dateLocale('ps_AF'), dateLocale('ps'), dateLocale('fa_IR')]).toEqual(['en', 'en', 'fa-IR']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { ToastUtils } from '@/foundation/support/deps';
-import { OverlayHost, overlayNavigator, setOverlayTracker } from './overlay_navigator';
+import { useState } from 'react';
+import { OverlayHost, overlayNavigator, setOverlayTracker, usePopGuard } from './overlay_navigator';
 
 afterEach(() => {
   act(() => overlayNavigator.reset());
@@ -85,6 +86,18 @@ describe('the keyboard follows the top route', () => {
     expect(overlayNavigator.stack).toHaveLength(0);
   });
 
+  it('a toast on screen stays readable when a dialog opens', () => {
+    render(
+      <>
+        <main data-testid="page" />
+        <OverlayHost />
+      </>,
+    );
+    act(() => ToastUtils.showToastShort('Saved'));
+    push('a', 'dialog');
+    expect([screen.getByTestId('page').hasAttribute('inert'), document.querySelector('.vq-toasts')!.hasAttribute('inert')]).toEqual([true, false]);
+  });
+
   it('leaves alone what was inert before a route opened', () => {
     render(
       <>
@@ -121,6 +134,26 @@ describe('the back key and Escape', () => {
     press();
     expect(names()).toEqual(['a']);
     press();
+    expect(names()).toEqual([]);
+  });
+
+  it('a guard refuses the back key only while its view is shown', () => {
+    let leave!: () => void;
+    function Guarded() {
+      usePopGuard(() => false);
+      return <p>busy</p>;
+    }
+    function Steps() {
+      const [busy, setBusy] = useState(true);
+      leave = () => setBusy(false);
+      return busy ? <Guarded /> : <p>done</p>;
+    }
+    render(<OverlayHost />);
+    act(() => void overlayNavigator.push({ kind: 'dialog', name: 'steps', transitionMs: 0, builder: () => <Steps /> }));
+    backKey();
+    expect(names()).toEqual(['steps']);
+    act(() => leave());
+    backKey();
     expect(names()).toEqual([]);
   });
 

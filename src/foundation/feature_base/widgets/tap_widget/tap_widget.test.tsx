@@ -212,6 +212,25 @@ describe('fixed-look wrappers and VqButton', () => {
   });
 });
 
+describe('a disabled VqButton', () => {
+  it.each([CompatMode.Material, CompatMode.Cupertino])('answers neither tap nor long press, and shows its disabled colour (%s)', (mode) => {
+    vi.useFakeTimers();
+    try {
+      const calls: string[] = [];
+      renderIn(mode, <VqButton testId="b" text="Go" enabled={false} color="FF2B721A" disabledColor="FF9E9E9E" onTap={() => calls.push('tap')} onLongPress={() => calls.push('long')} />);
+      const label = screen.getByText('Go');
+      fireEvent.pointerDown(label);
+      act(() => void vi.advanceTimersByTime(800));
+      fireEvent.pointerUp(label);
+      fireEvent.click(label);
+      const backgrounds = [...screen.getByTestId('b').querySelectorAll<HTMLElement>('*')].map((e) => e.style.background).filter(Boolean);
+      expect([calls, backgrounds[0]]).toEqual([[], 'rgb(158, 158, 158)']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the lift after a long press', () => {
   // A row whose long press opens a sheet with a barrier over the row, as the download menus do.
   function RowWithMenu({ onTap, onBarrier }: { onTap: () => void; onBarrier: () => void }) {

@@ -234,6 +234,17 @@ describe('LogFileManager and breadcrumbs', () => {
     expect(strFromU8(files['ui.log']!)).toContain('} zipped');
   });
 
+  it('the zip sits beside the log directory, so a second zip holds the logs alone', async () => {
+    const m = new LogFileManager();
+    Log.init(false, 'ui', await m.getLogFilePath('ui'));
+    Log.e('T', 'first');
+    await m.getLogFile();
+    Log.e('T', 'second');
+    const files = unzipSync((await m.getLogFile())!);
+    expect([Object.keys(files), await appFs().exists(`${appFs().supportDir}/log.zip`)]).toEqual([['ui.log'], true]);
+    expect(strFromU8(files['ui.log']!)).toContain('} second');
+  });
+
   it('writes previous + verb + route to the crash log and to Log.i', async () => {
     const crumbs: string[] = [];
     setCrashReportLog((t) => crumbs.push(t));

@@ -255,6 +255,25 @@ describe('navigator', () => {
     await vi.waitFor(() => expect(names()).toEqual(['root', 'names']));
   });
 
+  it('a second back while two pages load takes back the earlier one too', async () => {
+    const first = mainNavigator.pushNamed('feedback');
+    const second = mainNavigator.pushNamed('names');
+    expect([takeBackLoadingPush(), takeBackLoadingPush(), takeBackLoadingPush()]).toEqual([true, true, false]);
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(names()).toEqual(['root']);
+  });
+
+  it('a push of a page still on its way, with another argument, opens nothing more and hears the first page close', async () => {
+    const first = mainNavigator.pushNamed('web', 'https://a.example');
+    const second = mainNavigator.pushNamed('web', 'https://b.example');
+    await vi.waitFor(() => expect(names()).toEqual(['root', 'web']), { timeout: 10000 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(PageRoutes.routes().map((r) => r.settings.arguments)).toEqual([undefined, 'https://a.example']);
+    mainNavigator.pop('closed');
+    await expect(Promise.all([first, second])).resolves.toEqual(['closed', 'closed']);
+  });
+
   it('keeps the order when a route is replaced', async () => {
     void mainNavigator.pushNamed('feedback');
     await settle();

@@ -441,6 +441,7 @@ describe('navigator', () => {
     ['the page the app was opened at goes back to the start page', 'root', '/feedback/r1', ['root'], 0],
     ['a campaign splash as start page is not shown again', 'splash_screen', '/feedback/r1', ['root'], 0],
     ['the start page itself still leaves', 'root', '/root/r1', ['root'], 1],
+    ['the root screen reloaded while a campaign splash was the start page still leaves', 'splash_screen', '/root/r1', ['root'], 1],
     ['an address that names no page goes back to the start page', 'root', '/no_such_page', ['root'], 0],
   ])('pop on a lone page: %s', async (_name, start, address, after, leaves) => {
     resetNavigatorForTest();

@@ -225,7 +225,12 @@ describe('root screen', () => {
     vi.spyOn(PlatformViewUtils, 'isSupported').mockResolvedValue(true);
     const switched: string[] = [];
     let repeats = 0;
-    const subs = [eventBus.on(RootTabSwitchEvent).listen((e) => switched.push(e.tab)), eventBus.on(HomeTabRepeatClickEvent).listen(() => repeats++)];
+    const charityTold: boolean[] = [];
+    const subs = [
+      eventBus.on(RootTabSwitchEvent).listen((e) => switched.push(e.tab)),
+      eventBus.on(HomeTabRepeatClickEvent).listen(() => repeats++),
+      eventBus.on(RootTabChangeEvent).listen((e) => charityTold.push(e.charityTab)),
+    ];
     render(<IonApp><RootPage /></IonApp>);
     await waitFor(() => expect(screen.getByTestId('root-tab-bar')).toBeTruthy());
     const tabs = screen.getAllByRole('tab').map((t) => t.getAttribute('data-testid'));
@@ -234,13 +239,19 @@ describe('root screen', () => {
     // The qibla tab's page loads on its first selection: a loaded machine takes longer.
     await waitFor(() => expect(screen.getByTestId('tab-qibla').getAttribute('aria-selected')).toBe('true'), { timeout: 15000 });
     expect(RootBloc.currentTabName).toBe('qibla');
+    // The page shown is the selected tab's, not only the bar's highlight.
+    await waitFor(() => expect(screen.getByTestId('tab-page-qibla').hidden).toBe(false));
+    expect(screen.getByTestId('tab-page-home').hidden).toBe(true);
     fireEvent.click(screen.getByTestId('tab-home'));
     await waitFor(() => expect(screen.getByTestId('tab-home').getAttribute('aria-selected')).toBe('true'));
+    expect(screen.getByTestId('tab-page-home').hidden).toBe(false);
     fireEvent.click(screen.getByTestId('tab-home'));
-    await new Promise((r) => setTimeout(r, 0));
+    fireEvent.click(screen.getByTestId('tab-prayer'));
+    await waitFor(() => expect(switched).toEqual(['qibla', 'home', 'prayer']), { timeout: 15000 });
     subs.forEach((s) => s.cancel());
-    expect(switched).toEqual(['qibla', 'home']);
     expect(repeats).toBe(1);
+    // No charity tab here: the third tab is the prayer tab, not the charity page.
+    expect(charityTold).toEqual([false, false, false, false]);
   });
 });
 
@@ -255,6 +266,8 @@ describe('root screen taps and bubbles', () => {
     // A tab's page loads on its first selection: a loaded machine takes longer.
     fireEvent.click(screen.getByTestId('tab-qelvo_care_tab'));
     await waitFor(() => expect(told).toEqual([true]), { timeout: 15000 });
+    await waitFor(() => expect(screen.getByTestId('tab-qelvo_care_tab').getAttribute('aria-selected')).toBe('true'));
+    expect(RootBloc.currentTabName).toBe('qelvo_care_tab');
     expect(asked).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('tab-prayer'));
     await waitFor(() => expect(told).toEqual([true, false]), { timeout: 15000 });
@@ -271,12 +284,17 @@ describe('root screen taps and bubbles', () => {
     PrayerTimeSettings.resetForTest();
     await (await PrayerTimeSettings.getInstance()).setIsShowPrayerTips(2);
     vi.spyOn(TaskNavItemMovedGuide, 'shouldShowTaskBtnMoveGuide').mockResolvedValue(true);
+    // No guide bubble, which would hide the banner on its own.
+    vi.spyOn(HomePrayerTipsManager.instance, 'rootIsShowBannerTips').mockResolvedValue(false);
+    vi.spyOn(HomeWidgetPref, 'needShowQelvoGuide').mockResolvedValue(false);
     const links: string[] = [];
     const sub = eventBus.on(DynamicLinkEvent).listen((e) => links.push(e.link));
     render(<IonApp><RootPage /></IonApp>);
     await waitFor(() => expect(screen.getByTestId('root-tab-bar')).toBeTruthy());
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByTestId('task-moved-tip') !== null).toBe(shown);
+    // The tip is due in both: the banner waits until the personal tab was opened.
+    expect(screen.queryByTestId('root-banner-slot')).toBeNull();
     if (shown) fireEvent.click(within(screen.getByTestId('task-moved-tip')).getByRole('button'));
     await new Promise((r) => setTimeout(r, 0));
     sub.cancel();

@@ -112,6 +112,19 @@ describe('root bloc', () => {
     bloc.dispose();
   });
 
+  it('a root screen that is gone switches no tab', async () => {
+    remote({});
+    const bloc = await started();
+    bloc.dispose();
+    const seen: string[] = [];
+    const sub = eventBus.on(RootTabSwitchEvent).listen((e) => seen.push(e.tab));
+    bloc.updateTabByName('prayer', 'deeplink');
+    await tick();
+    sub.cancel();
+    expect(seen).toEqual([]);
+    expect(RootBloc.currentTabName).toBe('home');
+  });
+
   it('switches tabs by name and ignores names that are no tab', async () => {
     remote({});
     const bloc = await started();
@@ -191,7 +204,8 @@ describe('root bloc', () => {
     ['score guide switched off', false, false, []],
     ['score guide on but refusing', true, false, []],
     ['score guide allowing', true, true, ['qibla_back_home']],
-  ])('Android, qibla tab to home, %s', async (_n, scoreOpen, scoreCan, fired) => {
+    ['score guide allowing, but coming from the prayer tab', true, true, [], 'prayer'],
+  ])('Android, qibla tab to home, %s', async (_n, scoreOpen, scoreCan, fired, from = 'qibla') => {
     remote({});
     resetPreferences(new MemoryBackend());
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
@@ -199,7 +213,7 @@ describe('root bloc', () => {
     const seen: string[] = [];
     const sub = eventBus.on(ShowRatingDialogEvent).listen((e) => seen.push(e.source));
     const bloc = await started();
-    bloc.updateTabByName('qibla');
+    bloc.updateTabByName(from);
     bloc.updateTabByName('home');
     await new Promise((r) => setTimeout(r, 20));
     sub.cancel();
@@ -232,15 +246,20 @@ describe('root bloc', () => {
     bloc.dispose();
   });
 
-  it.each<[string, boolean, string[]]>([
+  it.each<[string, boolean | 'later', string[]]>([
     ['a signed-in user counts the launch once, however often the root screen comes back', true, ['app_launch']],
     ['nobody signed in: no launch task', false, []],
+    ['a user who signs in on a pushed page counts it on the way back', 'later', ['app_launch']],
   ])('%s', async (_n, signedIn, actions) => {
     remote({});
-    setAccountSeam({ ...signedOutAccount, isLogin: async () => signedIn });
+    let now = signedIn === true;
+    setAccountSeam({ ...signedOutAccount, isLogin: async () => now });
     const tasks = await captureTaskEvents();
     try {
       const bloc = await started();
+      // The first show's check has answered before the user signs in.
+      await new Promise((r) => setTimeout(r, 20));
+      if (signedIn === 'later') now = true;
       bloc.didPushNext();
       bloc.didPopNext();
       bloc.didPushNext();
@@ -478,6 +497,10 @@ describe('tips over the tabs and the bottom banner', () => {
     const announced: boolean[] = [];
     const sub = eventBus.on(HomeBannerStatusChange).listen((e) => announced.push(e.mayShow));
     eventBus.fire(new PrayerTimesTipsEvent(true));
+    await tick();
+    expect(state()).toEqual([true, false, false]);
+    // Another tab leaves the prayer tip up.
+    bloc.updateTabByName('qibla');
     await tick();
     expect(state()).toEqual([true, false, false]);
     bloc.updateTabByName('prayer');

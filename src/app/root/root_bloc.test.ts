@@ -6,10 +6,10 @@ import { PageRoutes } from '@/app/page_routes/page_routes';
 import { PageRoute } from '@/foundation/library_base/route/page_route';
 import { mainNavigator, resetNavigatorForTest } from '@/app/routes/navigator';
 import { UnableServerManager } from '@/network/region/unable_server_manager';
-import { CrashHandleEvent, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
+import { AlarmCardEvent, AlarmPageEvent, CrashHandleEvent, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { LaunchModel } from '@/app/launch/launch_model';
-import { AdManager, AthkarManager, PullCard, TabSwitchAdControl, TaskNavItemMovedGuide, setAccountSeam, signedOutAccount } from '@/app/not_yet/services';
+import { AdManager, AthkarManager, BackgroundSound, PullCard, TabSwitchAdControl, TaskNavItemMovedGuide, setAccountSeam, signedOutAccount } from '@/app/not_yet/services';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { BadgeManager } from '@/modules/global/badge/badge_manager';
@@ -388,6 +388,28 @@ describe('root bloc', () => {
     expect(bloc.entity.navList).toBeNull();
     expect(await bloc.handleJumpTo('aldovrek://dispatch?jump_to=prayer&pageFrom=splash', ActionRef.splash)).toBe('tab');
     expect(RootBloc.currentTabName).toBe('prayer');
+  });
+
+  it.each<[string, string, boolean, object, unknown[][], string[]]>([
+    ['a due prayer alarm rises as a fullscreen dialog', 'web', true, new AlarmPageEvent('fajr'), [['alarm_full_screen', { prayerTime: 'fajr', fullscreenDialog: true }]], ['azan']],
+    ['a prayer alarm no longer due opens nothing', 'web', false, new AlarmPageEvent('fajr'), [], []],
+    ['an athkar alarm opens its page with its card', 'ios', true, new AlarmCardEvent({ id: 7, title: 'Morning' }), [['athkar_alarm', { id: 7, title: 'Morning' }]], ['athkar']],
+    ['an athkar alarm no longer due opens nothing, yet the sound hears of it', 'ios', false, new AlarmCardEvent({ id: 7 }), [], ['athkar']],
+    ['an athkar alarm on Android is the platform\'s own', 'android', true, new AlarmCardEvent({ id: 7 }), [], []],
+  ])('an alarm heard while the app is open: %s', async (_n, platform, due, event, pushed, sounds) => {
+    remote({});
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    vi.spyOn(PrayerManager.instance, 'shouldShowPrayerAlarm').mockResolvedValue(due);
+    vi.spyOn(AthkarManager, 'checkAthkarAlarmShouldShow').mockReturnValue(due);
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
+    const sound = vi.spyOn(BackgroundSound, 'showingAlarmPage').mockImplementation(() => undefined);
+    const bloc = await started();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    eventBus.fire(event);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(push.mock.calls).toEqual(pushed);
+    expect(sound.mock.calls.map((c) => c[0])).toEqual(sounds);
+    bloc.dispose();
   });
 
   it('pushes an alarm page once per prayer time and replaces one of another time', async () => {

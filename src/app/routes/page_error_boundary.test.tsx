@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { buglyCrashreportWeb } from '@/platform/bugly_crashreport/web';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import { mainNavigator } from './navigator';
 
 let failing = true;
 function Flaky() {
@@ -32,6 +33,26 @@ describe('a page that fails to render', () => {
     failing = false;
     fireEvent.click(retry);
     expect(await screen.findByTestId('page-ok')).toBeTruthy();
+  });
+
+  it('with a page below, its button goes back there instead of drawing the broken page again', async () => {
+    failing = true;
+    vi.spyOn(mainNavigator, 'canPop').mockReturnValue(true);
+    const pop = vi.spyOn(mainNavigator, 'pop').mockImplementation(() => undefined);
+    try {
+      render(
+        <IonApp>
+          <PageErrorBoundary name="probe">
+            <Flaky />
+          </PageErrorBoundary>
+        </IonApp>,
+      );
+      fireEvent.click(await screen.findByText(LocaleStrings.instance.tryAgain));
+      expect(pop).toHaveBeenCalledOnce();
+      expect(screen.getByTestId('page-error')).toBeTruthy();
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('is reported once, with the stack of the code that threw as well as the pages around it', async () => {

@@ -135,6 +135,16 @@ describe('navigator', () => {
     expect(parseRouteUrl(url.pathname, url.search)?.args).toEqual(args);
   });
 
+  it.each([
+    ['a link to a page', '/user_home?args=%7B%22uid%22%3A%227%22%7D', { uid: '7' }],
+    ['a pushed page the browser comes back to', '/web/r9?args=https%3A%2F%2Fa.example', 'https://a.example'],
+  ])('%s opened from its address carries its argument', async (_n, address, args) => {
+    history.push(address);
+    await settle();
+    expect(names()).toEqual(['root', address.split(/[/?]/)[1]]);
+    expect(PageRoutes.topRoute?.settings.arguments).toEqual(args);
+  });
+
   it('opens nothing for an unknown name', async () => {
     await expect(mainNavigator.pushNamed('no_such_page' as never)).resolves.toBeUndefined();
     expect(names()).toEqual(['root']);

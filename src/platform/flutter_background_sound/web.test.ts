@@ -6,7 +6,7 @@ import { appFs } from '../fs';
 import { BackgroundSoundWeb, SoundState } from './web';
 
 /** <audio> elements made, each able to end or fail; `refuse` makes play() fail as a blocked autoplay does. */
-function audioElements(opts: { refuse?: boolean } = {}) {
+function audioElements(opts: { refuse?: boolean; answer?: Promise<void> } = {}) {
   const made: FakeAudio[] = [];
   class FakeAudio {
     dataset: Record<string, string> = {};
@@ -25,6 +25,7 @@ function audioElements(opts: { refuse?: boolean } = {}) {
     async play() {
       if (opts.refuse) throw new Error('NotAllowedError');
       this.paused = false;
+      await opts.answer;
     }
     pause() {
       this.paused = true;
@@ -187,6 +188,25 @@ describe('the registered alarm sound', () => {
     expect(s.states).toContainEqual([3, SoundState.cancel]);
     await s.web.invoke({ method: 'stop' });
     expect([made[1].paused, s.states.at(-1), s.web.playingSound]).toEqual([true, [2001, SoundState.cancel], null]);
+  });
+
+  // The user stops the adhan the moment it falls due, while its file loads or the browser answers play().
+  it.each([
+    ['its file is being read', { soundPath: '/support/adhan/makkah.mp3', assetName: '' }, false],
+    ['the browser is answering play()', { assetName: 'default' }, true],
+  ])('stop while %s: nothing plays on and it is not reported begun', async (_when, sound, stopAfterPlayAsked) => {
+    let answer = () => undefined as void;
+    const made = audioElements({ answer: new Promise<void>((r) => (answer = r)) });
+    const s = await service();
+    await appFs().mkdir('/support/adhan');
+    await appFs().writeFile('/support/adhan/makkah.mp3', new Uint8Array([0xff, 0xfb, 0x90, 0x00]));
+    await s.web.invoke({ method: 'addBackgroundSound', arguments: { id: 3, type: 'azan', beginTime: 1_000, ...sound } });
+    if (stopAfterPlayAsked) await vi.waitFor(() => expect(made).toHaveLength(1));
+    await s.web.invoke({ method: 'stop' });
+    answer();
+    await new Promise((r) => setTimeout(r, 50));
+    expect([made.filter((a) => !a.paused), s.states.filter(([, st]) => st === SoundState.begin), (await s.web.invoke({ method: 'isPlaying' })).value, s.web.playingSound]).toEqual([[], [], false, null]);
+    s.web.reset();
   });
 
   it('a clock set by hand is reported as a significant time change', async () => {

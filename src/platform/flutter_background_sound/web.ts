@@ -67,6 +67,8 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
   private sound: Sound | null = null;
   private audio: HTMLAudioElement | null = null;
   private playing = false;
+  /** The sound whose file is being made ready to play; a stop meanwhile clears it. */
+  private starting: Sound | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private visibilityHooked = false;
   private volumeHooked = false;
@@ -181,7 +183,16 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
       this.report(s.id, s.type, SoundState.finish);
       return;
     }
+    this.starting = s;
     const source = typeof Audio === 'undefined' ? null : await playableUrl(s.assetName, s.soundPath);
+    const volume = (await mediaVolumeWeb().getVolume()).value;
+    if (this.starting !== s) {
+      // Stopped while its file was being read: it never plays.
+      source?.revoke();
+      this.report(s.id, s.type, SoundState.cancel, '', s.soundPath);
+      return;
+    }
+    this.starting = null;
     if (!source) {
       this.report(s.id, s.type, SoundState.error, 'missing file', s.soundPath);
       return;
@@ -189,7 +200,7 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
     this.halt();
     const audio = new Audio(source.url);
     audio.dataset.backgroundSound = `${s.type}:${s.id}`;
-    audio.volume = (await mediaVolumeWeb().getVolume()).value;
+    audio.volume = volume;
     this.audio = audio;
     // Not in the document, so the media volume does not reach it by itself; the adhan's level is set once it has begun.
     if (!this.volumeHooked) {
@@ -230,6 +241,7 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
 
   /** Stops the sound now playing, reported as "cancel". */
   private stop(): void {
+    this.starting = null;
     const audio = this.audio;
     if (audio) {
       (audio as unknown as { _end?: (s: number) => void })._end?.(SoundState.cancel);

@@ -67,6 +67,8 @@ describe('browser background sound', () => {
     web.retire();
     await web.invoke({ method: 'addBackgroundSound', arguments: { id: 4, type: 'azan', beginTime: 1_070, assetName: 'adhan_madina.mp3' } });
     await web.invoke({ method: 'scheduleLoopNotification', arguments: { payload: { NotificationId: 10 }, title: 'Asr', fireDate: 1_070 } });
+    // Taken, it would play in this tab as well as in the one that took over.
+    expect([web.waiting, web.loopIds]).toEqual([null, []]);
     now = 1_080_000;
     web.check();
     expect([web.waiting, web.loopIds, web.playingSound]).toEqual([null, [], null]);

@@ -256,6 +256,25 @@ describe('compass events', () => {
     if (_n === 'face down') expect(iz).toBeCloseTo(1, 6);
     if (_n === 'upright') expect(iy).toBeCloseTo(-1, 6);
   });
+
+  // The level's bubble from a browser's gravity reading leaves its flat place the same way in both looks.
+  it.each([
+    ['tipped along x', { x: 4, y: 0, z: 9 }],
+    ['tipped against x', { x: -4, y: 0, z: 9 }],
+    ['tipped along y', { x: 0, y: 4, z: 9 }],
+    ['tipped against y', { x: 0, y: -4, z: 9 }],
+  ])('a phone %s moves the level bubble the same way in both looks', (_n, gravity) => {
+    const bubble = (g: { x: number; y: number; z: number }, look: 'android' | 'ios') => {
+      const [x, y] = balanceOf(g, look);
+      return bubbleOf(x, y, look === 'ios');
+    };
+    const moved = (look: 'android' | 'ios') => {
+      const flat = bubble({ x: 0, y: 0, z: 9.81 }, look);
+      const b = bubble(gravity, look);
+      return [Math.sign(b.x - flat.x), Math.sign(b.y - flat.y)];
+    };
+    expect(moved('ios')).toEqual(moved('android'));
+  });
 });
 
 describe('level and field samples', () => {

@@ -200,16 +200,20 @@ describe('sensors while nobody listens', () => {
     expect(windowListeners()).toBe(0);
   });
 
-  it('on a phone the compass plug-in stops listening once the last listener left', async () => {
+  // A qibla page closed at once leaves before the plug-in has even loaded.
+  it.each([
+    ['once it listens', true],
+    ['before the plug-in has loaded', false],
+  ])('on a phone the compass plug-in stops listening once the last listener left, %s', async (_when, waitListening) => {
     const { windowListeners } = sensorsOfPage();
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
     const web = new FlutterCompassWeb();
     const h = await web.addListener('event', () => undefined);
-    await vi.waitFor(() => expect(plugin.listening).toBe(true));
+    if (waitListening) await vi.waitFor(() => expect(plugin.listening).toBe(true));
     await h.remove();
-    await vi.waitFor(() => expect(plugin.listening).toBe(false));
-    expect(windowListeners()).toBe(0);
+    await new Promise((r) => setTimeout(r, 30));
+    expect([plugin.listening, windowListeners()]).toEqual([false, 0]);
   });
 });
 

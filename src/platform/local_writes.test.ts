@@ -15,6 +15,15 @@ describe('stored lists in localStorage', () => {
     expect(JSON.parse(ls.getItem('k')!)).toEqual([{ n: 1 }]);
   });
 
+  it('past its size the oldest records give way, but the newest is kept even when it alone is over the size', () => {
+    const ls = new MapStorage();
+    for (let n = 1; n <= 8; n++) appendNewest(ls, 'k', { n }, 10, 60);
+    const small = JSON.parse(ls.getItem('k')!) as { n: number }[];
+    expect([small.at(-1), JSON.stringify(small).length <= 60]).toEqual([{ n: 8 }, true]);
+    appendNewest(ls, 'k', { n: 9, text: 'x'.repeat(100) }, 10, 60);
+    expect(JSON.parse(ls.getItem('k')!)).toEqual([{ n: 9, text: 'x'.repeat(100) }]);
+  });
+
   it('a tab that gave its stores up gets no localStorage to write to', async () => {
     vi.resetModules();
     vi.stubGlobal('localStorage', new MapStorage());

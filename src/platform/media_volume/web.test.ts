@@ -20,4 +20,15 @@ describe('the browser media volume', () => {
     await web.setVolume({ value: asked, showUi: false });
     expect([(await web.getVolume()).value, audio.map((a) => a.volume), heard]).toEqual([level, [level, level], [level]]);
   });
+
+  // A change heard is taken as a volume key press, which stops a ringing adhan: setting the level it has is none.
+  it('set to the level it already has, or to one that clamps to it, tells listeners nothing', async () => {
+    vi.stubGlobal('document', { querySelectorAll: () => [] });
+    const web = new MediaVolumeWeb();
+    await web.setVolume({ value: 1, showUi: false });
+    const heard: number[] = [];
+    await web.addListener('volumeChanged', (e: { value: number }) => void heard.push(e.value));
+    for (const value of [1, 1.4, Number.NaN]) await web.setVolume({ value, showUi: false });
+    expect(heard).toEqual([]);
+  });
 });

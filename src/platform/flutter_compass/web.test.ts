@@ -212,6 +212,8 @@ describe('sensors while nobody listens', () => {
     const h = await web.addListener('event', () => undefined);
     if (waitListening) await vi.waitFor(() => expect(plugin.listening).toBe(true));
     await h.remove();
+    await vi.waitFor(() => expect(plugin.listening).toBe(false));
+    // Long enough for a plug-in still loading to arrive and, wrongly, start.
     await new Promise((r) => setTimeout(r, 30));
     expect([plugin.listening, windowListeners()]).toEqual([false, 0]);
   });

@@ -245,7 +245,7 @@ describe('settings', () => {
     await context.close();
   });
 
-  it('Android look: a tap anywhere on the "Automatic Silence" row turns the switch off and on, kept over a reload; the switch keeps the end margin', async () => {
+  it('Android look: a tap anywhere on the "Automatic Silence" row or on its switch turns it off and on, kept over a reload; the switch keeps the end margin', async () => {
     const { context, page } = await phone();
     await page.goto(appUrl('/setting'));
     const row = page.getByTestId('settings-auto-silence');
@@ -264,6 +264,10 @@ describe('settings', () => {
     await row.getByText('Automatic Silence', { exact: true }).click();
     await expect.poll(checked).toBe('true');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.setting_root.auto_silence'))).toBe('b:true');
+    // The switch itself stores what it shows, like the row.
+    await row.locator('ion-toggle').click();
+    await expect.poll(checked).toBe('false');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.setting_root.auto_silence'))).toBe('b:false');
     await context.close();
   });
 

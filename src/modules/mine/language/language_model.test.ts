@@ -40,6 +40,15 @@ describe('the interface-language choices', () => {
     expect(checked()).toEqual(['Auto']);
   });
 
+  it('"Auto" stands for the language resolved from the device, and choosing it shows that language', async () => {
+    setPlatformLanguagesForTests(['fr-FR']);
+    resetLocalizationForTests();
+    await LocalizationHost.start();
+    await model.switchTo(entry('de'));
+    await model.switchTo(auto());
+    expect([auto().localeName, getCurrentLocale(), checked()]).toEqual(['fr', 'fr', ['Auto']]);
+  });
+
   it('a chosen language is stored and checked alone; "Auto" again stores the automatic choice', async () => {
     await model.switchTo(entry('fr'));
     expect([await IntlLocalizations.loadLanguage(), getCurrentLocale(), checked()]).toEqual(['fr', 'fr', ['fr']]);

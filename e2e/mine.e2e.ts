@@ -609,6 +609,22 @@ describe('about and faq', () => {
     await context.close();
   });
 
+  it('"Privacy Policy" and "Terms of Use" open their own pages of the maker site outside the app', async () => {
+    const { context, page } = await phone({ debug: false });
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => (opened.push(String(url)), null);
+    });
+    await page.goto(appUrl('/about'));
+    await page.getByTestId('about-policy').click();
+    await page.getByTestId('about-terms').click();
+    const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    expect(opened.map((u) => new URL(u).pathname)).toEqual(['/privacy.html', '/terms.html']);
+    expect(page.url()).toContain('/about');
+    await context.close();
+  });
+
   it('a development build: five taps with the fixture answer show the debug lines and "Easter Egg >>"', async () => {
     // The gate exists only in development builds: build one of its own next to dist/.
     const root = resolve(import.meta.dirname, '..');

@@ -227,6 +227,7 @@ describe('search as readers type, over the shipped text', () => {
     ['madda', 'آمنوا', '2:9', ['آمنوا']],
     ['madda written plain', 'القران', '2:185', ['القرآن']],
     ['madda as typed', 'القرآن', '2:185', ['القرآن']],
+    ['madda in the Uthmani spelling beside a word in the common one', 'الكتاب وقرءان', '15:1', ['الكتاب وقرآن']],
     ['the common spelling of an alef on a waw seat', 'الصلاة', '2:3', ['الصلاة']],
     ['the same beside a madda', 'وآتوا الزكاة', '2:43', ['وآتوا الزكاة']],
     ['the common spelling of an alef on a ya seat', 'هواه', '7:176', ['هواه']],

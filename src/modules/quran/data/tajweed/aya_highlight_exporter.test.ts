@@ -68,6 +68,20 @@ describe('AyaHighlightExporter', () => {
     expect(found.map((s) => text.slice(s.start, s.end))).toContain(coloured);
   });
 
+  // Each rule on its own letters, as the reader shows them: pieces with their colour index, -1 for the base style.
+  it.each([
+    ['qalqala on dal', 'قَدۡ جَآءَكُم', [['قَ', -1], ['دۡ', 1], [' جَآءَكُم', -1]]],
+    ['ghunna on meem', 'ثُ\u0645\u0651\u064e إِذَا', [['ثُ', -1], ['\u0645\u0651\u064e', 0], [' إِذَا', -1]]],
+    ['ikhfa before zah', 'مِن ظَهِيرٖ', [['مِ', -1], ['ن ظَ', 5], ['هِيرٖ', -1]]],
+    ['ikhfa of meem before ba', 'تَرۡمِيهِم بِحِجَارَةٖ', [['تَرۡمِيهِ', -1], ['م بِ', 5], ['حِجَارَةٖ', -1]]],
+    ['meem into meem over its ghunna', 'لَهُم \u0645\u0651\u064eا', [['لَهُ', -1], ['م \u0645\u0651\u064e', 3], ['ا', -1]]],
+    ['iqlab with the small low meem', 'بِبَعۡضِۭ بَلۡ', [['بِبَعۡ', -1], ['ضِۭ بَ', 2], ['لۡ', 1]]],
+    ['a rule found later in the rule order but earlier in the text', 'وَمَا لَهُم مِّن ظَهِيرٖ', [['وَمَا لَهُ', -1], ['م مِّ', 3], ['ن ظَ', 5], ['هِيرٖ', -1]]],
+  ])('colours %s', (_, text, pieces) => {
+    const shown = AyaHighlightExporter.getHighlightTextSpan(text, AyaHighlightExporter.getHighlightEntity(text), 0);
+    expect(shown.map((p) => [p.text, p.color === undefined ? -1 : ruleColors.indexOf(p.color)])).toEqual(pieces);
+  });
+
   it('colours the Arabic runs of a rule description', () => {
     expect(AyaHighlightExporter.getRuleHighlightEntity('Ghunna: نّ and مّ', 0).map((s) => [s.start, s.end])).toEqual([
       [8, 10],

@@ -301,7 +301,7 @@ describe('translations', () => {
     const { execFileSync } = await import('node:child_process');
     const { mkdtempSync, writeFileSync } = await import('node:fs');
     const tmp = mkdtempSync('/tmp/tr-');
-    writeFileSync(`${tmp}/t.json`, JSON.stringify([{ title: 'one', content: { '1': 'a', '1a': 'skip', '2': 'b' } }, 42, { title: 'three' }]));
+    writeFileSync(`${tmp}/t.json`, JSON.stringify([{ title: 'one', content: { '1': 'a', '1a': 'skip', '2': 'b' } }, 42, { title: 'three' }, null, { title: 'five', content: { '1': 'e' } }]));
     execFileSync('7z', ['a', '-bso0', `${tmp}/t.7z`, `${tmp}/t.json`]);
     const path = joinPath(appFs().cacheDir, 't.7z');
     await appFs().writeFile(path, readFileSync(`${tmp}/t.7z`));
@@ -309,6 +309,8 @@ describe('translations', () => {
     expect(await t.loadTranslationDataFile('odd', path)).toBe(true);
     expect(await t.loadAyaTranslations('odd', 1)).toEqual(['a', 'b']);
     expect(await t.loadAyaTranslations('odd', 3)).toEqual([]);
+    expect(await t.loadAyaTranslations('odd', 4)).toEqual([]);
+    expect(await t.loadAyaTranslations('odd', 5)).toEqual(['e']);
     expect(outputs.enArchive).toMatch(/en\.7z$/);
   });
 

@@ -75,7 +75,8 @@ export abstract class BaseTranslationDatabase {
       const { failed } = await db.executeMany(insert, rows as (number | string)[][]);
       for (const f of failed.slice(0, 5)) Log.e(this.tag, `${what} row ${f.index} error: ${f.message}`);
       if (failed.length > 5) Log.e(this.tag, `${what}: ${failed.length} rows failed in all`);
-      return true;
+      // A bad row is skipped, but with none written nothing was stored.
+      return rows.length === 0 || failed.length < rows.length;
     } catch (e) {
       Log.e(this.tag, `save ${what} ${key} error: ${e}`);
       return false;

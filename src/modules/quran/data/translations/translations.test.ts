@@ -16,6 +16,7 @@ import { freshProcess, reload } from '../test_support';
 import { DownloadListModel, DownloadListPreferences, type ItemAttributes } from './download_list_model';
 import { TextTranslations } from './quran_translation_model';
 import { TranslationModel, deviceLanguage } from './translation_model';
+import { TranslationDatabase } from './translation_database';
 import { TransliterationModel } from './transliteration_model';
 
 const CONFIG_PATH = '/api/mervix_api/resource/get_by_config_v2/android';
@@ -232,6 +233,14 @@ describe('translation downloads', () => {
     expect(await TranslationModel.instance.loadAyaTranslations('shape', 1)).toEqual([]);
     const db = await openDatabase(await DatabasePath.get('quran_trans.db'), { mustExist: true });
     expect(await db.query('SELECT sura, translation FROM "sura_shape" ORDER BY sura')).toEqual([{ sura: 2, translation: 'The Cow' }]);
+  });
+
+  it('a save whose every row is refused is not stored; a save that keeps some rows is', async () => {
+    const refused = null as unknown as string;
+    expect(await TranslationDatabase.instance.saveAyas('allbad', [[1, 1, refused], [1, 2, refused]])).toBe(false);
+    expect(await TranslationDatabase.instance.saveSuras('allbad', [[1, refused]])).toBe(false);
+    expect(await TranslationDatabase.instance.saveAyas('somebad', [[1, 1, 'kept'], [1, 2, refused]])).toBe(true);
+    expect(await TranslationModel.instance.loadAyaTranslations('somebad', 1)).toEqual(['kept']);
   });
 
   it('a transliteration goes into "quran_transliteration.db"', async () => {

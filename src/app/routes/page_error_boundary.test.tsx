@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { buglyCrashreportWeb } from '@/platform/bugly_crashreport/web';
@@ -14,16 +14,19 @@ function Flaky() {
   return <p data-testid="page-ok">ok</p>;
 }
 
+/** A page named "probe" drawing `page` inside the boundary. */
+function renderProbe(page: ReactNode) {
+  return render(
+    <IonApp>
+      <PageErrorBoundary name="probe">{page}</PageErrorBoundary>
+    </IonApp>,
+  );
+}
+
 describe('a page that fails to render', () => {
   it('shows the error page in the interface language, never the exception text, and its button draws the page again', async () => {
     failing = true;
-    render(
-      <IonApp>
-        <PageErrorBoundary name="probe">
-          <Flaky />
-        </PageErrorBoundary>
-      </IonApp>,
-    );
+    renderProbe(<Flaky />);
     const page = screen.getByTestId('page-error');
     expect(page.getAttribute('data-route')).toBe('probe');
     expect(page.textContent).toContain(LocaleStrings.instance.somethingWentWrong);
@@ -40,13 +43,7 @@ describe('a page that fails to render', () => {
     vi.spyOn(mainNavigator, 'canPop').mockReturnValue(true);
     const pop = vi.spyOn(mainNavigator, 'pop').mockImplementation(() => undefined);
     try {
-      render(
-        <IonApp>
-          <PageErrorBoundary name="probe">
-            <Flaky />
-          </PageErrorBoundary>
-        </IonApp>,
-      );
+      renderProbe(<Flaky />);
       fireEvent.click(await screen.findByText(LocaleStrings.instance.tryAgain));
       expect(pop).toHaveBeenCalledOnce();
       expect(screen.getByTestId('page-error')).toBeTruthy();
@@ -64,13 +61,7 @@ describe('a page that fails to render', () => {
     function VerseCard() {
       return <p>{readVerseNumber()}</p>;
     }
-    render(
-      <IonApp>
-        <PageErrorBoundary name="probe">
-          <VerseCard />
-        </PageErrorBoundary>
-      </IonApp>,
-    );
+    renderProbe(<VerseCard />);
     expect(screen.getByTestId('page-error')).toBeTruthy();
     await new Promise((r) => setTimeout(r, 20));
     expect(reports).toHaveLength(1);

@@ -37,18 +37,23 @@ describe('the status button of a tracker row', () => {
 });
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
+/** "Prayer Completed" shown in the Android look; counts what follows its close and whether it closed. */
+async function showPrayerComplete(): Promise<{ after: number; closed: boolean }> {
+  renderIn(BOTH[0], null);
+  const shown = { after: 0, closed: false };
+  completeDialogHooks.afterClose = () => void shown.after++;
+  void PrayerCompleteDialog.show(APP_CONTEXT).then(() => (shown.closed = true));
+  await flush();
+  return shown;
+}
+
 describe('"Prayer Completed"', () => {
   it.each<[string, boolean]>([
     ['left alone, it counts down 3, 2, 1, 0 and closes itself', false],
     ['closed by its button, it does not close a second time when the count would have ended', true],
   ])('%s; what follows it runs once', async (_name, tapClose) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    renderIn(BOTH[0], null);
-    let after = 0;
-    completeDialogHooks.afterClose = () => void after++;
-    let closed = false;
-    void PrayerCompleteDialog.show(APP_CONTEXT).then(() => (closed = true));
-    await flush();
+    const shown = await showPrayerComplete();
     const left = () => screen.queryByTestId('prayer-complete-countdown')?.getAttribute('data-left') ?? null;
     const seen = [left()];
     if (tapClose) fireEvent.click(screen.getByTestId('tracker-dialog-close'));
@@ -58,7 +63,7 @@ describe('"Prayer Completed"', () => {
       seen.push(left());
     }
     if (!tapClose) expect(seen.filter((s, i) => s !== null && s !== seen[i - 1])).toEqual(['3', '2', '1', '0']);
-    expect([closed, after]).toEqual([true, 1]);
+    expect([shown.closed, shown.after]).toEqual([true, 1]);
   });
 });
 
@@ -67,18 +72,13 @@ describe('"Prayer Completed" and "Read Dua"', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const pushed: string[] = [];
     setRoutePusher((name) => void pushed.push(name));
-    renderIn(BOTH[0], null);
-    let after = 0;
-    completeDialogHooks.afterClose = () => void after++;
-    let closed = false;
-    void PrayerCompleteDialog.show(APP_CONTEXT).then(() => (closed = true));
-    await flush();
+    const shown = await showPrayerComplete();
     fireEvent.click(screen.getByTestId('prayer-complete-read-dua'));
     for (let i = 0; i < 5; i++) {
       await act(async () => void vi.advanceTimersByTime(1000));
       await flush();
     }
-    expect([closed, pushed, after]).toEqual([true, ['dua'], 0]);
+    expect([shown.closed, pushed, shown.after]).toEqual([true, ['dua'], 0]);
     expect(acts('praytrack_card_1_act')).toEqual(['1:imp', '1:click_dua']);
   });
 });

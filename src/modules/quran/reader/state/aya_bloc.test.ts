@@ -22,6 +22,8 @@ import { QuranRemoteConfig } from '../remote/quran_remote_config';
 import { QuranSelectPageController } from '../select/quran_select_page_controller';
 import { removeBuiltIn } from '@/test/without_builtin';
 import { AyaBloc, AyaPageCtrl, setReaderExitServices, type ReaderPageEntity } from './aya_bloc';
+import { PageRoute } from '@/foundation/library_base/route/page_route';
+import { appRouteObserver } from '@/foundation/library_base/route/route_observer';
 import { dayStart, type DailyReadStore } from './reading_time';
 import { Capacitor } from '@capacitor/core';
 import { setOsPlatformForTest } from '@/foundation/library_base/utils/platform';
@@ -701,5 +703,43 @@ describe('the screen kept on while reading', () => {
     } finally {
       keepOn.mockRestore();
     }
+  });
+});
+
+describe('the first-play mobile-data tip', () => {
+  it('shows before the flag is written, so a back during the write cannot use the flag up unseen; a reader gone first shows none and keeps the flag', async () => {
+    const base = recitation();
+    let first = true;
+    let shown = 0;
+    let release: (() => void) | null = null;
+    registerRecitation({
+      ...base,
+      audioRecitationsModel: {
+        ...base.audioRecitationsModel,
+        getFirstPlay: async () => first,
+        setFirstPlay: () => new Promise<void>((r) => (release = () => ((first = false), r()))),
+      },
+      showMobileNetTips: () => void shown++,
+    });
+    const route = new PageRoute({ settings: { name: 'aya' }, kind: 'material' });
+    appRouteObserver().didPush(route, null);
+    const { bloc } = await started(await entityFor(2));
+    bloc.context = { navigator: null as never, route, mounted: true };
+    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 2000 });
+    // The write is still under way: the tip is on screen already.
+    expect(shown).toBe(1);
+    appRouteObserver().didRemove(route);
+    release!();
+    bloc.dispose();
+
+    // Gone from the stack before its tip was due: nothing shown, the flag kept for the next reader.
+    first = true;
+    release = null;
+    const left = new PageRoute({ settings: { name: 'aya' }, kind: 'material' });
+    const again = await started(await entityFor(2));
+    again.bloc.context = { navigator: null as never, route: left, mounted: true };
+    await new Promise((r) => setTimeout(r, 300));
+    expect([shown, release, first]).toEqual([1, null, true]);
+    again.bloc.dispose();
   });
 });

@@ -253,11 +253,12 @@ export class AyaBloc extends Base implements AppLifecycleListener {
   private async firstPlayTip(): Promise<void> {
     if (!this.isActive) return;
     if (!(await this.recitations.getFirstPlay())) return;
-    // Left already: the next reader shows the tip.
-    if (!isOnRouteStack(this)) return;
+    // Left already: the next reader shows the tip. Shown before the flag is written: a back
+    // during the write would otherwise use the flag up with no tip shown.
+    if (!isOnRouteStack(this) || !this.context?.mounted) return;
     void QuranStatistics.reportQuranOnlinePopAct('imp');
+    recitation().showMobileNetTips();
     await this.recitations.setFirstPlay();
-    if (this.context?.mounted) recitation().showMobileNetTips();
   }
 
   private async onUiChange(type: QuranUiChangeType): Promise<void> {

@@ -45,22 +45,9 @@ export function textSpan(text: string | undefined, style?: SpanStyle, children?:
 
 const WS = /[\s\u00a0\ufeff\u2028\u2029\u1680\u2000-\u200a\u202f\u205f\u3000]+/g;
 
-/** The text under a node, less the source of scripts and style sheets, which the view never shows. */
-function readableText(node: Node): string {
-  if (node.nodeType === 3) return node.textContent ?? '';
-  if (node.nodeType !== 1 && node.nodeType !== 9 && node.nodeType !== 11) return '';
-  if (node.nodeType === 1) {
-    const t = (node as Element).tagName.toLowerCase();
-    if (t === 'script' || t === 'style') return '';
-  }
-  let out = '';
-  for (const c of node.childNodes) out += readableText(c);
-  return out;
-}
-
 /** The text of a node with every whitespace run turned into one blank; nothing for an empty or blank text. */
 export function buildHtmlTextSpan(node: Node, opts: { style?: SpanStyle; withNewLine?: boolean } = {}): TextSpan | null {
-  const content = readableText(node);
+  const content = node.textContent ?? '';
   if (!content) return null;
   let text = content.replace(WS, ' ');
   if (opts.withNewLine) text += '\n';

@@ -30,17 +30,14 @@ export class HtmlSpanBuilder {
     const doc = parseHtml(html);
     const body = doc.documentElement?.querySelector('body');
     if (!body) return null;
+    // Code and style sheets are not article text: their source would show as words.
+    for (const el of body.querySelectorAll('script, style')) el.remove();
     return this.parseNode(body);
   }
 
   parseNode = (node: Node, byDefault = false): InlineSpan | null => {
     const pre = this.nodeHandler?.(node);
     if (pre) return pre;
-    if (node.nodeType === 1) {
-      // Code and style sheets are not article text: their source would show as words.
-      const t = (node as Element).tagName.toLowerCase();
-      if (t === 'script' || t === 'style') return null;
-    }
     if (node.nodeType === 1) return byDefault ? this.parseDefaultElement(node as Element) : this.parseElement(node as Element);
     if (node.nodeType === 3) return buildHtmlTextSpan(node);
     return null;

@@ -115,7 +115,7 @@ describe('lines and decorations', () => {
   });
 });
 
-const box = (left: number, top: number, width: number, height: number) => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON() {} }) as DOMRect;
+const box = (left: number, top: number, width: number, height: number) => new DOMRect(left, top, width, height);
 
 describe('the hint of a highlight guide', () => {
   afterEach(() => vi.restoreAllMocks());

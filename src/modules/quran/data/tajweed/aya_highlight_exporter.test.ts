@@ -14,6 +14,13 @@ describe('AyaHighlightExporter', () => {
     expect(spans('\u0625\u0650\u0646\u0651\u064E \u0671\u0644')).toContainEqual([ruleColors[0], 2, 5]);
   });
 
+  it('colours the mark that ends an ayah with the letter it sits on', () => {
+    // The last word of 55:39: noon, shadda and a tanween that is the text's last character.
+    const word = '\u062C\u064E\u0627\u0653\u0646\u0651\u065E';
+    expect(spans(word)).toEqual([[ruleColors[0], 4, word.length]]);
+    expect(AyaHighlightExporter.adjustEndIndex('ab', 2)).toBe(2);
+  });
+
   it('colours tanween before lam from the carrying letter up to the lam', () => {
     const s = 'هُدًى لِّلْمُتَّقِينَ';
     const found = spans(s);

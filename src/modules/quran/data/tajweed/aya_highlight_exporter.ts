@@ -96,14 +96,15 @@ export class AyaHighlightExporter {
 
   /** Stretches a span over the marks that follow its last letter. */
   static adjustEndIndex(text: string, e: number): number {
-    const last = text.length - 1;
-    if (text[Math.min(last, e)] !== SHADDA) {
-      const r = Math.min(last, e + 1);
-      if (text[r] !== SUPERSCRIPT_ALEF && text[r] !== SHADDA) return r;
-      return Math.min(last, e + 2);
+    // The end is exclusive, so it may reach the text's length: a mark that ends the ayah is coloured too.
+    const end = (i: number) => Math.min(text.length, i);
+    if (text[e] !== SHADDA) {
+      const r = e + 1;
+      if (text[r] !== SUPERSCRIPT_ALEF && text[r] !== SHADDA) return end(r);
+      return end(e + 2);
     }
-    if (text[Math.min(last, e + 2)] === SUPERSCRIPT_ALEF) return Math.min(last, e + 3);
-    return Math.min(last, e + 2);
+    if (text[e + 2] === SUPERSCRIPT_ALEF) return end(e + 3);
+    return end(e + 2);
   }
 
   // The small meem follows the noon, or the marks of the letter with the tanween: tanween, shadda,

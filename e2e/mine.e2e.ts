@@ -603,7 +603,7 @@ describe('about and faq', () => {
       window.open = (url?: string | URL) => (opened.push(String(url)), null);
     });
     await page.goto(appUrl('/about', look === 'ios' ? { platform: 'ios' } : {}));
-    const pkgs = ['quran-json', 'quran-meta', '@tabby_ai/hijri-converter', 'city-timezones', 'world-atlas', '@fontsource/amiri-quran', '@fontsource/scheherazade-new'];
+    const pkgs = ['quran-json', 'quran-meta', '@tabby_ai/hijri-converter', 'city-timezones', 'world-atlas', 'magvar', '@fontsource/amiri-quran', '@fontsource/scheherazade-new'];
     for (const pkg of pkgs) await page.getByTestId('about-credits').getByRole('link', { name: pkg, exact: true }).click();
     expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(pkgs.map((p) => `https://www.npmjs.com/package/${p}`));
     await context.close();

@@ -30,6 +30,7 @@ export const CONTENT_CREDITS: readonly { what: string; pkgs: readonly string[]; 
   { what: 'Umm al-Qura month starts', pkgs: ['@tabby_ai/hijri-converter'], licence: 'MIT' },
   { what: 'Offline city table', pkgs: ['city-timezones'], licence: 'MIT' },
   { what: 'Land of the earth view (Natural Earth)', pkgs: ['world-atlas'], licence: 'ISC' },
+  { what: 'Magnetic declination for the qibla (World Magnetic Model 2025)', pkgs: ['magvar'], licence: 'MIT' },
   { what: 'Quran fonts: Amiri Quran, Scheherazade New', pkgs: ['@fontsource/amiri-quran', '@fontsource/scheherazade-new'], licence: 'OFL-1.1' },
 ];
 

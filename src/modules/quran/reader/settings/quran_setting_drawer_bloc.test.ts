@@ -228,6 +228,11 @@ describe('current translation', () => {
     eventBus.fire(new TranslationChangeEvent());
     await settle();
     expect(seen.at(-1)!.translation?.key).toBe('en_tiny');
+    // Switched off again on the translations page while the drawer is open: the row follows.
+    await m.saveTranslationKey('none');
+    eventBus.fire(new TranslationChangeEvent());
+    await settle();
+    expect([seen.at(-1)!.translation?.key, seen.at(-1)!.translation?.title]).toEqual(['none', 'Do not display translations']);
     bloc.dispose();
   });
 

@@ -34,7 +34,8 @@ describe('text edition choice', () => {
     bloc.dataStream.listen((e: TextSettingsEntity) => seen.push(e.arabicText));
     bloc.initBloc();
     await settle();
-    bloc.fireEvent(new TextSettingsCtrl(1, 2));
+    // Only type 0 chooses: another type with another edition is ignored.
+    bloc.fireEvent(new TextSettingsCtrl(1, 1));
     bloc.fireEvent(new TextSettingsCtrl(0, 'x'));
     bloc.fireEvent(new TextSettingsCtrl(0, 2));
     await settle();

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventBus, QuranAutoScrollEvent, QuranUIChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
+import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
 import { freshProcess } from '@/modules/quran/data/test_support';
 import { QuranSettingDrawer } from './QuranSettingDrawer';
@@ -75,5 +77,26 @@ describe('the settings drawer follows a change', () => {
     await tap('theme-tile-4');
     await waitFor(() => expect(attr('theme-tile-4', 'data-selected')).toBe('true'));
     expect([attr('theme-tile-0', 'data-selected'), await new QuranPref().getTheme()]).toEqual(['false', 4]);
+  });
+
+  // The reader would stop auto-scroll and lay out its mode again for nothing.
+  it('a tap on the reading mode in use sends nothing; another mode is chosen and marked', async () => {
+    await new QuranPref().setQuranMode(QuranMode.page);
+    const heard: string[] = [];
+    const subs = [eventBus.on(QuranUIChangeEvent).listen((e) => heard.push(String(e.type))), eventBus.on(QuranAutoScrollEvent).listen(() => heard.push('stop'))];
+    try {
+      const { tap, attr } = await drawer();
+      const marks = () => ['verse', 'page', 'wajh'].map((m) => attr(`setting-mode-${m}`, 'data-selected'));
+      expect(marks()).toEqual(['false', 'true', 'false']);
+      await tap('setting-mode-page');
+      await new Promise((r) => setTimeout(r, 30));
+      expect(heard).toEqual([]);
+      await tap('setting-mode-verse');
+      await waitFor(() => expect(marks()).toEqual(['true', 'false', 'false']));
+      expect(heard.length).toBeGreaterThan(0);
+      expect(await new QuranPref().getQuranMode()).toBe(QuranMode.verse);
+    } finally {
+      for (const s of subs) void s.cancel();
+    }
   });
 });

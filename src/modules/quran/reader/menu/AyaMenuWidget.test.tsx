@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CompatMode } from '@/foundation/compat/compat_mode';
 import { renderIn, resetOverlays } from '@/foundation/test/render';
@@ -61,5 +62,29 @@ describe('the verse menu on screen', () => {
     fireEvent.click(view.getByTestId('aya-menu-favorite'));
     await waitFor(async () => expect(await BookmarkModel.instance.isInBookmarkList(2, 8)).toBe(true));
     expect(await BookmarkModel.instance.isInBookmarkList(2, 7)).toBe(false);
+  });
+
+  // A view built again while its menu is open (a layout change) shows that menu, or back would close an unseen one.
+  it('a view attached to a controller already showing shows its ayah; rebuilt on another controller, the old one opens nothing', async () => {
+    const sura = (await SuraModel.instance.getSuraById(2))!;
+    const ayas = await AyaModel.instance.loadAyaList(2);
+    const first = new AyaMenuController();
+    first.show(sura, ayas.find((a) => a.aya === 5)!, 120);
+    let swap!: (c: AyaMenuController) => void;
+    function Host() {
+      const [c, setC] = useState(first);
+      swap = setC;
+      return <AyaMenuWidget controller={c} mode={QuranMode.page} bottom={0} />;
+    }
+    const view = renderIn(CompatMode.Material, <Host />);
+    await waitFor(() => expect(view.getByTestId('aya-menu').getAttribute('data-aya')).toBe('5'));
+    act(() => first.hide());
+    const second = new AyaMenuController();
+    act(() => swap(second));
+    act(() => first.show(sura, ayas.find((a) => a.aya === 6)!, 120));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(view.queryByTestId('aya-menu')).toBeNull();
+    act(() => second.show(sura, ayas.find((a) => a.aya === 7)!, 120));
+    await waitFor(() => expect(view.getByTestId('aya-menu').getAttribute('data-aya')).toBe('7'));
   });
 });

@@ -1,10 +1,10 @@
-import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, QuranJumpPageEvent } from '@/foundation/sorvana/events/event_bus';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
 import { AnimationBarController } from './animation_bar_controller';
-import { AyaPageAppBar, suraTitle } from './AyaPageBars';
+import { AyaPageAppBar, AyaPageBottomBar, suraTitle } from './AyaPageBars';
 
 beforeEach(async () => {
   freshProcess();
@@ -56,5 +56,33 @@ describe('the reader\'s top bar title', () => {
       controller.progress = 0.99;
     });
     expect(title()).toBe('Al-Kahf');
+  });
+});
+
+describe('the reader\'s bars', () => {
+  // The top bar moves up and the bottom one down by the hidden share of its height (a negative
+  // factor is up); a tap on play or auto-scroll reaches the reader.
+  it.each([
+    [0, 0, 0],
+    [0.5, -0.5, 0.5],
+    [1, null, 1],
+  ])('at position %s the top bar moves by %s of its height (null: not drawn), the bottom bar by %s', (v, top, bottom) => {
+    const controller = new AnimationBarController(null, 600, () => 0, () => undefined);
+    const taps: string[] = [];
+    const view = render(
+      <>
+        <AyaPageAppBar controller={controller} title="Al-Baqarah" rtl={false} readingLanguage="en" showTitleArea onBack={() => undefined} onSettings={() => undefined} onTitle={() => undefined} backLabel="Back" settingsLabel="Settings" />
+        <AyaPageBottomBar controller={controller} onPlay={() => taps.push('play')} onAutoScroll={() => taps.push('scroll')} playLabel="Play" autoScrollLabel="Auto-scroll" />
+      </>,
+    );
+    act(() => {
+      controller.progress = v;
+    });
+    const factor = (el: HTMLElement | null) => (el ? Number(/calc\((-?[\d.]+) \*/.exec(el.style.transform)?.[1]) : null);
+    expect(factor(view.queryByTestId('aya-page-app-bar'))).toBe(top);
+    expect(factor(view.getByTestId('aya-page-bottom-bar'))).toBe(bottom);
+    fireEvent.click(view.getByTestId('aya-page-play'));
+    fireEvent.click(view.getByTestId('aya-page-auto-scroll'));
+    expect(taps).toEqual(['play', 'scroll']);
   });
 });

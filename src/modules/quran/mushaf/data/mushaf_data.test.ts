@@ -258,6 +258,9 @@ describe('page layout download and reading', () => {
     const data = await model.loadPageData(50);
     expect(data?.page.number).toBe(50);
     expect(data?.url).toBe(`${server.url}/resource/alquran/quran/quranSvg7z/50.7z`);
+    // The first and last pages are in the book; one step past either is not.
+    expect((await model.loadPageData(1))?.page.number).toBe(1);
+    expect((await model.loadPageData(604))?.page.number).toBe(604);
     expect(await model.loadPageData(0)).toBeNull();
     expect(await model.loadPageData(605)).toBeNull();
   });

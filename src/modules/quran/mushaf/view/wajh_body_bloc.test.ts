@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sevenZipTree } from '../../../../../fixture/routes/mushaf';
 import { eventBus, QuranBookRefreshEvent, QuranLoadEvent } from '@/foundation/sorvana/events/event_bus';
-import { appFs, joinPath } from '@/platform/fs';
+import { appFs, FsError, joinPath, setAppFs } from '@/platform/fs';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { TypeDownloadManager } from '@/network/download/download_manager';
 import type { FixtureServer } from '../../../../../fixture/server';
@@ -74,6 +74,30 @@ describe('a mushaf page whose archive on the device failed to show', () => {
     expect(await appFs().exists(local)).toBe(!removed);
     void sub.cancel();
     bloc.dispose();
+  });
+
+  it('that cannot be read just now is kept and still shown from the device', async () => {
+    const dir = await pageArchiveDir();
+    await appFs().mkdir(dir);
+    const local = joinPath(dir, '50.7z');
+    await appFs().writeFile(local, await sevenZipTree({ '50.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>' }));
+    const data = (await WajhModel.instance().loadPageData(50))!;
+    const bloc = new WajhBodyBloc(data, 360, 570, new WajhPageController(), new AyaMenuController());
+    bloc.initBloc();
+    await bloc.loading;
+    const real = appFs();
+    const busy = (p: string) => (p === local ? Promise.reject(new FsError('EIO', 'storage busy')) : real.readFile(p));
+    setAppFs(new Proxy(real, { get: (t, k) => (k === 'readFile' ? busy : (Reflect.get(t, k) as unknown)) }));
+    try {
+      bloc.exeNotifyRefresh(false, local);
+      await vi.waitFor(() => expect(bloc['checking']).toBeNull());
+    } finally {
+      setAppFs(real);
+    }
+    expect(await appFs().exists(local)).toBe(true);
+    expect([bloc.entity.imagePath, bloc.entity.replacedPicture]).toEqual([local, null]);
+    bloc.dispose();
+    await appFs().remove(local);
   });
 });
 

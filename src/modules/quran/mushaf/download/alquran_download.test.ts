@@ -103,6 +103,35 @@ describe('page set unpacked into a device that fills up', () => {
   });
 });
 
+describe('page set whose pages could not be written', () => {
+  it('keeps the downloaded archive and shows failed, without the space message', async () => {
+    const pages = joinPath(await OfflineDownloadPath.getBaseDir(), 'quranSvg7z');
+    setAppFs(
+      new (class extends IdbFileSystem {
+        override async writeFile(path: string, data: Uint8Array | string) {
+          if (isInside(pages, path)) throw new FsError('EIO', 'write refused');
+          return super.writeFile(path, data);
+        }
+      })(),
+    );
+    const toasts = vi.spyOn(ToastUtils, 'showToastLong');
+    const m = await AlquranDownloadManager.getInstance();
+    await m.requestDownloadList();
+    await new Promise((r) => setTimeout(r, 20));
+    const archive = joinPath(appFs().cacheDir, 'unwritable-set.7z');
+    await appFs().mkdir(appFs().cacheDir);
+    await appFs().writeFile(archive, await sevenZipTree({ 'quranSvg7z/1.7z': 'one' }));
+    const task = new TaskEntity({ id: ALQURAN_TASK_ID, groupId: ALQURAN_TASK_ID, filePath: archive, taskState: DownloadState.completed, name: 'Quran Pages' });
+    m.taskList = [task];
+    await m.unpackFinished(task, archive);
+    // A sound archive is not fetched again for a write that failed: a tap unpacks it.
+    expect([m.getDownloadInfo()?.state, await m.keptArchive()]).toEqual([DownloadState.failed, archive]);
+    expect(toasts).not.toHaveBeenCalled();
+    toasts.mockRestore();
+    m.taskList = [];
+  });
+});
+
 describe('page set after a restart', () => {
   it('a finished set whose archive is still there was never unpacked: it shows failed until unpacked again, then completed', async () => {
     const m = await AlquranDownloadManager.getInstance();
@@ -128,5 +157,12 @@ describe('page set after a restart', () => {
     await m.updateTaskEntityName([later]);
     expect(m.transformDownloadItem(later).state).toBe(DownloadState.completed);
     m.taskList = [];
+  });
+
+  it('a task the download service gives back without a name is named "Quran Pages"; a named one keeps its name', async () => {
+    const m = await AlquranDownloadManager.getInstance();
+    const tasks = [new TaskEntity({ id: ALQURAN_TASK_ID, name: '' }), new TaskEntity({ id: ALQURAN_TASK_ID }), new TaskEntity({ id: ALQURAN_TASK_ID, name: 'صفحات القرآن' })];
+    await m.updateTaskEntityName(tasks);
+    expect(tasks.map((t) => t.name)).toEqual(['Quran Pages', 'Quran Pages', 'صفحات القرآن']);
   });
 });

@@ -8,9 +8,11 @@ import { BackgroundDownloadManager } from '@/network/offline_download/background
 import { OfflineDownloadDatabase } from '@/network/offline_download/offline_download_database';
 import { OfflineDownloadPath, setDiskSpaceOverride } from '@/network/offline_download/offline_download_path';
 import { DownloadState } from '@/network/file_download/task_entity';
+import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { appFs, joinPath, textDecoder } from '@/platform/fs';
 import { AlquranDownloadBloc } from './alquran_download_bloc';
-import { ALQURAN_TASK_ID, AlquranDownloadManager, alquranItem } from './alquran_download_manager';
+import { ALQURAN_TASK_ID, AlquranDownloadManager, alquranItem, type AlquranDownloadEntity } from './alquran_download_manager';
 import { DownloadInfoEntity } from '@/network/offline_download/offline_download_manager';
 import { OfflineDownloadDialogs } from '@/network/offline_download/offline_download_mixin';
 import { TypeDownloadManager } from '@/network/download/download_manager';
@@ -251,6 +253,47 @@ describe('a double tap on the page set row', () => {
     await until(() => shown.mock.calls.length > 0);
     await new Promise((r) => setTimeout(r, 100));
     expect(shown).toHaveBeenCalledTimes(1);
+    bloc.dispose();
+  });
+});
+
+describe('a tap on the page set row that cannot start', () => {
+  it.each([
+    // what is missing, the free bytes on the device, whether the network is there, the toast
+    ['the network', 1e12, false, ['No network']],
+    ['the room for the set', 1000, true, []],
+  ])('for want of %s asks nothing and makes no task', async (_what, free, online, toasts) => {
+    setDiskSpaceOverride(async () => [free, free]);
+    NetworkUtils.setOverride(online ? null : NetworkType.NoNet);
+    const toast = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => undefined);
+    const space = vi.spyOn(OfflineDownloadDialogs, 'checkDiskSpace');
+    const asked = vi.spyOn(OfflineDownloadDialogs, 'showTipDialog').mockImplementation(() => Promise.resolve(undefined));
+    try {
+      const bloc = new AlquranDownloadBloc();
+      bloc.initBloc();
+      await bloc.handleItemTap();
+      expect([asked.mock.calls.length, toast.mock.calls.map(([t]) => t)]).toEqual([0, toasts]);
+      // Without the network there is nothing to check the room for.
+      expect(space).toHaveBeenCalledTimes(online ? 1 : 0);
+      expect((await AlquranDownloadManager.getInstance()).getDownloadInfo()).toBeNull();
+      bloc.dispose();
+    } finally {
+      NetworkUtils.setOverride(null);
+    }
+  });
+});
+
+describe('the page set row', () => {
+  it('keeps its state for an update of another item and for a deletion report', async () => {
+    const m = await AlquranDownloadManager.getInstance();
+    const bloc = new AlquranDownloadBloc();
+    bloc.initBloc();
+    await until(() => bloc['subs'].length === 2);
+    bloc.info.state = DownloadState.completed;
+    await m.pause([new DownloadInfoEntity({ downloadId: 'another' } as unknown as AlquranDownloadEntity, 0.5, undefined, DownloadState.downloading)]);
+    expect(bloc.info.state).toBe(DownloadState.completed);
+    await m.delete([new DownloadInfoEntity(alquranItem, 1, undefined, DownloadState.completed)]);
+    expect(bloc.info.state).toBe(DownloadState.completed);
     bloc.dispose();
   });
 });

@@ -188,6 +188,9 @@ describe('page body and screen rules', () => {
     [100, 8151 / 2, 56, 800, 100 + 324 - 160],
     [0, 1000, 56, 800, (1000 / 8151) * 648],
     [300, 8151, 56, 800, (800 - 70) / 2 - 70],
+    // Its lower row would reach into the last 70 + 140: moved up; just at that limit it stays.
+    [300, (550 / 648) * 8151, 56, 800, (800 - 70) / 2 - 70],
+    [300, (450 / 648) * 8151, 56, 800, 590],
     // Above the line would be under the app bar, though still on screen: at the line.
     [100, (100 / 648) * 8151, 56, 800, 200],
     [null, 1000, 56, 800, null],
@@ -220,6 +223,7 @@ describe('page body and screen rules', () => {
     expect(lanternPlan(PageBean.fromJson({ number: 300, quarter_line: head }), 8151)).toEqual([{ kind: QuranLantern.lantern, number: 6, top: 3078 }]);
     // A prostration mark without a place draws no lantern.
     expect(lanternPlan(PageBean.fromJson({ number: 300, sajdah_mark: { position: 0, sajdah_mark: { cx: 20, cy: 0 } } }), 8151)).toEqual([]);
+    expect(lanternPlan(PageBean.fromJson({ number: 300, quarter_line: line, sajdah_mark: { position: 0, sajdah_mark: { cx: 20, cy: 0 } } }), 8151)).toEqual([plan[0]]);
     expect(lanternPlan(PageBean.fromJson({ number: 300, quarter_line: { position: 1, quarter_mark: { number: 1 } }, sajdah_mark: line }), 8151)).toEqual([]);
   });
 

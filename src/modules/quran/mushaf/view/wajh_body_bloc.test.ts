@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sevenZipTree } from '../../../../../fixture/routes/mushaf';
-import { eventBus, QuranBookRefreshEvent, QuranLoadEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, QuranAudioPlayStopEvent, QuranBookRefreshEvent, QuranLoadEvent } from '@/foundation/sorvana/events/event_bus';
 import { appFs, FsError, joinPath, setAppFs } from '@/platform/fs';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { TypeDownloadManager } from '@/network/download/download_manager';
@@ -224,6 +224,29 @@ describe('mushaf page body with the layout from the media server', () => {
     expect(playing(bloc)).toBe('3:8');
     await bloc.handlePlayingItemChanged({ sura: 3, aya: 10 }, { page: 51 });
     expect(playing(bloc)).toBeNull();
+    bloc.dispose();
+  });
+
+  it('stopping the recitation unmarks the recited ayah', async () => {
+    const bloc = await body50(3, { playing: new AyaEntity(3, 8) });
+    expect(playing(bloc)).toBe('3:8');
+    eventBus.fire(new QuranAudioPlayStopEvent());
+    await vi.waitFor(() => expect(playing(bloc)).toBeNull());
+    bloc.dispose();
+  });
+
+  it.each([
+    // the recited ayah, whether the page follows the recitation, the ayah recorded as read
+    [AyaEntity.basmalaAya, true, 1],
+    [5, true, 5],
+    [5, false, null],
+  ])('ayah %i recited (following: %s) is recorded as read at %s', async (aya, follow, recorded) => {
+    const bloc = await body50(3);
+    bloc.entity.audioSettings = { autoScroll: follow };
+    await bloc.handlePlayingItemChanged({ sura: 3, aya }, { page: 50 });
+    expect(playing(bloc)).toBe(`3:${aya}`);
+    if (recorded === null) await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(async () => expect(await lastRead(3)).toBe(recorded));
     bloc.dispose();
   });
 

@@ -16,6 +16,7 @@ import { AyaListController } from '@/modules/quran/reader/list/aya_list_controll
 import { AyaListArgs } from '@/modules/quran/reader/list/aya_list_verse_controller';
 import { QuranSelectPageController } from '@/modules/quran/reader/select/quran_select_page_controller';
 import { AyaWajhModeBloc } from './aya_wajh_mode_bloc';
+import { QuranScaleModel, QuranScaleState, type QuranScaleContent } from './quran_scale';
 import { OrientationUtils } from '@/foundation/sorvana/common/utils/orientation_utils';
 import { displaySettingsOpen } from '@/modules/quran/reader/settings/display_settings_types';
 import { DisplaySettingsDialog } from '@/modules/quran/reader/settings/DisplaySettingsDialog';
@@ -77,7 +78,9 @@ describe('the mushaf mode of the reader', () => {
   });
 
   it('a jump goes to the page of the ayah; ayah 0 stands for ayah 1', async () => {
-    const { entity, sent, done } = await started(1, new AyaEntity(1, 1));
+    const { bloc, entity, sent, done } = await started(1, new AyaEntity(1, 1));
+    // The body of the page jumped to records the ayah as read: it is told the page index and the ayah's place in the Quran.
+    const told = vi.spyOn(bloc.verseController, 'onScrollTo');
     const at: string[] = [];
     for (const [sura, ayah] of [[2, 255], [3, 0], [114, 6]]) {
       eventBus.fire(new QuranJumpPageEvent('jumpPage', sura, ayah));
@@ -86,6 +89,20 @@ describe('the mushaf mode of the reader', () => {
     }
     await vi.waitFor(() => expect(sent).toEqual([41, 49, 603]));
     expect(at).toEqual(['2:255', '3:1', '114:6']);
+    expect(told.mock.calls).toEqual([[41, 262], [49, 294], [603, 6236]]);
+    done();
+  });
+
+  it.each([
+    [QuranScaleModel.small, true],
+    [QuranScaleModel.normal, true],
+    [QuranScaleModel.big, false],
+  ])('a page zoomed to %s shows the bars: %s', async (model, shown) => {
+    const { bloc, done } = await started(1, new AyaEntity(1, 1));
+    const bars: boolean[] = [];
+    bloc.showAppBar = (show) => void bars.push(show);
+    bloc.handleScaleCallback({ index: 0, fraction: 1, state: QuranScaleState.normal, model } as QuranScaleContent);
+    expect(bars).toEqual([shown]);
     done();
   });
 

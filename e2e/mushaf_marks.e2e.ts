@@ -134,6 +134,28 @@ describe('an ayah tapped on the mushaf page', () => {
     await context.close();
   });
 
+  it('has its number badge on its own last line, where a tap on the badge opens its menu', async () => {
+    const { context, page, errors } = await phone('en-US');
+    await openPage42(page, {});
+    for (const aya of ['2:254', '2:255', '2:256']) {
+      const last = (await line(page, aya).last().boundingBox())!;
+      const b = (await badge(page, aya).boundingBox())!;
+      const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+      // Centred on the line, at one of its two ends.
+      expect([aya, y >= last.y && y <= last.y + last.height]).toEqual([aya, true]);
+      expect([aya, Math.min(Math.abs(x - last.x), Math.abs(x - last.x - last.width)) <= b.width]).toEqual([aya, true]);
+      await expect.poll(() => page.evaluate(([x, y]) => (document.elementFromPoint(x, y)?.closest('[data-testid=wajh-badge]') as HTMLElement | null)?.dataset.aya ?? null, [x, y])).toBe(aya);
+      await page.mouse.click(x, y);
+      await page.waitForSelector('[data-testid=aya-menu]', { timeout: 10000 });
+      expect(await page.getAttribute('[data-testid=aya-menu]', 'data-aya')).toBe(aya.split(':')[1]);
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('[data-testid=aya-menu]', { state: 'detached', timeout: 10000 });
+      await animationsDone(page);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('is the one copied, shared and recited from its menu', async () => {
     const { context, page, errors } = await phone('en-US');
     await openPage42(page, {});

@@ -52,3 +52,35 @@ describe('the page picture lets go of every texture it made', () => {
     expect([...t.released].sort()).toEqual([...t.made].sort());
   });
 });
+
+describe('a page picture whose load is not answered with its texture', () => {
+  it.each([
+    // what loadImage answers (null: it throws), what the view shows
+    [-1, 'empty'],
+    [0, 'empty'],
+    [null, 'empty'],
+    ['the id', 'shown'],
+  ] as const)('answered %s: shows %s, tells the page, and lets go of a texture it does not show', async (answer, state) => {
+    const t = slowTextures();
+    vi.spyOn(ImageTexture, 'loadImage').mockImplementation((id) => (answer === null ? Promise.reject(new Error('renderer gone')) : Promise.resolve(answer === 'the id' ? id : answer)));
+    const told: number[] = [];
+    const view = render(<QuranImage path="/p/1.7z" width={100} height={158} number={1} controller={new QuranImageController()} onLoaded={(r) => void told.push(r)} />);
+    await tick(30);
+    expect(view.getByTestId('quran-image').dataset.state).toBe(state);
+    expect(told).toEqual([answer === 'the id' ? t.made[0] : answer === null ? -1 : answer]);
+    expect(t.released).toEqual(state === 'shown' ? [] : t.made);
+  });
+
+  it('of a load overtaken by a reload shows the reload\'s texture', async () => {
+    const t = slowTextures();
+    // The first load answers late, after the reload's.
+    vi.spyOn(ImageTexture, 'loadImage').mockImplementation((id) => new Promise((r) => setTimeout(() => r(id), id === 1 ? 40 : 5)));
+    const controller = new QuranImageController();
+    const view = render(<QuranImage path="/p/1.7z" width={100} height={158} number={1} controller={controller} />);
+    await tick(10);
+    act(() => controller.refresh?.());
+    await tick(80);
+    expect(t.made).toEqual([1, 2]);
+    expect(view.getByTestId('quran-image').dataset.texture).toBe('2');
+  });
+});

@@ -6,7 +6,9 @@ import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { appFs, FsError, isInside, joinPath, setAppFs, textDecoder } from '@/platform/fs';
 import { IdbFileSystem } from '@/platform/fs/idb_fs';
 import { tapAction } from './alquran_download_bloc';
-import { ALQURAN_TASK_ID, AlquranDownloadManager, isSetEntry, unpackSet } from './alquran_download_manager';
+import { ALQURAN_TASK_ID, AlquranDownloadManager, alquranItem, isSetEntry, unpackSet } from './alquran_download_manager';
+import { shownInfo } from './AlquranDownloadPage';
+import { DownloadInfoEntity } from '@/network/offline_download/offline_download_manager';
 
 describe('page set item taps', () => {
   it.each([
@@ -51,6 +53,22 @@ describe('page set unpacking', () => {
     await appFs().writeFile(archive, await sevenZipTree({ 'other/1.7z': 'x' }));
     expect(await unpackSet(archive)).toBeLessThan(0);
     expect(await appFs().exists(base)).toBe(false);
+  });
+});
+
+describe('page set row', () => {
+  it.each([
+    [null, null],
+    [DownloadState.queuing, 'queuing'],
+    [DownloadState.downloading, 'downloading'],
+    [DownloadState.paused, 'paused'],
+    [DownloadState.completed, 'completed'],
+    [DownloadState.failed, 'failed'],
+    [DownloadState.connecting, 'connecting'],
+    [DownloadState.retrying, 'retrying'],
+    [DownloadState.delete, 'delete'],
+  ])('shows task state %s as %s', (state, shown) => {
+    expect(shownInfo(new DownloadInfoEntity(alquranItem, 0.5, undefined, state)).state ?? null).toBe(shown);
   });
 });
 

@@ -134,7 +134,7 @@ describe('an ayah tapped on the mushaf page', () => {
     await context.close();
   });
 
-  it('has its number badge on its own last line, where a tap on the badge opens its menu', async () => {
+  it('has its number badge on its own last line, where a tap on the badge opens its menu, and its menu opens at one place from any of its lines', async () => {
     const { context, page, errors } = await phone('en-US');
     await openPage42(page, {});
     for (const aya of ['2:254', '2:255', '2:256']) {
@@ -152,6 +152,20 @@ describe('an ayah tapped on the mushaf page', () => {
       await page.waitForSelector('[data-testid=aya-menu]', { state: 'detached', timeout: 10000 });
       await animationsDone(page);
     }
+    // A tap on any line of an ayah opens its menu at the same place, the one of its first line.
+    const menuTops: number[] = [];
+    for (const which of ['first', 'last'] as const) {
+      const box = (await line(page, '2:255')[which]().boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForSelector('[data-testid=aya-menu]', { timeout: 10000 });
+      await animationsDone(page);
+      menuTops.push(Math.round((await page.locator('[data-testid=aya-menu]').boundingBox())!.y));
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('[data-testid=aya-menu]', { state: 'detached', timeout: 10000 });
+      await animationsDone(page);
+    }
+    expect(await line(page, '2:255').count()).toBeGreaterThan(1);
+    expect(menuTops[1]).toBe(menuTops[0]);
     expect(errors).toEqual([]);
     await context.close();
   });

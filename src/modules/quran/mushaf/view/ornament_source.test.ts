@@ -38,5 +38,7 @@ describe('mushaf ornament pictures', () => {
     const asked = fetched(url);
     expect(await ornamentSource(url)).not.toBeNull();
     expect(fetched(url)).toBe(asked);
+    // Every view of it shares one object address: one per view would never be freed.
+    expect(await ornamentSource(url)).toBe(await ornamentSource(url));
   });
 });

@@ -72,3 +72,30 @@ describe('the zoom reports of a double tap', () => {
     expect(new Set(models)).toEqual(new Set([to]));
   });
 });
+
+describe('a page change', () => {
+  // A neighbour left drawn at another scale or offset (it was told to follow a shrinking page) is set
+  // back to its own model's scale and sideways shift.
+  it.each([
+    [QuranScaleModel.big, 1, '1.200', 'translateX(-20px) scale(1.2)'],
+    [QuranScaleModel.big, 2, '1.200', 'translateX(20px) scale(1.2)'],
+    [QuranScaleModel.normal, 1, '1.000', 'translateX(0px) scale(1)'],
+  ] as const)('sets a %s page at index %i back to scale %s', async (model, index, scale, transform) => {
+    const child = QuranChildController.instance;
+    child.model = model;
+    child.scale = 0.9;
+    child.currentIndex = 5;
+    const pages = new QuranPageChangeController();
+    const view = render(
+      <QuranBookScaleView index={index} offset={20} pageChangeController={pages} onScale={() => undefined}>
+        <p>page</p>
+      </QuranBookScaleView>,
+    );
+    await settle(20);
+    const el = view.container.querySelector('[data-scale-model]') as HTMLElement;
+    // The shift is its model's from the start.
+    expect((el.firstElementChild as HTMLElement).style.transform.split(' ')[0]).toBe(transform.split(' ')[0]);
+    act(() => pages.notifyChanged(5));
+    expect([el.dataset.scale, (el.firstElementChild as HTMLElement).style.transform]).toEqual([scale, transform]);
+  });
+});

@@ -9,6 +9,7 @@ import { GlobalLocation, type LocationEnvironment } from '@/modules/prayer/times
 import { GuidePageUtils } from '@/app/main_init/guide_page_utils';
 import { LaunchModel } from '@/app/launch/launch_model';
 import { UnableServerManager } from '@/network/region/unable_server_manager';
+import { SplashScreenModel } from '@/app/not_yet/services';
 import { setAppFs } from '@/platform/fs';
 import { IdbFileSystem } from '@/platform/fs/idb_fs';
 import { AppCrashPref, GuideModel, GuideStatistics, setGuidePlatform } from './guide_model';
@@ -109,6 +110,7 @@ describe('the campaign splash as first route', () => {
   afterEach(() => {
     setAppFs(null);
     LaunchModel.resetForTest();
+    vi.restoreAllMocks();
   });
 
   it.each([
@@ -122,6 +124,20 @@ describe('the campaign splash as first route', () => {
     setAppFs(Object.assign(Object.create(files) as IdbFileSystem, { exists: (p: string) => (asked.push(p), files.exists(p)) }));
     expect(await GuidePageUtils.getNextPageName({ shouldShowSplashPage: true })).toBe('root');
     expect(asked.filter((p) => p.endsWith('splash_screen.txt'))).toHaveLength(lookups);
+  });
+
+  // Only the launch asks for the splash: the guide and the region notice go on to the root screen.
+  it.each([
+    ['the launch', { shouldShowSplashPage: true }, 'splash_screen'],
+    ['the end of the guide', undefined, 'root'],
+    ['the region notice', { shouldShowSplashPage: false }, 'root'],
+  ] as const)('a campaign ready to show opens after %s only', async (_name, opts, expected) => {
+    seed({ 'vrd.guide.has_request_location_permission': 'b:true', 'vrd.launch.is_first_launch': 'b:false' });
+    LaunchModel.resetForTest();
+    locationPermission('prompt');
+    setOsPlatformForTest('web');
+    vi.spyOn(SplashScreenModel, 'canShowSplashScreen').mockResolvedValue(true);
+    expect(await GuidePageUtils.getNextPageName(opts)).toBe(expected);
   });
 });
 

@@ -56,11 +56,32 @@ describe('launch bookkeeping', () => {
     }
   });
 
+  // The daily location check and the day's launch count hang on this answer.
+  it.each([
+    ['earlier the same day', false, new Date(2026, 4, 13, 0, 5)],
+    ['the day before, late', true, new Date(2026, 4, 12, 23, 55)],
+    ['the same weekday a week before', true, new Date(2026, 4, 6, 12)],
+    ['the same date a year before', true, new Date(2025, 4, 13, 12)],
+  ])('a launch after one %s is the first of the day: %s', async (_n, first, last) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(last);
+      await LaunchModel.setLaunchTime();
+      LaunchModel.resetForTest();
+      vi.setSystemTime(new Date(2026, 4, 13, 18));
+      expect(await LaunchModel.isFirstLaunchInDay()).toBe(first);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('finds the first launch after an update, once', async () => {
     const code = vi.spyOn(DeviceUtils, 'getVersionCode').mockResolvedValue('10');
     expect(await LaunchModel.isFirstUpdateLaunch()).toBe(false);
     LaunchModel.resetForTest();
     code.mockResolvedValue('11');
+    expect(await LaunchModel.isFirstUpdateLaunch()).toBe(true);
+    // The whole process is the update launch, however often it is asked.
     expect(await LaunchModel.isFirstUpdateLaunch()).toBe(true);
     expect(await LaunchModel.getLastVersionCode()).toBe('10');
     LaunchModel.resetForTest();
@@ -68,6 +89,13 @@ describe('launch bookkeeping', () => {
     const p = await Preferences.newInstance('launch');
     expect(p.getString('current_app_ver_code')).toBe('11');
     expect(await LaunchModel.getLastVersionCode()).toBe('10');
+  });
+
+  it('takes the code kept as the previous one when no running code was stored, so that update is still seen', async () => {
+    vi.spyOn(DeviceUtils, 'getVersionCode').mockResolvedValue('11');
+    await (await Preferences.newInstance('launch')).setString('last_app_ver_code', '9');
+    expect(await LaunchModel.isFirstUpdateLaunch()).toBe(true);
+    expect(await LaunchModel.getLastVersionCode()).toBe('9');
   });
 
   it.each([

@@ -99,6 +99,14 @@ describe('asset database unpack', () => {
     expect((await appFs().list(dir)).filter((n) => n.startsWith('.unpack')).sort()).toEqual(['.unpack-other.db-my9i792j']);
   });
 
+  it('leaves alone the folder of the dua database unpacking beside the Quran text', async () => {
+    const dir = await DatabasePath.getDir();
+    await appFs().writeFile(joinPath(dir, '.unpack-dua.db-my9i792j', 'dua.db'), 'half');
+    slowArchive('quran_v9.db', Promise.resolve());
+    await expect(AssetDbUnpack.unzipDbAsset('quran_v9.db', 'a')).resolves.toBe(true);
+    expect((await appFs().list(dir)).filter((n) => n.startsWith('.unpack'))).toEqual(['.unpack-dua.db-my9i792j']);
+  });
+
   // A read-only file an earlier build shipped carries its text version as user_version.
   const versioned = (label: string, v: number) => sqlJsDatabaseBytes(`CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('${label}'); PRAGMA user_version = ${v}`);
   const stored = async (name: string) => (await (await openDatabase(await DatabasePath.get(name), { readOnly: true })).query('SELECT v FROM t'))[0]?.v;

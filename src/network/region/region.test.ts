@@ -139,6 +139,27 @@ describe('the stored decision', () => {
     expect([await m.getUnableStatus(), await m.getLastCheckTime(), (await m.getLastCheckValue()).result]).toEqual([false, 0, false]);
   });
 
+  // Each start: the stored state, the entry the remote configuration answers, the phone; the home check's answer.
+  it.each<[string, Record<string, number | string>, Record<string, unknown>, Parameters<typeof host>[0], boolean]>([
+    ['a new installation checks although the entry never changed its utime', {}, { open_status: true }, { lang: 'zh-CN' }, true],
+    ['a decision exactly 7 days old still stands', { checkedDaysAgo: 7, stored: 'open', utime: 1 }, { open_status: true, utime: 1 }, { lang: 'zh-CN' }, false],
+    ['a decision older than 7 days is made again', { checkedDaysAgo: 7.01, stored: 'open', utime: 1 }, { open_status: true, utime: 1 }, { lang: 'zh-CN' }, true],
+    ['a utime set back to an earlier value is a change too', { checkedDaysAgo: 1, stored: 'open', utime: 5 }, { open_status: true, utime: 3 }, { lang: 'zh-CN' }, true],
+    ['the remote region and zone lists are used', {}, { open_status: true, utime: 1, region: ['XX'], time_zone: ['Etc/Custom'] }, { region: 'XX', zone: 'Etc/Custom' }, true],
+  ])('%s', async (_n, state, e, phone, blocked) => {
+    const p = await prefs();
+    if (state.checkedDaysAgo !== undefined) {
+      await p.setInt(UNABLE_SERVER_KEYS.lastCheckTime, now - Number(state.checkedDaysAgo) * DAY);
+      await p.setString(UNABLE_SERVER_KEYS.lastCheckResult, new ShieldAreaResult(state.stored !== 'open').toJson());
+    }
+    if (state.utime !== undefined) await p.setInt(UNABLE_SERVER_KEYS.remoteTime, Number(state.utime));
+    entry = e;
+    h = host(phone);
+    const m = fresh();
+    expect(await m.needJumpToRootOnInit()).toBe(true);
+    expect(await m.toUnableServerPage()).toBe(blocked);
+  });
+
   it('never checks again once the exit was granted', async () => {
     const m = fresh();
     await m.setHasClose();

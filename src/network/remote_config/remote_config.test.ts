@@ -200,6 +200,27 @@ describe('remote configuration', () => {
     expect(calls).toEqual(['first']);
   });
 
+  // The region watch lets go when it finds a block, and on Android its 20 s timer lets go again.
+  it('a reader that lets go twice, or while it is being told, leaves the other readers of the entry in place', async () => {
+    const calls: string[] = [];
+    const gone = () => calls.push('gone');
+    const first = () => {
+      calls.push('first');
+      void RemoteConfig.unregisterFunctionUpdateListener('app_ui', 'desk', first);
+    };
+    const second = () => calls.push('second');
+    await RemoteConfig.registerFunctionUpdateListener('app_ui', 'desk', gone);
+    await RemoteConfig.registerFunctionUpdateListener('app_ui', 'desk', first);
+    await RemoteConfig.registerFunctionUpdateListener('app_ui', 'desk', second);
+    await RemoteConfig.unregisterFunctionUpdateListener('app_ui', 'desk', gone);
+    await RemoteConfig.unregisterFunctionUpdateListener('app_ui', 'desk', gone);
+    setRemoteConfigForTest({ app_ui: { desk: { shortcut: 4 } } });
+    await tick();
+    setRemoteConfigForTest({ app_ui: { desk: { shortcut: 5 } } });
+    await tick();
+    expect(calls).toEqual(['first', 'second', 'second']);
+  });
+
   it('a listener that throws does not keep the other changed entries from being announced', async () => {
     const calls: string[] = [];
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -69,6 +69,13 @@ describe('the splash list', () => {
     expect(await model([entry()], { missing: ['a.png'] }).m.canShowSplashScreen()).toBe(false);
   });
 
+  it('chooses none when no campaign can show now, and counts no show', async () => {
+    const { m } = model([entry({ show_times: 0 })]);
+    expect(await m.canShowSplashScreen()).toBe(false);
+    await expect(m.load()).resolves.toBeNull();
+    expect(JSON.parse((await Preferences.newInstance(SPLASH_COUNTER_NS)).getString('1') ?? '{}')[COUNTER_TIMES_KEY]).toBe(0);
+  });
+
   it('chooses the highest priority, then the one ending first', async () => {
     const { m } = model([entry({ id: 1, priority: 5, end_time: NOW / 1000 + 1000 }), entry({ id: 2, priority: 5, end_time: NOW / 1000 + 900 }), entry({ id: 3, priority: 4 })]);
     await m.canShowSplashScreen();

@@ -7,6 +7,7 @@ import { AssetDbUnpack } from './asset_db_unpack';
 import { OfflineResManager } from '@/network/offline/offline_resource';
 import { firstFrameRendered, holdUntilFirstFrame } from '@/foundation/library_base/utils/first_frame';
 import { ASYNC_STEPS } from './test_support';
+import { Quran } from '@/modules/quran/data/quran';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -17,7 +18,8 @@ describe('start-up steps beside the first frame', () => {
   it('are all started and logged in order at once; only the tab controls work before the frame, the rest after it in order', async () => {
     const ran: string[] = [];
     vi.spyOn(MainInit.prototype, 'activation').mockImplementation(async () => void ran.push('activation'));
-    vi.spyOn(AssetDbUnpack, 'unzipDbAsset').mockImplementation(async (name) => (ran.push(name), true));
+    // With the text version the stored file must reach, so an older one an earlier build unpacked is replaced.
+    vi.spyOn(AssetDbUnpack, 'unzipDbAsset').mockImplementation(async (name, _asset, version) => (ran.push(version ? `${name} v${version}` : name), true));
     vi.spyOn(S.SplashScreenModel, 'requestThrice').mockImplementation(async () => void ran.push('splash_list'));
     vi.spyOn(OfflineResManager.instance, 'initOfflineResource').mockImplementation(async () => void ran.push('offline_resources'));
     vi.spyOn(S.QelvoCaseManager, 'fetchRemoteConfig').mockImplementation(async () => void ran.push('charity_config'));
@@ -36,6 +38,6 @@ describe('start-up steps beside the first frame', () => {
     expect(ran).toEqual(['tab_controls', 'tab_switch_ads']);
     firstFrameRendered();
     await vi.waitFor(() => expect(ran).toHaveLength(12));
-    expect(ran).toEqual(['tab_controls', 'tab_switch_ads', 'activation', 'quran_v9.db', 'dua.db', 'splash_list', 'offline_resources', 'charity_config', 'native_banner_switch', 'brand_music', 'install_success', 'ad_consent']);
+    expect(ran).toEqual(['tab_controls', 'tab_switch_ads', 'activation', `quran_v9.db v${Quran.dbTextVersion}`, 'dua.db', 'splash_list', 'offline_resources', 'charity_config', 'native_banner_switch', 'brand_music', 'install_success', 'ad_consent']);
   });
 });

@@ -50,6 +50,18 @@ describe('region check', () => {
     await close();
   });
 
+  // A first start has no stored decision: the root screen opens and the watch finds the block.
+  it('the notice found after the root screen opened replaces it: the back key does not lead back to it', async () => {
+    const { page, close } = await phone('zh-CN');
+    await page.waitForSelector('[data-testid=unable-server-page]', { timeout: 30000 });
+    await page.waitForTimeout(800);
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(1500);
+    expect(page.url()).not.toContain('/root');
+    expect(await page.isVisible('[data-testid=root-tab-bar]').catch(() => false)).toBe(false);
+    await close();
+  });
+
   it('leaves other languages alone', async () => {
     const { page, close } = await phone('en-GB');
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });

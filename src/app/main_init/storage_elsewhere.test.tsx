@@ -61,11 +61,14 @@ describe('a tab whose stores another tab took over', () => {
     session.playbackState = 'playing';
     session.setActionHandler('nexttrack', own);
     const audio = document.body.appendChild(document.createElement('audio'));
-    // The test browser has no media playback to pause.
-    audio.pause = () => undefined;
+    // The test browser has no media playback to pause: counted instead.
+    let paused = 0;
+    audio.pause = () => void paused++;
     try {
       audio.dispatchEvent(new Event('play'));
       expect(shown()).toEqual({ title: null, state: 'none', buttons: [] });
+      // And the sound itself stops: the tab in use sounds its own.
+      expect(paused).toBeGreaterThan(0);
     } finally {
       audio.remove();
     }

@@ -117,6 +117,16 @@ describe('the linked wheels', () => {
     ]);
   });
 
+  // The picker draws its wheels again on every row a turn passes, before the wheels come to rest.
+  it('a sura turned while the wheels are drawn again still moves ayah and page', async () => {
+    const bloc = await loadedBloc();
+    const { adapter, picker, scroll } = adapterOf(bloc, [0, 4, 0]);
+    picker.selected[0] = 1;
+    for (const column of [-1, 0, 1]) adapter.setColumn(column);
+    adapter.doSelect(scroll);
+    expect(picker.selected).toEqual([1, 0, 1]);
+  });
+
   it('a new ayah moves the page; an ayah on the same page leaves it', async () => {
     const bloc = await loadedBloc();
     const { adapter, picker, moves, scroll } = adapterOf(bloc, [1, 0, 1]);

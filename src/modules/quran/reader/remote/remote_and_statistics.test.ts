@@ -101,6 +101,19 @@ describe('the reader\'s analytics events', () => {
   it.each([
     ['a reading span in seconds', () => QuranStatistics.reportQuranReadEnd('sura', 75), 'quran_reader_end', { page_from: 'sura', on_time: '75', type: 'verse' }],
     ['a reader that never chose a mode', () => QuranStatistics.reportQuranDetailImp(), 'quran_detail_imp', { change_status: '0', type: 'verse' }],
+    ['no plan', () => QuranStatistics.reportKhatmahImp(0), 'khatmah_page_act', { act: 'imp', khatmah_num: '0' }],
+    ['nine plans', () => QuranStatistics.reportKhatmahImp(9), 'khatmah_page_act', { act: 'imp', khatmah_num: '3' }],
+    ['the slowest speed', () => QuranStatistics.reportPlayerSpeed(0), 'quran_player_act', { act: 'click_speed', state: 'speed_0.75x' }],
+    ['the fastest speed', () => QuranStatistics.reportPlayerSpeed(4), 'quran_player_act', { act: 'click_speed', state: 'speed_2.0x' }],
+    [
+      'a reader start in no reading mode of the user\'s',
+      async () => {
+        await QuranWidgetControl.instance.updateQuranMode(QuranMode.error);
+        await QuranStatistics.reportReaderImp('card');
+      },
+      'quran_reader_act',
+      { act: 'imp', page_from: 'card' },
+    ],
     ['six plans', () => QuranStatistics.reportKhatmahImp(6), 'khatmah_page_act', { act: 'imp', khatmah_num: '2' }],
     ['seven plans', () => QuranStatistics.reportKhatmahImp(7), 'khatmah_page_act', { act: 'imp', khatmah_num: '3' }],
     ['the settings drawer opened', () => QuranStatistics.reportSettingDrawerImp('page', 'tajweed_on', 'drawer'), 'quran_setting_act', { act: 'imp', page_from: 'page', state: 'tajweed_on', type: 'drawer' }],

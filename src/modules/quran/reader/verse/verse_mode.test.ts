@@ -539,6 +539,21 @@ describe('a sura page of verse mode: reading under a plan, page turns and auto-s
       vi.useRealTimers();
     }
   });
+
+  it('a sura page closed while auto-scroll runs scrolls no further', async () => {
+    const b = await itemBloc(await argsFor(2), 2);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const stretches: number[] = [];
+      b.list = { ...fakeList([1]), offset: 0, maxOffset: 100000, animateTo: (o: number) => void stretches.push(o) };
+      b.onAutoScroll(true, 25, 1);
+      b.dispose();
+      vi.advanceTimersByTime(500);
+      expect(stretches).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('the verse-mode pager', () => {

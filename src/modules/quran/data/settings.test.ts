@@ -4,7 +4,7 @@ import { ArabicFontChangeEvent, eventBus, QuranTextChangeEvent, QuranUIChangeEve
 import { setFontFinder } from '@/foundation/sorvana/modules/global/util/font_loader';
 import { DuaStyleController } from '@/modules/dua/dua_style_controller';
 import { QuranPref } from './pref/quran_pref';
-import { QuranMode } from './quran_mode';
+import { QuranMode, quranModeName } from './quran_mode';
 import { QuranWidgetControl, themePictureUrl } from './quran_widget_control';
 import { freshProcess } from './test_support';
 
@@ -49,6 +49,20 @@ describe('QuranPref', () => {
     expect(await new QuranPref().getQuranMode()).toBe(mode);
     await tick();
     expect((await Preferences.newInstance('quran')).getInt('quran_mode')).toBe(mode);
+  });
+
+  // The stored number is shared with the installed app's earlier versions: 1 is the page layout, 2 the mushaf.
+  it.each([
+    ['verse', 0, QuranMode.verse],
+    ['page', 1, QuranMode.page],
+    ['wajh', 2, QuranMode.wajh],
+    ['error', 3, QuranMode.error],
+  ])('the %s mode is stored as %i and read back as itself', async (name, stored, mode) => {
+    const quran = await Preferences.newInstance('quran');
+    await quran.setInt('quran_mode', stored);
+    expect([await new QuranPref().getQuranMode(), quranModeName(mode)]).toEqual([mode, name]);
+    await new QuranPref().setQuranMode(mode);
+    expect(quran.getInt('quran_mode')).toBe(stored);
   });
 
   it.each([[7], [-3]])('a stored reading mode %s the app never writes reads as verse mode', async (v) => {

@@ -169,6 +169,32 @@ describe('QuranWidgetControl', () => {
     expect(c.fontFamily).toBeNull();
   });
 
+  it.each([
+    ['updateTheme', (c: QuranWidgetControl) => c.updateTheme(null)],
+    ['updateBrightness', (c: QuranWidgetControl) => c.updateBrightness(undefined)],
+    ['updateFontSize', (c: QuranWidgetControl) => c.updateFontSize(null)],
+    ['updateNightMode', (c: QuranWidgetControl) => c.updateNightMode(undefined)],
+    ['updateTajweed', (c: QuranWidgetControl) => c.updateTajweed(null)],
+    ['updateArabicText', (c: QuranWidgetControl) => c.updateArabicText(undefined)],
+    ['updateFontFamily', (c: QuranWidgetControl) => c.updateFontFamily(null)],
+  ] as const)('%s without a value keeps the setting, stores nothing and fires nothing', async (_, change) => {
+    const c = QuranWidgetControl.instance;
+    await c.init();
+    const before = { ...c };
+    const quran = await Preferences.newInstance('quran');
+    const stored = quran.getKeys().size;
+    const { events, stop } = collect();
+    await change(c);
+    await tick();
+    stop();
+    expect([{ ...c }, quran.getKeys().size, events]).toEqual([before, stored, []]);
+  });
+
+  it('transliteration lines turned off in the store stay off', async () => {
+    await (await Preferences.newInstance('quran')).setBool('has_set_quran_transliteration', false);
+    expect(await QuranWidgetControl.instance.hasTransliteration()).toBe(false);
+  });
+
   it('survives a restart and marks the mode as chosen once', async () => {
     const c = QuranWidgetControl.instance;
     await c.updateQuranMode(QuranMode.page);

@@ -318,8 +318,11 @@ describe('notes', () => {
     const model = new QuranNoteModel();
     await model.insertQuranNote(note(3, 1, 3, 'early'));
     await model.insertQuranNote(note(1200, 9, 1, 'late'));
+    // The last ayah of the first statement and the first of the second.
+    await model.insertQuranNote(note(500, 4, 7, 'last of one'));
+    await model.insertQuranNote(note(501, 4, 8, 'first of the next'));
     const all = Array.from({ length: 1500 }, (_, i) => i + 1);
-    expect((await model.getNoteList(all))!.map((n) => n.noteContent).sort()).toEqual(['early', 'late']);
+    expect((await model.getNoteList(all))!.map((n) => n.noteContent).sort()).toEqual(['early', 'first of the next', 'last of one', 'late']);
   });
 
   it('binds outside numbers instead of splicing them', async () => {

@@ -148,6 +148,10 @@ describe('download lists', () => {
     ['a malformed catalogue', () => ok({ directory: 'd', contents: 5 })],
     ['no "directory"', () => ok({ contents: [] })],
     ['an error status', () => fail(0, 'down')],
+    [
+      'an error status that still carries a catalogue',
+      () => fail(0, 'down', { directory: FIXTURE_MEDIA_DIR, contents: [{ file: 'xx_new.7z', lang_code: 'en', title: { en: 'New' }, sub_title: {}, utime: '1', default_selected: 0, icon: '' }] }),
+    ],
     ['a server error', () => raw('oops', 500)],
   ])('%s leaves the stored catalogue and "loaded" as they were', async (_name, reply) => {
     expect((await TranslationModel.instance.loadNetworkList())!).toHaveLength(3);

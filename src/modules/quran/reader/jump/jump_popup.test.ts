@@ -8,6 +8,7 @@ import { SuraPickerScrollController } from '../picker/sura_picker_adapter';
 import { QuranSelectPageController } from '../select/quran_select_page_controller';
 import { QuranSelectPopupBloc } from './quran_select_popup_bloc';
 import { SuraPickerDataAdapter } from './sura_picker_data_adapter';
+import { jumpWheelHeight } from './QuranPageSelectPopup';
 
 beforeEach(async () => {
   freshProcess();
@@ -222,5 +223,16 @@ describe('the shared selection', () => {
     c.removeSelectListener(null);
     await c.update((await SuraModel.instance.getSuraById(2))!, new AyaEntity(2, 255));
     expect(heard).toEqual(['2:255']);
+  });
+});
+
+// The popup hangs below the top bar: its column names, wheels and Done must fit the screen below it.
+describe('the jump popup\'s wheel height', () => {
+  it.each([
+    ['an upright phone', 844, 97, 290],
+    ['a landscape phone', 390, 50, 256],
+    ['a screen lower than three rows and Done', 250, 50, 156],
+  ])('on %s (%i high, popup at %i) is %i', (_name, screen, top, height) => {
+    expect(jumpWheelHeight(screen, top)).toBe(height);
   });
 });

@@ -69,8 +69,22 @@ describe('the jump popup data', () => {
     expect(bloc.geSuraEntity(114)?.sura).toBe(114);
     expect(bloc.geSuraEntity(0)).toBeNull();
     // A page that does not match still finds the ayah by sura and number.
-    expect(bloc.geAyaEntity(2, 255, 7)?.page).toBe(42);
+    expect([bloc.geAyaEntity(2, 255, 7)?.aya, bloc.geAyaEntity(2, 255, 7)?.page]).toEqual([255, 42]);
     expect(bloc.geAyaEntity(2, 300, 42)).toBeNull();
+  });
+
+  // Indexes as the wheels give them: sura - 1, ayah - 1, page - 1.
+  it.each([
+    ['the last ayah of sura 2', [1, 285, 48], '2:286'],
+    ['the last ayah of the Quran', [113, 5, 603], '114:6'],
+    ['the last ayah of sura 1', [0, 6, 0], '1:7'],
+    ['an ayah whose page wheel still moved', [1, 285, 0], '2:286'],
+    ['the ayah after the last of sura 2', [1, 286, 48], null],
+    ['ayah 0', [1, -1, 1], null],
+  ])('Done on %s jumps to %s', async (_name, selected, place) => {
+    const bloc = await loadedBloc();
+    const r = await bloc.confirm(selected);
+    expect(r ? `${r.sura.sura}:${r.aya.aya}` : null).toBe(place);
   });
 
   it('Done with 2:255 moves the shared selection and answers the place', async () => {

@@ -6,6 +6,7 @@ import { AyaModel } from '@/modules/quran/data/aya_model';
 import { QuranNoteEntity } from '@/modules/quran/data/note/quran_note_entity';
 import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { AyaShareEntity } from '@/modules/quran/data/entities/aya_share_entity';
+import { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
@@ -250,6 +251,28 @@ describe('verse menu', () => {
         await bloc.onHandleEvent(new AyaMenuWidgetCtrl('share'));
       }
       expect(pushed.map((e) => [e.arabicText, e.chapterInfo, e.sura, e.aya])).toEqual(Array(3).fill([text, chapter, sura, aya]));
+    } finally {
+      ayaMenuServices.pushShare = real;
+    }
+  });
+
+  // The shipped names are spelt alike in English and Indonesian; a sura spelt apart shows which one the card takes.
+  it.each([
+    ['id', 'Al-Ikhlash112:1'],
+    ['en', 'Al-Ikhlas112:1'],
+  ])('the card names the sura as the reading language %s spells it', async (lan, chapter) => {
+    // A fresh model: one kept from an earlier case still writes to that case's store.
+    ReadingLanModel.resetForTests();
+    expect(await ReadingLanModel.instance.setReadingLanguage(lan)).toBe(true);
+    const pushed: AyaShareEntity[] = [];
+    const real = ayaMenuServices.pushShare;
+    ayaMenuServices.pushShare = (e) => pushed.push(e);
+    try {
+      const { bloc, entry } = await menuFor(112, 1);
+      const sura = new SuraEntity({ ...(await SuraModel.instance.getSuraById(112))!, latinNameId: 'Al-Ikhlash' });
+      await bloc.setData(new AyaMenuController(), QuranMode.page, sura, entry);
+      await bloc.onHandleEvent(new AyaMenuWidgetCtrl('share'));
+      expect(pushed.map((e) => e.chapterInfo)).toEqual([chapter]);
     } finally {
       ayaMenuServices.pushShare = real;
     }

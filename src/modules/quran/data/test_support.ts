@@ -7,6 +7,7 @@ import { appFs, setAppFs } from '@/platform/fs';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { Quran } from './quran';
 import { resetQuranDataInstances } from './reset';
+import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import type { TranslationModel } from './translations/translation_model';
 
 let dbBytes: Uint8Array | null = null;
@@ -30,6 +31,8 @@ export async function installQuranDb(): Promise<string> {
 export function freshProcess(): void {
   resetQuranDataInstances();
   resetPreferences();
+  // Its preferences handle belongs to the store just dropped: a language set through it would go nowhere.
+  ReadingLanModel.resetForTests();
 }
 
 /** Like an app restart: every handle closed, new instances and a new file-system object over the same storage. */

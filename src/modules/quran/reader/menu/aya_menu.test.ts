@@ -236,7 +236,7 @@ describe('verse menu', () => {
     ['the Uthmani text of the first ayah after a Basmala line, in Indonesian', 2, 'id', '\u0627\u0644\u0653\u0645\u0653', 'Al-Baqarah2:1'],
   ])('share hands the page %s', async (_name, edition, lan, text, chapter) => {
     await QuranWidgetControl.instance.updateArabicText(edition);
-    await ReadingLanModel.instance.setReadingLanguage(lan);
+    expect(await ReadingLanModel.instance.setReadingLanguage(lan)).toBe(true);
     const pushed: AyaShareEntity[] = [];
     const real = ayaMenuServices.pushShare;
     ayaMenuServices.pushShare = (e) => pushed.push(e);
@@ -261,8 +261,6 @@ describe('verse menu', () => {
     ['id', 'Al-Ikhlash112:1'],
     ['en', 'Al-Ikhlas112:1'],
   ])('the card names the sura as the reading language %s spells it', async (lan, chapter) => {
-    // A fresh model: one kept from an earlier case still writes to that case's store.
-    ReadingLanModel.resetForTests();
     expect(await ReadingLanModel.instance.setReadingLanguage(lan)).toBe(true);
     const pushed: AyaShareEntity[] = [];
     const real = ayaMenuServices.pushShare;

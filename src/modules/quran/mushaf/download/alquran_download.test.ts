@@ -86,29 +86,40 @@ describe('page set progress', () => {
   });
 });
 
+/** A finished page set unpacked over the real store, which refuses a page write with the error `refuse` names, if any. */
+async function unpackRefusing(refuse: (store: IdbFileSystem, pages: string) => Promise<string | null>, name: string, files: Record<string, string>) {
+  const pages = joinPath(await OfflineDownloadPath.getBaseDir(), 'quranSvg7z');
+  setAppFs(
+    new (class extends IdbFileSystem {
+      override async writeFile(path: string, data: Uint8Array | string) {
+        const error = isInside(pages, path) ? await refuse(this, pages) : null;
+        if (error) throw new FsError('EIO', error);
+        return super.writeFile(path, data);
+      }
+    })(),
+  );
+  const toasts = vi.spyOn(ToastUtils, 'showToastLong');
+  const m = await AlquranDownloadManager.getInstance();
+  await m.requestDownloadList();
+  await new Promise((r) => setTimeout(r, 20));
+  const archive = joinPath(appFs().cacheDir, name);
+  await appFs().mkdir(appFs().cacheDir);
+  await appFs().writeFile(archive, await sevenZipTree(files));
+  const task = new TaskEntity({ id: ALQURAN_TASK_ID, groupId: ALQURAN_TASK_ID, filePath: archive, taskState: DownloadState.completed, name: 'Quran Pages' });
+  m.taskList = [task];
+  await m.unpackFinished(task, archive);
+  return { m, task, archive, pages, toasts };
+}
+
 describe('page set unpacked into a device that fills up', () => {
   it('keeps the archive, shows failed with the "not enough space" message, and unpacks whole by a tap once there is room', async () => {
     let room = false;
-    const pages = joinPath(await OfflineDownloadPath.getBaseDir(), 'quranSvg7z');
-    // The real store; without room it takes the first page and refuses the rest.
-    setAppFs(
-      new (class extends IdbFileSystem {
-        override async writeFile(path: string, data: Uint8Array | string) {
-          if (!room && isInside(pages, path) && (await this.list(pages)).length >= 1) throw new FsError('EIO', 'QuotaExceededError: the quota has been exceeded');
-          return super.writeFile(path, data);
-        }
-      })(),
+    // Without room the store takes the first page and refuses the rest.
+    const { m, task, archive, pages, toasts } = await unpackRefusing(
+      async (store, dir) => (!room && (await store.list(dir)).length >= 1 ? 'QuotaExceededError: the quota has been exceeded' : null),
+      'full-set.7z',
+      { 'quranSvg7z/1.7z': 'one', 'quranSvg7z/2.7z': 'two', 'quranSvg7z/3.7z': 'three' },
     );
-    const toasts = vi.spyOn(ToastUtils, 'showToastLong');
-    const m = await AlquranDownloadManager.getInstance();
-    await m.requestDownloadList();
-    await new Promise((r) => setTimeout(r, 20));
-    const archive = joinPath(appFs().cacheDir, 'full-set.7z');
-    await appFs().mkdir(appFs().cacheDir);
-    await appFs().writeFile(archive, await sevenZipTree({ 'quranSvg7z/1.7z': 'one', 'quranSvg7z/2.7z': 'two', 'quranSvg7z/3.7z': 'three' }));
-    const task = new TaskEntity({ id: ALQURAN_TASK_ID, groupId: ALQURAN_TASK_ID, filePath: archive, taskState: DownloadState.completed, name: 'Quran Pages' });
-    m.taskList = [task];
-    await m.unpackFinished(task, archive);
     expect([m.getDownloadInfo()?.state, await m.keptArchive()]).toEqual([DownloadState.failed, archive]);
     expect(toasts.mock.calls.map(([text]) => text)).toEqual(['Your device does not have enough space to download this file, please arrange your device storage space first.']);
     room = true;
@@ -123,25 +134,7 @@ describe('page set unpacked into a device that fills up', () => {
 
 describe('page set whose pages could not be written', () => {
   it('keeps the downloaded archive and shows failed, without the space message', async () => {
-    const pages = joinPath(await OfflineDownloadPath.getBaseDir(), 'quranSvg7z');
-    setAppFs(
-      new (class extends IdbFileSystem {
-        override async writeFile(path: string, data: Uint8Array | string) {
-          if (isInside(pages, path)) throw new FsError('EIO', 'write refused');
-          return super.writeFile(path, data);
-        }
-      })(),
-    );
-    const toasts = vi.spyOn(ToastUtils, 'showToastLong');
-    const m = await AlquranDownloadManager.getInstance();
-    await m.requestDownloadList();
-    await new Promise((r) => setTimeout(r, 20));
-    const archive = joinPath(appFs().cacheDir, 'unwritable-set.7z');
-    await appFs().mkdir(appFs().cacheDir);
-    await appFs().writeFile(archive, await sevenZipTree({ 'quranSvg7z/1.7z': 'one' }));
-    const task = new TaskEntity({ id: ALQURAN_TASK_ID, groupId: ALQURAN_TASK_ID, filePath: archive, taskState: DownloadState.completed, name: 'Quran Pages' });
-    m.taskList = [task];
-    await m.unpackFinished(task, archive);
+    const { m, archive, toasts } = await unpackRefusing(async () => 'write refused', 'unwritable-set.7z', { 'quranSvg7z/1.7z': 'one' });
     // A sound archive is not fetched again for a write that failed: a tap unpacks it.
     expect([m.getDownloadInfo()?.state, await m.keptArchive()]).toEqual([DownloadState.failed, archive]);
     expect(toasts).not.toHaveBeenCalled();

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { CompatMode } from '@/foundation/compat/compat_mode';
 import { renderIn } from '@/foundation/test/render';
-import { SettingAddSubWidget } from './manual_corrections';
+import ManualCorrectionsPage, { SettingAddSubWidget, SingleManualCorrectionWidget } from './manual_corrections';
+import { SelectItemPage } from '@/widgets/selection_controls';
 import { ManualCorrectionEntity, ManualCorrectionsModel } from '../model/manual_corrections_model';
 import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
@@ -10,7 +11,10 @@ import { resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('minus/plus control', () => {
   it('holding plus from 58 steps every 500 ms to 60 and stops; lifting ends a hold', () => {
@@ -39,6 +43,68 @@ describe('minus/plus control', () => {
     fireEvent.pointerUp(screen.getByTestId('add-sub-minus'));
     expect(seen).toEqual([74]);
     expect(screen.getByTestId('add-sub-value').textContent).toBe('+74');
+  });
+});
+
+describe('minus/plus control at its bounds and when let go', () => {
+  it.each([
+    ['plus at 60', 60, 'plus'],
+    ['minus at -60', -60, 'minus'],
+  ])('a press of %s stores nothing and the value stays', (_n, value, side) => {
+    vi.useFakeTimers();
+    const seen: number[] = [];
+    renderIn(CompatMode.Material, <SettingAddSubWidget value={value} onChange={(v) => seen.push(v)} />);
+    fireEvent.pointerDown(screen.getByTestId(`add-sub-${side}`));
+    act(() => void vi.advanceTimersByTime(1100));
+    expect(seen).toEqual([]);
+    expect(screen.getByTestId('add-sub-value').textContent).toBe(String(value > 0 ? `+${value}` : value));
+  });
+
+  it.each([
+    ['the finger slides off the button', () => fireEvent.pointerLeave(screen.getByTestId('add-sub-plus'))],
+    ['the control is taken away mid-hold', (unmount: () => void) => unmount()],
+  ])('a hold stops when %s', (_n, end) => {
+    vi.useFakeTimers();
+    const seen: number[] = [];
+    const { unmount } = renderIn(CompatMode.Material, <SettingAddSubWidget value={0} onChange={(v) => seen.push(v)} />);
+    fireEvent.pointerDown(screen.getByTestId('add-sub-plus'));
+    act(() => void vi.advanceTimersByTime(600));
+    act(() => end(unmount));
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(seen).toEqual([1, 2]);
+  });
+});
+
+describe('the one-prayer correction card', () => {
+  it.each([
+    ['no correction: green', 0, 'rgb(43, 114, 26)'],
+    ['a correction: yellow', -3, 'rgb(236, 182, 7)'],
+  ])('%s time', (_n, minutes, colour) => {
+    const entry = new ManualCorrectionEntity(PrayerName.Dhuhr, 'Dhuhr', minutes);
+    renderIn(CompatMode.Material, <SingleManualCorrectionWidget entry={entry} timeText="12:06" minutes={minutes} onChange={() => undefined} onReset={() => undefined} />);
+    expect(screen.getByTestId('correction-time').style.color).toBe(colour);
+  });
+});
+
+describe('the page "manual_corrections"', () => {
+  it.each([
+    ['the first choice', 0, -60],
+    ['the last choice', 120, 60],
+    ['the choice of +1', 61, 1],
+  ])('%s opens the list on the stored minutes and stores its own minutes for that prayer only', async (_n, chosen, stored) => {
+    resetPrayerModule();
+    const settings = await PrayerTimeSettings.getInstance();
+    await settings.setManualCorrection(PrayerName.Asr, -5);
+    const asked: [number | null | undefined, number | null | undefined][] = [];
+    vi.spyOn(SelectItemPage, 'showSimpleSelectItemPage').mockImplementation(async (_c, _t, _items, _k, selected, opts) => {
+      asked.push([selected, opts?.initialIndex]);
+      return [chosen, { title: _items[chosen] }];
+    });
+    renderIn(CompatMode.Material, <ManualCorrectionsPage />);
+    const rows = await screen.findAllByTestId('manual-correction-row');
+    fireEvent.click(rows[3]);
+    await waitFor(() => expect(settings.getManualCorrections()).toEqual([0, 0, 0, stored, 0, 0]));
+    expect(asked).toEqual([[55, 55]]);
   });
 });
 

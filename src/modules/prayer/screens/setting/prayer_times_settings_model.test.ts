@@ -43,6 +43,7 @@ describe('calculation choosers', () => {
     ['high-latitude rule 2', 3, 2, (s) => s.getHighLatitudeAdjustment(), 2],
     ['Imsak off', 5, 0, (s) => s.getLocalImsakEnable(), 0],
     ['Imsak 12 minutes', 5, 13, (s) => s.getLocalImsakEnable() * 100 + s.getImsak(), 112],
+    ['Imsak 0 minutes', 5, 1, (s) => s.getLocalImsakEnable() * 100 + s.getImsak(), 100],
   ])('%s: the row shows the choice, the store holds it and the times are planned again', async (_n, rowId, index, read, stored) => {
     let chooser: ChooserRequest | null = null;
     const s = await PrayerTimeSettings.getInstance();
@@ -61,6 +62,45 @@ describe('calculation choosers', () => {
       expect(rows.find((r) => r.id === rowId)!.displayValue).toBe(reopened.find((r) => r.id === rowId)!.displayValue);
     } finally {
       sub.cancel();
+    }
+  });
+});
+
+describe('row taps', () => {
+  it.each<[string, number, string, string, ChooserKind]>([
+    ['Manual Corrections', 0, 'p_1', '1', ChooserKind.correctTime],
+    ['Prayer Time Conventions', 2, 'p_3', '2', ChooserKind.longList],
+    ['Asr method', 1, 'p_2', '3', ChooserKind.shortList],
+    ['High Latitude Adjustment', 3, 'p_4', '5', ChooserKind.shortList],
+    ['Imsak', 5, 'p_8', '6', ChooserKind.imsak],
+  ])('%s reports its act with the opening page and opens its own chooser', async (_n, rowId, act, settingType, kind) => {
+    const sent = captureReports();
+    let chooser: ChooserRequest | null = null;
+    const rows = await new PrayerTimesSettingsModel((r) => (chooser = r)).loadSettings({ pageFrom: 'mine' });
+    rows.find((r) => r.id === rowId)!.onTap!();
+    expect(sent.map((r) => [r.code, Object.fromEntries(r.params)])).toEqual([['prayer_settings_act', { act, page_from: 'mine' }]]);
+    expect([chooser!.settingType, chooser!.kind]).toEqual([settingType, kind]);
+  });
+});
+
+describe('corrections chooser opened by itself', () => {
+  it('opens 800 ms after asked, and not once the page has been left', async () => {
+    vi.useFakeTimers();
+    try {
+      const opened: ChooserRequest[] = [];
+      const stay = new PrayerTimesSettingsModel((r) => opened.push(r));
+      stay.autoStartManualCorrectionDialog({ autoShowManualDialog: true, pageFrom: 'prayer_time_correction' });
+      vi.advanceTimersByTime(799);
+      expect(opened).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(opened.map((r) => r.settingType)).toEqual(['1']);
+      const left = new PrayerTimesSettingsModel((r) => opened.push(r));
+      left.autoStartManualCorrectionDialog({ autoShowManualDialog: true });
+      left.dispose();
+      vi.advanceTimersByTime(1000);
+      expect(opened).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

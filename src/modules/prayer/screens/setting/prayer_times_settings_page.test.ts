@@ -12,6 +12,14 @@ import { PrayerName, SUHOOR_ID } from '@/modules/prayer/times/list/prayer_name';
 import { ManualCorrectionEvent } from '../model/manual_corrections_model';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
+import type { ChooserRequest } from './prayer_times_settings_model';
+import * as dialogs from './prayer_setting_dialogs';
+
+vi.mock('./prayer_setting_dialogs', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./prayer_setting_dialogs')>();
+  return { ...real, showPrayerSettingChooser: vi.fn(real.showPrayerSettingChooser), showDaylightWinterSavingConfirmDialog: vi.fn(real.showDaylightWinterSavingConfirmDialog) };
+});
 
 const cairo = new LocationEntity({ latitude: 30.05, longitude: 31.24, cityName: 'Cairo', countryCode: 'EG', cityId: 1 });
 
@@ -119,6 +127,62 @@ describe('prayer times settings page', () => {
     expect(bloc.entity!.suhoorOpen).toBe(false);
     await bloc.setSuhoor(true);
     expect([bloc.entity!.suhoorOpen, await (await PrayerTimeSettings.getInstance()).alarmSwitchFromIndex(SUHOOR_ID)]).toEqual([false, false]);
+    bloc.dispose();
+  });
+});
+
+describe('daylight saving row', () => {
+  /** Opens the page with the double confirmation on or off; the chooser and the preview are caught, the preview answers `yes`. */
+  async function withDst(confirm: boolean, yes: boolean, argument: ConstructorParameters<typeof PrayerTimesSettingsBloc>[0] = null) {
+    vi.spyOn(RemoteConfig, 'getFunction').mockResolvedValue(confirm ? { open_status: true } : null);
+    const choosers: ChooserRequest[] = [];
+    const previews: unknown[] = [];
+    vi.mocked(dialogs.showPrayerSettingChooser).mockImplementation(async (_c, r) => void choosers.push(r));
+    vi.mocked(dialogs.showDaylightWinterSavingConfirmDialog).mockImplementation(async (_c, before, after, onResult) => {
+      previews.push([before, after]);
+      onResult?.(yes);
+    });
+    const sent = captureReports();
+    const bloc = new PrayerTimesSettingsBloc(argument);
+    bloc.initBloc();
+    await vi.waitFor(() => expect(bloc.entity).not.toBeNull());
+    return { bloc, choosers, previews, sent, stored: async () => (await PrayerTimeSettings.getInstance()).getDaylightSavingTime() };
+  }
+
+  it.each([
+    ['"Yes" stores +1 hour', true, 1, '+1 hour'],
+    ['"No" stores nothing', false, 0, 'Auto'],
+  ])('double confirmation on, "+1 hour" chosen: %s', async (_n, yes, hours, shown) => {
+    const { bloc, choosers, previews, stored } = await withDst(true, yes);
+    bloc.openDst(bloc.entity!.dstItem!);
+    choosers[0].change!(1);
+    await vi.waitFor(() => expect(previews).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 10));
+    expect([await stored(), bloc.entity!.dstItem!.displayValue]).toEqual([hours, shown]);
+    bloc.dispose();
+  });
+
+  it('the option in force chosen again: no preview, stored again and the times planned again', async () => {
+    const { bloc, choosers, previews } = await withDst(true, true);
+    const events: PrayerTimeSettingsChangeEvent[] = [];
+    const sub = eventBus.on(PrayerTimeSettingsChangeEvent).listen((e) => void events.push(e));
+    bloc.openDst(bloc.entity!.dstItem!);
+    choosers[0].change!(0);
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+    expect(previews).toEqual([]);
+    sub.cancel();
+    bloc.dispose();
+  });
+
+  it('opened from the daylight notice, the chooser opens by itself after 800 ms without the tap\'s report; a tap reports "p_5"', async () => {
+    const { bloc, choosers, sent } = await withDst(false, true, { pageFrom: 'home', autoShowDstDialog: true });
+    await new Promise((r) => setTimeout(r, 600));
+    expect(choosers).toHaveLength(0);
+    await vi.waitFor(() => expect(choosers).toHaveLength(1));
+    expect([choosers[0].settingType, choosers[0].curIndex]).toEqual(['4', 0]);
+    expect(sent.filter((r) => r.code === 'prayer_settings_act')).toEqual([]);
+    bloc.openDst(bloc.entity!.dstItem!);
+    expect(sent.filter((r) => r.code === 'prayer_settings_act').map((r) => Object.fromEntries(r.params))).toEqual([{ act: 'p_5', page_from: 'home' }]);
     bloc.dispose();
   });
 });

@@ -30,6 +30,8 @@ describe('prayer setting option tables', () => {
     expect(Settings.imsakOptions[31]).toBe('30 minutes before Fajr');
     expect([Settings.imsakDisplayValue(0), Settings.imsakDisplayValue(1), Settings.imsakDisplayValue(11)]).toEqual(['None', '0 minute before Fajr', '10 minutes before Fajr']);
     expect(Settings.dstOptions).toEqual(['Auto', '+1 hour', '-1 hour']);
+    expect(Settings.asrOptions).toEqual(['Standard', 'Hanafi']);
+    expect(Settings.hlaOptions).toEqual(['Auto', 'Middle of the night', '1/7 of the night', 'Angle-based method']);
   });
 
   it.each([

@@ -47,13 +47,14 @@ describe('pre-adhan store', () => {
   });
 
   it.each([
-    ['android', '"default"', 'default', 'content://settings/system/ringtone'],
-    ['android', 'nothing', undefined, 'content://settings/system/ringtone'],
-    ['ios', '"default"', 'default', 'default-local'],
-  ])('on %s, %s gives %s; a ringtone channel that fails gives "default-local"', async (platform, _n, stored, uri) => {
+    ['android', '"default"', 'default', 'content://settings/system/ringtone', 'content://settings/system/ringtone'],
+    ['android', 'nothing', undefined, 'content://settings/system/ringtone', 'content://settings/system/ringtone'],
+    ['android', '"default" with no device default', 'default', '', 'default-local'],
+    ['ios', '"default"', 'default', 'content://settings/system/ringtone', 'default-local'],
+  ])('on %s, %s gives %s; a ringtone channel that fails gives "default-local"', async (platform, _n, stored, device, uri) => {
     detectUiMode(`?platform=${platform}`);
     if (stored !== undefined) await (await pre()).setString('key_adhan_pre_sound_5', stored);
-    const spy = vi.spyOn(systemRingtoneWeb(), 'getDefaultRingtoneUri').mockResolvedValue({ uri: 'content://settings/system/ringtone' });
+    const spy = vi.spyOn(systemRingtoneWeb(), 'getDefaultRingtoneUri').mockResolvedValue({ uri: device });
     try {
       expect(await new AdhanPreSettingHelper().getPreRingtoneUri(5)).toBe(uri);
       spy.mockRejectedValue(new Error('no ringtone service'));
@@ -137,5 +138,15 @@ describe('before and after adhan reminders', () => {
     expect(await AdhanBeforeAfterAlarmHelper.settingAfterAlarmReminder(new Date(), row(3))).toBe(-1);
     const H = AdhanBeforeAfterAlarmHelper;
     expect([await H.getShowPreAzanCd(), await H.getBeforeAlarmPreCd(), await H.getAfterAlarmPreCd(), await H.getAfterAlarmOutTimeCd()]).toEqual([20, 300, 300, 300]);
+  });
+
+  it.each([
+    ['each its own key', { time_before_cd: 100, show_pre_azan_cd: 7 }, { time_before_cd: 200, time_out_cd: 400 }, [7, 100, 200, 400]],
+    ['a fraction is no count of seconds', { open_status: true, time_before_cd: 100.5, show_pre_azan_cd: 7 }, { open_status: true, time_out_cd: 1.5 }, [7, 300, 300, 300]],
+  ])('the tolerances read from the sections: %s', async (_n, front, back, expected) => {
+    setRemoteConfigForTest({ buss: { front_alarm_reminder: front, back_alarm_reminder: back } });
+    RemoteConfig.resetForTest();
+    const H = AdhanBeforeAfterAlarmHelper;
+    expect([await H.getShowPreAzanCd(), await H.getBeforeAlarmPreCd(), await H.getAfterAlarmPreCd(), await H.getAfterAlarmOutTimeCd()]).toEqual(expected);
   });
 });

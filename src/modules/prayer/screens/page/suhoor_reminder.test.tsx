@@ -23,6 +23,7 @@ describe('suhoor reminder card', () => {
     renderIn(CompatMode.Material, <SuhoorReminderWidget bloc={new SuhoorReminderBloc()} />);
     await waitFor(() => expect(screen.getByTestId('suhoor-reminder-value').textContent).toBe('50 minutes before'));
     fireEvent.click(screen.getByTestId('suhoor-reminder-row'));
+    expect((await screen.findByTestId('suhoor-option-2')).getAttribute('aria-checked')).toBe('true');
     fireEvent.click(await screen.findByTestId('suhoor-option-4'));
     await waitFor(() => expect(screen.getByTestId('suhoor-reminder-value').textContent).toBe('1 hour 10 minutes before'));
     expect((await PrayerTimeSettings.getInstance()).getSuhoor()).toBe(70);

@@ -6,7 +6,10 @@ import { LibraryNotificationsSwitch } from '@/platform/library_notifications_swi
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { FIXTURE_AZAN_LIST } from '../../../../../fixture/routes/adhan';
 import { AdhanSettingsModel } from '../model/adhan_settings_model';
-import { AdhanSoundListBloc } from './adhan_sound_list';
+import { AdhanSoundListBloc, builtInRows } from './adhan_sound_list';
+import { AudioPlayAction, AudioPlayEvent, AudioPlayType } from '@/foundation/sorvana/events/events';
+import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
+import { SUHOOR_ID } from '@/modules/prayer/times/list/prayer_name';
 import { AdhanSoundPlayer } from '../model/adhan_sound_player';
 import { AdhanPreSettingsBloc, PreAzanReminderBloc, PreAzanSoundBloc } from './adhan_pre_settings';
 import { systemRingtoneWeb } from '@/platform/system_ringtone/web';
@@ -149,6 +152,41 @@ describe('an adhan that starts ringing', () => {
       preview.dispose?.();
       list.dispose();
     }
+  });
+});
+
+describe('a recitation that starts', () => {
+  it.each([
+    ['a recitation', AudioPlayType.album, 'stopped'],
+    ['a dua', AudioPlayType.dua, 'stopped'],
+    ["another sound list's preview", AudioPlayType.azanSound, 'playing'],
+  ])('%s: the list\'s preview is %s', async (_n, type, state) => {
+    const list = await openList();
+    const fake = list.player.player.platform as FakePlatformPlayer;
+    try {
+      await list.playTap(rowOf(list, 'local'));
+      await vi.waitFor(() => expect(fake.state).toBe('playing'));
+      eventBus.fire(new AudioPlayEvent(AudioPlayAction.play, type));
+      await new Promise((r) => setTimeout(r, 20));
+      expect([fake.state, shown(list, 'local')]).toEqual([state, state]);
+    } finally {
+      list.dispose();
+    }
+  });
+});
+
+describe('the list\'s rows and leaving it', () => {
+  it('built-in rows in order; Suhoor has its own after Mute', () => {
+    expect(builtInRows(3).map((r) => r.key)).toEqual(['none', 'mute', 'default', 'local', 'local-fajr']);
+    expect(builtInRows(SUHOOR_ID).map((r) => r.key)).toEqual(['none', 'mute', 'suhoor', 'default', 'local', 'local-fajr']);
+  });
+
+  it('leaving the list stops its downloads, so no half file is taken for a sound', async () => {
+    const stopAll = vi.spyOn(TypeDownloadManager.fromType(DownloadType.ringtone), 'stopAll');
+    const list = await openList();
+    expect(stopAll).not.toHaveBeenCalled();
+    list.dispose();
+    expect(stopAll).toHaveBeenCalledTimes(1);
   });
 });
 

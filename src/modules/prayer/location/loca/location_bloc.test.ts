@@ -467,6 +467,17 @@ describe('manual location page', () => {
     expect([seen, (await GlobalLocation.instance.getReadOnlyLocation())?.cityName]).toEqual([[], 'Alexandria']);
   });
 
+  it('a recommended city the store refuses (no coordinates) is not handed on: the refusal shows and the stored place stays', async () => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    await GlobalLocation.instance.saveManualLocation(ALEX);
+    const hot = new HotListBloc(new LocationModel({ isNetworkAvailable: async () => false, hotCities: async () => ({ error: null, status: 1, data: null }) }));
+    hot.initBloc();
+    const seen: string[] = [];
+    await hot.choose(new LocationEntity({ latitude: 0, longitude: 0, cityName: 'Null Island' }), (l) => seen.push(`chosen ${l.cityName}`), () => seen.push('refused'));
+    expect([seen, (await GlobalLocation.instance.getReadOnlyLocation())?.cityName]).toEqual([['refused'], 'Alexandria']);
+    hot.dispose();
+  });
+
   it.each<[string, [LocationEntity, string] | null, string]>([
     ['nothing stored', null, 'fail'],
     ['a stored place without a city name', [new LocationEntity({ latitude: 30.04, longitude: 31.24 }), 'gps'], 'fail'],

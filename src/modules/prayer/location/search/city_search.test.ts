@@ -2,7 +2,8 @@
 // place store, against the fixture back-end.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, fail, ok, raw, type FixtureServer } from '../../../../../fixture/server';
-import { RequestResultType } from '@/network/feature_network/entity_response';
+import { EntityResponse, RequestResultType } from '@/network/feature_network/entity_response';
+import { CityResponseEntity } from '@/modules/prayer/times/location/city_response_entity';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { getDefaultLocale, setDefaultLocale } from '@/foundation/intl/intl';
@@ -128,6 +129,28 @@ describe('ManualSearchModel.searchCity', () => {
     const e = await new ManualSearchModel().searchCity('');
     expect(e.isNoResult).toBe(true);
     expect(searches().length).toBe(before);
+  });
+
+  it.each([
+    ['north and east', GOOD, [31.2, 29.92, 'Africa/Cairo', 2]],
+    ['south and west', { id: '7', city: 'Buenos Aires', country: 'Argentina', utc: '-03:00', code: 'AR', lat: -34.6, lng: -58.38, timezone_id: 'America/Argentina/Buenos_Aires' }, [-34.6, -58.38, 'America/Argentina/Buenos_Aires', -3]],
+    ['west of Greenwich, north', { id: '8', city: 'Reykjavik', country: 'Iceland', utc: '+00:00', code: 'IS', lat: 64.15, lng: -21.94, timezone_id: 'Atlantic/Reykjavik' }, [64.15, -21.94, 'Atlantic/Reykjavik', 0]],
+  ])('a city %s keeps its own signs and its own zone', async (_n, record, [lat, lng, zone, hours]) => {
+    server.register(searchPath, () => ok([GOOD, record]));
+    const city = (await new ManualSearchModel().searchCity('x')).cities!.find((c) => c.cityName === record.city)!;
+    expect([city.latitude, city.longitude, city.timezoneId, city.timeZone!.getRawOffset() / 3600000]).toEqual([lat, lng, zone, hours]);
+  });
+
+  it('an older search whose sender ignored the cancel still ends as Cancel, not as its list', async () => {
+    let release: () => void = () => undefined;
+    const m = new ManualSearchModel(async (k) => {
+      if (k === 'Al') await new Promise<void>((r) => (release = r));
+      return new EntityResponse(1, 'ok', [CityResponseEntity.fromJson({ ...GOOD, city: k })], null, null, 1);
+    });
+    const older = m.searchCity('Al');
+    await m.searchCity('Alexandria');
+    release();
+    expect((await older).resultType).toBe(RequestResultType.Cancel);
   });
 
   it('a newer search cancels the older one, which ends as Cancel', async () => {
@@ -384,10 +407,13 @@ describe('LocationModel', () => {
     let answer: { error: unknown; status: number; data: NewHotCityResponseEntity | null } = { error: null, status: 2, data: null };
     const m = new LocationModel({ isNetworkAvailable: async () => true, hotCities: async () => (calls++, answer) });
     expect(await m.loadHotCities()).toBeNull();
+    // A list with a failure status is not kept as the answer.
+    answer = { error: null, status: 0, data: NewHotCityResponseEntity.fromJson({ city: [GOOD] }) };
+    expect(await m.loadHotCities()).toBeNull();
     answer = { error: null, status: 1, data: NewHotCityResponseEntity.fromJson({ city: [GOOD] }) };
     expect((await m.loadHotCities())!.city!.length).toBe(1);
     await m.loadHotCities();
-    expect(calls).toBe(2);
+    expect(calls).toBe(3);
   });
 
   it('the fixture answers recommended cities and capitals', async () => {

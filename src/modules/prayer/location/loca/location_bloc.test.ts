@@ -144,6 +144,25 @@ describe('location page', () => {
   });
 });
 
+describe('location page: the pin', () => {
+  it.each([
+    ['north and east', ALEX],
+    ['south and west', new LocationEntity({ latitude: -34.6, longitude: -58.38, cityName: 'Buenos Aires', countryCode: 'AR', timezoneId: 'America/Argentina/Buenos_Aires' })],
+  ])('a city %s chosen by hand is pinned and flown to at its own latitude and longitude', async (_n, city) => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    const { v } = view({ openManual: async () => new LocationResultEntity(city, false) });
+    const b = locationBloc(v);
+    await b.earthInit();
+    await loadedState(b);
+    const pins = vi.spyOn(b.earthController, 'addPlacement');
+    const flights = vi.spyOn(b.earthController, 'animToEarthPositon');
+    await b.handleManualLocate();
+    const at = (c: { latitude: number; longitude: number }) => [c.latitude, c.longitude];
+    expect([pins.mock.calls.map((c) => at(c[0])), flights.mock.calls.map((c) => at(c[0]))]).toEqual([[[city.latitude, city.longitude]], [[city.latitude, city.longitude]]]);
+    b.dispose();
+  });
+});
+
 describe('location page: what the user is shown and asked', () => {
   it('granted: the six prayer names go with the six times', async () => {
     GlobalLocation.setInstance(new GlobalLocation(env('granted', { latitude: 30.04, longitude: 31.24 })));

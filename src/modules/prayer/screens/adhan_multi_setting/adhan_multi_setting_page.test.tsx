@@ -305,6 +305,7 @@ describe('per-prayer tabs and corrections', () => {
     await st.setManualCorrection(PrayerName.Fajr, 2);
     const tab = await openOn(1, 'single-correction');
     const time = () => within(tab).getByTestId('correction-time').textContent;
+    expect(within(tab).getByTestId('single-correction').querySelector('img')!.dataset.asset).toBe('res/icon/fajr.png');
     const plus = within(tab).getByTestId('add-sub-plus');
     fireEvent.pointerDown(plus);
     fireEvent.pointerUp(plus);

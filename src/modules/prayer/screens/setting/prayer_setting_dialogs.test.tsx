@@ -6,7 +6,12 @@ import { captureReports, resetPrayerModule } from '@/modules/prayer/times/test_s
 import { fullStoragePreferences } from '@/test/full_storage';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
-import { PrayerTimesSettingDialogBloc, SettingCorrectTimeListWidget } from './prayer_setting_dialogs';
+import { PrayerTimesSettingDialogBloc, SettingCorrectTimeListWidget, showPrayerSettingChooser } from './prayer_setting_dialogs';
+import { resetOverlays } from '@/foundation/test/render';
+import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
+import { eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { CORRECTION_ICONS, ManualCorrectionEvent } from '../model/manual_corrections_model';
+import { ChooserKind } from './prayer_times_settings_model';
 
 describe('the correction list of the prayer times settings', () => {
   it('a step the storage refused (full) shows the stored minutes again, on its row alone', async () => {
@@ -49,5 +54,63 @@ describe('the chooser opening report', () => {
     const imp = sent.find((r) => r.code === 'prayer_settings_act_v2' && r.params.get('act') === 'imp')!;
     expect(imp.params.get('type')).toBe('2');
     expect(imp.params.get('page_from')).toBe(pageFrom);
+  });
+});
+
+describe('the corrections chooser', () => {
+  afterEach(() => resetOverlays());
+
+  it('lists the six prayers with their own icons and reads a reset made elsewhere back', async () => {
+    resetPrayerModule();
+    const st = await PrayerTimeSettings.getInstance();
+    await st.setManualCorrection(PrayerName.Fajr, 2);
+    renderIn(CompatMode.Material, <SettingCorrectTimeListWidget />);
+    const value = () => screen.getByTestId(`correction-${PrayerName.Fajr}-value`).textContent;
+    await waitFor(() => expect(value()).toBe('+2'));
+    const rows = screen.getAllByTestId('correction-list-row');
+    expect(rows.map((r) => r.querySelector('img')!.dataset.asset)).toEqual([...CORRECTION_ICONS]);
+    await st.setManualCorrection(PrayerName.Fajr, 0);
+    eventBus.fire(new ManualCorrectionEvent());
+    await waitFor(() => expect(value()).toBe('0'));
+  });
+
+  it('Reset clears all six corrections and tells the pages and the alarms', async () => {
+    resetPrayerModule();
+    const st = await PrayerTimeSettings.getInstance();
+    for (const [p, m] of [[PrayerName.Fajr, -5], [PrayerName.Dhuhr, 3], [PrayerName.Ishaa, 12]] as const) await st.setManualCorrection(p, m);
+    const seen: string[] = [];
+    const subs = [eventBus.on(ManualCorrectionEvent).listen(() => void seen.push('corrections')), eventBus.on(PrayerTimeSettingsChangeEvent).listen(() => void seen.push('times'))];
+    const bloc = new PrayerTimesSettingDialogBloc('1', null);
+    await bloc.reset();
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    subs.forEach((x) => x.cancel());
+    expect([st.getManualCorrections(), seen]).toEqual([[0, 0, 0, 0, 0, 0], ['corrections', 'times']]);
+  });
+
+  it("a correction made with the chooser open marks that prayer's time changed, and only it", async () => {
+    resetPrayerModule();
+    const bloc = new PrayerTimesSettingDialogBloc('1', null);
+    bloc.initBloc();
+    await vi.waitFor(() => expect(bloc.list).not.toBeNull());
+    const st = await PrayerTimeSettings.getInstance();
+    await st.setManualCorrection(PrayerName.Asr, 4);
+    await bloc.load(false);
+    expect(bloc.list!.map((p, i) => [p.id, bloc.changed[i]]).filter(([, c]) => c)).toEqual([[4, true]]);
+    bloc.dispose();
+  });
+});
+
+describe('a chooser list', () => {
+  afterEach(() => resetOverlays());
+  it.each([
+    ['short', ChooserKind.shortList, 'short-option-1'],
+    ['long', ChooserKind.longList, 'option-1'],
+  ])('a tap on the second option of a %s list hands on index 1', async (_n, kind, testId) => {
+    resetPrayerModule();
+    const picked: number[] = [];
+    renderIn(CompatMode.Material, <div />);
+    void showPrayerSettingChooser(APP_CONTEXT, { title: 'Asr', settingType: '3', kind, options: ['Standard', 'Hanafi', 'Third'], curIndex: 0, change: (i) => picked.push(i) }, null);
+    fireEvent.click(await screen.findByTestId(testId));
+    expect(picked).toEqual([1]);
   });
 });

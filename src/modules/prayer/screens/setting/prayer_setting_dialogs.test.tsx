@@ -105,11 +105,16 @@ describe('a chooser list', () => {
   it.each([
     ['short', ChooserKind.shortList, 'short-option-1'],
     ['long', ChooserKind.longList, 'option-1'],
+    ['Imsak', ChooserKind.imsak, 'option-1'],
   ])('a tap on the second option of a %s list hands on index 1', async (_n, kind, testId) => {
     resetPrayerModule();
     const picked: number[] = [];
     renderIn(CompatMode.Material, <div />);
     void showPrayerSettingChooser(APP_CONTEXT, { title: 'Asr', settingType: '3', kind, options: ['Standard', 'Hanafi', 'Third'], curIndex: 0, change: (i) => picked.push(i) }, null);
+    // The option in force is marked, on its own row.
+    await screen.findByTestId(testId);
+    const marked = screen.getAllByTestId('option-check').map((c) => c.parentElement!.closest('[data-testid*="option-"]')?.getAttribute('data-testid'));
+    expect(marked).toEqual([testId.replace('-1', '-0')]);
     fireEvent.click(await screen.findByTestId(testId));
     expect(picked).toEqual([1]);
   });

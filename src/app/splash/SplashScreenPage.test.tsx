@@ -6,6 +6,10 @@ import { NetworkType, NetworkUtils } from '@/network/feature_network/network_uti
 import { appFs } from '@/platform/fs';
 import { SplashScreenModel, SplashScreenIOModel } from './splash_screen_model';
 import SplashScreenPage from './SplashScreenPage';
+import { OverlaySplashManager } from './overlay_splash';
+import { mainNavigator } from '@/app/routes/navigator';
+import { DynamicLinkHolder } from '@/app/deep_link/deep_link';
+import { eventBus, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
 
 const PORTAL = new TextEncoder().encode('<html><body>Sign in to the hotspot</body></html>');
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -99,6 +103,55 @@ describe('the type the picture is drawn with', () => {
       view!.unmount();
     } finally {
       made.mockRestore();
+    }
+  });
+});
+
+describe('Skip and the tap on the picture', () => {
+  async function shown(overlay: boolean) {
+    const now = Math.floor(Date.now() / 1000);
+    const campaign = { action: '{"url":"aldovrek://dispatch?page=quran"}', begin_time: now - 3600, end_time: now + 3600, id: 8, image: `${server.url}${IMAGE}`, last_update_time: 0, priority: 1, show_times: -1, stay: 600_000 };
+    server.register(LIST, () => ok([campaign]), { verify: false });
+    server.addFile(IMAGE, PNG);
+    DynamicLinkHolder.clear();
+    const go = vi.spyOn(mainNavigator, 'pushReplacementNamed').mockImplementation(async () => undefined);
+    const m = SplashScreenModel.instance;
+    await m.requestThrice();
+    expect(await m.canShowSplashScreen()).toBe(true);
+    if (overlay) OverlaySplashManager.showOverlaySplash();
+    const view = overlay ? null : render(<SplashScreenPage />);
+    const find = (id: string) => (overlay ? (document.querySelector(`[data-testid="overlay-splash"] [data-testid="${id}"]`) as HTMLElement | null) : view!.queryByTestId(id));
+    await waitFor(() => expect(find('splash-image')?.tagName).toBe('IMG'));
+    return { go, find };
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, string, string]>([
+    ['Skip goes to the root screen with no link pending', 'splash-skip', ''],
+    ['a tap on the picture goes to the root screen with its link pending', 'splash-image', 'aldovrek://dispatch?page=quran'],
+  ])('%s', async (_n, target, link) => {
+    const { go, find } = await shown(false);
+    fireEvent.click(find(target)!);
+    await waitFor(() => expect(go).toHaveBeenCalledWith('root'));
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(DynamicLinkHolder.link).toBe(link);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['Skip removes the overlay and opens nothing', 'splash-skip', []],
+    ['a tap removes the overlay and opens its link there', 'splash-image', ['aldovrek://dispatch?page=quran']],
+  ])('as the overlay of a return: %s', async (_n, target, links) => {
+    const fired: string[] = [];
+    const sub = eventBus.on(DynamicLinkEvent).listen((e) => void fired.push(e.link));
+    try {
+      const { go, find } = await shown(true);
+      fireEvent.click(find(target)!);
+      await waitFor(() => expect(document.querySelector('[data-testid="overlay-splash"]')).toBeNull());
+      expect(OverlaySplashManager.isShowing).toBe(false);
+      await waitFor(() => expect(fired).toEqual(links));
+      expect(go).not.toHaveBeenCalled();
+    } finally {
+      sub.cancel();
     }
   });
 });

@@ -79,4 +79,15 @@ describe('the city search page', () => {
     fireEvent.keyDown(input, { key: 'Enter', code: 'Enter', keyCode: 13 });
     await waitFor(() => expect(view.queryAllByTestId('manual-search-row')).toHaveLength(0), { timeout: 5000 });
   });
+
+  it('the retry of a failed search asks again for the same text and lists its cities', async () => {
+    let fails = true;
+    server.register(searchPath, (req) => (fails ? raw('oops', 500) : ok(req.params.city === 'Ca' ? CITIES : [])), { verify: false });
+    const { view } = search('Ca');
+    await waitFor(() => expect(view.getByTestId('page-error-retry')).toBeTruthy(), { timeout: 5000 });
+    fails = false;
+    // The tap lands on the button's label, as a finger would.
+    fireEvent.click(view.getByTestId('page-error-retry').querySelector('span:last-of-type')!);
+    await waitFor(() => expect(view.getAllByTestId('manual-search-row')).toHaveLength(3), { timeout: 5000 });
+  });
 });

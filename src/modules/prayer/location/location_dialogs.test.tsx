@@ -47,6 +47,8 @@ describe('the missing-city report', () => {
     void LocationFeedbackDialog.show({}, 'Atlantis', new LocationFeedbackBloc(sender));
     const city = (await screen.findByTestId('feedback-city')) as HTMLInputElement;
     expect(city.value).toBe('Atlantis');
+    // The city is usually right; the country is what is left to type.
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('feedback-country')));
     const send = screen.getByTestId('feedback-send') as HTMLButtonElement;
     expect(send.disabled).toBe(true);
     fireEvent.change(city, { target: { value: 'Atlantis City' } });

@@ -5,6 +5,8 @@ import { Preferences, resetPreferences } from '@/foundation/library_base/publish
 import { SettingsStatistics } from '@/widgets/selection_controls';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';
 import AudioRecitationsPage from './AudioRecitationsPage';
+import { AudioRecitationsBloc } from '../download/reciter_list_bloc';
+import { RecitationEntity } from '../imam/recitation_entity';
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
@@ -70,5 +72,21 @@ describe('the playback switches of the reciters page', () => {
     expect((await screen.findByTestId('setting-end-of-sura')).textContent).toContain('Stop playing');
     expect(screen.getByTestId('setting-repeat-verse').textContent).toContain('Never');
     expect([prefs.getInt('end_of_sura', { defaultValue: -1 }), prefs.getInt('repeat_verse', { defaultValue: -1 })]).toEqual([9, 5]);
+  });
+});
+
+describe('the reciter list of the reciters page', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a tap on a row chooses that row’s reciter', async () => {
+    const list = ['1', '2', '3'].map((id) => new RecitationEntity(id, `Reciter ${id}`, null, `/media/sound/${id}`, `/media/7z/${id}/`, 10, ''));
+    vi.spyOn(AudioRecitationsModel.prototype, 'loadNetworkRecitations').mockResolvedValue(list);
+    const chosen = vi.spyOn(AudioRecitationsBloc.prototype, 'selectRecitation').mockResolvedValue();
+    renderIn(BOTH[0], <AudioRecitationsPage />);
+    const row = (await screen.findByTestId('reciter-tile-2', {}, { timeout: 5000 })).querySelector('.rc-tile-row') as HTMLElement;
+    fireEvent.pointerDown(row);
+    fireEvent.pointerUp(row);
+    fireEvent.click(row);
+    expect(chosen.mock.calls.map(([r]) => r.id)).toEqual(['2']);
   });
 });

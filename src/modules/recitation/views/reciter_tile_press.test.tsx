@@ -148,4 +148,19 @@ describe('the mobile-data question', () => {
     expect(await AudioRecitationsModel.instance.getDownloadOnWIFI()).toBe(wifiOnly);
     expect(sent.filter((e) => e.code === 'quran_download_pop_act').map((e) => e.params.act)).toEqual(acts);
   });
+
+  it.each([1, 2])('"No more reminder" ticked %i time(s) is stored as shown', async (ticks) => {
+    vi.useRealTimers();
+    AudioRecitationsModel.reset();
+    renderIn(BOTH[0], <></>);
+    const answer = NotWifiTipsDialog.showDialog('ctx');
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    for (let i = 0; i < ticks; i++) fireEvent.click(screen.getByTestId('no-more-reminder'));
+    const shown = (screen.getByTestId('no-more-reminder') as HTMLInputElement).checked;
+    fireEvent.click(screen.getByTestId('only-wifi'));
+    await answer;
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    AudioRecitationsModel.reset();
+    expect([shown, await AudioRecitationsModel.instance.getNoMoreReminder()]).toEqual([ticks === 1, ticks === 1]);
+  });
 });

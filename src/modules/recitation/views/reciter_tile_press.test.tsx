@@ -11,7 +11,8 @@ import { ImamDownloadHelper } from '../download/imam_download_helper';
 import { setTileDialogs } from '../download/reciter_tile_bloc';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { setDiskSpaceOverride } from '@/network/offline_download/offline_download_path';
-import { AudioRecitationsSquareItem, AudioRecitationsTile, NotWifiTipsDialog } from './reciter_views';
+import { AudioRecitationsSquareItem, AudioRecitationsTile, ChooseReciterDialog, NotWifiTipsDialog } from './reciter_views';
+import { ChooseReciterBloc } from '../download/reciter_list_bloc';
 
 const menus: boolean[] = [];
 beforeEach(() => {
@@ -162,5 +163,24 @@ describe('the mobile-data question', () => {
     await act(() => new Promise((r) => setTimeout(r, 0)));
     AudioRecitationsModel.reset();
     expect([shown, await AudioRecitationsModel.instance.getNoMoreReminder()]).toEqual([ticks === 1, ticks === 1]);
+  });
+});
+
+describe('the reciter chooser sheet', () => {
+  afterEach(() => {
+    resetOverlays();
+    vi.restoreAllMocks();
+  });
+  it.each([
+    ['Done answers the chosen reciter', 'choose-reciter-done', 'r2'],
+    ['back answers nothing', 'choose-reciter-back', undefined],
+  ] as const)('%s', async (_n, button, answer) => {
+    vi.useRealTimers();
+    const chosen = new RecitationEntity('r2', 'Reciter Two', null, '/media/sound/r2', '/media/7z/r2/', 1000, '');
+    const confirm = vi.spyOn(ChooseReciterBloc.prototype, 'confirm').mockReturnValue(chosen);
+    renderIn(BOTH[0], <></>);
+    const result = ChooseReciterDialog.showDialog('ctx');
+    fireEvent.click(await screen.findByTestId(button));
+    expect([(await result)?.id, confirm.mock.calls.length]).toEqual([answer, answer ? 1 : 0]);
   });
 });

@@ -322,10 +322,10 @@ describe('shared player operations', () => {
 
 describe('a pause or a stop in the moment between two ayahs', () => {
   // The adhan pauses the recitation (or the user stops it) while the next ayah is still being started:
-  // while its play is recorded, while the list player looks for a connection, or while the next sura
+  // while the shared player or the list player looks for a connection, or while the next sura
   // (at the end of a sura, or for another pass over the range) is being built.
   const gates = [
-    { gate: 'recording', from: '2:1', policy: () => range('2:1', '2:3'), next: '2:2' },
+    { gate: 'availability', from: '2:1', policy: () => range('2:1', '2:3'), next: '2:2' },
     { gate: 'connection', from: '2:1', policy: () => range('2:1', '2:3'), next: '2:2' },
     { gate: 'next sura', from: '2:286', policy: () => range('2:286', '3:2'), next: '3:1' },
     { gate: 'range restart', from: '2:1', policy: () => range('2:1', '2:1', { repeatSelection: 1 }), next: '2:1' },
@@ -335,13 +335,16 @@ describe('a pause or a stop in the moment between two ayahs', () => {
     let release: (() => void) | null = null;
     let netCalls = -1;
     const hold = () => new Promise<void>((r) => (release = r));
+    const recorded: string[] = [];
+    const seen: string[] = [];
+    const marks = eventBus.on(QuranAudioPlayEvent).listen((e) => void seen.push(`${e.item.sura}:${e.item.aya}`));
+    // The index change and the start both mark the item.
+    const marked = () => [...new Set(seen)];
     w = fakeAlbumPlayer({
-      recordLastAya: async () => {
-        if (gate === 'recording' && netCalls >= 0 && !release) await hold();
-      },
+      recordLastAya: async (item) => void recorded.push(`${(item as unknown as { suraId: number }).suraId}:${item.getAyaId()}`),
       isNetworkAvailable: async () => {
         // The album player asks first, the list player second.
-        if (netCalls >= 0 && ++netCalls === 2 && gate === 'connection') await hold();
+        if (netCalls >= 0 && ++netCalls === (gate === 'connection' ? 2 : 1) && (gate === 'connection' || gate === 'availability')) await hold();
         return true;
       },
       buildSura: async (n) => {
@@ -361,13 +364,17 @@ describe('a pause or a stop in the moment between two ayahs', () => {
     await flush();
     expect(w.platform.played.map(ayaOf)).toEqual([from]);
     expect(w.player.state).toBe(halt === 'pause' ? 'paused' : 'stopped');
+    // The last recited ayah stays the one heard, as the reader's mark does.
+    expect([recorded, marked()]).toEqual([[from], [from]]);
     if (halt === 'pause') {
       // Play goes on with the ayah that was on its way.
       await w.player.resume();
       await flush();
       expect(w.platform.played.map(ayaOf)).toEqual([from, next]);
       expect(w.player.state).toBe('playing');
+      expect([recorded, marked()]).toEqual([[from, next], next === from ? [from] : [from, next]]);
     }
+    marks.cancel();
   });
 
   it.each([
@@ -380,8 +387,9 @@ describe('a pause or a stop in the moment between two ayahs', () => {
     let release: (() => void) | null = null;
     let holding = false;
     w = fakeAlbumPlayer({
-      recordLastAya: async () => {
+      isNetworkAvailable: async () => {
         if (holding && !release) await new Promise<void>((r) => (release = r));
+        return true;
       },
     });
     await start(2, from, range('2:1', '2:5'));

@@ -402,14 +402,20 @@ export class AudioAlbumPlayer {
     const item = this.items[index];
     if (!(await this.mayPlay(item))) return AudioResult.noSource;
     MiniPlayer.markShouldShow();
-    if (this.album) {
-      if (isAyaItem(item)) await this.deps.recordLastAya(item);
-      else this.deps.recordAlbumItem(this.album, item);
-    }
     const goOn = () => since === undefined || since === this.halts;
     if (!goOn()) return this.holdBack(index);
     this.stopOtherSound();
-    const result = await this.listPlayer.play(index, goOn);
+    // Written as the item starts: one held back by a pause never began, and the reader's mark
+    // stays on the ayah before it, so the last recited ayah must too.
+    let recorded: Promise<void> = Promise.resolve();
+    const album = this.album;
+    const record = () => {
+      if (!album) return;
+      if (isAyaItem(item)) recorded = this.deps.recordLastAya(item).catch((e) => Log.e(TAG, `record last ayah: ${String(e)}`));
+      else this.deps.recordAlbumItem(album, item);
+    };
+    const result = await this.listPlayer.play(index, goOn, record);
+    await recorded;
     if (result === AudioResult.notStarted && !goOn()) return this.holdBack(index);
     const speed = this.playPolicy.speed;
     if (speed !== null && speed !== undefined) await this.listPlayer.setPlaybackRate(speed);

@@ -81,13 +81,17 @@ export class AudioListPlayer {
     }
   }
 
-  /** `proceed`, asked once the source is known, can still call the start off. */
-  async play(index: number, proceed?: () => boolean): Promise<number> {
+  /**
+   * `proceed`, asked once the source is known, can still call the start off; `onStart` runs
+   * when it did not, before anything else can come between.
+   */
+  async play(index: number, proceed?: () => boolean, onStart?: () => void): Promise<number> {
     if (index < 0 || index >= this.playList.length) return AudioResult.indexOutOfRange;
     const item = this.playList[index];
     const local = await this.localExists(item);
     if (!local && !(await this.deps.isNetworkAvailable())) return AudioResult.noSource;
     if (proceed && !proceed()) return AudioResult.notStarted;
+    onStart?.();
     this.deps.stopOtherSound();
     this.curIndex = index;
     this.indexController.add(index);

@@ -65,6 +65,9 @@ describe('athkar reminder due now', () => {
     const { m, clock } = manager();
     expect(await m.checkAthkarAlarmShouldShow({ athkarId: '2' })).toBe(true);
     // The reminder page records the day of the reminder's own time.
+    // A record that carries yesterday's reminder time leaves today's reminder due.
+    await m.setAthkarAlarmShowed('2', at(14, 17, 0));
+    expect(await m.checkAthkarAlarmShouldShow({ athkarId: '2' })).toBe(true);
     await m.setAthkarAlarmShowed('2', at(15, 17, 0));
     expect(await m.checkAthkarAlarmShouldShow({ athkarId: '2' })).toBe(false);
     clock.now = at(15, 17, 5);

@@ -92,7 +92,7 @@ describe('athkar settings page', () => {
     expect([full.refusals, values(section.rows)]).toEqual([4, [true, true]]);
   });
 
-  it('the page shows both sections and draws a tapped switch again', async () => {
+  it('the page shows both sections and draws a tapped switch or language again', async () => {
     const bloc = new AthkarSettingsBloc();
     const shown: AthkarSettingsPageEntity[] = [];
     bloc.dataStream.listen((e) => shown.push(e));
@@ -106,6 +106,10 @@ describe('athkar settings page', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(shown.length).toBeGreaterThan(count);
     expect(values(shown.at(-1)!.reminders!.rows)).toEqual([true, false]);
+    // A tapped language row chooses its own language and moves the mark to it.
+    await bloc.tap(e.language!.rows[2]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([values(shown.at(-1)!.language!.rows), await AthkarSettings.instance.getLanguage(), heard.at(-1)]).toEqual([[false, false, true], 'id', 'language']);
     bloc.dispose();
   });
 });

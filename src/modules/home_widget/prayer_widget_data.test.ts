@@ -16,12 +16,12 @@ function day(d: number, now: Date): PrayerTimeEntity[] {
   return list;
 }
 
-function widget(now: Date, opts: { empty?: boolean } = {}) {
+function widget(now: Date, opts: { empty?: boolean; list?: (l: PrayerTimeEntity[]) => PrayerTimeEntity[]; ready?: () => Promise<void> } = {}) {
   const asked: number[] = [];
   const data = new PrayerWidgetData({
     now: () => now.getTime(),
-    prayers: async (t) => (asked.push(t.getTime()), opts.empty ? [] : day(t.getDate(), now)),
-    ready: async () => undefined,
+    prayers: async (t) => (asked.push(t.getTime()), opts.empty ? [] : (opts.list ?? ((l) => l))(day(t.getDate(), now))),
+    ready: opts.ready ?? (async () => undefined),
     cityName: async () => 'Cairo',
   });
   return { data, asked };
@@ -46,9 +46,26 @@ describe('prayer widget entries', () => {
   it.each([
     ['while Dhuhr is next', at(7, 8, 15), 0.5],
     ['at Fajr', at(7, 4, 30), 0],
+    // The widgets are refreshed at each prayer's time: at Dhuhr's start its bar is full, not empty.
+    ['at Dhuhr', at(7, 12, 0), 1],
   ])("from Fajr's start to Dhuhr's, Dhuhr's bar is the part of that span gone by (%s)", async (_n, now, part) => {
     const dhuhr = (await widget(now).data.loadPrayerData()).find((e) => e.id === 3)!;
     expect(dhuhr.progress).toBeCloseTo(part, 9);
+  });
+
+  it("after Isha tomorrow's Fajr is sent as tomorrow's", async () => {
+    const list = await widget(at(7, 22, 0), { list: (l) => (Object.assign(l[0]!, { tomorrow: true, isNext: true }), l) }).data.loadPrayerData();
+    expect(list.map((e) => e.tomorrow)).toEqual([true, false, false, false, false, false]);
+  });
+
+  it('asks for the prayers only once the alarm model is ready', async () => {
+    let ready!: () => void;
+    const w = widget(at(7, 10), { ready: () => new Promise<void>((r) => (ready = r)) });
+    const loading = w.data.loadPrayerData();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(w.asked).toEqual([]);
+    ready();
+    expect(await loading).toHaveLength(6);
   });
 
   it('an empty day sends no entry', async () => {
@@ -78,6 +95,7 @@ describe('countdown lines', () => {
   it.each([
     ['a running prayer counts up from its start', at(7, 16, 45, 7), 'Prayer lasts 01:15:07', null],
     ['before Fajr it counts down to Fajr', at(7, 4, 20, 55), '09:05 left until Fajr', null],
+    ['while Fajr runs with Sunrise next the small line counts down to Dhuhr', at(7, 5, 0), 'Prayer lasts 30:00', '07:00:00 left until Dhuhr'],
     ['during Sunrise the small line counts down to Dhuhr', at(7, 6, 0), 'Prayer lasts 10:00', '06:00:00 left until Dhuhr'],
     ['with Sunrise coming the small line counts down to Dhuhr too', at(7, 5, 30), '20:00 left until Sunrise', '06:30:00 left until Dhuhr'],
     ["after the day's last prayer it gives that prayer's length", at(7, 22, 0), 'Prayer lasts 02:00:00', null],

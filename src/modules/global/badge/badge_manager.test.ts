@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { eventBus, BadgeChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';
+import { TasbihPref } from '@/modules/tasbih/data/tasbih_constant';
 import { BadgeManagerImpl, type BadgeServices } from './badge_manager';
 
 const NOON = new Date(2025, 2, 15, 12, 0).getTime();
@@ -59,5 +63,18 @@ describe('nav badges', () => {
     await new Promise((r) => setTimeout(r, 0));
     sub.cancel();
     expect(seen).toEqual(['200 false', '201 false', '202 false', '102 false', '107 false', '103 true']);
+  });
+});
+
+describe('badges over the features\' own stores', () => {
+  it('the prayer guide, tasbih and dua dots show on a fresh install and clear once each feature stores that it was seen', async () => {
+    resetPreferences(new MemoryBackend());
+    const m = new BadgeManagerImpl();
+    const dots = async () => [await m.checkNavBadge(102), await m.checkTasbihBadge(), await m.checkNavBadge(202)];
+    expect(await dots()).toEqual([true, true, true]);
+    await new PrayerGuideManager().setPrayerTabGuideShow();
+    await new TasbihPref().setLastReadTime(new Date());
+    await (await Preferences.newInstance('dua')).setBool('show_dua', true);
+    expect(await dots()).toEqual([false, false, false]);
   });
 });

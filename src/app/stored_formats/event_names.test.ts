@@ -16,6 +16,7 @@ import { setDefaultLocale } from '@/foundation/intl/intl';
 import { HomeBannerStatistics } from '@/modules/banner/home_banner_manager';
 import { HomeOperationStatistics, OperationRequest } from '@/modules/operation/operation_manager';
 import { NearbyRequest } from '@/modules/nearby/nearby_model';
+import { GlobalNotifyRequest } from '@/modules/global/notify/global_notify_manager';
 import { GlobalStatistics, ShareStatistics } from '@/network/feature_statistics/shared_statistics';
 import { PermissionGuideAct, PrayerAct, PrayerStatistics } from '@/modules/prayer/screens/statistics/prayer_statistics';
 import { ImamDownloadStatistics } from '@/modules/recitation/download/imam_download_statistics';
@@ -147,6 +148,17 @@ const homeRows: Row[] = [
     },
     'api_home_float_end',
     [['result', 'success'], ['on_time', '42']],
+  ],
+  [
+    'donation ticker list answered',
+    () => {
+      const r = new GlobalNotifyRequest();
+      answered(r);
+      return r.request();
+    },
+    'api_donate_list',
+    // The closing brace is part of the value the reports read.
+    [['content', 'activity_all_0}'], ['result', 'success'], ['on_time', '42']],
   ],
   [
     'nearby page answered',

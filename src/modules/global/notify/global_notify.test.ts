@@ -98,7 +98,7 @@ describe('donation ticker rotation', () => {
     const { deps, advance } = clock([item({ userinfo: { nickname: 'x' } })], 0);
     const m = GlobalNotifyDataManger.resetForTest(deps);
     await m.loaded;
-    advance(SHOW_MS - 1);
+    advance(9_999);
     expect(m.entity.isShowing).toBe(true);
     advance(1);
     expect(m.entity.isShowing).toBe(false);

@@ -61,6 +61,34 @@ const paperBox = (page: Page, n: number) =>
     return { left: r.left, right: r.right };
   }, n);
 
+/**
+ * The parts of page n's first lantern in the page's own units (the margin column is 0.145 of the
+ * screen's width before the page is scaled): how far the lantern's top lies from the height its quarter
+ * mark gives (78 below the column's top plus the mark's height in the body), then each part's offset from
+ * the column's centre, its top below the lantern's top and its size, and for the label which sides carry
+ * the border.
+ */
+const lanternShapes = (page: Page, n: number) =>
+  page.evaluate((p) => {
+    const pg = document.querySelector(`[data-testid=wajh-page][data-page="${p}"]`)!;
+    const column = pg.querySelector('[data-testid=wajh-margin]')!.getBoundingClientRect();
+    const k = column.width / (0.145 * innerWidth);
+    const lantern = pg.querySelector('[data-testid=wajh-lantern]') as HTMLElement;
+    const at = lantern.getBoundingClientRect();
+    const u = (v: number) => Math.round(v / k);
+    const mark = pg.querySelector('[data-testid=wajh-quarter]')?.getBoundingClientRect();
+    const body = pg.querySelector('[data-testid=wajh-body]')!.getBoundingClientRect();
+    return [
+      `${lantern.dataset.kind} ${mark ? u(at.top - column.top - (mark.top + mark.height / 2 - body.top)) - 78 : 'without a quarter mark'}`,
+      ...Array.from(lantern.children).map((c) => {
+        const r = c.getBoundingClientRect();
+        const st = getComputedStyle(c);
+        const what = st.backgroundColor === 'rgb(255, 255, 255)' ? `label ${st.borderTopWidth === '2px' ? 'all' : st.borderLeftWidth === '2px' ? 'sides' : 'none'}` : st.transform === 'matrix(1, 0, 0, -1, 0, 0)' ? 'picture upside down' : 'picture';
+        return `${what} ${u(r.left + r.width / 2 - (column.left + column.width / 2))} ${u(r.top - at.top)} ${u(r.width)}x${u(r.height)}`;
+      }),
+    ];
+  }, n);
+
 async function drag(page: Page, from: number, to: number, y = 420): Promise<void> {
   await page.mouse.move(from, y);
   await page.mouse.down();
@@ -335,6 +363,7 @@ describe('mushaf mode', () => {
   it('marks a hizb quarter, a hizb, a juz and a prostration in the margin, with the head of each page', async () => {
     const { context, page, errors } = await phone();
     const marks: string[] = [];
+    const shapes: string[][] = [];
     for (const [sura, aya, n] of [[2, 26, 5], [2, 75, 11], [2, 142, 22], [7, 206, 176]] as const) {
       await openAt(page, sura, aya);
       expect(await pagerPage(page)).toBe(n);
@@ -343,12 +372,21 @@ describe('mushaf mode', () => {
       await page.waitForSelector(lantern, { state: 'attached', timeout: 30000 });
       const kinds = await page.locator(lantern).evaluateAll((els) => els.map((e) => `${(e as HTMLElement).dataset.kind} ${e.textContent}`));
       marks.push(`${n}: ${kinds.join(', ')} | ${await page.textContent(`[data-testid=wajh-page][data-page="${n}"] [data-testid=wajh-head]`)}`);
+      if (n !== 176) await page.waitForSelector(`[data-testid=wajh-page][data-page="${n}"] [data-testid=wajh-quarter]`, { state: 'attached', timeout: 30000 });
+      shapes.push(await lanternShapes(page, n));
     }
     expect(marks).toEqual([
       '5: lantern ربعالحزب ١ | سورة البقرةالجزء الأول',
       '11: lantern4 الحزب ٢ | سورة البقرةالجزء الأول',
       '22: lantern8 الجزء ٢الحزب ٣ | سورة البقرةالجزء الثاني',
       '176: lantern_sajdah سجدة | سورة الأعرافالجزء التاسع',
+    ]);
+    // In the page's own units: the lantern's top against its quarter mark's height, then each part off the column's centre, down from the lantern's top, and its size.
+    expect(shapes).toEqual([
+      ['lantern -44', 'picture 0 0 40x44', 'label all 0 44 26x26'],
+      ['lantern4 -44', 'picture 0 0 40x44', 'label sides 0 38 26x26', 'picture upside down 0 62 40x44'],
+      ['lantern8 -48', 'picture 0 0 44x48', 'label sides 0 42 30x30', 'picture upside down 0 70 44x48'],
+      ['lantern_sajdah without a quarter mark', 'picture 0 0 40x44', 'label all 0 44 26x13'],
     ]);
     expect(errors).toEqual([]);
     await context.close();

@@ -89,6 +89,34 @@ const lanternShapes = (page: Page, n: number) =>
     ];
   }, n);
 
+/**
+ * Page n's first sura title band in the page's own units (see `lanternShapes`), part by part, each
+ * as drawn and as its width W asks: the band 58/480 W high, the frame at (4, 2) and 0.97 W by
+ * 13/120 W, the name banner 176/480 W by 36/480 W − 2, centred, (band − 40/480 W) / 2 + 2 down.
+ */
+const bandShape = (page: Page, n: number) =>
+  page.evaluate((p) => {
+    const pg = document.querySelector(`[data-testid=wajh-page][data-page="${p}"]`)!;
+    const k = pg.querySelector('[data-testid=wajh-margin]')!.getBoundingClientRect().width / (0.145 * innerWidth);
+    const el = pg.querySelector('[data-testid=wajh-title]')!;
+    const b = el.getBoundingClientRect();
+    const [frame, name] = Array.from(el.children).map((c) => c.getBoundingClientRect());
+    const w = b.width / k;
+    const h = b.height / k;
+    const rows: [string, number, number][] = [
+      ['band height', h, (58 * w) / 480],
+      ['frame left', (frame.left - b.left) / k, 4],
+      ['frame top', (frame.top - b.top) / k, 2],
+      ['frame width', frame.width / k, 0.97 * w],
+      ['frame height', frame.height / k, (13 * w) / 120],
+      ['name width', name.width / k, (176 * w) / 480],
+      ['name height', name.height / k, (36 * w) / 480 - 2],
+      ['name left', (name.left - b.left) / k, (w - (176 * w) / 480) / 2],
+      ['name top', (name.top - b.top) / k, (h - (40 * w) / 480) / 2 + 2],
+    ];
+    return rows;
+  }, n);
+
 async function drag(page: Page, from: number, to: number, y = 420): Promise<void> {
   await page.mouse.move(from, y);
   await page.mouse.down();
@@ -125,6 +153,10 @@ describe('mushaf mode', () => {
     expect(await page.textContent('[data-testid=wajh-page][data-page="50"] [data-testid=wajh-head]')).toContain('الجزء الثالث');
     await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-title][data-sura="3"]', { timeout: 30000 });
     await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-bismillah]');
+    // The title band, without the page's quarter mark, has the plain frame; as drawn against the sizes it should have for its width, in the page's own units.
+    expect(await page.getAttribute('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-title]', 'data-frame')).toBe('head');
+    const band = await bandShape(page, 50);
+    for (const [what, got, want] of band) expect(Math.abs(got - want), `${what}: ${got} for ${want}`).toBeLessThan(0.6);
     // The badges come with the page's text, after the ornaments of its layout.
     await expect.poll(() => page.locator('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-badge]').count(), { timeout: 30000 }).toBe(9);
     // Each ayah-end badge answers for its own ayah, in the page's order.
@@ -364,7 +396,7 @@ describe('mushaf mode', () => {
     const { context, page, errors } = await phone();
     const marks: string[] = [];
     const shapes: string[][] = [];
-    for (const [sura, aya, n] of [[2, 26, 5], [2, 75, 11], [2, 142, 22], [7, 206, 176]] as const) {
+    for (const [sura, aya, n] of [[2, 26, 5], [2, 75, 11], [2, 142, 22], [7, 206, 176], [8, 1, 177]] as const) {
       await openAt(page, sura, aya);
       expect(await pagerPage(page)).toBe(n);
       await pictureShown(page, n);
@@ -380,6 +412,7 @@ describe('mushaf mode', () => {
       '11: lantern4 الحزب ٢ | سورة البقرةالجزء الأول',
       '22: lantern8 الجزء ٢الحزب ٣ | سورة البقرةالجزء الثاني',
       '176: lantern_sajdah سجدة | سورة الأعرافالجزء التاسع',
+      '177: lantern نصفالحزب ١٨ | سورة الأنفالالجزء التاسع',
     ]);
     // In the page's own units: the lantern's top against its quarter mark's height, then each part off the column's centre, down from the lantern's top, and its size.
     expect(shapes).toEqual([
@@ -387,7 +420,11 @@ describe('mushaf mode', () => {
       ['lantern4 -44', 'picture 0 0 40x44', 'label sides 0 38 26x26', 'picture upside down 0 62 40x44'],
       ['lantern8 -48', 'picture 0 0 44x48', 'label sides 0 42 30x30', 'picture upside down 0 70 44x48'],
       ['lantern_sajdah without a quarter mark', 'picture 0 0 40x44', 'label all 0 44 26x13'],
+      // A quarter mark in the title band sits in the band's middle, 2 above the title line.
+      ['lantern -42', 'picture 0 0 40x44', 'label all 0 44 26x26'],
     ]);
+    // and the band that holds it is drawn with the frame that leaves it room.
+    expect(await page.getAttribute('[data-testid=wajh-body][data-page="177"] [data-testid=wajh-title]', 'data-frame')).toBe('head_quarter');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -77,6 +77,33 @@ describe('the mushaf mode of the reader', () => {
     done();
   });
 
+  it('the backdrop behind the pages turns from paper to black 350 ms after the mode shows, and not on a mode left before then', async () => {
+    const open = async () => {
+      const sura = (await SuraModel.instance.getSuraById(2))!;
+      const entity = new AyaPageEntity(sura, {});
+      entity.currentAya = new AyaEntity(2, 255);
+      const bloc = new AyaWajhModeBloc(new AyaListArgs(entity, new AyaListController(), null));
+      // The bloc pushes the same entity again when it changes: each push is read at once.
+      const pushes: [number, boolean][] = [];
+      bloc.dataStream.listen((d) => void pushes.push([performance.now(), d.delayPassed]));
+      bloc.initBloc();
+      return { bloc, pushes };
+    };
+    const shown = await open();
+    await vi.waitFor(() => expect(shown.pushes.at(-1)?.[1]).toBe(true), { timeout: 3000 });
+    const first = shown.pushes[0];
+    const black = shown.pushes.find((p) => p[1])!;
+    expect(first[1]).toBe(false);
+    expect(black[0] - first[0]).toBeGreaterThanOrEqual(340);
+    shown.bloc.dispose();
+
+    const left = await open();
+    await vi.waitFor(() => expect(left.pushes.length).toBeGreaterThan(0));
+    left.bloc.dispose();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(left.pushes.some((p) => p[1])).toBe(false);
+  });
+
   it('a jump goes to the page of the ayah; ayah 0 stands for ayah 1', async () => {
     const { bloc, entity, sent, done } = await started(1, new AyaEntity(1, 1));
     // The body of the page jumped to records the ayah as read: it is told the page index and the ayah's place in the Quran.

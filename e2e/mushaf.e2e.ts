@@ -146,6 +146,15 @@ async function pickRange(page: Page, row: 'row-start' | 'row-end', sura: number,
 describe('mushaf mode', () => {
   it('opens 3:1 on page 50 and draws its picture, head and lanterns', async () => {
     const { context, page, errors } = await phone();
+    // Every colour the backdrop behind the pages takes, from the moment it is drawn.
+    await context.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { backdrops: string[] }).backdrops = seen;
+      new MutationObserver(() => {
+        const el = document.querySelector('[data-testid=mushaf-backdrop]') as HTMLElement | null;
+        if (el && el.style.backgroundColor !== seen.at(-1)) seen.push(el.style.backgroundColor);
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
     await openAt(page, 3, 1);
     expect(await pagerPage(page)).toBe(50);
     await pictureShown(page, 50);
@@ -162,6 +171,8 @@ describe('mushaf mode', () => {
     // Each ayah-end badge answers for its own ayah, in the page's order.
     const badges = await page.locator('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-badge]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.aya));
     expect(badges).toEqual(Array.from({ length: 9 }, (_, i) => `3:${i + 1}`));
+    // Paper while the first page comes, so that opening does not flash black; black once it is there.
+    expect(await page.evaluate(() => (window as unknown as { backdrops: string[] }).backdrops)).toEqual(['rgb(255, 249, 240)', 'rgb(0, 0, 0)']);
     await animationsDone(page);
     await page.screenshot({ path: screenshotPath('mushaf-page-50') });
     expect(errors).toEqual([]);

@@ -466,6 +466,19 @@ describe('download queue', () => {
     expect(stats).toEqual(['rct_download_succ']);
     expect(q.isDownLoaded('1')).toBe(true);
   });
+
+  it('a reciter paused partway and resumed reports its success without the time, which would count the pause', async () => {
+    const { q, made, params, tick } = fakeQueue();
+    await q.whenReady();
+    q.addGroup('1', 10, '/d/1/', 'One');
+    made[0].record.downloadSize = 4;
+    q.pauseGroup('1');
+    tick(60_000);
+    q.startGroup('1');
+    made[1].cb(made[1].record, 1);
+    expect(params.filter(([e]) => e !== 'rct_download_succ').map(([e]) => e)).toEqual(['rct_download_start']);
+    expect(params.at(-1)).toEqual(['rct_download_succ', { content: '1' }]);
+  });
 });
 
 async function createWebImamDownloadServiceFor(emit: Parameters<typeof import('./imam_download_bridge').createWebImamDownloadService>[0], deps: Partial<QueueDeps>) {

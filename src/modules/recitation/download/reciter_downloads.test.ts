@@ -739,6 +739,13 @@ describe('archive downloader', () => {
     expect(b.calls).toEqual([]);
   });
 
+  it('without a download folder the reciter stops for want of space and fetches nothing', async () => {
+    const started: string[] = [];
+    const { r, calls, d } = archiveDownloader('15', { downloadRoot: async () => null, startTask: async (t) => void started.push(String(t.id)) });
+    await d().startDownload();
+    expect([calls, r.pauseReason, started]).toEqual([[2], 1, []]);
+  });
+
   it('an address off the media host fails without a request; events of another reciter are ignored', async () => {
     const { calls, d, done } = archiveDownloader('3', { mediaBase: () => 'http://127.0.0.1:1' });
     const r = d().record;
@@ -751,7 +758,10 @@ describe('archive downloader', () => {
     expect(started).toEqual([]);
     expect(server.fileRequests.length).toBe(before);
     for (const id of ['7_001', '3', '3_001_2']) dl.onTaskStateChange(new TaskEntity({ id, taskIndex: 1, taskState: 3, totalSize: 5 }), 1, '');
+    // Nor do those of this reciter naming a sura that does not exist.
+    for (const n of [0, 115]) dl.onTaskStateChange(new TaskEntity({ id: `3_${suraCode(n)}`, taskIndex: n, taskState: 3, totalSize: 5 }), 1, '');
     expect(dl.record.finishSize).toBe(0);
+    expect([...dl.tasks.keys()]).toEqual([1]);
     void done;
   });
 
@@ -816,6 +826,9 @@ describe('archive downloader', () => {
     // A failed transfer takes its bytes back out; the progress shown stays.
     d().onTaskStateChange(new TaskEntity({ id: '9_001', taskIndex: 1, taskState: 4, totalSize: 400, downloadedSize: 300 }), 2, '');
     expect([r.downloadSize, r.progress]).toEqual([1000, 65]);
+    // A sura that ends without a progress report before counts in full at once.
+    d().onTaskStateChange(new TaskEntity({ id: '9_002', taskIndex: 2, taskState: 3, totalSize: 500, downloadedSize: 500 }), 1, '');
+    expect([r.finishSize, r.downloadSize, r.progress]).toEqual([1500, 1500, 75]);
   });
 
   it('through the browser transfer layer the percentage and speed move while the first sura is still coming down', async () => {
@@ -857,9 +870,16 @@ describe('archive downloader', () => {
     }
     await SoundListDatabase.getInstance().insertOrUpdate(tasks, '11');
     const started: string[] = [];
-    const { calls, d } = archiveDownloader('11', { startTask: async (t) => void started.push(String(t.id)), forgetTask: async () => {} });
+    const asked: string[] = [];
+    const { calls, d } = archiveDownloader('11', {
+      startTask: async (t) => void (started.push(String(t.id)), asked.push(`start ${String(t.id)}`)),
+      forgetTask: async (id) => void asked.push(`forget ${id}`),
+    });
     await d().startDownload();
     expect([started, calls]).toEqual([[`11_${suraCode(gap)}`], []]);
+    // A sura tried before is dropped from the transfer component first, or it would answer from its memory of that try.
+    const id = `11_${suraCode(gap)}`;
+    expect(asked).toEqual(state === null ? [`start ${id}`] : [`forget ${id}`, `start ${id}`]);
   });
 
   it('an archive whose unpacking answers success but leaves the sura folder empty counts as failed, for another try', async () => {

@@ -123,6 +123,20 @@ describe('reciter catalogue', () => {
     }
   });
 
+  it('offline the screens get no list, and the server is not asked', async () => {
+    await ImamModel.instance.loadNetworkList();
+    const before = server.requests.filter((q) => q.path === PATH).length;
+    NetworkUtils.setOverride(NetworkType.NoNet);
+    expect(await AudioRecitationsModel.instance.loadNetworkRecitations()).toBeNull();
+    expect(server.requests.filter((q) => q.path === PATH).length).toBe(before);
+  });
+
+  it('an archive size sent as text reads as its number, so the download has a size to count against', async () => {
+    server.register(PATH, () => ok([{ ...FIXTURE_RECITERS[0], chapter_7z_sizes: '1048576' }]));
+    const [r] = await ImamModel.instance.loadNetworkList();
+    expect([r.chapter7zSizes, r.sizeText]).toEqual([1048576, '1.0M']);
+  });
+
   it('a cache file with one malformed item yields the others in order', async () => {
     const items = [FIXTURE_RECITERS[0], { imam_en: 'no id' }, FIXTURE_RECITERS[2]];
     await appFs().writeFile(ImamModel.cacheFilePath(), JSON.stringify(items));

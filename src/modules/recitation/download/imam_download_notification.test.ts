@@ -36,8 +36,8 @@ it.each([
   expect(sent.filter((e) => e.code === 'download_notify_click')).toHaveLength(1);
 });
 
-it('a call the app does not know fails with "method not defined"', async () => {
+it.each(['openSomething', 'toString', 'constructor', '__proto__'])('a call the app does not know (%s) fails with "method not defined" and opens nothing', async (method) => {
   const opened = navigation('root');
-  await expect(ImamDownloadNotification.handleMethod('openSomething')).rejects.toThrow('method not defined');
+  await expect(ImamDownloadNotification.handleMethod(method)).rejects.toThrow('method not defined');
   expect(opened).toEqual([]);
 });

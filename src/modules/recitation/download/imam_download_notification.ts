@@ -71,7 +71,8 @@ export const ImamDownloadNotification = {
 
   /** A call from the native side; an unknown method fails with "method not defined". */
   async handleMethod(method: unknown): Promise<string> {
-    const target = typeof method === 'string' ? TARGETS[method] : undefined;
+    // Own names only: an inherited one ("toString") is no method of ours.
+    const target = typeof method === 'string' && Object.prototype.hasOwnProperty.call(TARGETS, method) ? TARGETS[method] : undefined;
     if (!target) throw new Error('method not defined');
     if (method === 'tapDownloadNotification') ImamDownloadStatistics.reportDownloadNotifyClick();
     await defaultNavigation();

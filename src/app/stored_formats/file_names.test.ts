@@ -11,6 +11,7 @@ import { LogFileManager } from '@/foundation/sorvana/utils/log_file_manager';
 import { Quran } from '@/modules/quran/data/quran';
 import { AdhanSounds } from '@/modules/prayer/screens/model/adhan_settings_model';
 import { ImamModel } from '@/modules/recitation/imam/imam_model';
+import { DownloadDirPath } from '@/modules/recitation/download/download_dir_path';
 import { PRAYER_NAMES_ASSET } from '@/modules/prayer/times/list/prayer_cache_model';
 
 const support = () => appFs().supportDir;
@@ -25,6 +26,7 @@ describe('stored file names', () => {
     ['the service log', () => new LogFileManager().getLogFilePath('svc'), () => `${support()}/log/svc.log`],
     ['the reciter catalogue cache', () => ImamModel.cacheFilePath(), () => `${support()}/imam_list.json`],
     ['the adhan sound catalogue cache', () => AdhanSounds.getSoundListFilePath(), () => `${support()}/adhan_sound_list.json`],
+    ['the downloaded recitations', async () => (DownloadDirPath.reset(), (await DownloadDirPath.getDir()) ?? ''), () => `${support()}/quran_sound`],
   ])('%s', async (_, path, literal) => {
     expect(await path()).toBe(literal());
   });

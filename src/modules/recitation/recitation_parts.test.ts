@@ -74,7 +74,9 @@ describe('sizes, states and the last ayah record', () => {
     [1023, '1023B'],
     [1024, '1.0KB'],
     [1536, '1.5KB'],
+    [1048575, '1024.0KB'],
     [1048576, '1.0M'],
+    [1073741823, '1024.0M'],
     [1073741824, '1.0G'],
   ])('%i bytes read %s', (n, text) => expect(FormatUtils.formatFileSize(n)).toBe(text));
 

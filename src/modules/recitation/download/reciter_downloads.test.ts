@@ -542,6 +542,22 @@ describe('web download service', () => {
     expect(shown.map((s) => s.progress)).toEqual(expect.arrayContaining([12, 25, 50, 75, 100]));
     for (const [progress, stored] of pairs) expect(stored).toBeGreaterThanOrEqual(progress);
   });
+
+  it('a reciter waiting for the network counts as downloading, so the screens do not pause it', async () => {
+    const { createWebImamDownloadService } = await import('./imam_download_bridge');
+    let net: (t: NetworkType) => void = () => {};
+    const states: string[] = [];
+    const service = createWebImamDownloadService((e) => void states.push(String(JSON.parse(String(e.imamDownloadEntity)).downloadState)), {
+      createDownloader: (record) => ({ record, async startDownload() {}, async pauseDownload() {}, onTaskStateChange() {} }),
+      onNetworkChanged: (l) => void (net = l),
+      onTaskEvent: () => {},
+    });
+    await service.startDownload(JSON.stringify(record('78', ImamDownloadState.waiting).toJson()), '/support/quran_sound');
+    await until(() => states.includes(ImamDownloadState.downloading));
+    net(NetworkType.NoNet);
+    await until(() => states.includes(ImamDownloadState.connecting));
+    expect(await service.requestIsDownloading()).toBe(true);
+  });
 });
 
 describe('Android engine over the download service', () => {

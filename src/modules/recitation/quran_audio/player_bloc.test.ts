@@ -114,6 +114,16 @@ describe('player bloc', () => {
     expect(c.bloc.entity.suraId).toBe(3);
   });
 
+  it('the reader moving to another sura while a recitation runs leaves the recitation and the bar on the recited sura', async () => {
+    PlayerSettingModel.instance.setStartRange(2, 1);
+    PlayerSettingModel.instance.setEndRange(2, 3);
+    eventBus.fire(new QuranChangeSettingEvent(false, true));
+    await flush(10);
+    expect(played()).toEqual(['2:1']);
+    await c.bloc.updateAudioPlayerInfo({ sura: 3 });
+    expect([w.player.album?.getSuraId(), c.bloc.entity.suraId]).toEqual([2, 2]);
+  });
+
   it('the reader moving on tells the bars only when what they draw changed', async () => {
     let told = 0;
     const sub = c.bloc.entityStream.listen(() => told++);

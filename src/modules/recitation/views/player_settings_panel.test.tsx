@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { BOTH, renderIn, resetOverlays } from '@/foundation/test/render';
 import { PlayerSettingModel } from '../settings/player_setting_model';
@@ -7,7 +7,6 @@ import { QuranPlayerSettingDialog } from './recitation_dialogs';
 beforeEach(() => PlayerSettingModel.reset());
 afterEach(() => resetOverlays());
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 300)));
 const valueOf = (row: string) => screen.getByTestId(row).querySelector('.rc-item-value')?.textContent ?? '';
 
 it.each([
@@ -18,6 +17,6 @@ it.each([
   renderIn(BOTH[0], <></>);
   void QuranPlayerSettingDialog.show('recitation', null, { applyChange: apply });
   await screen.findByTestId('player-settings');
-  await settle();
-  expect([valueOf('row-repeat-selection'), valueOf('row-repeat-ayat'), screen.getByTestId('settings-play').textContent]).toEqual(['3 times', '2 times', button]);
+  // The rows show their values once the panel's data has loaded, which a busy machine can take a while to do.
+  await waitFor(() => expect([valueOf('row-repeat-selection'), valueOf('row-repeat-ayat'), screen.getByTestId('settings-play').textContent]).toEqual(['3 times', '2 times', button]), { timeout: 5000 });
 });

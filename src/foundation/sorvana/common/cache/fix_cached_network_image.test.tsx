@@ -43,6 +43,13 @@ describe('insecure addresses', () => {
     ['https://a.test/p.png', 'https://a.test/p.png', 0],
     ['HTTP://a.test/p.png', 'HTTP://a.test/p.png', 0],
     ['http://a.test/p.png?next=http://b', 'https://a.test/p.png?next=http://b', 1],
+    // The local back-end on this device serves plain http; a name that only starts like it is elsewhere.
+    ['http://127.0.0.1:38273/resource/a.jpg', 'http://127.0.0.1:38273/resource/a.jpg', 0],
+    ['http://localhost/a.jpg', 'http://localhost/a.jpg', 0],
+    ['http://[::1]:8080/a.jpg', 'http://[::1]:8080/a.jpg', 0],
+    ['http://127.0.0.1.a.test/p.png', 'https://127.0.0.1.a.test/p.png', 1],
+    ['http://localhost.a.test/p.png', 'https://localhost.a.test/p.png', 1],
+    ['http://localhost@a.test/p.png', 'https://localhost@a.test/p.png', 1],
     [null, '', 0],
   ])('%s loads as %s with %i event(s)', (input, out, n) => {
     expect(fixHttps(input)).toBe(out);

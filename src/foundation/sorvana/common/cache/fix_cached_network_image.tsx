@@ -6,10 +6,13 @@ import { DefaultReportCacheManager } from '@/foundation/global/image_cache_manag
 import { useIsRtl } from '@/foundation/compat/compat_mode';
 import { getReporter, wlog } from '@/foundation/support/deps';
 
+/** A host on this device: nothing travels, and a local server has no certificate to offer. */
+const LOOPBACK = /^http:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?(?:[/?#]|$)/;
+
 /** "http:" (lower case, at the very start) becomes "https:"; the event names the address as passed. */
 export function fixHttps(url: string | null | undefined): string {
   const u = url ?? '';
-  if (u.startsWith('http:')) {
+  if (u.startsWith('http:') && !LOOPBACK.test(u)) {
     void getReporter('http_replace').put('url', u).report({ percent: 1 });
     return u.replace('http:', 'https:');
   }

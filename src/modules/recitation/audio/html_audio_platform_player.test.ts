@@ -240,6 +240,39 @@ describe('the web player between ayahs', () => {
     }
   });
 
+  it.each([
+    { name: 'no byte arrives', feed: false, pause: false, failed: true },
+    { name: 'data keeps trickling in', feed: true, pause: false, failed: false },
+    { name: 'it was paused meanwhile', feed: false, pause: true, failed: false },
+  ])('a streamed ayah that loads while $name: reported failed $failed', async ({ feed, pause, failed }) => {
+    vi.useFakeTimers();
+    try {
+      const p = new HtmlAudioPlatformPlayer();
+      const el = p.element as unknown as StandInAudio;
+      // The connection answers nothing: the element never gets to play.
+      el.play = () => new Promise(() => {});
+      const errors: string[] = [];
+      p.onError.listen((e) => errors.push(e));
+      const url = 'https://media.test/sound/r1/002007.mp3';
+      void p.play(url);
+      if (pause) await p.pause();
+      for (let t = 0; t < 60_000; t += 5_000) {
+        await vi.advanceTimersByTimeAsync(5_000);
+        if (feed) el.dispatchEvent(new Event('progress'));
+        if (t === 5_000) expect(errors).toEqual([]);
+      }
+      expect(errors.length).toBe(failed ? 1 : 0);
+      if (!failed) return;
+      // As the list player does on an error; a resume then asks for the ayah again.
+      await p.stop();
+      const again = vi.spyOn(p, 'play');
+      void p.resume();
+      expect(again).toHaveBeenCalledWith(url, {});
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('resumed after its sound failed to load, it asks for the same ayah again', async () => {
     const p = new HtmlAudioPlatformPlayer();
     const el = p.element as unknown as StandInAudio;

@@ -11,6 +11,11 @@ const TAG = 'HtmlAudioPlayer';
 const PRELOAD_KEEP = 3;
 /** How long a play waits for its sound fetched ahead before the element streams the address itself. */
 export const PRELOAD_WAIT_MS = 8000;
+/**
+ * How long a sound may load without a byte arriving before it counts as failed. The element
+ * itself waits on a dead connection for good; a native player gives up after its network timeout.
+ */
+export const STALL_TIMEOUT_MS = 15000;
 let nextId = 1;
 // The page has one media session: it belongs to the player that shows the media notification,
 // so that a short sound (a tasbih click, an adhan preview) neither takes over the lock-screen
@@ -39,6 +44,9 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
   private heldLoad: number | null = null;
   /** What the last play asked for, to ask again when its sound failed to load. */
   private lastPlay: { url: string; opts: { isLocal?: boolean; stayAwake?: boolean } } | null = null;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The last play was given up for lack of data: resume asks for it again. */
+  private stalled = false;
 
   private readonly prepared = new BroadcastStreamController<void>();
   private readonly stateChanged = new BroadcastStreamController<PlayerState>();
@@ -86,6 +94,8 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
       if (Number.isFinite(this.el.duration)) this.duration.add(Math.round(this.el.duration * 1000));
     });
     on('timeupdate', () => this.position.add(Math.round(this.el.currentTime * 1000)));
+    // Data is still arriving: a slow connection is not a dead one.
+    on('progress', () => this.watchStall());
     on('seeked', () => this.seekComplete.add(undefined));
     on('error', () => {
       if (this.movedOn || !this.el.getAttribute('src')) return;
@@ -114,8 +124,26 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
   private setState(s: PlayerState): void {
     if (this._state === s) return;
     this._state = s;
+    this.watchStall();
     this.stateChanged.add(s);
     this.showState();
+  }
+
+  /** While loading, a timer that reports the load failed once no data came for a while. */
+  private watchStall(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+    if (this._state !== 'buffering' || this.disposed) return;
+    const token = this.loadToken;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      if (token !== this.loadToken || this._state !== 'buffering' || this.disposed) return;
+      // Its own source is still being read or fetched ahead; that wait has a limit of its own.
+      if (this.movedOn) return this.watchStall();
+      this.stalled = true;
+      Log.w(TAG, `no data for ${STALL_TIMEOUT_MS} ms: ${this.el.dataset.source ?? ''}`);
+      this.error.add('MediaError 2: no data arrived');
+    }, STALL_TIMEOUT_MS);
   }
 
   private showState(): void {
@@ -209,6 +237,7 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
 
   async play(url: string, opts: { isLocal?: boolean; stayAwake?: boolean } = {}): Promise<number> {
     this.lastPlay = { url, opts };
+    this.stalled = false;
     const token = ++this.loadToken;
     this.pendingLoad = token;
     this.heldLoad = null;
@@ -228,6 +257,8 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     this.preparedSent = false;
     this.el.dataset.source = url;
     this.el.src = src;
+    // The element's own load gets the whole wait, whatever the source took to come.
+    this.watchStall();
     if (previous !== src) this.revoke(previous);
     this.el.defaultPlaybackRate = this.rate;
     this.el.playbackRate = this.rate;
@@ -273,7 +304,7 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     if (!this.el.getAttribute('src')) return AudioResult.success;
     // A source that failed (connection lost, server error) cannot go on; the element only
     // refuses: the ayah is asked for again.
-    if (this.el.error && this.lastPlay) return this.play(this.lastPlay.url, this.lastPlay.opts);
+    if ((this.el.error || this.stalled) && this.lastPlay) return this.play(this.lastPlay.url, this.lastPlay.opts);
     return this.startElement(this.loadToken);
   }
 
@@ -281,6 +312,7 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     // A source still arriving must not start once it is there.
     this.loadToken++;
     this._state = 'stopped';
+    this.watchStall();
     this.el.pause();
     try {
       this.el.currentTime = 0;
@@ -369,6 +401,7 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
 
   async dispose(): Promise<void> {
     this.disposed = true;
+    this.watchStall();
     if (sessionOwner === this) sessionOwner = null;
     await this.release();
     const pending = this.preloaded;

@@ -471,6 +471,46 @@ describe('lock-screen and headset buttons', { timeout: 120000 }, () => {
     });
   }
 
+  // A slow connection: 2:1 comes at once, every later ayah only when the test lets it arrive.
+  for (const [command, act, after] of [
+    ['a pause there', (page: Page) => press(page, 'pause'), { state: 'Paused', heard: ['2:1', '2:2'], silent: true }],
+    ['next on the bar', (page: Page) => page.click('[data-testid="reader-player-bar"] [data-testid=player-next]'), { state: 'Playing', heard: ['2:1', '2:3'], silent: false }],
+    ['stop on the bar', (page: Page) => page.click('[data-testid="reader-player-bar"] [data-testid=player-stop]'), { state: null, heard: ['2:1'], silent: true }],
+  ] as const) {
+    it(`${command} while the next ayah is still arriving: ${after.state ?? 'stopped'} once it is there, never the arriving ayah by itself`, async () => {
+      const { context, page } = await openReader();
+      let arrive = () => {};
+      const arrived = new Promise<void>((r) => (arrive = r));
+      await page.route(/\/media\/sound\/.*\.mp3/, async (r) => {
+        if (!r.request().url().includes('002001.mp3')) await arrived;
+        await r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(1)) }).catch(() => undefined);
+      });
+      await openPanel(page);
+      await page.click('[data-testid="settings-play"]');
+      // 2:1 has ended; 2:2 is loading: the bar spins and the reader marks the ayah on its way.
+      await page.waitForSelector('[data-testid="reader-player-bar"] [data-testid=player-buffering]', { timeout: 30000 });
+      await expect.poll(() => marks(page), { timeout: 10000 }).toEqual(['2:1', '2:2']);
+      await act(page);
+      arrive();
+      await page.waitForTimeout(1500);
+      const bar = page.locator('[data-testid="reader-player-bar"] [data-testid=player-play]');
+      if (after.state) await expect.poll(() => bar.getAttribute('data-state'), { timeout: 10000 }).toBe(after.state);
+      else await page.waitForSelector('[data-testid="reader-player-bar"]', { state: 'hidden', timeout: 10000 });
+      expect((await starts(page)).slice(0, after.heard.length)).toEqual(after.heard);
+      if (after.silent) {
+        expect(await starts(page)).toEqual(after.heard);
+        expect(await audio(page).evaluate((el: HTMLMediaElement) => el.paused)).toBe(true);
+      }
+      if (after.state === 'Paused') {
+        // Play goes on with the held ayah, not with the start of the range.
+        await bar.click();
+        await expect.poll(() => heardAndMarked(page), { timeout: 10000 }).toEqual({ heard: '2:3', marked: ['2:3'] });
+        expect((await starts(page)).slice(0, 3)).toEqual(['2:1', '2:2', '2:3']);
+      }
+      await context.close();
+    });
+  }
+
   it('paused at the end of a sura, next on the bar without a connection toasts; back online, play recites the next sura', async () => {
     const { context, page } = await openReader();
     await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(5)) }));

@@ -256,10 +256,11 @@ describe('the web player between ayahs', () => {
       const url = 'https://media.test/sound/r1/002007.mp3';
       void p.play(url);
       if (pause) await p.pause();
-      for (let t = 0; t < 60_000; t += 5_000) {
+      // A first block of data over a very slow link takes tens of seconds.
+      for (let t = 5_000; t <= 90_000; t += 5_000) {
         await vi.advanceTimersByTimeAsync(5_000);
-        if (feed) el.dispatchEvent(new Event('progress'));
-        if (t === 5_000) expect(errors).toEqual([]);
+        if (feed && t % 30_000 === 0) el.dispatchEvent(new Event('progress'));
+        if (t === 30_000) expect(errors).toEqual([]);
       }
       expect(errors.length).toBe(failed ? 1 : 0);
       if (!failed) return;

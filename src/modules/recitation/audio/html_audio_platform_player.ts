@@ -12,10 +12,12 @@ const PRELOAD_KEEP = 3;
 /** How long a play waits for its sound fetched ahead before the element streams the address itself. */
 export const PRELOAD_WAIT_MS = 8000;
 /**
- * How long a sound may load without a byte arriving before it counts as failed. The element
- * itself waits on a dead connection for good; a native player gives up after its network timeout.
+ * How long a sound may load without data arriving before it counts as failed: the element itself
+ * waits on a dead connection for good, where a native player gives up after its network timeout.
+ * The element tells of data only in blocks of some 32 kB, so the wait lets the first block come
+ * over a link slower than GPRS.
  */
-export const STALL_TIMEOUT_MS = 15000;
+export const STALL_TIMEOUT_MS = 40000;
 let nextId = 1;
 // The page has one media session: it belongs to the player that shows the media notification,
 // so that a short sound (a tasbih click, an adhan preview) neither takes over the lock-screen

@@ -511,6 +511,31 @@ describe('lock-screen and headset buttons', { timeout: 120000 }, () => {
     });
   }
 
+  for (const [failure, reply] of [
+    ['a server error', { status: 500, body: 'down' }],
+    ['a body that is no sound', { status: 200, contentType: 'audio/mpeg', body: '<html>sign in to the hotspot</html>'.repeat(40) }],
+  ] as const) {
+    it(`an ayah answered with ${failure}: the toast and a stopped bar, no later ayah by itself; play there asks for the same ayah again`, async () => {
+      const { context, page } = await openReader();
+      let broken = true;
+      await page.route(/\/media\/sound\/.*\.mp3/, (r) =>
+        broken && r.request().url().includes('002003.mp3') ? r.fulfill(reply) : r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(1)) }),
+      );
+      await openPanel(page);
+      await page.click('[data-testid="settings-play"]');
+      await page.locator('[data-testid=toast]', { hasText: 'Please check your network connection' }).waitFor({ timeout: 30000 });
+      const bar = page.locator('[data-testid="reader-player-bar"] [data-testid=player-play]');
+      await expect.poll(() => bar.getAttribute('data-state'), { timeout: 10000 }).toBe('Stopped');
+      await page.waitForTimeout(1500);
+      expect([await starts(page), await marks(page), await page.evaluate(() => navigator.mediaSession.playbackState)]).toEqual([['2:1', '2:2', '2:3'], ['2:1', '2:2', '2:3'], 'none']);
+      broken = false;
+      await press(page, 'play');
+      await expect.poll(() => heardAndMarked(page), { timeout: 10000 }).toEqual({ heard: '2:4', marked: ['2:4'] });
+      expect((await starts(page)).slice(0, 5)).toEqual(['2:1', '2:2', '2:3', '2:3', '2:4']);
+      await context.close();
+    });
+  }
+
   it('paused at the end of a sura, next on the bar without a connection toasts; back online, play recites the next sura', async () => {
     const { context, page } = await openReader();
     await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(5)) }));

@@ -197,6 +197,22 @@ describe('the web player between ayahs', () => {
     expect([heard, p.state]).toEqual([['end'], 'completed']);
   });
 
+  it('moved on from a playing ayah while the asked-for one is still arriving: the first is silenced at once, and the player shows loading', async () => {
+    let arrive: (r: unknown) => void = () => {};
+    const p = new HtmlAudioPlatformPlayer();
+    const el = p.element as unknown as StandInAudio;
+    expect(await p.play('https://media.test/sound/r1/002002.mp3')).toBe(1);
+    vi.stubGlobal('fetch', () => new Promise((r) => (arrive = r)));
+    const url = 'https://media.test/sound/r1/002003.mp3';
+    p.preload(url);
+    const started = p.play(url);
+    await tick();
+    expect([el.paused, p.state, el.dataset.source]).toEqual([true, 'buffering', 'https://media.test/sound/r1/002002.mp3']);
+    arrive({ ok: true, blob: async () => new Blob(['three']) });
+    expect(await started).toBe(1);
+    expect([el.paused, p.state, el.dataset.source]).toEqual([false, 'playing', url]);
+  });
+
   it('a downloaded ayah is read from the device, never fetched, and let go of once the next one plays', async () => {
     const fetched = vi.fn();
     vi.stubGlobal('fetch', fetched);

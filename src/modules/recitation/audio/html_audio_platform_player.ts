@@ -243,6 +243,9 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     const token = ++this.loadToken;
     this.pendingLoad = token;
     this.heldLoad = null;
+    // Moved on by hand (next, another ayah) while one plays: that one is not heard on while the
+    // asked-for one arrives. Its pause is not reported: the element no longer holds what is asked.
+    if (!this.el.paused) this.el.pause();
     // The source may still be arriving (fetched ahead, or read from disk): the item is loading,
     // not stopped, so the bars show their spinner instead of a play button.
     this.setState('buffering');

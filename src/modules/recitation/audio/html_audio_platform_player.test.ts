@@ -257,10 +257,12 @@ describe('the web player between ayahs', () => {
   });
 
   it.each([
-    { name: 'no byte arrives', feed: false, pause: false, failed: true },
-    { name: 'data keeps trickling in', feed: true, pause: false, failed: false },
-    { name: 'it was paused meanwhile', feed: false, pause: true, failed: false },
-  ])('a streamed ayah that loads while $name: reported failed $failed', async ({ feed, pause, failed }) => {
+    { name: 'no byte arrives', feed: false, pause: false, stalls: true, failed: true },
+    { name: 'data keeps trickling in', feed: true, pause: false, stalls: true, failed: false },
+    { name: 'it was paused meanwhile', feed: false, pause: true, stalls: true, failed: false },
+    // Timers that fire at once after a wake or a jump of the clock, with bytes still on their way.
+    { name: 'the clock jumps, the element not starved', feed: false, pause: false, stalls: false, failed: false },
+  ])('a streamed ayah that loads while $name: reported failed $failed', async ({ feed, pause, stalls, failed }) => {
     vi.useFakeTimers();
     try {
       const p = new HtmlAudioPlatformPlayer();
@@ -275,6 +277,8 @@ describe('the web player between ayahs', () => {
       // A first block of data over a very slow link takes tens of seconds.
       for (let t = 5_000; t <= 90_000; t += 5_000) {
         await vi.advanceTimersByTimeAsync(5_000);
+        // The element's own word, a few seconds after the last data.
+        if (stalls) el.dispatchEvent(new Event('stalled'));
         if (feed && t % 30_000 === 0) el.dispatchEvent(new Event('progress'));
         if (t === 30_000) expect(errors).toEqual([]);
       }

@@ -49,6 +49,8 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
   /** The last play was given up for lack of data: resume asks for it again. */
   private stalled = false;
+  /** The element itself said no data came for a while (its "stalled"), and none has come since. */
+  private starved = false;
 
   private readonly prepared = new BroadcastStreamController<void>();
   private readonly stateChanged = new BroadcastStreamController<PlayerState>();
@@ -97,7 +99,11 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     });
     on('timeupdate', () => this.position.add(Math.round(this.el.currentTime * 1000)));
     // Data is still arriving: a slow connection is not a dead one.
-    on('progress', () => this.watchStall());
+    on('progress', () => {
+      this.starved = false;
+      this.watchStall();
+    });
+    on('stalled', () => (this.starved = true));
     on('seeked', () => this.seekComplete.add(undefined));
     on('error', () => {
       if (this.movedOn || !this.el.getAttribute('src')) return;
@@ -142,6 +148,9 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
       if (token !== this.loadToken || this._state !== 'buffering' || this.disposed) return;
       // Its own source is still being read or fetched ahead; that wait has a limit of its own.
       if (this.movedOn) return this.watchStall();
+      // Only the element knows whether bytes still come: a timer alone also fires when the
+      // clock jumps (a wake from sleep) while a sound is on its way.
+      if (!this.starved) return this.watchStall();
       this.stalled = true;
       Log.w(TAG, `no data for ${STALL_TIMEOUT_MS} ms: ${this.el.dataset.source ?? ''}`);
       this.error.add('MediaError 2: no data arrived');
@@ -261,6 +270,7 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     this.currentBlobUrl = this.liveBlobUrls.has(src) ? src : null;
     this.preparedSent = false;
     this.el.dataset.source = url;
+    this.starved = false;
     this.el.src = src;
     // The element's own load gets the whole wait, whatever the source took to come.
     this.watchStall();

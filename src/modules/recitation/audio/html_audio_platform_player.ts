@@ -48,7 +48,7 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
   private lastPlay: { url: string; opts: { isLocal?: boolean; stayAwake?: boolean } } | null = null;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
   /** The last play was given up for lack of data: resume asks for it again. */
-  private stalled = false;
+  private givenUp = false;
   /** The element itself said no data came for a while (its "stalled"), and none has come since. */
   private starved = false;
 
@@ -151,7 +151,7 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
       // Only the element knows whether bytes still come: a timer alone also fires when the
       // clock jumps (a wake from sleep) while a sound is on its way.
       if (!this.starved) return this.watchStall();
-      this.stalled = true;
+      this.givenUp = true;
       Log.w(TAG, `no data for ${STALL_TIMEOUT_MS} ms: ${this.el.dataset.source ?? ''}`);
       this.error.add('MediaError 2: no data arrived');
     }, STALL_TIMEOUT_MS);
@@ -248,7 +248,7 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
 
   async play(url: string, opts: { isLocal?: boolean; stayAwake?: boolean } = {}): Promise<number> {
     this.lastPlay = { url, opts };
-    this.stalled = false;
+    this.givenUp = false;
     const token = ++this.loadToken;
     this.pendingLoad = token;
     this.heldLoad = null;
@@ -319,7 +319,7 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     if (!this.el.getAttribute('src')) return AudioResult.success;
     // A source that failed (connection lost, server error) cannot go on; the element only
     // refuses: the ayah is asked for again.
-    if ((this.el.error || this.stalled) && this.lastPlay) return this.play(this.lastPlay.url, this.lastPlay.opts);
+    if ((this.el.error || this.givenUp) && this.lastPlay) return this.play(this.lastPlay.url, this.lastPlay.opts);
     return this.startElement(this.loadToken);
   }
 

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { startFixtureServer, type FixtureServer } from '../../../fixture/server';
 import { sevenZipTree } from '../../../fixture/routes/mushaf';
 import { appFs, joinPath } from '@/platform/fs';
@@ -54,5 +56,46 @@ describe('a page archive fetched for a picture', () => {
     expect(t.archives.size).toBe(0);
     server.removeFile(path);
     await appFs().remove(joinPath(appFs().cacheDir, 'wajh_pages', `${n}.7z`));
+  });
+});
+
+describe('a page archive from a server that goes silent', () => {
+  // Without an end to the wait the page showed its loading picture for good, and every later load of it joined the dead fetch.
+  it.each([
+    ['no answer at all', (_res: ServerResponse, _bytes: Uint8Array) => undefined],
+    [
+      'half the archive, then nothing',
+      (res: ServerResponse, bytes: Uint8Array) => {
+        res.writeHead(200, { 'content-length': bytes.length });
+        res.write(bytes.subarray(0, bytes.length >> 1));
+      },
+    ],
+  ])('%s: the load fails, keeps nothing, and the next load fetches the page afresh', async (_, silent) => {
+    const n = 307;
+    const bytes = await sevenZipTree({ [`${n}.svg`]: '<svg xmlns="http://www.w3.org/2000/svg"/>'.padEnd(4096, ' ') });
+    const open: ServerResponse[] = [];
+    let requests = 0;
+    const server = createServer((_req, res) => {
+      requests++;
+      if (requests > 1) return void res.end(bytes);
+      open.push(res);
+      silent(res, bytes);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/resource/alquran/quran/quranSvg7z/${n}.7z`;
+    try {
+      const web = new ImageTextureWeb();
+      web.stallTimeoutMs = 300;
+      const t = web as unknown as { archiveBytes(p: string, n: number): Promise<Uint8Array> };
+      const { textureId } = await web.createTextureId();
+      expect((await web.loadImage({ textureId, path: url, width: 100, height: 158, number: n })).value).toBe(LOAD_FAILED);
+      expect(await appFs().exists(joinPath(appFs().cacheDir, 'wajh_pages', `${n}.7z`))).toBe(false);
+      expect(await t.archiveBytes(url, n)).toEqual(bytes);
+      expect(requests).toBe(2);
+    } finally {
+      for (const res of open) res.destroy();
+      await new Promise((r) => server.close(r));
+      await appFs().remove(joinPath(appFs().cacheDir, 'wajh_pages', `${n}.7z`)).catch(() => undefined);
+    }
   });
 });

@@ -32,6 +32,8 @@ export class ImageTextureWeb extends WebPlugin implements FlutterImageTextureCha
   private readonly archives = new Map<string, Promise<Uint8Array>>();
   /** Pictures asked for ahead of their view (the page a reader opens on), by source. */
   private readonly prepared = new Map<string, Promise<Prepared | null>>();
+  /** A page fetch that gets no answer or no bytes for this long fails, so the page offers its refresh. */
+  stallTimeoutMs = 60_000;
 
   async createTextureId(): Promise<{ textureId: number }> {
     const id = nextId++;
@@ -96,7 +98,7 @@ export class ImageTextureWeb extends WebPlugin implements FlutterImageTextureCha
     if (!isAddress(path)) return appFs().readFile(path);
     let p = this.archives.get(path);
     if (!p) {
-      p = fetchAndCache(path, number);
+      p = fetchAndCache(path, number, this.stallTimeoutMs);
       this.archives.set(path, p);
       // Shared only while it downloads: the bytes then live in the cache folder (or, on a failure,
       // are fetched again next time), not in memory for every page read.
@@ -149,7 +151,7 @@ function cachedArchive(number: number): string {
   return joinPath(appFs().cacheDir, 'wajh_pages', `${Math.trunc(number)}.7z`);
 }
 
-async function fetchAndCache(url: string, number: number): Promise<Uint8Array> {
+async function fetchAndCache(url: string, number: number, stallTimeoutMs: number): Promise<Uint8Array> {
   const fs = appFs();
   const file = cachedArchive(number);
   const dir = dirname(file);
@@ -158,9 +160,7 @@ async function fetchAndCache(url: string, number: number): Promise<Uint8Array> {
   } catch {
     /* fetch again */
   }
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  const bytes = new Uint8Array(await res.arrayBuffer());
+  const bytes = await fetchWatched(url, stallTimeoutMs);
   try {
     await fs.mkdir(dir);
     await fs.writeFile(file, bytes);
@@ -168,6 +168,51 @@ async function fetchAndCache(url: string, number: number): Promise<Uint8Array> {
     /* shown anyway; fetched again next time */
   }
   return bytes;
+}
+
+/** The body of the address; a server gone silent (no answer, or no bytes mid-way) for `stallMs` ends it with an error. */
+async function fetchWatched(url: string, stallMs: number): Promise<Uint8Array> {
+  const ctrl = new AbortController();
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const watch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      ctrl.abort();
+    }, stallMs);
+  };
+  try {
+    watch();
+    const res = await fetch(url, { signal: ctrl.signal });
+    if (!res.ok) {
+      void res.body?.cancel().catch(() => undefined);
+      throw new Error(`HTTP ${res.status}`);
+    }
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    const reader = res.body?.getReader();
+    for (;;) {
+      if (!reader) break;
+      watch();
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      size += value.length;
+    }
+    const all = new Uint8Array(size);
+    let off = 0;
+    for (const c of chunks) {
+      all.set(c, off);
+      off += c.length;
+    }
+    return all;
+  } catch (e) {
+    if (stalled) throw new Error(`no data for ${stallMs} ms`);
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const nextFrame = () => new Promise<void>((r) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => r()) : setTimeout(r, 16)));

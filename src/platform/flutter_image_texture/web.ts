@@ -5,6 +5,7 @@
 // in it runs, and as an image it loads nothing from outside.
 import { WebPlugin } from '@capacitor/core';
 import { appFs, dirname, joinPath } from '@/platform/fs';
+import { fetchWatched } from '@/platform/fetch_watched';
 import { un7zEntries } from '@/platform/file_io_plugin/un7z';
 import type { FlutterImageTextureChannel } from './index';
 import { registerTexture, releaseTextureBitmap, setTextureBitmap } from './textures';
@@ -160,7 +161,9 @@ async function fetchAndCache(url: string, number: number, stallTimeoutMs: number
   } catch {
     /* fetch again */
   }
-  const bytes = await fetchWatched(url, stallTimeoutMs);
+  const res = await fetchWatched(url, stallTimeoutMs);
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  const bytes = res.bytes;
   try {
     await fs.mkdir(dir);
     await fs.writeFile(file, bytes);
@@ -168,51 +171,6 @@ async function fetchAndCache(url: string, number: number, stallTimeoutMs: number
     /* shown anyway; fetched again next time */
   }
   return bytes;
-}
-
-/** The body of the address; a server gone silent (no answer, or no bytes mid-way) for `stallMs` ends it with an error. */
-async function fetchWatched(url: string, stallMs: number): Promise<Uint8Array> {
-  const ctrl = new AbortController();
-  let stalled = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const watch = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      stalled = true;
-      ctrl.abort();
-    }, stallMs);
-  };
-  try {
-    watch();
-    const res = await fetch(url, { signal: ctrl.signal });
-    if (!res.ok) {
-      void res.body?.cancel().catch(() => undefined);
-      throw new Error(`HTTP ${res.status}`);
-    }
-    const chunks: Uint8Array[] = [];
-    let size = 0;
-    const reader = res.body?.getReader();
-    for (;;) {
-      if (!reader) break;
-      watch();
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      size += value.length;
-    }
-    const all = new Uint8Array(size);
-    let off = 0;
-    for (const c of chunks) {
-      all.set(c, off);
-      off += c.length;
-    }
-    return all;
-  } catch (e) {
-    if (stalled) throw new Error(`no data for ${stallMs} ms`);
-    throw e;
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 const nextFrame = () => new Promise<void>((r) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => r()) : setTimeout(r, 16)));

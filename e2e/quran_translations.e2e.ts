@@ -65,8 +65,8 @@ describe('the translations page', () => {
     await page.screenshot({ path: screenshotPath('quran-translations-md') });
     await page.locator('[data-testid="translation-row-en_tiny"] [role=button], [data-testid="translation-row-en_tiny"] ion-item').first().click();
     await expect.poll(() => rowTrailing(page, 'en_tiny'), { timeout: 20000 }).toBe('selected');
-    // The choice is among the recently used ones now.
-    expect(await page.locator('[data-testid=recent-row] [data-testid="translation-row-en_tiny"]').count()).toBe(1);
+    // The choice is among the recently used ones now (that section is rebuilt just after the row's mark).
+    await expect.poll(() => page.locator('[data-testid=recent-row] [data-testid="translation-row-en_tiny"]').count(), { timeout: 10000 }).toBe(1);
     await page.screenshot({ path: screenshotPath('quran-translations-md-selected') });
 
     await openSura1(page);

@@ -196,6 +196,17 @@ export class BackgroundDownloadManager implements BaseBackGroundDownload {
       this.dao = (await OfflineDownloadDatabase.getInstance()).getDownloadTaskDao();
       const stored = await this.dao.queryByType(this.kind);
       if (stored && stored.length > 0) this.all = stored;
+      // A page closed or taken over mid-transfer stored its last report, which counts bytes
+      // still held in memory: an unfinished task shows the bytes kept in its partial file.
+      for (const t of this.all) {
+        if (t.state === DownloadState.completed || !t.tempPath) continue;
+        try {
+          const kept = await appFs().stat(t.tempPath);
+          if (kept && !kept.isDir) t.downloadedSize = kept.size;
+        } catch {
+          // keep the last reported size
+        }
+      }
       NetworkUtils.onNetworkChanged.listen((t) => void this.onNetworkChanged(t));
       return true;
     });

@@ -514,6 +514,19 @@ describe('the download queue', () => {
     expect(m.allTasks.find((t) => t.id === 'done')?.state).toBe(DownloadState.completed);
   });
 
+  it('a transfer cut by a closed tab (or one taken over) shows, after the restart, the bytes kept, not the last count of bytes received', async () => {
+    const temp = '/support/download/album/cut';
+    await appFs().writeFile(temp, payload.slice(0, 20_000));
+    // As the page left it: its last progress report counted bytes that were still in memory.
+    const dao = (await OfflineDownloadDatabase.getInstance()).getDownloadTaskDao();
+    await dao.insert([taskFor('cut', '/files/cut.bin', { state: DownloadState.downloading, downloadedSize: 28_000, totalSize: payload.length })]);
+    OfflineDownloadDatabase.reset();
+    const { m, calls } = queueManager();
+    await m.requestDownloadList();
+    const list = calls.find(([tag]) => tag === 'requestList')![1] as TaskEntity[];
+    expect(list.find((t) => t.id === 'cut')!.downloadedSize).toBe(20_000);
+  });
+
   it.each(['pause', 'pauseAll'] as const)('%s leaves a completed task completed and shows the paused one at the bytes kept', async (how) => {
     server.addFile(`/files/kept-${how}.bin`, payload.slice(0, 1000));
     server.addFile(`/files/slow-${how}.bin`, payload, { bytesPerSecond: 20_000 });

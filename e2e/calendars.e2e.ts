@@ -399,6 +399,23 @@ describe('prayer calendar', () => {
     await context.close();
   });
 
+  // Russian has the longest mode names: beside them the month and its arrows took 15 px more than
+  // a 320-wide phone has, and the next arrow sat past the screen's edge.
+  it.each(['ru', 'ar'])('on a 320-wide phone in %s both month arrows are on screen and nothing scrolls sideways, in either calendar', async (lang) => {
+    const { context, page } = await monthTableAt({ width: 320, height: 568 }, lang);
+    for (const mode of ['greg', 'hijri']) {
+      await page.click(`[data-testid=mode-${mode}]`);
+      await expect.poll(() => page.getAttribute(`[data-testid=mode-${mode}]`, 'data-selected')).toBe('true');
+      await page.screenshot({ path: screenshotPath(`prayer-calendar-320-${lang}-${mode}`) });
+      for (const arrow of ['month-prev', 'month-next']) {
+        const box = (await page.getByTestId(arrow).boundingBox())!;
+        expect([arrow, box.x >= 0 && box.x + box.width <= 320]).toEqual([arrow, true]);
+      }
+      expect(await page.getByTestId('prayer-calendar-zoom').evaluate((z) => z.scrollWidth - z.clientWidth)).toBeLessThanOrEqual(1);
+    }
+    await context.close();
+  });
+
   // The text grows with the screen up to its largest size; the first column's heading must grow
   // with it ("Gr…" on a tablet), the longest being Urdu's.
   it.each([

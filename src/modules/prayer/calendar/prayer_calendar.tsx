@@ -315,19 +315,21 @@ function Body({ bloc, e }: { bloc: PrayerCalendarBloc; e: PrayerCalendarEntity }
         </div>
         <div style={{ fontSize: 13, color: argb('FF666666'), marginTop: 4 }}>{e.conventionName}</div>
         <div style={{ height: 1, background: argb('FFE0E0E0'), margin: '12px 0 8px' }} />
-        <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}>
+        {/* A long mode name (Russian on a 320-wide phone) moves the month and its arrows to a line of their own, kept at the far end. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', marginBottom: 8 }}>
           {modeBtn(CalendarMode.greg, s.calendarTabGregorian, PrayerCalendarEvent.changeModeGregorian)}
           {modeBtn(CalendarMode.hijri, s.calendarTabHijri, PrayerCalendarEvent.changeModeHijri)}
-          <span style={{ flex: 1 }} />
-          <button type="button" data-testid="month-prev" aria-label="previous" onClick={() => void bloc.handle(PrayerCalendarEvent.prev)} style={{ border: 0, background: 'transparent', display: 'flex', fontSize: 18 }}>
-            <IonIcon icon={rtl ? chevronForward : chevronBack} />
-          </button>
-          <span data-testid="display-month" style={{ fontSize: 14, minWidth: 110, textAlign: 'center' }}>
-            <bdi>{e.displayMonth}</bdi>
+          <span style={{ display: 'flex', alignItems: 'center', marginInlineStart: 'auto' }}>
+            <button type="button" data-testid="month-prev" aria-label="previous" onClick={() => void bloc.handle(PrayerCalendarEvent.prev)} style={{ border: 0, background: 'transparent', display: 'flex', fontSize: 18 }}>
+              <IonIcon icon={rtl ? chevronForward : chevronBack} />
+            </button>
+            <span data-testid="display-month" style={{ fontSize: 14, minWidth: 110, textAlign: 'center' }}>
+              <bdi>{e.displayMonth}</bdi>
           </span>
           <button type="button" data-testid="month-next" aria-label="next" onClick={() => void bloc.handle(PrayerCalendarEvent.next)} style={{ border: 0, background: 'transparent', display: 'flex', fontSize: 18 }}>
             <IonIcon icon={rtl ? chevronBack : chevronForward} />
           </button>
+          </span>
         </div>
         <MonthTable e={e} />
       </div>

@@ -546,6 +546,29 @@ describe('Android guides', () => {
     await context.close();
   });
 
+  // German and Russian name Skip at length: on a 320 or 360 wide phone the centred logo ran under it.
+  it.each([
+    ['de', 320],
+    ['de', 360],
+    ['ru', 320],
+    ['en', 320],
+  ] as const)('"guide_notification" in %s on a %d wide phone: Skip and the logo do not overlap; the logo is centred where there is room', async (lang, width) => {
+    const { context, page } = await newPhone(browser, { viewport: { width, height: 640 } });
+    await context.addInitScript((l) => localStorage.setItem('vrd.intl.language', `s:${l}`), lang);
+    await gotoRetrying(page, appUrl('/guide_notification'));
+    await page.waitForSelector('[data-testid=guide-skip]', { timeout: 30000 });
+    await animationsDone(page);
+    await shot(page, `guide-notification-skip-${lang}-${width}`);
+    const logo = (await page.locator('[data-testid=guide-notification] img').first().boundingBox())!;
+    const skip = (await page.getByTestId('guide-skip').boundingBox())!;
+    expect(logo.x + logo.width).toBeLessThanOrEqual(skip.x);
+    expect(logo.x).toBeGreaterThanOrEqual(0);
+    // Skip keeps its one line.
+    expect(skip.height).toBeLessThan(40);
+    if (lang === 'en') expect(Math.abs(logo.x + logo.width / 2 - width / 2)).toBeLessThan(1);
+    await context.close();
+  });
+
   it.each(LOOKS)('%s: "android_notification" explains the blocked adhan; Allow (Android) or Skip moves on to the next route', async (look, query) => {
     const { context, page } = await newPhone(browser);
     await gotoRetrying(page, appUrl('/android_notification', query));

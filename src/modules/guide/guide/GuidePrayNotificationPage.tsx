@@ -74,9 +74,11 @@ export function GuideBackdrop({ picture, children, testId, actions, onTap }: { p
     <div data-testid={testId} className="ion-page" onClick={onTap} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000', color: '#fff' }}>
       <div style={{ position: 'absolute', inset: 0, background: `url("${assetUrl(picture)}") center / cover no-repeat` }} />
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)' }} />
-      <div style={{ position: 'relative', paddingTop: 'env(safe-area-inset-top, 0px)', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {/* The logo stays centred while the actions leave it room, else it moves towards the start: a long Skip ("Überspringen") on a 360-wide phone ran over it. */}
+      <div style={{ position: 'relative', paddingTop: 'env(safe-area-inset-top, 0px)', height: 56, display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}>
+        <span />
         <AssetImage path={rtl ? 'res/modules/guide/logo_gray.png' : 'res/modules/guide/logo_gray_en.png'} width={120} height={30} />
-        {actions ? <div style={{ position: 'absolute', insetInlineEnd: 0, top: 'env(safe-area-inset-top, 0px)', height: 56, display: 'flex', alignItems: 'center' }}>{actions}</div> : null}
+        {actions ? <div style={{ justifySelf: 'end', height: 56, display: 'flex', alignItems: 'center', whiteSpace: 'nowrap' }}>{actions}</div> : <span />}
       </div>
       {children}
     </div>

@@ -325,10 +325,10 @@ function Body({ bloc, e }: { bloc: PrayerCalendarBloc; e: PrayerCalendarEntity }
             </button>
             <span data-testid="display-month" style={{ fontSize: 14, minWidth: 110, textAlign: 'center' }}>
               <bdi>{e.displayMonth}</bdi>
-          </span>
-          <button type="button" data-testid="month-next" aria-label="next" onClick={() => void bloc.handle(PrayerCalendarEvent.next)} style={{ border: 0, background: 'transparent', display: 'flex', fontSize: 18 }}>
-            <IonIcon icon={rtl ? chevronBack : chevronForward} />
-          </button>
+            </span>
+            <button type="button" data-testid="month-next" aria-label="next" onClick={() => void bloc.handle(PrayerCalendarEvent.next)} style={{ border: 0, background: 'transparent', display: 'flex', fontSize: 18 }}>
+              <IonIcon icon={rtl ? chevronBack : chevronForward} />
+            </button>
           </span>
         </div>
         <MonthTable e={e} />

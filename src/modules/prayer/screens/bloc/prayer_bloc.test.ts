@@ -7,6 +7,7 @@ import { captureReports, placeOnDeviceClock, resetPrayerModule } from '@/modules
 import { PrayerCtrl, PrayerCtrlKind, type PrayerEntity } from '../entity/prayer_entity';
 import { prayerModelStats } from '../model/prayer_model';
 import { getShortWeekdays, PrayerBloc } from './prayer_bloc';
+import { PrayerCountdownModel } from '@/modules/prayer/times/countdown/prayer_countdown_model';
 import { resetIntlForTests, setDefaultLocale } from '@/foundation/intl/intl';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { Platform } from '@/modules/prayer/times/platform_info';
@@ -194,6 +195,19 @@ describe('PrayerBloc', () => {
     expect(ymd(bloc.entity.selectedDate)).toBe('3/10');
     expect(ymd(bloc.entity.prayerList![1].time)).toBe('3/10');
     expect(bloc.entity.weekDays.map(ymd)).toEqual(['3/10', '3/11', '3/12', '3/13', '3/14', '3/15', '3/16']);
+  });
+
+  it('a phone waking the next morning, its day timer still asleep, shows the new day at the countdown\'s first tick', async () => {
+    PrayerCountdownModel.resetForTest();
+    await start(new Date(2024, 2, 6, 23, 30, 0));
+    const countdown = new PrayerCountdownModel();
+    await countdown.tick();
+    expect(ymd(bloc.entity.today)).toBe('3/6');
+    // Eight hours later, with no timer run in between.
+    vi.setSystemTime(new Date(2024, 2, 7, 7, 30, 0));
+    await countdown.tick();
+    await vi.waitFor(() => expect([bloc.entity.today, bloc.entity.selectedDate, bloc.entity.prayerList![1].time].map(ymd)).toEqual(['3/7', '3/7', '3/7']));
+    PrayerCountdownModel.resetForTest();
   });
 
   it('past midnight, another chosen day stays chosen; only "today" moves', async () => {

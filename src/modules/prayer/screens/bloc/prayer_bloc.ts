@@ -31,6 +31,7 @@ import { GlobalLocation } from '@/modules/prayer/times/location/global_location'
 import { DefLocationUtils } from '@/modules/prayer/times/location/def_location_utils';
 import { Platform } from '@/modules/prayer/times/platform_info';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { PrayerCountdownModel, type CountdownListener } from '@/modules/prayer/times/countdown/prayer_countdown_model';
 import { PlaceTime, shiftCalendarDays, shiftTime } from '@/modules/prayer/times/calc/place_time';
 import { PrayerCtrl, PrayerCtrlKind, PrayerEntity, type PrayerPermissionEntity } from '../entity/prayer_entity';
 import { PrayerModel } from '../model/prayer_model';
@@ -91,6 +92,10 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
   private clockOffset: number | null = null;
   /** The present moment; replaceable in tests. */
   now: () => Date = () => new Date();
+  // A phone waking from sleep runs the countdown's second tick long before the day timer.
+  private readonly onCountdown: CountdownListener = () => {
+    if (this.isActive && this.entity.today) void this.checkDayChange();
+  };
 
   constructor() {
     super();
@@ -129,6 +134,7 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
       this.publish();
     });
     this.listenEventBus(RootTabSwitchEvent, (e) => this.onRootTabSwitch(e));
+    new PrayerCountdownModel().addListener(this.onCountdown);
     void this.initData().catch((e: unknown) => Log.e(TAG, `initData error: ${String(e)}`));
     void this.initGlobalNotify();
     void this.guideManager.setPrayerTabGuideShow();
@@ -403,6 +409,7 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
   override dispose(): void {
     super.dispose();
     AppLifecycle.removeObserver(this);
+    new PrayerCountdownModel().removeListener(this.onCountdown);
     if (this.dayTimer) clearTimeout(this.dayTimer);
     this.dayTimer = null;
     this.scrollController.dispose();

@@ -12,9 +12,10 @@ let browser: Browser;
 beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
-async function openApp(opts: { query?: Record<string, string>; lang?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function openApp(opts: { query?: Record<string, string>; lang?: string; init?: () => void } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
   await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+  if (opts.init) await context.addInitScript(opts.init);
   if (process.env.ADHAN_DEBUG) page.on('console', (m) => console.log('[console]', m.text().slice(0, 300)));
   await page.clock.install({ time: START });
   await page.goto(appUrl('/', opts.query ?? {}));
@@ -426,6 +427,47 @@ describe('adhan settings looks', () => {
     await expect.poll(() => page.locator('[data-testid="adhan-sound-row"]').count(), { timeout: 15000 }).toBe(7);
     await settled(page);
     await page.screenshot({ path: screenshotPath(`adhan-settings-${name}`) });
+    await context.close();
+  });
+});
+
+describe('adhan settings for a user who refuses notifications', () => {
+  /** Notifications blocked for the site; `__allow()` allows them as the site settings would, and the browser's question answers as the setting stands. */
+  const BLOCKED = () => {
+    const w = window as unknown as { __asked: number; __allow(): void };
+    let state: NotificationPermission = 'denied';
+    w.__asked = 0;
+    w.__allow = () => (state = 'granted');
+    Object.defineProperty(Notification, 'permission', { get: () => state });
+    Notification.requestPermission = (() => (w.__asked++, Promise.resolve(state))) as typeof Notification.requestPermission;
+  };
+  const hint = (page: Page) => page.getByText('Please enable Vuride Qelvo notifications', { exact: false });
+
+  it.each([
+    ['android', {}],
+    ['ios', { platform: 'ios' }],
+  ] as const)('%s: the page says notifications are off, "Enable notifications" asks the browser once and the hint does not come back; allowed later, the next page asks nothing', async (look, query) => {
+    const { context, page } = await openApp({ query, init: BLOCKED });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openSettings(page, 3);
+    await hint(page).waitFor({ timeout: 10000 });
+    await page.screenshot({ path: screenshotPath(`adhan-settings-notifications-off-${look}`) });
+    await page.getByTestId('alert-confirm').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __asked: number }).__asked)).toBe(1);
+    await hint(page).waitFor({ state: 'detached' });
+    // Refused again at the browser's question: the page stays usable, not asked over and over.
+    await page.waitForTimeout(1000);
+    expect(await hint(page).count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __asked: number }).__asked)).toBe(1);
+    await page.getByTestId('back-button').last().click();
+    await page.getByTestId('prayer-list').waitFor();
+    await page.evaluate(() => (window as unknown as { __allow(): void }).__allow());
+    await openSettings(page, 4);
+    await expect.poll(() => page.locator('[data-testid="adhan-settings-page"]').last().locator('[data-testid="adhan-sound-row"]').count(), { timeout: 15000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(1000);
+    expect(await hint(page).count()).toBe(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

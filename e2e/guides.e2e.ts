@@ -106,6 +106,20 @@ describe('first-run guide', () => {
     await context.close();
   });
 
+  it.each(LOOKS)('%s: a site that blocks location, "Setting", then allowed in the site settings with the guide in view: the place is stored and the guide ends on root without another tap', async (_look, query) => {
+    const { context, page } = await fresh(query, { extra: { geolocation: CAIRO, permissions: [] } });
+    await guideShown(page);
+    await page.click('[data-testid=guide-start]', { force: true });
+    await page.click('[data-testid=guide-get-location]', { force: true, timeout: 15000 });
+    await page.getByTestId('alert-confirm').click({ timeout: 15000 });
+    await page.getByTestId('browser-location-sheet').waitFor({ timeout: 10000 });
+    await context.grantPermissions(['geolocation']);
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    expect(Number((await pref(page, 'vrd.location.local_latitude'))?.slice(2))).toBeCloseTo(CAIRO.latitude, 3);
+    await expect.poll(() => page.getByTestId('browser-location-sheet').count()).toBe(0);
+    await context.close();
+  });
+
   it.each(LOOKS)('%s: with the position never allowed, a city chosen by hand from the guide is the place, kept as manual; the next launch starts on root', async (_look, query) => {
     const { context, page } = await fresh(query);
     await guideShown(page);

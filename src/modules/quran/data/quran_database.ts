@@ -9,13 +9,18 @@ import { SuraEntity } from './entities/sura_entity';
 import { Quran, toInt } from './quran';
 import { QuranWidgetControl } from './quran_widget_control';
 import { onQuranDataReset } from './reset';
-import { foldForSearch, foldQuery, foldQueryKeepingHamza, SEARCH_FOLDS_KEEPING_HAMZA } from './search_fold';
+import { foldForSearch, foldQuery, foldQueryKeepingHamza, SEARCH_FOLDS_KEEPING_HAMZA, SEARCH_FOLDS_LETTERS } from './search_fold';
 
 const TAG = 'QuranDatabase';
 // C0 and C1 control characters and DEL.
 const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f]/g;
-/** `kept`: the spellings that keep a hamza before alef, folded the first time a query needs them. */
-type SearchRow = { row: Row; ayaIndex: number; clean: string; skeleton: string | null; kept?: { clean: string; skeleton: string | null } };
+/**
+ * `kept`: the spellings that keep a hamza before alef; `letters`: the spellings folded letter for letter
+ * only. Each is folded the first time a query needs it.
+ */
+type Spellings = { clean: string; skeleton: string | null };
+type Folds = ReadonlyArray<readonly [string, string]>;
+type SearchRow = { row: Row; ayaIndex: number; clean: string; skeleton: string | null; kept?: Spellings; letters?: Spellings };
 /** Ayahs the search reads at a time. */
 const SEARCH_PART = 800;
 type EditionTable = 'quran_simple' | 'quran_simple_clean' | 'quran_uthmani';
@@ -231,13 +236,14 @@ export class QuranDatabase {
       // Blanks alone are looked for as they stand: the padding would make every ayah hold one.
       const blanks = folded.trim() === '';
       const kept = blanks ? null : foldQueryKeepingHamza(query);
+      const letters = foldQuery(query, SEARCH_FOLDS_LETTERS);
       const list: AyaEntity[] = [];
       if (limit === 0) return null;
       for (let n = 0; ; n++) {
         const rows = await this.searchPart(n);
         for (const r of rows) {
           if (r.ayaIndex <= after) continue;
-          if (blanks ? !text(r.row, 'text').includes(query) : !meetsFolded(r, folded, kept)) continue;
+          if (blanks ? !text(r.row, 'text').includes(query) : !meetsFolded(r, folded, kept, letters)) continue;
           const aya = toAya(r.row);
           if (typeof r.row.skeleton_text === 'string') aya.skeletonContent = r.row.skeleton_text;
           list.push(aya);
@@ -295,15 +301,19 @@ export class QuranDatabase {
   }
 }
 
-/** The folded query in either spelling of the ayah; a query ending on a hamza also in the spellings that keep it. */
-function meetsFolded(r: SearchRow, folded: string, kept: string | null): boolean {
+/**
+ * The folded query in either spelling of the ayah; a query ending on a hamza also in the spellings that keep it;
+ * and, letter for letter, any piece of the text wherever it was cut.
+ */
+function meetsFolded(r: SearchRow, folded: string, kept: string | null, letters: string): boolean {
   if (r.clean.includes(folded) || (r.skeleton !== null && r.skeleton.includes(folded))) return true;
-  if (kept === null) return false;
-  r.kept ??= {
-    clean: foldForSearch(text(r.row, 'text'), SEARCH_FOLDS_KEEPING_HAMZA),
-    skeleton: typeof r.row.skeleton_text === 'string' ? foldForSearch(r.row.skeleton_text, SEARCH_FOLDS_KEEPING_HAMZA) : null,
-  };
-  return r.kept.clean.includes(kept) || (r.kept.skeleton !== null && r.kept.skeleton.includes(kept));
+  const spelled = (folds: Folds): Spellings => ({
+    clean: foldForSearch(text(r.row, 'text'), folds),
+    skeleton: typeof r.row.skeleton_text === 'string' ? foldForSearch(r.row.skeleton_text, folds) : null,
+  });
+  const holds = (s: Spellings, q: string) => s.clean.includes(q) || (s.skeleton !== null && s.skeleton.includes(q));
+  if (kept !== null && holds((r.kept ??= spelled(SEARCH_FOLDS_KEEPING_HAMZA)), kept)) return true;
+  return holds((r.letters ??= spelled(SEARCH_FOLDS_LETTERS)), letters);
 }
 
 onQuranDataReset(() => {

@@ -45,6 +45,12 @@ export const SEARCH_FOLDS: ReadonlyArray<readonly [string, string]> = [
  */
 export const SEARCH_FOLDS_KEEPING_HAMZA: ReadonlyArray<readonly [string, string]> = SEARCH_FOLDS.filter(([from]) => from !== '\u0621\u0627');
 
+/**
+ * The letter-for-letter steps alone. A piece of the text cut inside a run that a longer step joins or
+ * merges (the blank after يا, the ئ after an alef) meets the text in this spelling.
+ */
+export const SEARCH_FOLDS_LETTERS: ReadonlyArray<readonly [string, string]> = SEARCH_FOLDS.filter(([from]) => from.length === 1);
+
 type Folds = ReadonlyArray<readonly [string, string]>;
 
 /** The text as matched: folded, between two blanks so a word that begins or ends the ayah meets a typed blank. */

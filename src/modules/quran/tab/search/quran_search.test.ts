@@ -273,6 +273,12 @@ describe('search as readers type, over the shipped text', () => {
     // The text writes an alef after these hamzas (سوءا, جزءا): a word typed up to its hamza still meets them.
     ['a word typed up to its hamza on the line, the alef after it not yet', 'سوء', '4:123', ['سوء']],
     ['the same after another word', 'منهن جزء', '2:260', ['منهن جزء']],
+    // Pieces of the text as it stands, cut where the folding joins or merges letters: the blank after a word
+    // ending in يا, the hamza seat after an alef.
+    ['a word after the vocative, a blank typed before it', ' موسى', '2:55', ['موسى']],
+    ['a piece across the blank after الدنيا', 'ا ويوم', '2:85', ['ا ويوم']],
+    ['a word typed from its hamza on a ya seat after an alef', 'ئهم فلما', '2:33', ['ئهم فلما']],
+    ['the same after the question alef', 'ئمة الكفر', '9:12', ['ئمة الكفر']],
   ])('%s: %s', async (_name, typed, ayah, marked) => {
     await installQuranDb();
     const q = await QuranDatabase.getInstance();

@@ -1,5 +1,5 @@
 // Query clean-up and hit ranges for the Quran text search.
-import { foldQuery, foldQueryKeepingHamza, SEARCH_FOLDS_KEEPING_HAMZA, foldWithMap } from '@/modules/quran/data/search_fold';
+import { foldQuery, foldQueryKeepingHamza, SEARCH_FOLDS_KEEPING_HAMZA, SEARCH_FOLDS_LETTERS, foldWithMap } from '@/modules/quran/data/search_fold';
 
 /**
  * The clean edition's rule without the trim, so text copied from the reader
@@ -51,6 +51,8 @@ function occurrences(text: string, query: string): Range[] {
   // A query ending on a hamza also meets the text where an alef follows that hamza; overlaps merge later.
   const kept = foldQueryKeepingHamza(query);
   if (kept !== null) mark(kept, foldWithMap(text, SEARCH_FOLDS_KEEPING_HAMZA));
+  // A piece cut inside a run the longer steps join (the blank after يا) meets the text letter for letter.
+  mark(foldQuery(query, SEARCH_FOLDS_LETTERS), foldWithMap(text, SEARCH_FOLDS_LETTERS));
   return out;
 }
 

@@ -269,6 +269,7 @@ describe('search as readers type, over the shipped text', () => {
     ['a word that begins the ayah, blank before it', ' بسم', '1:1', ['بسم']],
     ['the Allah ligature', 'ﷲ الصمد', '112:2', ['الله الصمد']],
     ['a right-to-left mark pasted before the word', '\u200fالصمد', '112:2', ['الصمد']],
+    ['a control character pasted inside the word', 'الص\u0001مد', '112:2', ['الصمد']],
     ['hamza seats pasted as decomposed letters', 'يؤمنون بالغيب ويقيمون'.normalize('NFD'), '2:3', ['يؤمنون بالغيب ويقيمون']],
     // The text writes an alef after these hamzas (سوءا, جزءا): a word typed up to its hamza still meets them.
     ['a word typed up to its hamza on the line, the alef after it not yet', 'سوء', '4:123', ['سوء']],

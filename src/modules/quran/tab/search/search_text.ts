@@ -19,7 +19,9 @@ export function cleanSearchQuery(query: string): string {
     .replace(/[\u0649\u06CC]\u0654/gu, '\u0626')
     .replace(/\u0671/g, '\u0627')
     .replace(/[\p{Mn}\u0640\u06D6-\u06ED]/gu, '')
-    .replace(/\s+/gu, ' ');
+    .replace(/\s+/gu, ' ')
+    // The text search drops other control characters; the marking must compare the same letters.
+    .replace(/\p{Cc}/gu, '');
   return /\p{L}/u.test(cleaned) ? cleaned : query;
 }
 

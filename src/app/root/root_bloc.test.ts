@@ -634,10 +634,16 @@ describe('the notification prompt on a prayer tab tap', () => {
 
 describe('launch bookkeeping at the first show', () => {
   const MIN = 60_000;
-  it.each<[string, number, number]>([
-    ['the first launch of a day stamps the day and starts its count', 26 * 60 * MIN, 1],
-    ['a later launch that day adds to its count', MIN, 3],
-  ])('%s', async (_n, sinceLast, today) => {
+  afterEach(() => vi.useRealTimers());
+  // Days are the device's own: a launch a minute after its midnight starts a new day.
+  it.each<[string, Date, number, number]>([
+    ['the first launch of a day stamps the day and starts its count', new Date(2027, 0, 4, 12), 26 * 60 * MIN, 1],
+    ['a later launch that day adds to its count', new Date(2027, 0, 4, 12), MIN, 3],
+    ['a later launch that day adds to its count, a minute before midnight', new Date(2027, 0, 4, 23, 59, 30), MIN, 3],
+    ['the first launch after midnight starts a new count, the last one a minute before', new Date(2027, 0, 5, 0, 0, 30), MIN, 1],
+  ])('%s', async (_n, at, sinceLast, today) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at);
     remote({});
     LaunchModel.resetForTest();
     DefaultTabControl.resetForTest();
@@ -649,7 +655,7 @@ describe('launch bookkeeping at the first show', () => {
     const bloc = await started();
     await vi.waitFor(async () => expect((await Preferences.newInstance('root_tab_control')).getInt('_key_launch_times')).toBe(5));
     const stamped = (await Preferences.newInstance('launch')).getInt('last_launch_time');
-    expect([stamped > last, (await Preferences.newInstance('launch')).getInt('today_launch_times')]).toEqual([sinceLast > MIN, today]);
+    expect([stamped > last, (await Preferences.newInstance('launch')).getInt('today_launch_times')]).toEqual([today === 1, today]);
     bloc.dispose();
     LaunchModel.resetForTest();
   });

@@ -330,11 +330,17 @@ describe("a place in another zone than the phone", () => {
   it('the home countdown hears about the day and the prayer it asks of, from the database and from its quick copy', async () => {
     const checks = await import('@/modules/prayer/times/countdown/tracker_checks');
     const { installPrayerTracker } = await import('./install');
+    const { PrayerTimeCalc } = await import('@/modules/prayer/times/calc/prayer_time_calc');
     installPrayerTracker();
-    await PrayerTrackerManager.instance.prayerTrackerBackground(3, D(9, 12, 10).getTime());
+    // Wall times at the default place, Makkah (UTC+3), whatever the phone's zone; the countdown asks on the place's clock.
+    const makkah = (d: number, h: number, m = 0) => new Date(Date.UTC(2025, 0, d, h - 3, m));
+    await PrayerTrackerManager.instance.prayerTrackerBackground(3, makkah(9, 12, 10).getTime());
     // The database first: its read fills the quick copy.
-    const ask = async (d: Date, id: number) => [await checks.trackerCheck(d, id), await checks.trackerQuickCheck(d, id)];
-    expect([await ask(D(9, 20), 3), await ask(D(9, 20), 1), await ask(D(10, 6), 3)]).toEqual([[true, true], [false, false], [false, false]]);
+    const ask = async (at: Date, id: number) => {
+      const d = await PrayerTimeCalc.placeTime(at);
+      return [await checks.trackerCheck(d, id), await checks.trackerQuickCheck(d, id)];
+    };
+    expect([await ask(makkah(9, 20), 3), await ask(makkah(9, 20), 1), await ask(makkah(10, 6), 3)]).toEqual([[true, true], [false, false], [false, false]]);
     await (await Preferences.newInstance(PRAYER_TRACKER_PREFS)).remove(RECORDED_DAY);
   });
 });

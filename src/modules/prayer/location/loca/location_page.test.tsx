@@ -104,7 +104,25 @@ describe('the location page', () => {
     expect(acts()).toContain('click_time');
   });
 
-  it('the sun dragged to Dhuhr lights Dhuhr in the row', async () => {
+  // The track counts elapsed minutes from the day's start: on the day the phone's clocks go forward, Dhuhr sits an hour nearer the start.
+  it.each([
+    ['an ordinary day', 'UTC', '2027-03-15T16:30:00Z'],
+    ['the day the phone in New York goes to summer time', 'America/New_York', '2027-03-14T16:30:00Z'],
+  ])('the sun dragged to Dhuhr lights Dhuhr in the row, on %s', async (_n, zone, at) => {
+    const saved = process.env.TZ;
+    process.env.TZ = zone;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(at));
+    try {
+      await dragSunToDhuhr();
+    } finally {
+      vi.useRealTimers();
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
+  });
+
+  async function dragSunToDhuhr() {
     // jsdom lays nothing out: the slider gets a phone's width.
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
     const { view } = await open(ALEX);
@@ -112,7 +130,10 @@ describe('the location page', () => {
     const cell = () => view.getAllByTestId('prayer-calendar-cell')[2];
     const [h, m] = cell().lastElementChild!.textContent!.split(':').map(Number);
     const sun = view.getByTestId('sun-slider-sun');
-    const x = ((h * 60 + m) / 1440) * (360 - 2 * 16);
+    // Cairo's date, on the phone's clock.
+    const [y, mo, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Cairo' }).format(new Date()).split('-').map(Number);
+    const minutes = (new Date(y, mo - 1, d, h, m).getTime() - new Date(y, mo - 1, d).getTime()) / 60000;
+    const x = (minutes / 1440) * (360 - 2 * 16);
     // jsdom has no PointerEvent; a mouse event of the same name carries the position.
     const pointer = (type: string, clientX: number) => fireEvent(sun, new MouseEvent(type, { bubbles: true, clientX }));
     pointer('pointerdown', 0);
@@ -122,7 +143,7 @@ describe('the location page', () => {
     await waitFor(() => expect(cell().dataset.lit).toBe('true'));
     expect(view.getAllByTestId('prayer-calendar-cell').filter((c) => c.dataset.lit === 'true')).toHaveLength(1);
     pointer('pointerup', x);
-  });
+  }
 });
 
 describe('the times row lights the time near the sun', () => {

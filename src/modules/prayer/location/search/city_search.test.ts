@@ -1,6 +1,7 @@
 // City search, recommended cities, the missing-city report and the manual
 // place store, against the fixture back-end.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onDeviceZone } from '@/test/device_zone';
 import { delay, fail, ok, raw, type FixtureServer } from '../../../../../fixture/server';
 import { EntityResponse, RequestResultType } from '@/network/feature_network/entity_response';
 import { CityResponseEntity } from '@/modules/prayer/times/location/city_response_entity';
@@ -424,6 +425,8 @@ describe('LocationModel', () => {
 });
 
 describe('place clock conversion', () => {
+  // A phone whose own clock holds every wall time below: in London 01:30 on 30 March 2025 never happens.
+  onDeviceZone('UTC');
   const at = (s: string) => new Date(s);
   it.each([
     // device wall time read as the place's clock -> instant

@@ -9,7 +9,7 @@ import { SuraEntity } from './entities/sura_entity';
 import { Quran, toInt } from './quran';
 import { QuranWidgetControl } from './quran_widget_control';
 import { onQuranDataReset } from './reset';
-import { foldForSearch, foldQuery, foldQueryKeepingHamza, SEARCH_FOLDS_KEEPING_HAMZA, SEARCH_FOLDS_LETTERS } from './search_fold';
+import { foldForSearch, foldQuery, foldQueryKeepingHamza, SEARCH_FOLDS_KEEPING_HAMZA, SEARCH_FOLDS_LETTERS, type Folds } from './search_fold';
 
 const TAG = 'QuranDatabase';
 // C0 and C1 control characters and DEL.
@@ -19,7 +19,6 @@ const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f]/g;
  * only. Each is folded the first time a query needs it.
  */
 type Spellings = { clean: string; skeleton: string | null };
-type Folds = ReadonlyArray<readonly [string, string]>;
 type SearchRow = { row: Row; ayaIndex: number; clean: string; skeleton: string | null; kept?: Spellings; letters?: Spellings };
 /** Ayahs the search reads at a time. */
 const SEARCH_PART = 800;
@@ -306,14 +305,20 @@ export class QuranDatabase {
  * and, letter for letter, any piece of the text wherever it was cut.
  */
 function meetsFolded(r: SearchRow, folded: string, kept: string | null, letters: string): boolean {
-  if (r.clean.includes(folded) || (r.skeleton !== null && r.skeleton.includes(folded))) return true;
-  const spelled = (folds: Folds): Spellings => ({
-    clean: foldForSearch(text(r.row, 'text'), folds),
-    skeleton: typeof r.row.skeleton_text === 'string' ? foldForSearch(r.row.skeleton_text, folds) : null,
-  });
-  const holds = (s: Spellings, q: string) => s.clean.includes(q) || (s.skeleton !== null && s.skeleton.includes(q));
-  if (kept !== null && holds((r.kept ??= spelled(SEARCH_FOLDS_KEEPING_HAMZA)), kept)) return true;
-  return holds((r.letters ??= spelled(SEARCH_FOLDS_LETTERS)), letters);
+  if (holds(r, folded)) return true;
+  if (kept !== null && holds((r.kept ??= spelled(r.row, SEARCH_FOLDS_KEEPING_HAMZA)), kept)) return true;
+  return holds((r.letters ??= spelled(r.row, SEARCH_FOLDS_LETTERS)), letters);
+}
+
+function holds(s: Spellings, q: string): boolean {
+  return s.clean.includes(q) || (s.skeleton !== null && s.skeleton.includes(q));
+}
+
+function spelled(row: Row, folds: Folds): Spellings {
+  return {
+    clean: foldForSearch(text(row, 'text'), folds),
+    skeleton: typeof row.skeleton_text === 'string' ? foldForSearch(row.skeleton_text, folds) : null,
+  };
 }
 
 onQuranDataReset(() => {

@@ -51,7 +51,7 @@ export const SEARCH_FOLDS_KEEPING_HAMZA: ReadonlyArray<readonly [string, string]
  */
 export const SEARCH_FOLDS_LETTERS: ReadonlyArray<readonly [string, string]> = SEARCH_FOLDS.filter(([from]) => from.length === 1);
 
-type Folds = ReadonlyArray<readonly [string, string]>;
+export type Folds = ReadonlyArray<readonly [string, string]>;
 
 /** The text as matched: folded, between two blanks so a word that begins or ends the ayah meets a typed blank. */
 export function foldForSearch(text: string, folds: Folds = SEARCH_FOLDS): string {

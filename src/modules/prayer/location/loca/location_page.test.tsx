@@ -105,21 +105,17 @@ describe('the location page', () => {
   });
 
   // The track counts elapsed minutes from the day's start: on the day the phone's clocks go forward, Dhuhr sits an hour nearer the start.
-  it.each([
+  describe.each([
     ['an ordinary day', 'UTC', '2027-03-15T16:30:00Z'],
     ['the day the phone in New York goes to summer time', 'America/New_York', '2027-03-14T16:30:00Z'],
-  ])('the sun dragged to Dhuhr lights Dhuhr in the row, on %s', async (_n, zone, at) => {
-    const saved = process.env.TZ;
-    process.env.TZ = zone;
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(at));
-    try {
-      await dragSunToDhuhr();
-    } finally {
-      vi.useRealTimers();
-      if (saved === undefined) delete process.env.TZ;
-      else process.env.TZ = saved;
-    }
+  ])('on %s', (_n, zone, at) => {
+    onDeviceZone(zone);
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(at));
+    });
+    afterEach(() => vi.useRealTimers());
+    it('the sun dragged to Dhuhr lights Dhuhr in the row', () => dragSunToDhuhr());
   });
 
   async function dragSunToDhuhr() {

@@ -44,6 +44,18 @@ async function openSura1(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="verse-list-1"] [data-testid="aya-row-1-2"]', { timeout: 30000 });
 }
 
+/** Taps a translation's row once it has looked for its file: until then a tap does nothing. */
+async function tapRow(page: Page, key: string, which: 'first' | 'last' = 'last'): Promise<void> {
+  const rows = page.locator(`[data-testid="quran-translations-page"] [data-testid="translation-row-${key}"]`);
+  const row = which === 'first' ? rows.first() : rows.last();
+  await expect.poll(() => row.getAttribute('data-status'), { timeout: 20000 }).not.toBe('unset');
+  const target = row.locator('ion-item, [role=button]');
+  await (which === 'first' ? target.first() : target.last()).click();
+}
+
+/** What the last row of a translation knows of its file. */
+const rowStatus = (page: Page, key: string) => page.locator(`[data-testid="quran-translations-page"] [data-testid="translation-row-${key}"]`).last().getAttribute('data-status');
+
 const rowTrailing = (page: Page, key: string) => page.locator(`[data-testid="quran-translations-page"] [data-testid="translation-row-${key}"]`).last().locator('[data-trailing]').first().getAttribute('data-trailing');
 
 describe('the translations page', () => {
@@ -63,7 +75,7 @@ describe('the translations page', () => {
     await expect.poll(() => page.locator('[data-testid=origin-row]').innerText(), { timeout: 15000 }).toContain('Original');
     expect(await page.evaluate(() => (window as unknown as { __progressSeen?: boolean }).__progressSeen)).toBe(true);
     await page.screenshot({ path: screenshotPath('quran-translations-md') });
-    await page.locator('[data-testid="translation-row-en_tiny"] [role=button], [data-testid="translation-row-en_tiny"] ion-item').first().click();
+    await tapRow(page, 'en_tiny', 'first');
     await expect.poll(() => rowTrailing(page, 'en_tiny'), { timeout: 20000 }).toBe('selected');
     // The choice is among the recently used ones now (that section is rebuilt just after the row's mark).
     await expect.poll(() => page.locator('[data-testid=recent-row] [data-testid="translation-row-en_tiny"]').count(), { timeout: 10000 }).toBe(1);
@@ -108,7 +120,7 @@ describe('the translations page', () => {
   it('"broken.7z" shows the failure and keeps the previous choice', async () => {
     const { context, page } = await phone();
     await openTranslations(page, '1');
-    const tap = (key: string) => page.locator(`[data-testid="translation-row-${key}"] ion-item, [data-testid="translation-row-${key}"] [role=button]`).last().click();
+    const tap = (key: string) => tapRow(page, key);
     await page.waitForSelector('[data-testid="translation-row-broken"]', { timeout: 20000 });
     await tap('en_tiny');
     await expect.poll(() => rowTrailing(page, 'en_tiny'), { timeout: 20000 }).toBe('selected');
@@ -125,7 +137,7 @@ describe('the translations page', () => {
   it('a chosen translation whose database was lost shows again from its kept archive; with the archive gone too, a tap fetches it and it stays chosen', async () => {
     const { context, page, errors } = await phone();
     await openTranslations(page, '1');
-    const tap = (key: string) => page.locator(`[data-testid="translation-row-${key}"] ion-item, [data-testid="translation-row-${key}"] [role=button]`).last().click();
+    const tap = (key: string) => tapRow(page, key);
     await page.waitForSelector('[data-testid="translation-row-en_tiny"]', { timeout: 20000 });
     await tap('en_tiny');
     await expect.poll(() => rowTrailing(page, 'en_tiny'), { timeout: 20000 }).toBe('selected');
@@ -159,10 +171,16 @@ describe('the translations page', () => {
     const second = page.locator('[data-testid="aya-row-1-2"] [data-testid="aya-translation"]');
     await expect.poll(async () => ((await second.count()) ? second.innerText() : ''), { timeout: 20000 }).toBe('Praise be to God, Lord of the Worlds.');
 
+    // The reader may still be reading the text (and import it again from the archive, which an
+    // import sets aside and puts back) while its files go: take them from the translations page,
+    // which reads no text once its rows have looked for their files.
+    await openTranslations(page, '1');
+    await expect.poll(() => rowStatus(page, 'en_tiny'), { timeout: 20000 }).toBe('Downloaded');
     await lose(true);
     await openTranslations(page, '1');
     // Still the choice (marked whatever its download state); a tap fetches it.
     await expect.poll(() => rowTrailing(page, 'en_tiny'), { timeout: 20000 }).toBe('selected');
+    await expect.poll(() => rowStatus(page, 'en_tiny'), { timeout: 20000 }).toBe('DownloadNeeded');
     await settled(page);
     await tap('en_tiny');
     await expect.poll(imported, { timeout: 20000 }).toBe(true);

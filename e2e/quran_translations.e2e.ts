@@ -44,11 +44,10 @@ async function openSura1(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="verse-list-1"] [data-testid="aya-row-1-2"]', { timeout: 30000 });
 }
 
-/** Taps a translation's row once it has looked for its file: until then a tap does nothing. */
+/** Taps a translation's row as soon as it shows, maybe before it has looked for its file. */
 async function tapRow(page: Page, key: string, which: 'first' | 'last' = 'last'): Promise<void> {
   const rows = page.locator(`[data-testid="quran-translations-page"] [data-testid="translation-row-${key}"]`);
   const row = which === 'first' ? rows.first() : rows.last();
-  await expect.poll(() => row.getAttribute('data-status'), { timeout: 20000 }).not.toBe('unset');
   const target = row.locator('ion-item, [role=button]');
   await (which === 'first' ? target.first() : target.last()).click();
 }

@@ -7,7 +7,7 @@ import { appFs } from '@/platform/fs';
 import { DownloadableStatus, TypeDownloadListTile, downloadTrailing } from './download_list_tile';
 import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
-import { NetworkTypeDownloadManager, setTypeDownloadManagerFactory, typeDownloadManagerFromType, type TypeDownloadEntity } from './type_download';
+import { NetworkTypeDownloadManager, setTypeDownloadManagerFactory, typeDownloadManagerFromType, type TypeDownloadEntity, type TypeDownloadManagerLike } from './type_download';
 import { DownloadProgressInfo, DownloadStateText, DownloadIcon, DownloadState } from './download_menu';
 import { render } from '@testing-library/react';
 
@@ -194,6 +194,43 @@ describe('TypeDownloadListTile against the fixture server', () => {
     expect(await m.isDownloaded('font_a', 'ttf')).toBe(false);
     await waitFor(() => expect(tile('row-b').dataset.status).toBe(DownloadableStatus.DownloadNeeded));
     expect(chosen).not.toHaveBeenCalled();
+  });
+
+  // A slow phone draws the row before its file check ends: the tap made then is acted on once it ends.
+  it.each([
+    ['not yet downloaded: it downloads', false],
+    ['already downloaded: the page gets the choice', true],
+  ] as const)('a tap before the row knows its file: %s', async (_name, kept) => {
+    const e = entity('font_b');
+    const net = NetworkTypeDownloadManager.forType('font');
+    if (kept) await net.download('font_b', 'ttf', e.url);
+    let checked!: () => void;
+    const gate = new Promise<void>((r) => (checked = r));
+    const slow: TypeDownloadManagerLike = {
+      getDownloadPath: (k, x) => net.getDownloadPath(k, x),
+      isDownloaded: async (k, x) => (await gate, net.isDownloaded(k, x)),
+      download: (k, x, u) => net.download(k, x, u),
+      removeFile: (k, x) => net.removeFile(k, x),
+      setKeyCallback: (k, c) => net.setKeyCallback(k, c),
+      isDownloading: (k) => net.isDownloading(k),
+      whenDownloadEnds: (k) => net.whenDownloadEnds(k),
+    };
+    setTypeDownloadManagerFactory(() => slow);
+    const onValid = vi.fn();
+    renderIn(CompatMode.Material, <TypeDownloadListTile testId="slow" entity={e} selected={false} title="Thuluth" onDownloadSuccess={async () => true} onTapWhenValid={onValid} />);
+    const tile = () => screen.getByTestId('slow');
+    expect(tile().dataset.status).toBe('unset');
+    fireEvent.click(screen.getByText('Thuluth'));
+    fireEvent.click(screen.getByText('Thuluth'));
+    checked();
+    if (kept) await waitFor(() => expect(onValid).toHaveBeenCalledTimes(1));
+    else await waitFor(() => expect(tile().dataset.status).toBe(DownloadableStatus.Downloaded), { timeout: 8000 });
+    // The row shows done once all bytes are in; the file is in place a moment later.
+    await waitFor(async () => expect(await net.isDownloaded('font_b', 'ttf')).toBe(true));
+    await waitFor(() => expect(net.isDownloading('font_b')).toBe(false));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(onValid).toHaveBeenCalledTimes(kept ? 1 : 0);
+    await net.removeFile('font_b', 'ttf');
   });
 
   it('two rows of one key share one transfer', async () => {

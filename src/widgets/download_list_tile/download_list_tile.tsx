@@ -336,6 +336,25 @@ export function TypeDownloadListTile(props: TypeDownloadListTileProps) {
   blocRef.current ??= new DownloadListTileBloc(props);
   const bloc = blocRef.current;
   const [snapshot, setSnapshot] = useState<{ status: DownloadableStatus | null; progress: number } | null>(null);
+  // On a slow phone the row shows before its file check ends: a tap made then is kept until it ends.
+  const waitingTap = useRef(false);
+  const act = (status: DownloadableStatus | null): boolean => {
+    switch (status) {
+      case DownloadableStatus.DownloadNeeded:
+      case DownloadableStatus.DownloadFailed:
+        bloc.tryDownload();
+        return true;
+      case DownloadableStatus.Downloaded:
+        if (onTapWhenValid) bloc.whenKept(onTapWhenValid);
+        return true;
+      case DownloadableStatus.Downloading:
+        return true;
+      default:
+        return false;
+    }
+  };
+  const actRef = useRef(act);
+  actRef.current = act;
   useEffect(() => {
     bloc.setArgument(entity);
     const off = bloc.listen((e) => {
@@ -345,6 +364,10 @@ export function TypeDownloadListTile(props: TypeDownloadListTileProps) {
         ToastUtils.showToastShort(S().downloadFailed);
       }
       setSnapshot({ status: e.status, progress: e.progress });
+      if (waitingTap.current && e.status !== null) {
+        waitingTap.current = false;
+        actRef.current(e.status);
+      }
     });
     bloc.initBloc();
     setSnapshot({ status: null, progress: bloc.dataValue?.progress ?? 0 });
@@ -366,17 +389,7 @@ export function TypeDownloadListTile(props: TypeDownloadListTileProps) {
   );
   const st = subtitle ? <span style={{ fontSize: 15, color: selected ? argb('FF2B721A', 0.56) : argb('FF666666'), ...subTitleStyle }}>{subtitle}</span> : undefined;
   const onTap = () => {
-    switch (snapshot.status) {
-      case DownloadableStatus.DownloadNeeded:
-      case DownloadableStatus.DownloadFailed:
-        bloc.tryDownload();
-        break;
-      case DownloadableStatus.Downloaded:
-        if (onTapWhenValid) bloc.whenKept(onTapWhenValid);
-        break;
-      default:
-        break;
-    }
+    if (!act(snapshot.status)) waitingTap.current = true;
   };
   return (
     <span data-testid={testId} data-status={snapshot.status ?? 'unset'} style={{ display: 'block' }}>

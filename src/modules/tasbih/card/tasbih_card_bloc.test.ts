@@ -383,7 +383,8 @@ describe('page events', () => {
     const e = below.bloc.entity;
     expect([e.todayRecord!.total, below.bloc.current!.readTimes, below.bloc.current!.defaultCount, below.bloc.current!.roundTimes]).toEqual([16, 16, 70, 1]);
     expect([e.achievement!.todayTotal, e.achievement!.historyTotal]).toEqual([16, 16]);
-    expect(JSON.parse((await TasbihPref.instance.getAchievement())!).history_total).toBe(16);
+    // The achievement is stored just behind the day's row.
+    await expect.poll(async () => JSON.parse((await TasbihPref.instance.getAchievement())!).history_total).toBe(16);
     below.done();
   });
 

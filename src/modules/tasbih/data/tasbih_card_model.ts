@@ -48,6 +48,8 @@ export class TasbihCardModel {
   /** The last write of the shown day failed: its counts are only in memory until a later write stores them. */
   private unstored = false;
   private saveAgain = false;
+  /** Taps counted in the achievement that its stored copy does not hold yet. */
+  private achievementUnsaved = false;
   /** Target writes not answered yet, and each phrase's target and round from before them. */
   private targetWrites = 0;
   private targetsBefore = new Map<number, TargetBefore>();
@@ -307,7 +309,7 @@ export class TasbihCardModel {
     if (a && this.generation === cleared) {
       a.todayTotal = record.total;
       if (a.historyTotal !== null) a.historyTotal += 1;
-      void this.saveAchievement(a);
+      this.achievementUnsaved = true;
     }
   }
 
@@ -324,7 +326,11 @@ export class TasbihCardModel {
       try {
         do {
           this.saveAgain = false;
-          await this.writeToday();
+          try {
+            await this.writeToday();
+          } finally {
+            if (!this.saveAgain) this.storeAchievement();
+          }
         } while (this.saveAgain);
       } finally {
         this.saving = null;
@@ -334,6 +340,17 @@ export class TasbihCardModel {
     writesUnderWay.add(run);
     void run.catch(() => undefined).finally(() => writesUnderWay.delete(run));
     return run;
+  }
+
+  /**
+   * Stores the achievement once the day's row holds every tap it counts: an app closed before
+   * that row lands must not keep the tap in the all-time total alone.
+   */
+  private storeAchievement(): void {
+    if (!this.achievementUnsaved) return;
+    this.achievementUnsaved = false;
+    const a = this.achievement;
+    if (a && this.generation === cleared) void this.saveAchievement(a);
   }
 
   private async writeToday(): Promise<void> {

@@ -441,6 +441,28 @@ describe('counting', () => {
     expect([a.historyTotal, a.todayTotal, a.position]).toEqual([0, 0, -1]);
   });
 
+  it('the app closed while a tap\'s day row is on its way: the stored all-time total does not count that tap either', async () => {
+    await TasbihPref.instance.setAchievement(JSON.stringify({ history_total: 100, today_total: 0, position: -1, position_alias: null, today: null }));
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    await m.getLocalTasbihAchieve();
+    const d = await dao();
+    const insert = d.insertTasbihs.bind(d);
+    // A slow store: the day's row lands a moment after the tap.
+    vi.spyOn(d, 'insertTasbihs').mockImplementation(async (list) => {
+      await new Promise((r) => setTimeout(r, 50));
+      return insert(list);
+    });
+    const stored = async () => [JSON.parse((await TasbihPref.instance.getAchievement())!).history_total, (await d.queryRecordsList())!.reduce((n, r) => n + (r.total ?? 0), 0)];
+    await m.addReadTimes(first(m).id);
+    await m.addReadTimes(first(m).id);
+    // What a start after a close at this moment reads.
+    await new Promise((r) => setTimeout(r, 10));
+    expect(await stored()).toEqual([100, 0]);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await stored()).toEqual([102, 2]);
+  });
+
   it("stores an achievement that holds the server's day without that day, and reads back its totals", async () => {
     const server = new TasbihAchieveEntity(120, 7, 3, null, new TasbihRecordsEntity({ timestamp: 1, total: 7, detail: '[{"id":1,"readTimes":7,"roundTimes":7}]' }));
     await new TasbihCardModel().saveAchievement(server);
@@ -820,7 +842,8 @@ describe('sign-out', () => {
     await m.getLocalTasbihAchieve();
     await m.addReadTimes(first(m).id);
     await expect.poll(async () => (await d.queryRecordsList())!.map((r) => r.total)).toEqual([1]);
-    expect(JSON.parse((await TasbihPref.instance.getAchievement())!).history_total).toBe(1);
+    // The achievement is stored just behind the day's row.
+    await expect.poll(async () => JSON.parse((await TasbihPref.instance.getAchievement())!).history_total).toBe(1);
   });
 });
 

@@ -514,7 +514,7 @@ describe('counting', () => {
         [day1, 5],
         [day2, 2],
       ]);
-    });
+    }, { timeout: 5000 });
   });
 
   // Riyadh keeps UTC+3 all year: 01:30 there is still 22:30 of the day before in UTC.

@@ -177,6 +177,31 @@ describe('player bloc', () => {
     expect(voice()).toEqual(heard);
   });
 
+  it('another reciter chosen in the open settings panel takes over at once; listening on, the panel closed later does not go back', async () => {
+    let base = 'https://media.test/sound/r1';
+    setPlayerSuraBuilder(async (n) => (await buildFakeSura(n, fakeSources(base))).album);
+    const voice = () => w.platform.played.map((u) => `${/sound\/(r\d)\//.exec(u)?.[1]} ${ayaOf(u)}`);
+    let closeSheet = () => {};
+    setPlayerDialogs({ showSettings: () => new Promise((done) => (closeSheet = () => done(null))), showSpeed: async () => undefined });
+    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 3));
+    await flush();
+    void c.bloc.fireEvent(new PlayerCtrl(9));
+    await flush();
+    base = 'https://media.test/sound/r2';
+    // The reader follows the change with the ayah it marks.
+    eventBus.fire(new QuranRecitationChangeEvent('r2'));
+    c.updatePlayList(false, 2, 3);
+    await flush(10);
+    expect(voice()).toEqual(['r1 2:3', 'r2 2:3']);
+    for (let i = 0; i < 2; i++) {
+      w.platform.complete();
+      await flush();
+    }
+    closeSheet();
+    await flush(10);
+    expect(voice()).toEqual(['r1 2:3', 'r2 2:3', 'r2 2:4', 'r2 2:5']);
+  });
+
   it('a bar opened later shows the speed chosen earlier', async () => {
     await c.bloc.onChangeRate(4);
     c.dispose();

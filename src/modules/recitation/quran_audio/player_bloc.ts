@@ -227,7 +227,12 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     if (c.code === 9 || c.code === 10) {
       if (this.sheetAsked) return Promise.resolve();
       this.sheetAsked = true;
-      return this.enqueue(`command ${c.code}`, () => this.handle(c).finally(() => (this.sheetAsked = false)));
+      // Opened in turn, but not waited for: listening goes on under the sheet, and what comes
+      // meanwhile (the reader following a reciter chosen in it) must not run late, once it closed.
+      let open: Promise<void> = Promise.resolve();
+      return this.enqueue(`command ${c.code}`, async () => {
+        open = this.handle(c).finally(() => (this.sheetAsked = false));
+      }).then(() => open.catch((e) => Log.e(TAG, `command ${c.code} failed: ${String(e)}`)));
     }
     return this.enqueue(`command ${c.code}`, () => this.handle(c));
   }
@@ -377,8 +382,11 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     if (!this.isActive || !dialogs) return;
     const result = await dialogs.showSettings(this, controller);
     if (!result || !result[0]) return;
-    this.applyPlayerPolicy();
-    if (result[1]) await this.handlePlayAya(this.settings.startSura, this.settings.startAya);
+    // The sheet was open outside the queue: what it asks for takes its turn.
+    await this.enqueue('settings result', async () => {
+      this.applyPlayerPolicy();
+      if (result[1]) await this.handlePlayAya(this.settings.startSura, this.settings.startAya);
+    });
   }
 
   /**

@@ -164,6 +164,19 @@ describe('mushaf page body with the layout from the media server', () => {
     expect(await markedOnPage50(args)).toBeNull();
   });
 
+  it('switched to from another layout while reciting, a page built after the next ayah came marks that ayah, not the one the other layout marked', async () => {
+    freshProcess();
+    await installQuranDb();
+    server.addFile(LAYOUT_ARCHIVE_PATH, await layout(50, 3));
+    const sura = (await SuraModel.instance.getSuraById(3))!;
+    // The verse list marked 3:1; 3:2 began while the mushaf page was being built.
+    const args = new AyaListArgs(new AyaPageEntity(sura, { playingAya: new AyaEntity(3, 1) }), new AyaListController(), null);
+    const verses = new WajhVerseController();
+    args.verseController = verses;
+    await verses.handlePlayingItemChanged({ sura: 3, aya: 2 }, { page: 50 });
+    expect(await markedOnPage50(args)).toBe('3:2');
+  });
+
   /** The body of page 50 (3:1 to 3:9) for a reader at `sura`, loaded. */
   async function body50(sura: number, options: { playing?: AyaEntity; plan?: QuranPlanEntity } = {}) {
     freshProcess();

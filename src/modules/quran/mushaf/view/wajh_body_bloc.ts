@@ -185,7 +185,9 @@ export class WajhBodyBloc extends Base implements AyaListVerseControllerListener
     // The recitation reached this page before the body was there (the pager glided in from afar).
     const vc = this.args?.verseController;
     const playing = vc instanceof WajhVerseController ? vc.playing : null;
-    if (playing && n && playing.page === n && !e.playingAya) await this.handlePlayingItemChanged(playing.item, { page: n });
+    // What came here is newer than the reader's mark, which another layout may have left an ayah behind.
+    const marked = e.playingAya;
+    if (playing && n && playing.page === n && !(marked && marked.sura === playing.item.sura && marked.aya === playing.item.aya)) await this.handlePlayingItemChanged(playing.item, { page: n });
     else if (!playing && n && !e.playingAya) {
       // A recitation under way before the reader opened: its ayah is marked now, not at the next one.
       const item = recitation().recitedAya?.() ?? null;

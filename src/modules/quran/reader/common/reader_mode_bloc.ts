@@ -71,7 +71,10 @@ export function ReaderModeMixin<TBase extends AbstractCtor<InstanceType<typeof R
     /** A recitation under way when this page was built: its ayah is marked now, not at the next one. */
     protected async markRecitedAya(page?: number): Promise<void> {
       const item = recitation().recitedAya?.() ?? null;
-      if (item && this.isActive && !this.dataValue?.playingAya) await this.handlePlayingItemChanged(item, { page, markOnly: true });
+      // The player's ayah wins over a mark the page was built with: the mushaf keeps its own
+      // mark, so coming back from it the reader still holds the ayah recited before.
+      const held = this.dataValue?.playingAya;
+      if (item && this.isActive && !(held && held.sura === item.sura && held.aya === item.aya)) await this.handlePlayingItemChanged(item, { page, markOnly: true });
     }
 
     push(): void {

@@ -379,12 +379,15 @@ describe('a sura page of verse mode', () => {
   });
 
   it.each([
-    ['its own sura', 2, 9, 9],
-    ['another sura', 3, 1, null],
-  ])('built while a recitation is on %s, it marks the recited ayah at once or none', async (_case, sura, aya, marked) => {
+    ['its own sura', 2, 9, 9, null],
+    ['another sura', 3, 1, null, null],
+    // Back from the mushaf, whose pages keep their own mark: the reader still holds the ayah marked before.
+    ['its own sura, the reader holding an earlier ayah', 2, 9, 9, 1],
+  ])('built while a recitation is on %s, it marks the recited ayah at once or none', async (_case, sura, aya, marked, held) => {
     registerRecitation({ ...recitation(), recitedAya: () => ({ sura, aya }) });
     try {
       const args = await argsFor(2);
+      if (held !== null) args.pageEntity.playingAya = new AyaEntity(2, held);
       args.pageEntity.audioSettings = { autoScroll: true, screenOn: false, onWifi: false, endOfSura: 0, repeatVerse: 0 };
       args.verseController = new AyaListVerseController();
       const b = new AyaListVerseModeBloc(args, 2);

@@ -27,7 +27,7 @@ import { appRouteObserver } from '@/foundation/library_base/route/route_observer
 import { dayStart, type DailyReadStore } from './reading_time';
 import { Capacitor } from '@capacitor/core';
 import { setOsPlatformForTest } from '@/foundation/library_base/utils/platform';
-import { QuranPlayerWidgetVisibleEvent, ShowRatingDialogEvent } from '@/foundation/sorvana/events/events';
+import { QuranPlayerWidgetVisibleEvent, QuranRecitationChangeEvent, ShowRatingDialogEvent } from '@/foundation/sorvana/events/events';
 import { RatingManager } from '@/modules/guide/rating/rating_manager';
 import { ScoreModel } from '@/modules/guide/score/score_model';
 import { captureTaskEvents } from '@/network/feature_task_event/test_support';
@@ -263,6 +263,27 @@ describe('the player bar', () => {
     eventBus.fire(new QuranPlayerWidgetVisibleEvent(1));
     await new Promise((r) => setTimeout(r, 60));
     expect(bloc.dataValue!.showBottomPlayer).toBe(false);
+    bloc.dispose();
+  });
+});
+
+describe('another reciter chosen while reciting', () => {
+  it.each([
+    // the reader's mark (none in the mushaf, whose pages keep their own), the ayah the player recites, the ayah the bar is asked to load
+    ['the mushaf, which leaves the reader unmarked', null, { sura: 3, aya: 4 }, 4],
+    ['a reading list marking the recited ayah', 4, { sura: 3, aya: 4 }, 4],
+    ['nothing recited', null, null, null],
+  ] as const)('in %s, the bar is asked for the ayah recited', async (_case, mark, recited, asked) => {
+    const loads: [boolean, number, number | null][] = [];
+    const player = { playAya: () => {}, stopPlay: () => {}, dispose: () => {}, updatePlayList: (r: boolean, s: number, a: number | null) => void loads.push([r, s, a]) };
+    registerRecitation({ ...recitation(), createPlayerController: () => player, recitedAya: () => recited });
+    const entity = await entityFor(3);
+    if (mark !== null) entity.playingAya = new AyaEntity(3, mark);
+    const { bloc } = await started(entity);
+    void bloc.playerController;
+    eventBus.fire(new QuranRecitationChangeEvent('2'));
+    await tick();
+    expect(loads).toEqual([[false, 3, asked]]);
     bloc.dispose();
   });
 });

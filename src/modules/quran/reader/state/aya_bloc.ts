@@ -204,7 +204,11 @@ export class AyaBloc extends Base implements AppLifecycleListener {
     this.listenEventBus(QuranRecitationChangeEvent, () => {
       if (!this._playerController) return;
       const e = this.dataValue;
-      this._playerController.updatePlayList(false, e?.suraEntity.sura ?? 1, e?.playingAya?.aya ?? null);
+      const sura = e?.suraEntity.sura ?? 1;
+      // The mushaf's pages keep their own mark and leave the reader's empty: the player knows the
+      // ayah recited in every layout (without it, play would go back to the sura's start).
+      const recited = recitation().recitedAya?.() ?? null;
+      this._playerController.updatePlayList(false, sura, recited && recited.sura === sura ? recited.aya : (e?.playingAya?.aya ?? null));
     });
     this.listenEventBus(ArabicFontChangeEvent, () => this.push());
     this.listenEventBus(QuranUIChangeEvent, (ev) => void this.onUiChange(ev.type));

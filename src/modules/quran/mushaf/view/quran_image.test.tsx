@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImageTexture, QuranImage, QuranImageController } from './QuranImage';
 
@@ -40,8 +40,8 @@ describe('the page picture lets go of every texture it made', () => {
     const controller = new QuranImageController();
     const view = render(<QuranImage path="/p/1.7z" width={100} height={158} number={1} controller={controller} />);
     if (reload) {
-      await tick(15);
-      expect(view.getByTestId('quran-image').dataset.state).toBe('shown');
+      // Shown after two slow answers; a busy machine may take longer than their 10 ms.
+      await waitFor(() => expect(view.getByTestId('quran-image').dataset.state).toBe('shown'));
       // The reload has its new texture and is letting go of the old one.
       act(() => controller.refresh?.());
       await tick(7);

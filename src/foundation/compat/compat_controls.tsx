@@ -3,7 +3,6 @@
 // (the two-look progress indicator: compat_progress).
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { argb } from '@/foundation/support/color';
-import { getCurrentLocale, shortLocale } from '@/foundation/intl/intl';
 import { pressKeys } from '@/foundation/support/press_keys';
 import { isComposingEnter } from '@/foundation/support/ime';
 import { textDirectionOf } from '@/foundation/support/text_direction';
@@ -16,16 +15,7 @@ import { TextEditingController } from './text_controller';
 /** Android look writes its texts in capitals. */
 export function formatData(text: string | null | undefined, mode: CompatMode = compatMode()): string | null | undefined {
   if (text === null || text === undefined) return text;
-  return mode === CompatMode.Material ? capitals(text) : text;
-}
-
-/** Capitals of the interface language: Turkish "i" becomes "İ", not "I". */
-function capitals(text: string): string {
-  try {
-    return text.toLocaleUpperCase(shortLocale(getCurrentLocale()));
-  } catch {
-    return text.toUpperCase();
-  }
+  return mode === CompatMode.Material ? text.toUpperCase() : text;
 }
 
 export function CompatText({ text, maxLines, style, textAlign }: { text?: string | null; maxLines?: number; style?: CSSProperties; textAlign?: CSSProperties['textAlign'] }) {

@@ -8,10 +8,9 @@ import { tickAlpha } from './spinners';
 import { sdImageParams } from '@/foundation/global/image_cache_managers';
 import { DeleteBottomBar, FollowButton, FollowButtonStatus, CircleCloseButton } from '@/widgets/buttons';
 import { CircleProgressBar, linearSegment, roundedOutline, outlineLength, haloAlpha } from '@/widgets/progress/progress_indicators';
-import { CompatText, formatData } from '@/foundation/compat/compat_controls';
+import { formatData } from '@/foundation/compat/compat_controls';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { modeForOs } from '@/foundation/compat/compat_mode';
-import { getDefaultLocale, setDefaultLocale } from '@/foundation/intl/intl';
 
 describe('global and error views', () => {
   it('net error without retry has no button; no-content has its default text; locate has Try again', () => {
@@ -122,25 +121,6 @@ describe('geometry and small rules', () => {
     expect(formatData(null, CompatMode.Material)).toBeNull();
     expect(sdImageParams({ filePath: '/a' })).toEqual({ filePath: '/a' });
     expect(sdImageParams({ url: 'https://x', assetName: 'a' })).toEqual({ assetName: 'a', url: 'https://x' });
-  });
-
-  it.each([
-    // Turkish capitals keep the dot of i and give dotless ı its own I.
-    ['tr', 'Şimdi Dua Et', 'ŞİMDİ DUA ET'],
-    ['tr', 'Ayrıl', 'AYRIL'],
-    ['en_US', 'Sign in', 'SIGN IN'],
-    ['de', 'Schließen', 'SCHLIESSEN'],
-  ])('capitals in the Android look follow the interface language (%s: %s)', (language, text, shown) => {
-    const before = getDefaultLocale();
-    setDefaultLocale(language);
-    try {
-      expect(formatData(text, CompatMode.Material)).toBe(shown);
-      expect(formatData(text, CompatMode.Cupertino)).toBe(text);
-      renderIn(CompatMode.Material, <CompatText text={text} />);
-      expect(screen.getByText(shown)).toBeTruthy();
-    } finally {
-      setDefaultLocale(before);
-    }
   });
 
   it('an iOS page frame without a keyboard rule shrinks its content', () => {

@@ -57,6 +57,32 @@ describe('LocationTip', () => {
     expect(screen.getByTestId('location-tip-text').style.color).toBe('rgb(10, 10, 10)');
   });
 
+  it('a city that arrives while the default is still being named is not covered by the default', async () => {
+    let nameDefault: (n: string) => void = () => undefined;
+    setLocationTipSource({ ...source(null, 'ZZ'), getDefCityNameAsync: () => new Promise<string>((r) => (nameDefault = r)) });
+    renderIn(BOTH[0], <LocationTip backgroundColor="00000000" textColor="FF0A0A0A" maxWidth={120} />);
+    await flush();
+    eventBus.fire(new UserLocationEvent({ displayCityName: 'Cairo' }));
+    await flush();
+    await act(async () => nameDefault('Riyadh'));
+    await flush();
+    expect(screen.getByTestId('location-tip-text').textContent).toBe('Cairo');
+    expect(screen.getByTestId('location-tip-box').dataset.default).toBe('false');
+  });
+
+  it('after two quick language switches the name of the last language stays, however slow the first answer', async () => {
+    const answers: ((n: string) => void)[] = [];
+    setLocationTipSource({ ...source(null), getUserLocation: () => new Promise((r) => answers.push((n) => r({ displayCityName: n }))) });
+    renderIn(BOTH[0], <LocationTip backgroundColor="00000000" textColor="FF0A0A0A" maxWidth={120} />);
+    await act(async () => answers[0]('Cairo'));
+    act(() => textsChanged());
+    act(() => textsChanged());
+    await act(async () => answers[2]('Cairo'));
+    await act(async () => answers[1]('القاهرة'));
+    await flush();
+    expect(screen.getByTestId('location-tip-text').textContent).toBe('Cairo');
+  });
+
   it('a newly stored country default shows the country\'s city as a default, not "Local"', async () => {
     setLocationTipSource(source(null));
     renderIn(BOTH[0], <LocationTip backgroundColor="00000000" textColor="FF0A0A0A" maxWidth={120} />);

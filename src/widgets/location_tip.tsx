@@ -34,6 +34,8 @@ export class LocationTipBloc {
   iconUrl = DEFAULT_LOCATION_ICON_URL;
   active = false;
   private offs: (() => void)[] = [];
+  // Each answer outdates the ones still being worked out: a slow default must not cover a city that came since.
+  private turn = 0;
   constructor(
     private readonly publish: (e: LocationTipEntity) => void,
     private readonly publishIcon: (url: string) => void,
@@ -64,8 +66,10 @@ export class LocationTipBloc {
     wlog.d('GlobalLocation', '_initLocation');
     const source: LocationTipSource | null = locationTipSource();
     if (!source) return;
+    const turn = ++this.turn;
     try {
       const user = await source.getUserLocation();
+      if (turn !== this.turn) return;
       if (user) {
         this.push({ cityName: user.displayCityName, isDefault: false });
         return;
@@ -73,6 +77,7 @@ export class LocationTipBloc {
       const def = await source.getDefLocation();
       const code = def?.countryCode;
       const name = (code ? source.getCityNameByCouCode(code) : null) || (await source.getDefCityNameAsync());
+      if (turn !== this.turn) return;
       this.push({ cityName: name, isDefault: true });
     } catch (e) {
       wlog.e('LocationTip', String(e));
@@ -86,6 +91,7 @@ export class LocationTipBloc {
     }
     const loc = e.location as { displayCityName?: unknown } | undefined;
     const name = typeof loc?.displayCityName === 'string' ? loc.displayCityName : '';
+    this.turn++;
     this.push({ cityName: name || S().local, isDefault: false });
   }
   async getLocationIconUrl(): Promise<string> {

@@ -179,7 +179,8 @@ describe('PrayerBloc', () => {
 
   it('of two quick taps the later date wins, even when the earlier load ends last', async () => {
     await start(new Date(2024, 2, 6, 14, 0));
-    delayFor = (d) => (d.getDate() === 4 ? 60 : 0);
+    // Each load also reckons the day before and after: only the earlier load reckons 3 March.
+    delayFor = (d) => (d.getDate() === 3 ? 60 : 0);
     send(PrayerCtrlKind.selectDate, { date: bloc.entity.weekDays[1] });
     send(PrayerCtrlKind.selectDate, { date: bloc.entity.weekDays[2] });
     await tick(150);

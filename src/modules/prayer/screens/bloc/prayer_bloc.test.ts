@@ -334,6 +334,17 @@ describe('changes made elsewhere while the tab is open show at once', () => {
     expect(ymd(bloc.entity.selectedDate)).toBe('3/6');
   });
 
+  it('a city saved while the tab is open brings its own times, not those of the place before', async () => {
+    vi.mocked(PrayerTimeCalc.newInstance).mockRestore();
+    await start(new Date(2024, 2, 6, 14, 0));
+    const fajr = () => bloc.entity.prayerList!.find((r) => r.id === 1)!.time!.getTime();
+    const before = fajr();
+    await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: 51.5074, longitude: -0.1278, cityName: 'London', countryCode: 'GB', timezoneId: 'Europe/London' }));
+    await vi.waitFor(() => expect(fajr()).not.toBe(before));
+    const london = (await (await PrayerTimeCalc.newInstance(bloc.entity.selectedDate!)).getDayTimes())[0]!.getTime();
+    expect(fajr()).toBe(london);
+  });
+
   it('a place saved meanwhile moves the notice ticker up to its place under the city line', async () => {
     await start(new Date(2024, 2, 6, 14, 0));
     expect(bloc.entity.noticeTopOffset).toBe(45);

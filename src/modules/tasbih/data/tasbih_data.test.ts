@@ -448,19 +448,24 @@ describe('counting', () => {
     await m.getLocalTasbihAchieve();
     const d = await dao();
     const insert = d.insertTasbihs.bind(d);
-    // A slow store: the day's row lands a moment after the tap.
+    // A slow store: the day's row lands when the test lets it.
+    let land!: () => void;
+    const landed = new Promise<void>((r) => (land = r));
     vi.spyOn(d, 'insertTasbihs').mockImplementation(async (list) => {
-      await new Promise((r) => setTimeout(r, 50));
+      await landed;
       return insert(list);
     });
     const stored = async () => [JSON.parse((await TasbihPref.instance.getAchievement())!).history_total, (await d.queryRecordsList())!.reduce((n, r) => n + (r.total ?? 0), 0)];
-    await m.addReadTimes(first(m).id);
-    await m.addReadTimes(first(m).id);
-    // What a start after a close at this moment reads.
-    await new Promise((r) => setTimeout(r, 10));
-    expect(await stored()).toEqual([100, 0]);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(await stored()).toEqual([102, 2]);
+    try {
+      await m.addReadTimes(first(m).id);
+      await m.addReadTimes(first(m).id);
+      // What a start after a close at this moment reads.
+      await new Promise((r) => setTimeout(r, 10));
+      expect(await stored()).toEqual([100, 0]);
+    } finally {
+      land();
+    }
+    await vi.waitFor(async () => expect(await stored()).toEqual([102, 2]), { timeout: 5000 });
   });
 
   it("stores an achievement that holds the server's day without that day, and reads back its totals", async () => {

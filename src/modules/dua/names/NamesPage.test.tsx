@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { getDefaultLocale, setDefaultLocale } from '@/foundation/intl/intl';
 import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
@@ -11,6 +11,7 @@ import { AssetUtils } from '@/foundation/library_base/utils/asset_utils';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import NamesPage from './NamesPage';
+import { NamesModel } from './names_model';
 
 const locale = getDefaultLocale();
 let backend: MemoryBackend;
@@ -22,6 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   AssetUtils.nodeRoot = 'public';
   setDefaultLocale(locale);
 });
@@ -64,8 +66,11 @@ describe('names page', () => {
     expect(view.queryByTestId('name-picture')).toBeNull();
   });
 
-  it('without the names asset shows the load failure instead of an empty list', async () => {
-    AssetUtils.nodeRoot = mkdtempSync(join(tmpdir(), 'names-none-'));
+  it.each([
+    ['without the names asset', () => void (AssetUtils.nodeRoot = mkdtempSync(join(tmpdir(), 'names-none-')))],
+    ['when loading throws', () => void vi.spyOn(NamesModel.prototype, 'loadAllahNames').mockRejectedValueOnce(new Error('disk'))],
+  ])('%s shows the load failure instead of an empty list or an endless spinner', async (_what, arrange) => {
+    arrange();
     const view = render(<NamesPage />);
     await waitFor(() => expect(view.getByText(LocaleStrings.instance.contentLoadFail)).toBeTruthy(), { timeout: 10000 });
     expect(view.queryAllByTestId('name-row')).toEqual([]);

@@ -88,6 +88,8 @@ describe('transliteration', () => {
     ['Al-Laṭīf', 'Al-Latīf'],
     ['Aẓ-Ẓāhir', 'Az-Zāhir'],
     ['Ḥ Ṣ Ḍ', 'H S D'],
+    // Every occurrence, not only the first.
+    ['Ṣaḥḥ Ṣiḥḥa', 'Sahh Sihha'],
     // A capital T with a dot below is not among the letters replaced.
     ['Ṭā-Hā', 'Ṭā-Hā'],
     ['Al-ʿAzīz', 'Al-ʿAzīz'],

@@ -304,18 +304,25 @@ describe('history and ranking', () => {
     bloc.dispose();
   });
 
-  it('a signed-out user sees the stored days, oldest first, with no request', async () => {
+  it('a signed-out user sees the stored days, oldest first, with no request; the end of the list loads nothing', async () => {
     const before = server.requests.length;
     const d = await dao();
     await d.insertTasbihs([new TasbihRecordsDbEntity(2 * DAY, 4, detail(4), false), new TasbihRecordsDbEntity(DAY, 7, '[{"id":999,"readTimes":7,"roundTimes":7}]', true)]);
     const bloc = new TasbihRecordsBloc();
-    bloc.dataStream.listen(() => undefined);
+    let states = 0;
+    bloc.dataStream.listen(() => void states++);
     bloc.initBloc();
     await bloc.loaded;
     expect(bloc.entity.records!.map((r) => [r.total, r.tasbihList!.filter((p) => p.readTimes > 0).length])).toEqual([
       [7, 0],
       [4, 1],
     ]);
+    // Every stored day is already shown: no loading row at the end, and the days are not read again.
+    const shown = states;
+    bloc.onListEnd();
+    expect(bloc.entity.isLoadingMore).toBe(false);
+    await settle();
+    expect(states).toBe(shown);
     expect(server.requests.slice(before).some((r) => r.path === tasbihPath('history'))).toBe(false);
     bloc.dispose();
   });

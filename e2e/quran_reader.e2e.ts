@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { animationsDone } from './animations';
 import { readFileSync } from 'node:fs';
+import { JuzList, PageList, SurahList } from 'quran-meta/hafs';
 import { appUrl, launch, newPhone, screenshotPath } from './browser';
 
 let browser: Browser;
@@ -23,6 +24,13 @@ async function openSura(page: Page, sura: number, query: Record<string, string> 
   const ok = await page.evaluate(() => (window as unknown as { __quranReader: Reader }).__quranReader.useTranslation('en'));
   expect(ok).toBe(true);
   await page.waitForSelector(`[data-testid="verse-list-${sura}"] [data-testid="aya-translation"]`, { timeout: 15000 });
+}
+
+/** The 1-based segment of a quran-meta boundary list (entry 0 unused, the last one past the end) that holds ayah id. */
+function segmentOf(list: readonly number[], id: number): number {
+  let at = 1;
+  while (at < list.length - 2 && list[at + 1] <= id) at++;
+  return at;
 }
 
 const title = (page: Page) => page.locator('[data-testid="aya-page-title"]').innerText();
@@ -957,6 +965,40 @@ describe('the Quran reader in verse mode', () => {
       const basmalas = stored.rows.filter((r) => r.aya === 1 && r.sura !== 1 && r.sura !== 9).map((r) => `page-block-${r.sura}`);
       if (drawn.basmalas.join(' ') !== basmalas.join(' ')) problems.push(`page ${p}: Basmala in ${drawn.basmalas.join(' ')}`);
       if (drawn.number !== String(p)) problems.push(`page ${p}: numbered ${drawn.number}`);
+    }
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  // The head of a text page names the juz, the page and the sura of the page's first ayah, which on
+  // pages where a juz or a sura begins below the top is not the ayah opened at: 5:82 begins juz 7
+  // on page 121, 46:1 begins juz 26 and sura 46 on page 502, 112:1 heads page 604 before 114:1.
+  it.each([
+    ['md', 'en'],
+    ['ios', 'ar'],
+  ] as const)('in page mode the head of each text page shows its first ayah\'s juz, the page and that ayah\'s sura (%s, %s)', async (look, lang) => {
+    const chapters = JSON.parse(readFileSync('node_modules/quran-json/dist/chapters/en/index.json', 'utf8')) as { id: number; transliteration: string }[];
+    const name = (sura: number) => (lang === 'ar' ? SurahList[sura][4] : chapters.find((c) => c.id === sura)!.transliteration);
+    const digits = (n: number) => (lang === 'ar' ? String(n).replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]) : String(n));
+    const { context, page } = await newPhone(browser, { locale: lang === 'ar' ? 'ar' : 'en-US' });
+    await context.addInitScript((l) => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.intl.language', `s:${l}`);
+      localStorage.setItem('vrd.quran.quran_mode', 'i:1');
+    }, lang);
+    const problems: string[] = [];
+    for (const [sura, aya] of [[1, 1], [2, 142], [5, 82], [46, 1], [84, 21], [114, 1]] as const) {
+      const id = SurahList[sura][0] + aya - 1;
+      const p = segmentOf(PageList, id);
+      const first = PageList[p];
+      const firstSura = segmentOf(SurahList.map((s) => s[0]), first);
+      await page.goto(appUrl('/quran', { ...(look === 'ios' ? { platform: 'ios' } : {}), args: JSON.stringify({ sura, aya, from: 'sura' }) }));
+      const head = `[data-testid="page-sheet-${p}"] [data-testid="page-info"]`;
+      await page.waitForSelector(head, { timeout: 30000 });
+      const [juz, number, named] = await page.locator(`${head} > span`).allTextContents();
+      const shown = [juz.replace(/^.*\s/, ''), number, named];
+      const expected = [String(segmentOf(JuzList, first)), String(p), `${digits(firstSura)} ${name(firstSura)}`];
+      if (shown.join(' | ') !== expected.join(' | ')) problems.push(`${sura}:${aya} on page ${p}: ${shown.join(' | ')}, not ${expected.join(' | ')}`);
     }
     expect(problems).toEqual([]);
     await context.close();

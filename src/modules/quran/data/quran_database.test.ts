@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HizbQuarterList, JuzList, PageList, SurahList, meta } from 'quran-meta/hafs';
+import { HizbQuarterList, JuzList, PageList, SajdaList, SurahList, meta } from 'quran-meta/hafs';
 import { openDatabase } from '@/foundation/library_base/db';
 import { appFs, joinPath } from '@/platform/fs';
 import { AssetDbUnpack } from '@/app/main_init/asset_db_unpack';
@@ -53,6 +53,21 @@ describe('built quran_v9.db against quran-meta', () => {
     const pages = await db.query('SELECT COUNT(DISTINCT page) n, MIN(page) lo, MAX(page) hi FROM quran_simple');
     expect(pages[0]).toEqual({ n: 604, lo: 1, hi: 604 });
     expect(HizbQuarterList.length - 2).toBe(240);
+  });
+
+  // Verse and page modes draw these signs from the text, the mushaf its marks from quran-meta: the two must agree.
+  it('marks in the text the prostration ayahs and the quarter starts where quran-meta has them', async () => {
+    await installQuranDb();
+    const db = await openDatabase(await DatabasePath.get('quran_v9.db'), { readOnly: true, mustExist: true });
+    const suraStarts = new Set(SurahList.slice(1, 115).map((s) => s[0]));
+    // A quarter that begins a sura stands in its title band, not in the text; at 15:49 quran-json
+    // marks the quarter that quran-meta begins at 15:50.
+    const quarters = HizbQuarterList.slice(1, 241).filter((id) => !suraStarts.has(id) && id !== 1852).concat(1851).sort((a, b) => a - b);
+    for (const table of ['quran_simple', 'quran_uthmani']) {
+      const marked = async (sign: string) => (await db.query(`SELECT aya_index FROM ${table} WHERE instr(text, ?) > 0 ORDER BY aya_index`, [sign])).map((r) => r.aya_index);
+      expect([table, await marked('\u06E9')]).toEqual([table, [...SajdaList]]);
+      expect([table, await marked('\u06DE')]).toEqual([table, quarters]);
+    }
   });
 
   it('holds in every edition, at each ayah, the text of that ayah', async () => {

@@ -403,6 +403,28 @@ describe('mushaf mode', () => {
     await context.close();
   });
 
+  it('numbers each page in its foot in Arabic-Indic digits, and leaves head and foot blank on the two framed opening pages', async () => {
+    const { context, page, errors } = await phone();
+    const shown: string[] = [];
+    for (const [sura, aya, n] of [[1, 1, 1], [2, 1, 2], [2, 6, 3], [3, 1, 50], [46, 1, 502], [114, 1, 604]] as const) {
+      await openAt(page, sura, aya);
+      expect(await pagerPage(page)).toBe(n);
+      await pictureShown(page, n);
+      const at = `[data-testid=wajh-page][data-page="${n}"]`;
+      shown.push(`${n}: ${await page.textContent(`${at} [data-testid=wajh-foot]`)} | ${await page.textContent(`${at} [data-testid=wajh-head]`)}`);
+    }
+    expect(shown).toEqual([
+      '1:  | ',
+      '2:  | ',
+      '3: ٣ | سورة البقرةالجزء الأول',
+      '50: ٥٠ | سورة آل عمرانالجزء الثالث',
+      '502: ٥٠٢ | سورة الأحقافالجزء الخامس والعشرون',
+      '604: ٦٠٤ | سورة الناسالجزء الثلاثون',
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('marks a hizb quarter, a hizb, a juz and a prostration in the margin, with the head of each page', async () => {
     const { context, page, errors } = await phone();
     const marks: string[] = [];

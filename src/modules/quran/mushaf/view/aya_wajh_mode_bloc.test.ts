@@ -230,4 +230,18 @@ describe('the mushaf mode with the page layout from the media server', () => {
     expect((await new ReadRecordModel().getLastReadList())?.map((r) => [r.sura, r.lastReadAya])).toEqual([[3, 1]]);
     planned.done();
   });
+
+  it('a page that begins in one sura and ends in the next counts the plan up to the last ayah of the later sura', async () => {
+    reset();
+    // Page 106 holds 4:176, then 5:1 and 5:2.
+    const ayahs = [{ number: 176, surah_number: 4 }, { number: 1, surah_number: 5 }, { number: 2, surah_number: 5 }];
+    server.addFile(LAYOUT_ARCHIVE_PATH, await sevenZipTree({ 'quranAyahEnd/106.json': JSON.stringify({ number: 106, ayahs }) }));
+    // The whole Quran: 5:2 is ayah 671 of 6236, 670 steps of 6235 past the start.
+    const plan = new QuranPlanEntity({ planId: 'all', startSuraId: 1, startAyaIndex: 0, endAyaIndex: 6235, progress: 0 });
+    const planned = await started(5, new AyaEntity(5, 1), plan);
+    expect(planned.bloc.dataValue!.currentIndex).toBe(105);
+    await vi.waitFor(() => expect([plan.currentSuraId, plan.currentAyaIndex]).toEqual([5, 2]), { timeout: 5000 });
+    expect(plan.progress).toBe(671 / 6235);
+    planned.done();
+  });
 });

@@ -223,10 +223,12 @@ describe('mushaf page body with the layout from the media server', () => {
   });
 
   it('under a plan a jump advances the plan instead of the read record', async () => {
-    const plan = new QuranPlanEntity({ planId: 'p50', startSuraId: 3, startAyaIndex: 293 });
+    // Sura 3 alone: aya_index 294 to 493 on the 293..492 scale of a stored plan.
+    const plan = new QuranPlanEntity({ planId: 'p50', startSuraId: 3, startAyaIndex: 293, endAyaIndex: 492, progress: 0 });
     const bloc = await body50(3, { plan });
     bloc.onScrollTo(49, 301);
     expect([plan.currentSuraId, plan.currentAyaIndex]).toEqual([3, 8]);
+    expect(plan.progress).toBe(8 / 199);
     await new Promise((r) => setTimeout(r, 50));
     expect(await lastRead(3)).toBeNull();
     bloc.dispose();

@@ -517,6 +517,23 @@ describe('reading plans', () => {
     expect(list[0]).toMatchObject({ progress: 4 / 9, currentAyaIndex: 5, currentSuraName: 'Al-Fatihah', notificationTime: '8:0' });
     expect(list.find((x) => x.planId === 'recent')!.progress).toBe(0.2);
   });
+
+  it('the plan read last comes first among those in progress, even when the reading raised nothing, also after a reload', async () => {
+    const model = new QuranPlanModel();
+    await model.insertPlan(plan('month', 0, 6235, 0.1, 1_000));
+    await model.insertPlan(plan('amma', 5672, 6235, 0.1, 2_000));
+    expect((await model.getPlanList()).map((x) => x.planId)).toEqual(['amma', 'month']);
+    // Read again in sura 2, behind the furthest ayah already read.
+    const month = (await model.getPlanList()).find((x) => x.planId === 'month')!;
+    month.updatePlan(10, 2, 'Al-Baqarah', 'البقرة', 8);
+    await model.updatePlan(month);
+    await reload();
+    const list = await new QuranPlanModel().getPlanList();
+    expect(list.map((x) => [x.planId, x.progress, x.currentSuraId, x.currentAyaIndex])).toEqual([
+      ['month', 0.1, 2, 10],
+      ['amma', 0.1, 1, 1],
+    ]);
+  });
 });
 
 describe('a user database left half-written', () => {

@@ -1,5 +1,5 @@
 // The sun slider's positions and labels, and the earth channel's messages.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { EarthController, EarthCoordinate, EarthInitModel, Earth3dPlugin } from '@/platform/earth_3d_plugin';
 import { subsolarPoint } from '@/platform/earth_3d_plugin/earth_view';
 import { render, screen } from '@testing-library/react';
@@ -41,6 +41,28 @@ describe('sun slider', () => {
   // Before the track is laid out it has no length: a touch then must not turn the time into no time.
   it.each([0, 40])('a track not laid out yet keeps the sun where it is (move %i)', (dx) => {
     expect(dragProgress(0.25, dx, 0, false)).toBe(0.25);
+  });
+});
+
+// The label takes the device's language, not its region: an Urdu phone in India writes the
+// same digits as one in Pakistan and as the prayer times beside it.
+describe('sun slider label on phones of other regions', () => {
+  const phoneSetTo = (tag: string) => {
+    for (const [name, value] of [['language', tag], ['languages', [tag]]] as const) Object.defineProperty(navigator, name, { configurable: true, get: () => value });
+  };
+  afterEach(() => {
+    delete (navigator as unknown as Record<string, unknown>).language;
+    delete (navigator as unknown as Record<string, unknown>).languages;
+  });
+  it.each([
+    ['ur-IN', '13:36'],
+    ['ar-EG', '13:36'],
+    ['en-IN', '13:36'],
+    // A language whose own digits are Persian keeps them.
+    ['fa-IR', '۱۳:۳۶'],
+  ])('%s reads %s', (tag, want) => {
+    phoneSetTo(tag);
+    expect(sunLabel(new Date(2025, 2, 11, 13, 36))).toBe(want);
   });
 });
 

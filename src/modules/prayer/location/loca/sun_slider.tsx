@@ -3,6 +3,7 @@
 // 0..1; the owner may move it, sliding over a duration.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useIsRtl } from '@/foundation/compat/compat_mode';
+import { LocaleUtils } from '@/locales/sorvana/utils/locale_utils';
 
 export const MINUTES_OF_DAY = 1440;
 const GLOW = 39;
@@ -43,10 +44,10 @@ export function dragProgress(progress: number, dx: number, trackLength: number, 
   return Math.min(1, Math.max(0, v));
 }
 
-/** "Hm": the 24-hour clock in the system locale. */
+/** "Hm": the 24-hour clock in the system locale (the device's language without its region). */
 export function sunLabel(t: Date): string {
   try {
-    return new Intl.DateTimeFormat(typeof navigator !== 'undefined' ? navigator.language : undefined, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(t);
+    return new Intl.DateTimeFormat(LocaleUtils.getSysLocale().replace('_', '-'), { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(t);
   } catch {
     return `${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}`;
   }

@@ -130,6 +130,7 @@ export class AudioAlbumPlayer {
   private halts = 0;
   /** The ayah that was on its way when a pause came; resume starts it. */
   private heldIndex: number | null = null;
+  private advances = 0;
 
   private constructor(private readonly deps: AlbumPlayerDeps) {
     // Every start of the list player says so on the bus (other sounds stop on it), also the lock
@@ -522,7 +523,21 @@ export class AudioAlbumPlayer {
     return false;
   }
 
+  /** An item ended and the next one is on its way: the recitation goes on, though nothing sounds. */
+  get advancing(): boolean {
+    return this.advances > 0;
+  }
+
   private async onComplete(a: number): Promise<void> {
+    this.advances++;
+    try {
+      await this.goOnAfter(a);
+    } finally {
+      this.advances--;
+    }
+  }
+
+  private async goOnAfter(a: number): Promise<void> {
     const since = this.halts;
     const p = this.playPolicy;
     if (!p.autoNext) {

@@ -124,6 +124,34 @@ describe('player bloc', () => {
     expect([w.player.album?.getSuraId(), c.bloc.entity.suraId]).toEqual([2, 2]);
   });
 
+  it.each([
+    ['within the sura', [2, 1], [2, 5], 0, ['2:1', '2:2'], 2],
+    ['at the end of the sura', [2, 285], [3, 2], 1, ['2:285', '2:286', '3:1'], 3],
+  ] as const)('the reader moving to another sura %s, while the next ayah is on its way, leaves the recitation going on', async (_at, start, end, ends, heard, sura) => {
+    // A connection check that answers a moment later, as the device does: the reader's move
+    // lands after one ayah ended and before the next one sounds.
+    c.dispose();
+    AudioAlbumPlayer.resetForTests(null);
+    w = fakeAlbumPlayer({ isNetworkAvailable: () => new Promise((r) => setTimeout(() => r(true), 5)) });
+    c = new PlayerController();
+    await c.bloc.setArgument({ sura: 2, policy: null });
+    PlayerSettingModel.instance.setStartRange(start[0], start[1]);
+    PlayerSettingModel.instance.setEndRange(end[0], end[1]);
+    eventBus.fire(new QuranChangeSettingEvent(false, true));
+    await flush(10);
+    for (let i = 0; i < ends; i++) {
+      w.platform.complete();
+      await flush(10);
+    }
+    w.platform.complete();
+    await flush(1);
+    expect(w.player.state).toBe('completed');
+    await c.bloc.updateAudioPlayerInfo({ sura: 4 });
+    await flush(10);
+    expect(played()).toEqual(heard);
+    expect([w.player.state, w.player.album?.getSuraId()]).toEqual(['playing', sura]);
+  });
+
   it('the reader moving on tells the bars only when what they draw changed', async () => {
     let told = 0;
     const sub = c.bloc.entityStream.listen(() => told++);

@@ -168,7 +168,8 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
 
   /** The reader moved to another sura: load it unless a recitation runs. */
   async updateAudioPlayerInfo(args: PlayerArgs): Promise<void> {
-    if (this.isPlaying()) return;
+    // Between two ayahs the recitation still runs: a swipe then must not replace it.
+    if (this.isPlaying() || this.player.advancing) return;
     const sura = typeof args.sura === 'number' ? args.sura : args.sura?.sura;
     if (!sura) return;
     const before = drawnFields(this.entity);

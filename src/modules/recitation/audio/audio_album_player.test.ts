@@ -285,6 +285,28 @@ describe('shared player operations', () => {
     expect([w.platform.played.map(ayaOf), recorded]).toEqual([['2:286', '2:286', '3:1'], ['2:286', '2:286', '3:1']]);
   });
 
+  it('another sura put in while an ayah was still being checked starts neither ayah: no mark or record of one with the sound of the other', async () => {
+    const recorded: string[] = [];
+    const marked: string[] = [];
+    // The connection check answers a moment later, as the device does.
+    w = fakeAlbumPlayer({
+      isNetworkAvailable: () => new Promise((r) => setTimeout(() => r(true), 5)),
+      recordLastAya: async (item) => void recorded.push(`${(item as unknown as { suraId: number }).suraId}:${item.getAyaId()}`),
+    });
+    const marks = eventBus.on(QuranAudioPlayEvent).listen((e) => marked.push(`${e.item.sura}:${e.item.aya}`));
+    w.player.playPolicy = range('2:1', '2:5');
+    const two = await buildFakeSura(2);
+    const three = await buildFakeSura(3);
+    const playing = w.player.playAlbum(two.album, two.items, two.items[0]);
+    await flush(1);
+    // The reader moved on to sura 3 before 2:1 sounded.
+    await w.player.updateAlbum(three.album, three.items);
+    await playing;
+    await flush(10);
+    marks.cancel();
+    expect([w.platform.played.map(ayaOf), marked, recorded, w.player.album?.getSuraId()]).toEqual([[], [], [], 3]);
+  });
+
   it('after a switch of the interface language the lock screen names the sura in the new language', async () => {
     let lan = 'en';
     const names: Record<string, string> = { en: 'Al-Baqarah', ar: 'البقرة' };

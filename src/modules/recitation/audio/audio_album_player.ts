@@ -402,6 +402,8 @@ export class AudioAlbumPlayer {
     if (this.items.length === 0 || index < 0 || index >= this.items.length) return AudioResult.indexOutOfRange;
     const item = this.items[index];
     if (!(await this.mayPlay(item))) return AudioResult.noSource;
+    // Another album came in while the check ran: the index now names one of its items, not this one.
+    if (this.items[index] !== item) return AudioResult.notStarted;
     MiniPlayer.markShouldShow();
     const goOn = () => since === undefined || since === this.halts;
     if (!goOn()) return this.holdBack(index);

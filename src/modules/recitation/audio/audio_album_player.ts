@@ -518,7 +518,8 @@ export class AudioAlbumPlayer {
       this.rangeRepeat++;
       this.restartStarted = true;
       // Goes on by itself, as auto-next does: a pause or stop while the sura is built wins.
-      void this.loadNewSura(p.startSura, p.startAya, { since: this.halts });
+      const [sura, aya, since] = [p.startSura, p.startAya, this.halts];
+      void this.advance(() => this.loadNewSura(sura, aya, { since }));
       return true;
     }
     this.rangeRepeat = 0;
@@ -530,10 +531,14 @@ export class AudioAlbumPlayer {
     return this.advances > 0;
   }
 
-  private async onComplete(a: number): Promise<void> {
+  private onComplete(a: number): Promise<void> {
+    return this.advance(() => this.goOnAfter(a));
+  }
+
+  private async advance(run: () => Promise<void>): Promise<void> {
     this.advances++;
     try {
-      await this.goOnAfter(a);
+      await run();
     } finally {
       this.advances--;
     }

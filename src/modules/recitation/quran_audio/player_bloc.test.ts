@@ -127,6 +127,7 @@ describe('player bloc', () => {
   it.each([
     ['within the sura', [2, 1], [2, 5], 0, ['2:1', '2:2'], 2],
     ['at the end of the sura', [2, 285], [3, 2], 1, ['2:285', '2:286', '3:1'], 3],
+    ['as the range starts again', [2, 1], [2, 2], 1, ['2:1', '2:2', '2:1'], 2],
   ] as const)('the reader moving to another sura %s, while the next ayah is on its way, leaves the recitation going on', async (_at, start, end, ends, heard, sura) => {
     // A connection check that answers a moment later, as the device does: the reader's move
     // lands after one ayah ended and before the next one sounds.
@@ -137,6 +138,7 @@ describe('player bloc', () => {
     await c.bloc.setArgument({ sura: 2, policy: null });
     PlayerSettingModel.instance.setStartRange(start[0], start[1]);
     PlayerSettingModel.instance.setEndRange(end[0], end[1]);
+    c.bloc.settings.repeatSelection = 1;
     eventBus.fire(new QuranChangeSettingEvent(false, true));
     await flush(10);
     for (let i = 0; i < ends; i++) {

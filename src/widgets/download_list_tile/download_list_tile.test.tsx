@@ -233,6 +233,36 @@ describe('TypeDownloadListTile against the fixture server', () => {
     await net.removeFile('font_b', 'ttf');
   });
 
+  it('a tap on a row still downloading is not kept for later: the page gets no choice when it ends', async () => {
+    const e = entity('font_b');
+    const net = NetworkTypeDownloadManager.forType('font');
+    let go!: () => void;
+    const gate = new Promise<void>((r) => (go = r));
+    const held: TypeDownloadManagerLike = {
+      getDownloadPath: (k, x) => net.getDownloadPath(k, x),
+      isDownloaded: (k, x) => net.isDownloaded(k, x),
+      download: async (k, x, u) => (await gate, net.download(k, x, u)),
+      removeFile: (k, x) => net.removeFile(k, x),
+      setKeyCallback: (k, c) => net.setKeyCallback(k, c),
+      isDownloading: (k) => net.isDownloading(k),
+      whenDownloadEnds: (k) => net.whenDownloadEnds(k),
+    };
+    setTypeDownloadManagerFactory(() => held);
+    const onValid = vi.fn();
+    renderIn(CompatMode.Material, <TypeDownloadListTile testId="held" entity={e} selected={false} title="Naskh" onDownloadSuccess={async () => true} onTapWhenValid={onValid} />);
+    const tile = () => screen.getByTestId('held');
+    await waitFor(() => expect(tile().dataset.status).toBe(DownloadableStatus.DownloadNeeded));
+    fireEvent.click(screen.getByText('Naskh'));
+    await waitFor(() => expect(tile().dataset.status).toBe(DownloadableStatus.Downloading));
+    fireEvent.click(screen.getByText('Naskh'));
+    go();
+    await waitFor(() => expect(tile().dataset.status).toBe(DownloadableStatus.Downloaded), { timeout: 8000 });
+    await waitFor(() => expect(net.isDownloading('font_b')).toBe(false));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(onValid).not.toHaveBeenCalled();
+    await net.removeFile('font_b', 'ttf');
+  });
+
   it('two rows of one key share one transfer', async () => {
     const m = typeDownloadManagerFromType('font');
     const before = server.fileRequests.filter((r) => r.path === '/files/font_a.ttf').length;

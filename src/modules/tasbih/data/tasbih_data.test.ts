@@ -468,6 +468,37 @@ describe('counting', () => {
     await vi.waitFor(async () => expect(await stored()).toEqual([102, 2]), { timeout: 5000 });
   });
 
+  it('a tap made while the day\'s row is written: the all-time total waits for the write that holds it, not the one on its way', async () => {
+    await TasbihPref.instance.setAchievement(JSON.stringify({ history_total: 100, today_total: 0, position: -1, position_alias: null, today: null }));
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    await m.getLocalTasbihAchieve();
+    const d = await dao();
+    const insert = d.insertTasbihs.bind(d);
+    // Each write lands when the test lets it, one after the other.
+    const gates: (() => void)[] = [];
+    let open = false;
+    vi.spyOn(d, 'insertTasbihs').mockImplementation(async (list) => {
+      if (!open) await new Promise<void>((r) => gates.push(r));
+      return insert(list);
+    });
+    const stored = async () => [JSON.parse((await TasbihPref.instance.getAchievement())!).history_total, (await d.queryRecordsList())!.reduce((n, r) => n + (r.total ?? 0), 0)];
+    try {
+      await m.addReadTimes(first(m).id);
+      await vi.waitFor(() => expect(gates.length).toBe(1));
+      await m.addReadTimes(first(m).id);
+      gates[0]();
+      await vi.waitFor(() => expect(gates.length).toBe(2));
+      await new Promise((r) => setTimeout(r, 10));
+      // The row holds one tap, the second is still on its way: a close now must not keep it in the total.
+      expect(await stored()).toEqual([100, 1]);
+    } finally {
+      open = true;
+      for (const g of gates) g();
+    }
+    await vi.waitFor(async () => expect(await stored()).toEqual([102, 2]), { timeout: 5000 });
+  });
+
   it("stores an achievement that holds the server's day without that day, and reads back its totals", async () => {
     const server = new TasbihAchieveEntity(120, 7, 3, null, new TasbihRecordsEntity({ timestamp: 1, total: 7, detail: '[{"id":1,"readTimes":7,"roundTimes":7}]' }));
     await new TasbihCardModel().saveAchievement(server);

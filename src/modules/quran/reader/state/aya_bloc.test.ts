@@ -273,6 +273,8 @@ describe('another reciter chosen while reciting', () => {
     ['the mushaf, which leaves the reader unmarked', null, { sura: 3, aya: 4 }, 4],
     ['a reading list marking the recited ayah', 4, { sura: 3, aya: 4 }, 4],
     ['nothing recited', null, null, null],
+    ['nothing recited, a reading list marking an ayah', 5, null, 5],
+    ['a recitation gone on into another sura', null, { sura: 4, aya: 2 }, null],
   ] as const)('in %s, the bar is asked for the ayah recited', async (_case, mark, recited, asked) => {
     const loads: [boolean, number, number | null][] = [];
     const player = { playAya: () => {}, stopPlay: () => {}, dispose: () => {}, updatePlayList: (r: boolean, s: number, a: number | null) => void loads.push([r, s, a]) };

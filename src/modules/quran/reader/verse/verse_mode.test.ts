@@ -383,6 +383,7 @@ describe('a sura page of verse mode', () => {
     ['another sura', 3, 1, null, null],
     // Back from the mushaf, whose pages keep their own mark: the reader still holds the ayah marked before.
     ['its own sura, the reader holding an earlier ayah', 2, 9, 9, 1],
+    ['another sura, the reader holding that ayah number of its own', 3, 1, null, 1],
   ])('built while a recitation is on %s, it marks the recited ayah at once or none', async (_case, sura, aya, marked, held) => {
     registerRecitation({ ...recitation(), recitedAya: () => ({ sura, aya }) });
     try {

@@ -164,13 +164,16 @@ describe('mushaf page body with the layout from the media server', () => {
     expect(await markedOnPage50(args)).toBeNull();
   });
 
-  it('switched to from another layout while reciting, a page built after the next ayah came marks that ayah, not the one the other layout marked', async () => {
+  it.each([
+    ['the ayah before', 3, 1],
+    ['the same ayah number in the sura before', 2, 2],
+  ])('switched to from another layout while reciting, a page built after the next ayah came marks that ayah, not the one the other layout marked: %s', async (_case, markedSura, markedAya) => {
     freshProcess();
     await installQuranDb();
     server.addFile(LAYOUT_ARCHIVE_PATH, await layout(50, 3));
     const sura = (await SuraModel.instance.getSuraById(3))!;
-    // The verse list marked 3:1; 3:2 began while the mushaf page was being built.
-    const args = new AyaListArgs(new AyaPageEntity(sura, { playingAya: new AyaEntity(3, 1) }), new AyaListController(), null);
+    // The verse list marked an earlier ayah; 3:2 began while the mushaf page was being built.
+    const args = new AyaListArgs(new AyaPageEntity(sura, { playingAya: new AyaEntity(markedSura, markedAya) }), new AyaListController(), null);
     const verses = new WajhVerseController();
     args.verseController = verses;
     await verses.handlePlayingItemChanged({ sura: 3, aya: 2 }, { page: 50 });

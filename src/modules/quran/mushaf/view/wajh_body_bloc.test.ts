@@ -277,7 +277,7 @@ describe('mushaf page body with the layout from the media server', () => {
   it.each([
     ['on this page', { sura: 3, aya: 8 }, '3:8'],
     ['on another page', { sura: 3, aya: 40 }, null],
-  ])('a reader opened while a recitation is %s marks its ayah from the player', async (_case, item, marked) => {
+  ])('a reader opened while a recitation is %s marks its ayah from the player, and only marks it: nothing is recorded as read', async (_case, item, marked) => {
     freshProcess();
     await installQuranDb();
     server.addFile(LAYOUT_ARCHIVE_PATH, await layout(50, 3));
@@ -285,8 +285,11 @@ describe('mushaf page body with the layout from the media server', () => {
     try {
       const sura = (await SuraModel.instance.getSuraById(3))!;
       const args = new AyaListArgs(new AyaPageEntity(sura, { jumpToAya: new AyaEntity(3, 1) }), new AyaListController(), null);
+      args.pageEntity.audioSettings = { autoScroll: true, screenOn: false, onWifi: false, endOfSura: 0, repeatVerse: 0 };
       args.verseController = new WajhVerseController();
       expect(await markedOnPage50(args)).toBe(marked);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(await lastRead(3)).toBeNull();
     } finally {
       resetRecitationForTests();
     }

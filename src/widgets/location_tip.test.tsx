@@ -5,6 +5,7 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { UserLocationEvent } from '@/foundation/sorvana/events/events';
 import { registerMainNavigator } from '@/foundation/library_base/route/main_navigator_handle';
 import { textsChanged } from '@/foundation/intl/intl';
+import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
 import { LocationChip, LocationStatus, LocationTip, setLocationTipSource, tipTextColor, type LocationTipSource } from './location_tip';
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -19,6 +20,7 @@ function source(user: string | null, country = 'EG'): LocationTipSource {
 afterEach(() => {
   setLocationTipSource(null);
   registerMainNavigator(null);
+  vi.restoreAllMocks();
 });
 
 describe('tip colours', () => {
@@ -55,6 +57,10 @@ describe('LocationTip', () => {
     await flush();
     expect(screen.getByTestId('location-tip-text').textContent).toBe('Istanbul');
     expect(screen.getByTestId('location-tip-text').style.color).toBe('rgb(10, 10, 10)');
+    // A location without a city name is still named, never left blank.
+    eventBus.fire(new UserLocationEvent({ displayCityName: '' }));
+    await flush();
+    expect(screen.getByTestId('location-tip-text').textContent).toBe('Local');
   });
 
   it('a city that arrives while the default is still being named is not covered by the default', async () => {
@@ -114,9 +120,11 @@ describe('LocationTip', () => {
   });
 
   it.each([
-    [true, 0],
-    [false, 1],
-  ])('onTap answering %s opens the location page %i times', async (handled, opens) => {
+    [true, 0, true, null],
+    [false, 1, true, 'loca_page'],
+    [false, 1, false, 'old_loca_page'],
+  ])('onTap answering %s opens the location page %i times (platform views %s: %s)', async (handled, opens, views, route) => {
+    vi.spyOn(PlatformViewUtils, 'isSupported').mockResolvedValue(views);
     setLocationTipSource(source('Paris'));
     const pushNamed = vi.fn(async () => undefined);
     registerMainNavigator({ pop() {}, pushNamed, trackOverlay: () => ({ closed() {} }) });
@@ -128,7 +136,7 @@ describe('LocationTip', () => {
     await flush();
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(pushNamed).toHaveBeenCalledTimes(opens);
-    if (opens) expect(['loca_page', 'old_loca_page']).toContain((pushNamed.mock.calls[0] as unknown[])[0]);
+    if (opens) expect((pushNamed.mock.calls[0] as unknown[])[0]).toBe(route);
   });
 });
 

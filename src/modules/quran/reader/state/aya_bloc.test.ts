@@ -265,6 +265,21 @@ describe('the player bar', () => {
     expect(bloc.dataValue!.showBottomPlayer).toBe(false);
     bloc.dispose();
   });
+
+  it('the bar shown by the recitation counts as seen once, however often the next ayahs ask for it', async () => {
+    const sent = captureStatistics();
+    try {
+      const { bloc } = await started(await entityFor(2));
+      bloc.dataValue!.showBottomPlayer = false;
+      for (let i = 0; i < 3; i++) eventBus.fire(new QuranPlayerWidgetVisibleEvent(0));
+      await new Promise((r) => setTimeout(r, 30));
+      expect(bloc.dataValue!.showBottomPlayer).toBe(true);
+      expect(sent.filter((e) => e.code === 'quran_player_act' && e.params.act === 'imp')).toHaveLength(1);
+      bloc.dispose();
+    } finally {
+      installStatisticsFactory(new StatisticsFactory());
+    }
+  });
 });
 
 describe('another reciter chosen while reciting', () => {

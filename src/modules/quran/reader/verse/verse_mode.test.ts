@@ -282,20 +282,23 @@ describe('a sura page of verse mode', () => {
     expect(list.scrolled).toEqual([255]);
   });
 
-  it('the jump popup\'s pick in the sura shown is scrolled to once: reading on and tapping an ayah stays where the reader is', async () => {
+  it.each([
+    ['2:100', () => new AyaEntity(2, 100), 100],
+    ['the start of sura 2, reached at its first ayah', () => AyaEntity.basmala(2), 1],
+  ])('the jump popup\'s pick in the sura shown (%s) is scrolled to once: reading on and tapping an ayah stays where the reader is', async (_case, pick, target) => {
     const args = await argsFor(2);
     const b = await itemBloc(args, 2);
     const list = fakeList();
     b.list = list;
     b.navigation = { pushNamed: () => undefined, screenHeight: () => 844 };
-    // What the pager does with the pick 2:100.
-    args.pageEntity.jumpToAya = new AyaEntity(2, 100);
-    b.onScrollTo(1, 100);
+    // What the pager does with the pick.
+    args.pageEntity.jumpToAya = pick();
+    b.onScrollTo(1, target);
     // The list view opens at the page's jump target after every push, as after the tap below.
     b.onHandleEvent(new AyaListVerseModeCtrl(2, b.ayas[113], { x: 20, y: 300 }));
     if (b.jumpTarget) b.onHandleEvent(new AyaListVerseModeCtrl(1, b.jumpTarget));
     await new Promise((r) => setTimeout(r, 40));
-    expect([list.scrolled, args.pageEntity.jumpToAya]).toEqual([[100], null]);
+    expect([list.scrolled, args.pageEntity.jumpToAya]).toEqual([[target], null]);
     b.dispose();
   });
 

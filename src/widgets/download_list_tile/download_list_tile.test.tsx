@@ -67,6 +67,25 @@ describe('TypeDownloadListTile against the fixture server', () => {
     expect(onValid).toHaveBeenCalledTimes(1);
   });
 
+  it('a row whose progress callback another page\'s close dropped still shows the progress of a download tapped since', async () => {
+    const progresses: number[] = [];
+    renderIn(CompatMode.Material, <TypeDownloadListTile testId="tile" entity={entity('font_a')} selected={false} title="Kufi" onDownloadSuccess={async () => true} />);
+    const tile = () => screen.getByTestId('tile');
+    await waitFor(() => expect(tile().dataset.status).toBe(DownloadableStatus.DownloadNeeded));
+    // Another page closing stops the type's downloads and forgets every key's callback.
+    TypeDownloadManager.fromType(DownloadType.font).stopAll();
+    const seen = new MutationObserver(() => {
+      const p = screen.queryByTestId('tile')?.querySelector('[data-trailing=progress]');
+      if (p) progresses.push(Number(p.getAttribute('data-progress')));
+    });
+    seen.observe(document.body, { subtree: true, attributes: true, childList: true });
+    fireEvent.click(screen.getByText('Kufi'));
+    await waitFor(() => expect(tile().dataset.status).toBe(DownloadableStatus.Downloaded), { timeout: 8000 });
+    seen.disconnect();
+    expect(progresses.some((p) => p > 0 && p < 1)).toBe(true);
+    await typeDownloadManagerFromType('font').removeFile('font_a', 'ttf');
+  });
+
   it('a file the page refuses is deleted and the row is back to idle with its message', async () => {
     const e = entity('font_b');
     renderIn(CompatMode.Cupertino, <TypeDownloadListTile testId="tile-b" entity={e} selected={false} title="Naskh" onDownloadSuccess={async () => false} />);

@@ -32,6 +32,17 @@ afterEach(() => {
   resetFixtureNetwork();
 });
 
+/** The real manager `net`, with some of its calls held or changed by the case. */
+const through = (net: ReturnType<typeof NetworkTypeDownloadManager.forType>, changed: Partial<TypeDownloadManagerLike>): TypeDownloadManagerLike => ({
+  getDownloadPath: (k, x) => net.getDownloadPath(k, x),
+  isDownloaded: (k, x) => net.isDownloaded(k, x),
+  download: (k, x, u) => net.download(k, x, u),
+  removeFile: (k, x) => net.removeFile(k, x),
+  setKeyCallback: (k, c) => net.setKeyCallback(k, c),
+  isDownloading: (k) => net.isDownloading(k),
+  whenDownloadEnds: (k) => net.whenDownloadEnds(k),
+  ...changed,
+});
 const entity = (key: string): TypeDownloadEntity => ({ key, extension: 'ttf', type: 'font', url: `${server.url}/files/${key}.ttf` });
 
 describe('TypeDownloadListTile against the fixture server', () => {
@@ -225,15 +236,7 @@ describe('TypeDownloadListTile against the fixture server', () => {
     if (kept) await net.download('font_b', 'ttf', e.url);
     let checked!: () => void;
     const gate = new Promise<void>((r) => (checked = r));
-    const slow: TypeDownloadManagerLike = {
-      getDownloadPath: (k, x) => net.getDownloadPath(k, x),
-      isDownloaded: async (k, x) => (await gate, net.isDownloaded(k, x)),
-      download: (k, x, u) => net.download(k, x, u),
-      removeFile: (k, x) => net.removeFile(k, x),
-      setKeyCallback: (k, c) => net.setKeyCallback(k, c),
-      isDownloading: (k) => net.isDownloading(k),
-      whenDownloadEnds: (k) => net.whenDownloadEnds(k),
-    };
+    const slow = through(net, { isDownloaded: async (k, x) => (await gate, net.isDownloaded(k, x)) });
     setTypeDownloadManagerFactory(() => slow);
     const onValid = vi.fn();
     renderIn(CompatMode.Material, <TypeDownloadListTile testId="slow" entity={e} selected={false} title="Thuluth" onDownloadSuccess={async () => true} onTapWhenValid={onValid} />);
@@ -257,15 +260,7 @@ describe('TypeDownloadListTile against the fixture server', () => {
     const net = NetworkTypeDownloadManager.forType('font');
     let go!: () => void;
     const gate = new Promise<void>((r) => (go = r));
-    const held: TypeDownloadManagerLike = {
-      getDownloadPath: (k, x) => net.getDownloadPath(k, x),
-      isDownloaded: (k, x) => net.isDownloaded(k, x),
-      download: async (k, x, u) => (await gate, net.download(k, x, u)),
-      removeFile: (k, x) => net.removeFile(k, x),
-      setKeyCallback: (k, c) => net.setKeyCallback(k, c),
-      isDownloading: (k) => net.isDownloading(k),
-      whenDownloadEnds: (k) => net.whenDownloadEnds(k),
-    };
+    const held = through(net, { download: async (k, x, u) => (await gate, net.download(k, x, u)) });
     setTypeDownloadManagerFactory(() => held);
     const onValid = vi.fn();
     renderIn(CompatMode.Material, <TypeDownloadListTile testId="held" entity={e} selected={false} title="Naskh" onDownloadSuccess={async () => true} onTapWhenValid={onValid} />);

@@ -441,13 +441,20 @@ describe('counting', () => {
     expect([a.historyTotal, a.todayTotal, a.position]).toEqual([0, 0, -1]);
   });
 
-  it('the app closed while a tap\'s day row is on its way: the stored all-time total does not count that tap either', async () => {
+  /** A counter of a day with no taps yet, 100 taps in all before it; `stored` reads the stored total and the stored days' sum. */
+  async function counterWithTotal100() {
     await TasbihPref.instance.setAchievement(JSON.stringify({ history_total: 100, today_total: 0, position: -1, position_alias: null, today: null }));
     const m = new TasbihCardModel();
     await m.getTodayRecord();
     await m.getLocalTasbihAchieve();
     const d = await dao();
     const insert = d.insertTasbihs.bind(d);
+    const stored = async () => [JSON.parse((await TasbihPref.instance.getAchievement())!).history_total, (await d.queryRecordsList())!.reduce((n, r) => n + (r.total ?? 0), 0)];
+    return { m, d, insert, stored };
+  }
+
+  it('the app closed while a tap\'s day row is on its way: the stored all-time total does not count that tap either', async () => {
+    const { m, d, insert, stored } = await counterWithTotal100();
     // A slow store: the day's row lands when the test lets it.
     let land!: () => void;
     const landed = new Promise<void>((r) => (land = r));
@@ -455,7 +462,6 @@ describe('counting', () => {
       await landed;
       return insert(list);
     });
-    const stored = async () => [JSON.parse((await TasbihPref.instance.getAchievement())!).history_total, (await d.queryRecordsList())!.reduce((n, r) => n + (r.total ?? 0), 0)];
     try {
       await m.addReadTimes(first(m).id);
       await m.addReadTimes(first(m).id);
@@ -469,12 +475,7 @@ describe('counting', () => {
   });
 
   it('a tap made while the day\'s row is written: the all-time total waits for the write that holds it, not the one on its way', async () => {
-    await TasbihPref.instance.setAchievement(JSON.stringify({ history_total: 100, today_total: 0, position: -1, position_alias: null, today: null }));
-    const m = new TasbihCardModel();
-    await m.getTodayRecord();
-    await m.getLocalTasbihAchieve();
-    const d = await dao();
-    const insert = d.insertTasbihs.bind(d);
+    const { m, d, insert, stored } = await counterWithTotal100();
     // Each write lands when the test lets it, one after the other.
     const gates: (() => void)[] = [];
     let open = false;
@@ -482,7 +483,6 @@ describe('counting', () => {
       if (!open) await new Promise<void>((r) => gates.push(r));
       return insert(list);
     });
-    const stored = async () => [JSON.parse((await TasbihPref.instance.getAchievement())!).history_total, (await d.queryRecordsList())!.reduce((n, r) => n + (r.total ?? 0), 0)];
     try {
       await m.addReadTimes(first(m).id);
       await vi.waitFor(() => expect(gates.length).toBe(1));

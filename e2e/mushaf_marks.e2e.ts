@@ -83,6 +83,20 @@ async function tapOnPicture(page: Page, aya: string): Promise<void> {
   await animationsDone(page);
 }
 
+/** Escape closes the menu; one pressed while it still fades in does nothing, so a loaded machine may need another. */
+async function closeByEscape(page: Page): Promise<void> {
+  const menus = () => page.locator('[data-testid=aya-menu]').count();
+  await expect
+    .poll(
+      async () => {
+        if ((await menus()) > 0) await page.keyboard.press('Escape');
+        return menus();
+      },
+      { timeout: 10000, interval: 300 },
+    )
+    .toBe(0);
+}
+
 async function menuItem(page: Page, key: string): Promise<void> {
   await page.click(`[data-testid=aya-menu-${key}]`);
   await page.waitForSelector('[data-testid=aya-menu]', { state: 'detached', timeout: 10000 });
@@ -148,8 +162,7 @@ describe('an ayah tapped on the mushaf page', () => {
       await page.mouse.click(x, y);
       await page.waitForSelector('[data-testid=aya-menu]', { timeout: 10000 });
       expect(await page.getAttribute('[data-testid=aya-menu]', 'data-aya')).toBe(aya.split(':')[1]);
-      await page.keyboard.press('Escape');
-      await page.waitForSelector('[data-testid=aya-menu]', { state: 'detached', timeout: 10000 });
+      await closeByEscape(page);
       await animationsDone(page);
     }
     // A tap on any line of an ayah opens its menu at the same place, the one of its first line.
@@ -160,8 +173,7 @@ describe('an ayah tapped on the mushaf page', () => {
       await page.waitForSelector('[data-testid=aya-menu]', { timeout: 10000 });
       await animationsDone(page);
       menuTops.push(Math.round((await page.locator('[data-testid=aya-menu]').boundingBox())!.y));
-      await page.keyboard.press('Escape');
-      await page.waitForSelector('[data-testid=aya-menu]', { state: 'detached', timeout: 10000 });
+      await closeByEscape(page);
       await animationsDone(page);
     }
     expect(await line(page, '2:255').count()).toBeGreaterThan(1);

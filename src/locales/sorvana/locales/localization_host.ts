@@ -23,6 +23,8 @@ provideLocalizationsDelegates(() => [
 let hostLocale: Locale | undefined;
 let starting: Promise<void> | undefined;
 let listening = false;
+let switchCount = 0;
+let applying: Promise<unknown> = Promise.resolve();
 
 async function activate(locale: Locale): Promise<void> {
   hostLocale = locale;
@@ -81,19 +83,28 @@ export const LocalizationHost = {
    * the callbacks and re-targets the direction; reports whether it changed.
    */
   async switchLanguage(choice: string): Promise<{ name: string; direction: TextDirection; directionChanged: boolean }> {
-    const before = IntlWidgetLocalizations.current?.textDirection;
+    const mine = ++switchCount;
     const name = choice === '' ? IntlLocalizations.getLocaleName(hostLocale ?? resolveDeviceLocale()) : choice;
     // Without its texts the switch would store a language the app cannot show; the choice stays as it was.
     if (!(await fetchCatalogueFor(name))) throw new Error(`the texts of "${name}" could not be fetched`);
-    IntlLocalizations.followSystem = choice === '';
-    await IntlLocalizations.saveLanguage(choice);
-    await IntlLocalizations.load(name);
-    const widgets = (await IntlWidgetLocalizations.load(name)) ?? (await IntlWidgetLocalizations.startup(hostLocale ?? resolveDeviceLocale()));
-    return { name, direction: widgets.textDirection, directionChanged: before !== widgets.textDirection };
+    // One switch is carried out at a time, and one whose texts came after a later choice is dropped:
+    // the language the user chose last is the one stored and shown.
+    const run = applying.then(async () => {
+      const before = IntlWidgetLocalizations.current?.textDirection;
+      if (mine !== switchCount) return { name: getCurrentLocale(), direction: before ?? 'ltr', directionChanged: false };
+      IntlLocalizations.followSystem = choice === '';
+      await IntlLocalizations.saveLanguage(choice);
+      await IntlLocalizations.load(name);
+      const widgets = (await IntlWidgetLocalizations.load(name)) ?? (await IntlWidgetLocalizations.startup(hostLocale ?? resolveDeviceLocale()));
+      return { name, direction: widgets.textDirection, directionChanged: before !== widgets.textDirection };
+    });
+    applying = run.catch(() => undefined);
+    return run;
   },
 
   resetForTests(): void {
     hostLocale = undefined;
     starting = undefined;
+    applying = Promise.resolve();
   },
 };

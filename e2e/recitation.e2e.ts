@@ -151,9 +151,18 @@ describe('recitation in the reader', { timeout: 120000 }, () => {
     await page.click('[data-testid=aya-page-auto-scroll]');
     await page.click('[data-testid=auto-scroll-play]');
     await page.waitForTimeout(500);
-    // The row moves with the text: tap where it is now.
-    const row = (await page.locator('[data-testid="aya-row-2-3"]').boundingBox())!;
-    await page.mouse.click(row.x + row.width / 2, row.y + 20);
+    // The row moves with the text: tap where it is now, and again should a slow tap have come after
+    // the text moved on from under it.
+    await expect
+      .poll(
+        async () => {
+          const row = (await page.locator('[data-testid="aya-row-2-3"]').boundingBox())!;
+          await page.mouse.click(row.x + row.width / 2, row.y + 20);
+          return page.locator('[data-testid=aya-menu-play]').waitFor({ timeout: 3000 }).then(() => true, () => false);
+        },
+        { timeout: 30000, interval: 50 },
+      )
+      .toBe(true);
     await page.click('[data-testid=aya-menu-play]');
     await page.waitForSelector('[data-testid="reader-player-bar"] [data-testid="player-bar"]', { state: 'visible', timeout: 10000 });
     // The verse menu has faded out and the bar stands still.

@@ -437,6 +437,18 @@ describe('background sound', () => {
     expect(parseSoundState(raw)?.state ?? null).toBe(state);
   });
 
+  it('knows the type of the sound playing from its begin to its end (pre and progress change nothing)', () => {
+    FlutterBackgroundSound.resetForTest();
+    const bg = FlutterBackgroundSound.instance;
+    const seen: (string | null)[] = [];
+    for (const [type, state] of [['azan', 1], ['azan', 2], ['azan', 6], ['azan', 3], ['athkar', 2], ['athkar', 4], ['azan', 2], ['azan', 7]] as const) {
+      bg.onCall('stateCallback', { id: type === 'azan' ? 3 : 2001, type, state });
+      seen.push(bg.sounding);
+    }
+    expect(seen).toEqual([null, 'azan', 'azan', null, 'athkar', null, 'azan', null]);
+    FlutterBackgroundSound.resetForTest();
+  });
+
   it('off iOS nothing is sent and isPlaying answers false; on iOS the page reports are remembered', async () => {
     const invoke = vi.spyOn(backgroundSoundWeb(), 'invoke');
     const s = FlutterBackgroundSound.instance;

@@ -598,10 +598,17 @@ describe('the ayah numbers of a sura play list', () => {
 
 describe('a recitation starting while an adhan rings', () => {
   // The adhan of the Android look plays in the alarm service, the iOS one in the background sound.
+  // Going on to its next ayah by itself, the recitation spares an adhan (its pause is on its way);
+  // every Android alarm sound pauses the recitation itself, the iOS athkar sound does not.
   it.each([
-    ['Android', '', { service: 1, background: 0 }],
-    ['iOS', '?platform=ios', { service: 1, background: 1 }],
-  ])('stops the adhan first (%s look)', async (_look, search, stops) => {
+    ['Android', false, null, '', { service: 1, background: 0 }],
+    ['iOS', false, null, '?platform=ios', { service: 1, background: 1 }],
+    ['iOS', false, 'azan', '?platform=ios', { service: 1, background: 1 }],
+    ['Android', true, null, '', { service: 0, background: 0 }],
+    ['iOS', true, 'azan', '?platform=ios', { service: 0, background: 0 }],
+    ['iOS', true, 'athkar', '?platform=ios', { service: 0, background: 1 }],
+    ['iOS', true, null, '?platform=ios', { service: 0, background: 1 }],
+  ] as const)('stops the adhan first (%s look, going on by itself: %s, sounding: %s)', async (_look, byItself, sounding, search, stops) => {
     const { detectUiMode } = await import('@/platform/platform_mode');
     const { AndroidSoundRequests } = await import('@/modules/alarm/android/android_notification_scheduler');
     const { backgroundSoundWeb } = await import('@/platform/flutter_background_sound/web');
@@ -617,8 +624,12 @@ describe('a recitation starting while an adhan rings', () => {
       return { value: null };
     });
     try {
-      defaultAlbumPlayerDeps().stopOtherSound();
-      await vi.waitFor(() => expect({ service: service.mock.calls.length, background: sent.filter((m) => m === 'stop').length }).toEqual(stops));
+      // The background sound tells of its sound's begin (and end) as the plug-in plays it.
+      if (sounding) FlutterBackgroundSound.instance.onCall('stateCallback', { id: sounding === 'azan' ? 3 : 2001, type: sounding, state: 2 });
+      defaultAlbumPlayerDeps().stopOtherSound(byItself);
+      // The modules it loads are already loaded here: one turn and every stop it asks for is asked.
+      await new Promise((r) => setTimeout(r, 0));
+      expect({ service: service.mock.calls.length, background: sent.filter((m) => m === 'stop').length }).toEqual(stops);
     } finally {
       service.mockRestore();
       invoke.mockRestore();

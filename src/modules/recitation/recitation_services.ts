@@ -65,16 +65,21 @@ async function topRouteName(): Promise<string | null> {
   }
 }
 
-/** A recitation never plays over an adhan: the service's sound and the iOS background sound stop first. */
-export async function stopAdhanSounds(): Promise<void> {
+/**
+ * A recitation never plays over an adhan: the service's sound and the iOS background sound stop first.
+ * `byItself` (the recitation going on to its next ayah): an adhan is left to ring, as its own pause of
+ * the recitation may still be on its way; every Android alarm sound pauses the recitation as it starts.
+ */
+export async function stopAdhanSounds(byItself = false): Promise<void> {
   try {
     const [{ AndroidSoundRequests }, { FlutterBackgroundSound }] = await Promise.all([
       import('@/modules/alarm/android/android_notification_scheduler'),
       import('@/modules/alarm/ios/flutter_background_sound'),
     ]);
     // Each answers nothing off its own platform.
-    void AndroidSoundRequests.stopSoundByForeground().catch((e) => Log.e(TAG, `stop adhan sound: ${String(e)}`));
-    FlutterBackgroundSound.instance.stop();
+    if (!byItself) void AndroidSoundRequests.stopSoundByForeground().catch((e) => Log.e(TAG, `stop adhan sound: ${String(e)}`));
+    const background = FlutterBackgroundSound.instance;
+    if (!byItself || background.sounding !== 'azan') background.stop();
   } catch (e) {
     Log.e(TAG, `stop adhan sound: ${String(e)}`);
   }
@@ -85,7 +90,7 @@ export function defaultAlbumPlayerDeps(): AlbumPlayerDeps {
     createPlayer: () => SafeAudioPlayer.create(),
     fileExists: (p) => appFs().exists(p),
     isNetworkAvailable: () => NetworkUtils.isNetworkAvailable(),
-    stopOtherSound: () => void stopAdhanSounds(),
+    stopOtherSound: (byItself) => void stopAdhanSounds(byItself),
     reportLoad: (file, seconds, reason) => Log.d(TAG, `load ${file} ${seconds.toFixed(2)}s ${reason ?? 'ok'}`),
     toast: (t) => ToastUtils.showToastShort(t),
     checkConnectionText: () => LocaleStrings.instance.checkConnection,

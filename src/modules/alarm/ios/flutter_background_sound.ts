@@ -77,6 +77,8 @@ export class FlutterBackgroundSound {
   /** Whether an alarm page shows, and for what ("azan", "athkar"). */
   alarmPageShowing = false;
   alarmPageFrom = '';
+  /** The type of the sound playing ("azan", "athkar"), from its begin to its end; null when none. */
+  sounding: string | null = null;
 
   get stateStream(): Stream<SoundStateModel> {
     return this.states.stream;
@@ -103,7 +105,11 @@ export class FlutterBackgroundSound {
   onCall(method: string, args: unknown): void {
     if (method === 'stateCallback') {
       const s = parseSoundState(args);
-      if (s) this.states.add(s);
+      if (s) {
+        if (s.state === SoundStateModelState.begin) this.sounding = s.type;
+        else if (s.state !== SoundStateModelState.pre && s.state !== SoundStateModelState.progress) this.sounding = null;
+        this.states.add(s);
+      }
       else Log.w(TAG, `state ignored: ${JSON.stringify(args)}`);
     } else if (method === 'significantTimeChangeCallback') this.significantTimeChange();
   }

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AudioAlbumPlayerEvent, AudioPlayEvent, eventBus, FullscreenAdImpStatusEvent, QuranAudioPlayEvent, QuranAudioPlayStopEvent, QuranPlayerWidgetVisibleEvent } from '@/foundation/sorvana/events/event_bus';
+import { AudioAlbumPlayerEvent, AudioPlayAction, AudioPlayEvent, AudioPlayType, eventBus, FullscreenAdImpStatusEvent, QuranAudioPlayEvent, QuranAudioPlayStopEvent, QuranPlayerWidgetVisibleEvent } from '@/foundation/sorvana/events/event_bus';
 import { BroadcastStreamController } from '@/foundation/library_base/bloc/stream';
 import { AudioAlumPlayerType, PlayPolicy, type AbsAlbumEntity, type AbsAlbumItemEntity } from './play_policy';
 import { AudioAlbumPlayer } from './audio_album_player';
 import { localeChangeCallbacks } from '@/foundation/intl/locale_change';
 import { SuraAudioEntity } from '../quran_audio/sura_audio_entity';
+import type { AlbumPlayerDeps } from './audio_album_player';
 import { ayaOf, buildFakeSura, fakeAlbumPlayer, fakeSources, flush, playThrough, type FakeWorld } from './testing/fake_album';
 
 function range(a: string, b: string, extra: Partial<PlayPolicy> = {}): PlayPolicy {
@@ -285,12 +286,20 @@ describe('shared player operations', () => {
     expect([w.platform.played.map(ayaOf), recorded]).toEqual([['2:286', '2:286', '3:1'], ['2:286', '2:286', '3:1']]);
   });
 
-  it('another sura put in while an ayah was still being checked starts neither ayah: no mark or record of one with the sound of the other', async () => {
+  // The shared player asks for the connection first, the list player second; either answers late.
+  it.each([
+    { check: 'an ayah was still being checked', held: 1, title: 'starts neither ayah: no mark or record of one with the sound of the other' },
+    { check: 'the list player looked for a connection for a tapped ayah', held: 2, title: 'leaves that ayah unplayed too' },
+  ])('another sura put in while $check $title', async ({ held }) => {
     const recorded: string[] = [];
     const marked: string[] = [];
-    // The connection check answers a moment later, as the device does.
+    let calls = 0;
+    let release: (() => void) | null = null;
     w = fakeAlbumPlayer({
-      isNetworkAvailable: () => new Promise((r) => setTimeout(() => r(true), 5)),
+      isNetworkAvailable: async () => {
+        if (++calls === held) await new Promise<void>((r) => (release = r));
+        return true;
+      },
       recordLastAya: async (item) => void recorded.push(`${(item as unknown as { suraId: number }).suraId}:${item.getAyaId()}`),
     });
     const marks = eventBus.on(QuranAudioPlayEvent).listen((e) => marked.push(`${e.item.sura}:${e.item.aya}`));
@@ -298,13 +307,15 @@ describe('shared player operations', () => {
     const two = await buildFakeSura(2);
     const three = await buildFakeSura(3);
     const playing = w.player.playAlbum(two.album, two.items, two.items[0]);
-    await flush(1);
+    await flush(2);
+    expect(release).not.toBeNull();
     // The reader moved on to sura 3 before 2:1 sounded.
     await w.player.updateAlbum(three.album, three.items);
+    release!();
     await playing;
     await flush(10);
     marks.cancel();
-    expect([w.platform.played.map(ayaOf), marked, recorded, w.player.album?.getSuraId()]).toEqual([[], [], [], 3]);
+    expect([w.platform.played.map(ayaOf), marked, recorded, w.player.album?.getSuraId(), w.player.state]).toEqual([[], [], [], 3, 'stopped']);
   });
 
   it('after a switch of the interface language the lock screen names the sura in the new language', async () => {
@@ -346,48 +357,71 @@ describe('a pause or a stop in the moment between two ayahs', () => {
   // The adhan pauses the recitation (or the user stops it) while the next ayah is still being started:
   // while the shared player or the list player looks for a connection, or while the next sura
   // (at the end of a sura, or for another pass over the range) is being built.
-  const gates = [
-    { gate: 'availability', from: '2:1', policy: () => range('2:1', '2:3'), next: '2:2' },
-    { gate: 'connection', from: '2:1', policy: () => range('2:1', '2:3'), next: '2:2' },
-    { gate: 'next sura', from: '2:286', policy: () => range('2:286', '3:2'), next: '3:1' },
-    { gate: 'range restart', from: '2:1', policy: () => range('2:1', '2:1', { repeatSelection: 1 }), next: '2:1' },
-  ] as const;
+  // `first`: the first ayah of the sura the player holds once the step was taken (where play after a stop begins).
+  type Gate = 'availability' | 'connection' | 'next sura' | 'range restart' | 'sura repeat';
+  const gates: { gate: Gate; from: string; policy: () => PlayPolicy; next: string; first: string; endOfSura?: number }[] = [
+    { gate: 'availability', from: '2:1', policy: () => range('2:1', '2:3'), next: '2:2', first: '2:1' },
+    { gate: 'connection', from: '2:1', policy: () => range('2:1', '2:3'), next: '2:2', first: '2:1' },
+    { gate: 'next sura', from: '2:286', policy: () => range('2:286', '3:2'), next: '3:1', first: '3:1' },
+    { gate: 'range restart', from: '2:1', policy: () => range('2:1', '2:1', { repeatSelection: 1 }), next: '2:1', first: '2:1' },
+    // "At the end of a Sura": repeat the sura, read from the store as the sura ends.
+    { gate: 'sura repeat', from: '5:3', policy: () => range('5:1', '6:4'), next: '5:1', first: '5:1', endOfSura: 1 },
+  ];
+  /** A player whose step `gate` waits, once `armed`, until `release` is called. */
+  function gated(gate: Gate, overrides: Partial<AlbumPlayerDeps> = {}) {
+    const g = { release: null as (() => void) | null, armed: false };
+    let netCalls = 0;
+    const hold = () => new Promise<void>((r) => (g.release = r));
+    w = fakeAlbumPlayer({
+      isNetworkAvailable: async () => {
+        // The album player asks first, the list player second.
+        if (g.armed && ++netCalls === (gate === 'connection' ? 2 : 1) && (gate === 'connection' || gate === 'availability')) await hold();
+        return true;
+      },
+      buildSura: async (n) => {
+        if ((gate === 'next sura' || gate === 'range restart') && g.armed && !g.release) await hold();
+        return buildFakeSura(n);
+      },
+      endOfSura: async () => {
+        if (gate === 'sura repeat' && g.armed) await hold();
+        return w.endOfSura;
+      },
+      ...overrides,
+    });
+    return g;
+  }
+
   const cases = gates.flatMap((g) => (['pause', 'stop'] as const).map((halt) => ({ ...g, halt })));
-  it.each(cases)('$halt during the $gate step: the next ayah does not start', async ({ gate, from, policy, next, halt }) => {
-    let release: (() => void) | null = null;
-    let netCalls = -1;
-    const hold = () => new Promise<void>((r) => (release = r));
+  it.each(cases)('$halt during the $gate step: the next ayah does not start', async ({ gate, from, policy, next, first, endOfSura, halt }) => {
     const recorded: string[] = [];
     const seen: string[] = [];
     const marks = eventBus.on(QuranAudioPlayEvent).listen((e) => void seen.push(`${e.item.sura}:${e.item.aya}`));
     // The index change and the start both mark the item.
     const marked = () => [...new Set(seen)];
-    w = fakeAlbumPlayer({
-      recordLastAya: async (item) => void recorded.push(`${(item as unknown as { suraId: number }).suraId}:${item.getAyaId()}`),
-      isNetworkAvailable: async () => {
-        // The album player asks first, the list player second.
-        if (netCalls >= 0 && ++netCalls === (gate === 'connection' ? 2 : 1) && (gate === 'connection' || gate === 'availability')) await hold();
-        return true;
-      },
-      buildSura: async (n) => {
-        if ((gate === 'next sura' || gate === 'range restart') && netCalls >= 0 && !release) await hold();
-        return buildFakeSura(n);
-      },
-    });
+    const g = gated(gate, { recordLastAya: async (item) => void recorded.push(`${(item as unknown as { suraId: number }).suraId}:${item.getAyaId()}`) });
     const [s, a] = from.split(':').map(Number);
-    await start(s, a, policy());
+    await start(s, a, policy(), endOfSura);
     expect(w.platform.played.map(ayaOf)).toEqual([from]);
-    netCalls = 0;
+    g.armed = true;
     w.platform.complete();
     await flush();
-    expect(release).not.toBeNull();
+    expect(g.release).not.toBeNull();
     await w.player[halt]();
-    release!();
+    g.release!();
     await flush();
     expect(w.platform.played.map(ayaOf)).toEqual([from]);
     expect(w.player.state).toBe(halt === 'pause' ? 'paused' : 'stopped');
     // The last recited ayah stays the one heard, as the reader's mark does.
     expect([recorded, marked()]).toEqual([[from], [from]]);
+    // A page built meanwhile marks the ayah heard too (the next sura, put in already, holds no such ayah).
+    const named = w.player.recitedAya;
+    if (halt === 'pause' && gate !== 'next sura') expect(named && `${named.suraId}:${named.ayaId}`).toBe(from);
+    if (halt === 'stop') {
+      // Play after a stop begins the sura held, not with the ayah the stop came before.
+      await w.player.resume();
+      await flush();
+      expect([w.platform.played.map(ayaOf), w.player.state]).toEqual([[from, first], 'playing']);
+    }
     if (halt === 'pause') {
       // Play goes on with the ayah that was on its way.
       await w.player.resume();
@@ -397,6 +431,42 @@ describe('a pause or a stop in the moment between two ayahs', () => {
       expect([recorded, marked()]).toEqual([[from, next], next === from ? [from] : [from, next]]);
     }
     marks.cancel();
+  });
+
+  // An element that reached its end tells so a moment later: a pause (an adhan's, the user's) can land in between.
+  it('a pause that lands as an ayah ends, before its end is told, holds the next ayah; play then starts it', async () => {
+    await start(2, 1, range('2:1', '2:3'));
+    await w.player.pause();
+    w.platform.complete();
+    await flush();
+    expect([w.platform.played.map(ayaOf), w.player.state]).toEqual([['2:1'], 'paused']);
+    await w.player.resume();
+    await flush();
+    expect([w.platform.played.map(ayaOf), w.player.state]).toEqual([['2:1', '2:2'], 'playing']);
+  });
+
+  // The adhan's pause reaches the recitation a moment after the adhan began (a message from the
+  // alarm service, or the iOS sound's state): the ayah started in that moment must not silence it.
+  it.each(gates)('an adhan that begins during the $gate step is not silenced by the ayah going on; its pause then holds the recitation', async ({ gate, from, policy, next, endOfSura }) => {
+    const log: string[] = [];
+    const told = eventBus.on(AudioPlayEvent).listen((e) => void log.push(`told ${e.type}`));
+    const g = gated(gate, { stopOtherSound: (byItself) => void log.push(byItself ? 'stop others, sparing an adhan' : 'stop others') });
+    const [s, a] = from.split(':').map(Number);
+    await start(s, a, policy(), endOfSura);
+    g.armed = true;
+    w.platform.complete();
+    await flush();
+    expect(g.release).not.toBeNull();
+    log.length = 0;
+    log.push('adhan begins');
+    g.release!();
+    await flush();
+    expect(w.platform.played.map(ayaOf)).toEqual([from, next]);
+    await w.player.pause();
+    await flush();
+    // Whatever is asked after the adhan began spares it.
+    expect([log.filter((l) => l === 'stop others'), log[0], w.player.state]).toEqual([[], 'adhan begins', 'paused']);
+    told.cancel();
   });
 
   it.each([
@@ -434,6 +504,31 @@ describe('a pause or a stop in the moment between two ayahs', () => {
     await flush();
     expect([w.player.state, w.platform.played.map(ayaOf), ayaOf(w.platform.played.at(-1)!)]).toEqual(['playing', heard, at]);
   });
+
+  it.each([
+    {
+      then: 'another ayah tapped and paused goes on with the tapped ayah',
+      act: async () => {
+        await w.player.playIndex(3);
+        await w.player.pause();
+      },
+      heard: ['2:1', '2:4'],
+    },
+    { then: 'a stop begins the sura again', act: () => w.player.stop(), heard: ['2:1', '2:1'] },
+  ])('paused while the next ayah was on its way, then $then on play, not with the ayah held back', async ({ act, heard }) => {
+    const g = gated('availability');
+    await start(2, 1, range('2:1', '2:5'));
+    g.armed = true;
+    w.platform.complete();
+    await flush();
+    await w.player.pause();
+    g.release!();
+    await flush();
+    await act();
+    await w.player.resume();
+    await flush();
+    expect([w.player.state, w.platform.played.map(ayaOf)]).toEqual(['playing', heard]);
+  });
 });
 
 describe('downloaded ayahs, other sounds and the connection', () => {
@@ -456,10 +551,11 @@ describe('downloaded ayahs, other sounds and the connection', () => {
     expect(w.platform.played.at(-1)).toBe('/support/quran_sound/r1/002/002002.mp3');
   });
 
-  it('every start and every resume stops the other sounds (the adhan) and says so on the bus', async () => {
+  it('every start and every resume stops the other sounds (the adhan) and says so on the bus; the next ayah after an end spares an adhan', async () => {
     let stopped = 0;
     let told = 0;
-    w = fakeAlbumPlayer({ stopOtherSound: () => void stopped++ });
+    let spared = 0;
+    w = fakeAlbumPlayer({ stopOtherSound: (byItself) => void (byItself ? spared++ : stopped++) });
     const s = eventBus.on(AudioPlayEvent).listen(() => told++);
     try {
       await start(2, 1, range('2:1', '2:3'));
@@ -471,7 +567,8 @@ describe('downloaded ayahs, other sounds and the connection', () => {
       [stopped, told] = [0, 0];
       w.platform.complete();
       await flush();
-      expect([stopped > 0, told > 0]).toEqual([true, true]);
+      expect(ayaOf(w.platform.played.at(-1)!)).toBe('2:2');
+      expect([stopped, spared > 0, told > 0]).toEqual([0, true, true]);
     } finally {
       s.cancel();
     }
@@ -536,6 +633,27 @@ describe('downloaded ayahs, other sounds and the connection', () => {
     eventBus.fire(new FullscreenAdImpStatusEvent(false));
     await flush();
     expect(w.player.state).toBe('paused');
+  });
+
+  // Android tells of the adhan before its pause lands, iOS after.
+  it.each([
+    { sound: 'an adhan', type: AudioPlayType.azanNotify, told: 'before' },
+    { sound: 'an adhan', type: AudioPlayType.azanNotify, told: 'after' },
+    { sound: 'a sound preview', type: AudioPlayType.azanSound, told: 'before' },
+  ])('$sound that begins under a full-screen ad (told $told its pause) keeps the sound when the ad closes', async ({ type, told }) => {
+    let stopped = 0;
+    w = fakeAlbumPlayer({ stopOtherSound: () => void stopped++ });
+    await AudioAlbumPlayer.init();
+    await start(2, 1, range('2:1', '2:3'));
+    eventBus.fire(new FullscreenAdImpStatusEvent(true));
+    await flush();
+    stopped = 0;
+    if (told === 'before') eventBus.fire(new AudioPlayEvent(AudioPlayAction.play, type));
+    await w.player.pause();
+    if (told === 'after') eventBus.fire(new AudioPlayEvent(AudioPlayAction.play, type));
+    eventBus.fire(new FullscreenAdImpStatusEvent(false));
+    await flush();
+    expect([w.player.state, stopped]).toEqual(['paused', 0]);
   });
 
   it.each([

@@ -123,6 +123,7 @@ export class AudioAlbumPlayer {
   private readonly notifyCloseController = new BroadcastStreamController<void>();
   private readonly subs: StreamSubscription[] = [];
   private adRule: StreamSubscription | null = null;
+  private otherSoundRule: StreamSubscription | null = null;
   private segmentStart: number | null = null;
   /** Set while a range restart runs, so that the end of the range does not hide the bar. */
   private restartStarted = false;
@@ -204,6 +205,7 @@ export class AudioAlbumPlayer {
     removeLocaleChangeCallback(this.onLocaleChange);
     for (const s of this.subs) s.cancel();
     this.adRule?.cancel();
+    this.otherSoundRule?.cancel();
   }
 
   private installAdRule(): void {
@@ -217,6 +219,10 @@ export class AudioAlbumPlayer {
         this.pausedByAd = false;
         void this.resume();
       }
+    });
+    // A sound that began under the ad (an adhan pausing the recitation) keeps the sound after it.
+    this.otherSoundRule = eventBus.on(AudioPlayEvent).listen((e) => {
+      if (e.type !== AudioPlayType.album) this.pausedByAd = false;
     });
   }
 
@@ -387,8 +393,8 @@ export class AudioAlbumPlayer {
     return false;
   }
 
-  private stopOtherSound(): void {
-    this.deps.stopOtherSound();
+  private stopOtherSound(byItself = false): void {
+    this.deps.stopOtherSound(byItself);
     eventBus.fire(new AudioPlayEvent(AudioPlayAction.play, AudioPlayType.album));
   }
 
@@ -407,7 +413,10 @@ export class AudioAlbumPlayer {
     MiniPlayer.markShouldShow();
     const goOn = () => since === undefined || since === this.halts;
     if (!goOn()) return this.holdBack(index);
-    this.stopOtherSound();
+    // Going on by itself, the recitation spares an adhan: one that began meanwhile pauses it, and
+    // that pause may still be on its way.
+    const byItself = since !== undefined;
+    this.stopOtherSound(byItself);
     // Written as the item starts: one held back by a pause never began, and the reader's mark
     // stays on the ayah before it, so the last recited ayah must too.
     let recorded: Promise<void> = Promise.resolve();
@@ -417,7 +426,9 @@ export class AudioAlbumPlayer {
       if (isAyaItem(item)) recorded = this.deps.recordLastAya(item).catch((e) => Log.e(TAG, `record last ayah: ${String(e)}`));
       else this.deps.recordAlbumItem(album, item);
     };
-    const result = await this.listPlayer.play(index, goOn, record);
+    // The list player looks for a connection again: another album may come in meanwhile too.
+    const current = () => this.items[index] === item;
+    const result = await this.listPlayer.play(index, () => goOn() && current(), record, !byItself);
     await recorded;
     if (result === AudioResult.notStarted && !goOn()) return this.holdBack(index);
     const speed = this.playPolicy.speed;
@@ -545,7 +556,8 @@ export class AudioAlbumPlayer {
   }
 
   private async goOnAfter(a: number): Promise<void> {
-    const since = this.halts;
+    // A pause that came as the item ended, before its end was told, holds the next one (no count is -1).
+    const since = this.state === 'paused' ? -1 : this.halts;
     const p = this.playPolicy;
     if (!p.autoNext) {
       await this.stop();

@@ -11,7 +11,8 @@ const TAG = 'AudioListPlayer';
 export interface ListPlayerDeps {
   fileExists(path: string): Promise<boolean>;
   isNetworkAvailable(): Promise<boolean>;
-  stopOtherSound(): void;
+  /** `byItself`: the start goes on from the item before; an adhan is spared. */
+  stopOtherSound(byItself?: boolean): void;
   reportLoad(fileName: string, seconds: number, reason: string | null): void;
 }
 
@@ -83,16 +84,17 @@ export class AudioListPlayer {
 
   /**
    * `proceed`, asked once the source is known, can still call the start off; `onStart` runs
-   * when it did not, before anything else can come between.
+   * when it did not, before anything else can come between. `silenceOthers` false: the start
+   * leaves other sounds playing.
    */
-  async play(index: number, proceed?: () => boolean, onStart?: () => void): Promise<number> {
+  async play(index: number, proceed?: () => boolean, onStart?: () => void, silenceOthers = true): Promise<number> {
     if (index < 0 || index >= this.playList.length) return AudioResult.indexOutOfRange;
     const item = this.playList[index];
     const local = await this.localExists(item);
     if (!local && !(await this.deps.isNetworkAvailable())) return AudioResult.noSource;
     if (proceed && !proceed()) return AudioResult.notStarted;
     onStart?.();
-    this.deps.stopOtherSound();
+    if (silenceOthers) this.deps.stopOtherSound();
     this.curIndex = index;
     this.indexController.add(index);
     this.error = false;

@@ -197,6 +197,20 @@ describe('the web player between ayahs', () => {
     expect([heard, p.state]).toEqual([['end'], 'completed']);
   });
 
+  it('paused after the sound reached its end but before the element told so: the end is told, the player stays paused', async () => {
+    vi.stubGlobal('fetch', async () => ({ ok: true, blob: async () => new Blob(['one']) }));
+    const p = new HtmlAudioPlatformPlayer();
+    const el = p.element as unknown as StandInAudio;
+    const heard: string[] = [];
+    p.onCompletion.listen(() => heard.push('end'));
+    expect(await p.play('https://media.test/sound/r1/002001.mp3')).toBe(1);
+    el.ended = true;
+    await p.pause();
+    el.dispatchEvent(new Event('ended'));
+    await tick();
+    expect([heard, p.state]).toEqual([['end'], 'paused']);
+  });
+
   it('moved on from a playing ayah while the asked-for one is still arriving: the first is silenced at once, and the player shows loading', async () => {
     let arrive: (r: unknown) => void = () => {};
     const p = new HtmlAudioPlatformPlayer();

@@ -86,7 +86,8 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     });
     on('ended', () => {
       if (this.movedOn) return;
-      this.setState('completed');
+      // Paused after the sound reached its end but before the element said so: the pause holds.
+      if (this._state !== 'paused') this.setState('completed');
       this.completion.add(undefined);
     });
     on('canplay', () => {

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus, FullscreenAdImpStatusEvent, QuranAudioPlayEvent, QuranChangeSettingEvent, QuranPlayerWidgetVisibleEvent, QuranRecitationChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { AudioPlayAction, AudioPlayEvent, AudioPlayType, eventBus, FullscreenAdImpStatusEvent, QuranAudioPlayEvent, QuranChangeSettingEvent, QuranPlayerWidgetVisibleEvent, QuranRecitationChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
 import { AudioAlbumPlayer } from '../audio/audio_album_player';
 import { localeChangeCallbacks } from '@/foundation/intl/locale_change';
-import { buildFakeSura, fakeAlbumPlayer, fakeSources, flush, ayaOf, type FakeWorld } from '../audio/testing/fake_album';
+import { buildFakeSura, fakeAlbumPlayer, fakeSources, flush, ayaOf, heldConnection, type FakeWorld } from '../audio/testing/fake_album';
 import { SuraAudioEntity } from './sura_audio_entity';
 import { PlayerSettingModel } from '../settings/player_setting_model';
+import { MiniPlayer } from '../audio/mini_player';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';
 import { setPlayerDialogs, setPlayerSuraBuilder } from './player_bloc';
 import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
@@ -133,7 +134,8 @@ describe('player bloc', () => {
     // lands after one ayah ended and before the next one sounds.
     c.dispose();
     AudioAlbumPlayer.resetForTests(null);
-    w = fakeAlbumPlayer({ isNetworkAvailable: () => new Promise((r) => setTimeout(() => r(true), 5)) });
+    const net = heldConnection();
+    w = fakeAlbumPlayer({ isNetworkAvailable: net.isNetworkAvailable });
     c = new PlayerController();
     await c.bloc.setArgument({ sura: 2, policy: null });
     PlayerSettingModel.instance.setStartRange(start[0], start[1]);
@@ -145,13 +147,28 @@ describe('player bloc', () => {
       w.platform.complete();
       await flush(10);
     }
+    net.armed = true;
     w.platform.complete();
-    await flush(1);
-    expect(w.player.state).toBe('completed');
+    await flush();
+    expect([w.player.state, net.waiting]).toEqual(['completed', 1]);
     await c.bloc.updateAudioPlayerInfo({ sura: 4 });
+    net.release();
     await flush(10);
     expect(played()).toEqual(heard);
     expect([w.player.state, w.player.album?.getSuraId()]).toEqual(['playing', sura]);
+  });
+
+  it('once the recitation ended by itself at the range end, the reader moving to another sura loads it and keeps the mini player away', async () => {
+    PlayerSettingModel.instance.setStartRange(2, 1);
+    PlayerSettingModel.instance.setEndRange(2, 1);
+    eventBus.fire(new QuranChangeSettingEvent(false, true));
+    await flush(10);
+    expect(MiniPlayer.shouldShow).toBe(true);
+    w.platform.complete();
+    await flush(10);
+    expect([played(), w.player.state]).toEqual([['2:1'], 'completed']);
+    await c.bloc.updateAudioPlayerInfo({ sura: 3 });
+    expect([w.player.album?.getSuraId(), c.bloc.entity.suraId, MiniPlayer.shouldShow]).toEqual([3, 3, false]);
   });
 
   it('the reader moving on tells the bars only when what they draw changed', async () => {
@@ -193,18 +210,38 @@ describe('player bloc', () => {
     { name: 'while stopped, the next Play is in the new voice', reciting: false, heard: ['r2 2:1'] },
     // Every Apply of the settings panel says the reciter changed, also when it is the same one.
     { name: 'that is the same one, while reciting, does not start the ayah again', reciting: true, same: true, heard: ['r1 2:3'] },
-  ])('another reciter chosen $name', async ({ reciting, heard, same }) => {
+    // An ayah ended and the next one is on its way: the recitation runs on, though nothing sounds.
+    { name: 'between two ayahs, the ayah just heard goes on in the new voice', reciting: true, between: true, heard: ['r1 2:3', 'r2 2:3'] },
+  ])('another reciter chosen $name', async ({ reciting, heard, same, between }) => {
+    // A connection check that answers a moment later, as the device does.
+    const net = heldConnection();
+    if (between) {
+      c.dispose();
+      AudioAlbumPlayer.resetForTests(null);
+      w = fakeAlbumPlayer({ isNetworkAvailable: net.isNetworkAvailable });
+      c = new PlayerController();
+    }
     let base = 'https://media.test/sound/r1';
     setPlayerSuraBuilder(async (n) => (await buildFakeSura(n, fakeSources(base))).album);
+    if (between) await c.bloc.setArgument({ sura: 2, policy: null });
     const voice = () => w.platform.played.map((u) => `${/sound\/(r\d)\//.exec(u)?.[1]} ${ayaOf(u)}`);
     if (reciting) await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 3));
     await flush();
+    if (between) {
+      net.armed = true;
+      w.platform.complete();
+      await flush();
+      expect([w.player.state, w.player.advancing, net.waiting]).toEqual(['completed', true, 1]);
+    }
     if (!same) base = 'https://media.test/sound/r2';
     eventBus.fire(new QuranRecitationChangeEvent(same ? 'r1' : 'r2'));
+    await flush(10);
+    net.release();
     await flush(10);
     if (!reciting) await c.bloc.fireEvent(new PlayerCtrl(3, 0));
     await flush();
     expect(voice()).toEqual(heard);
+    if (reciting) expect([w.player.state, c.bloc.entity.playState]).toEqual(['playing', 'Playing']);
   });
 
   it('another reciter chosen in the open settings panel takes over at once; listening on, the panel closed later does not go back', async () => {
@@ -568,6 +605,20 @@ describe('player bloc: following the shared player', () => {
     await c.bloc.fireEvent(new PlayerCtrl(5));
     await flush();
     eventBus.fire(new FullscreenAdImpStatusEvent(true));
+    await flush();
+    eventBus.fire(new FullscreenAdImpStatusEvent(false));
+    await flush();
+    expect(w.player.state).toBe('paused');
+  });
+
+  it('an adhan that begins under a full-screen ad keeps the sound when the ad closes', async () => {
+    await c.bloc.fireEvent(new PlayerCtrl(3, 0));
+    await flush();
+    eventBus.fire(new FullscreenAdImpStatusEvent(true));
+    await flush();
+    // The alarm side's pause, as it reaches the shared player.
+    eventBus.fire(new AudioPlayEvent(AudioPlayAction.play, AudioPlayType.azanNotify));
+    await w.player.pause();
     await flush();
     eventBus.fire(new FullscreenAdImpStatusEvent(false));
     await flush();

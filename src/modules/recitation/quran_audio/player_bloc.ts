@@ -8,7 +8,7 @@ import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
-import { FullscreenAdImpStatusEvent, QuranAudioPlayEvent, QuranChangeSettingEvent, QuranPlayerWidgetVisibleEvent, QuranRecitationChangeEvent } from '@/foundation/sorvana/events/events';
+import { AudioPlayEvent, AudioPlayType, FullscreenAdImpStatusEvent, QuranAudioPlayEvent, QuranChangeSettingEvent, QuranPlayerWidgetVisibleEvent, QuranRecitationChangeEvent } from '@/foundation/sorvana/events/events';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { NetworkUtils } from '@/network/feature_network/network_utils';
 import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
@@ -118,6 +118,10 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
         this.pausedByAd = false;
         void this.player.resume();
       }
+    });
+    // A sound that began under the ad (an adhan pausing the recitation) keeps the sound after it.
+    this.listenEventBus(AudioPlayEvent, (e) => {
+      if (e.type !== AudioPlayType.album) this.pausedByAd = false;
     });
     this.listenEventBus(QuranChangeSettingEvent, (e) => void this.enqueue('settings change', () => this.onChangeSetting(e.fromPlayingItem, e.playWhenStopped)));
     this.listenEventBus(QuranRecitationChangeEvent, () => void this.enqueue('reciter change', () => this.onReciterChange()));
@@ -365,7 +369,8 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     for (const it of album.playList) if (it.ayaId === aya) start = it;
     const loaded = this.player.items;
     const same = this.player.album?.getSuraId() === sura && loaded.length === album.playList.length && loaded[0]?.getAudioUrl() === album.playList[0].getAudioUrl();
-    if (this.isPlaying()) await this.player.playAlbum(album, album.playList, start);
+    // Between two ayahs the recitation runs on: the new list takes it over instead of stopping it.
+    if (this.isPlaying() || this.player.advancing) await this.player.playAlbum(album, album.playList, start);
     else if (!same) await this.player.updateAlbum(album, album.playList);
     await this.updateAudioPlayerInfoFields();
     this.publish();

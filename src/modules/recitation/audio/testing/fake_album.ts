@@ -62,6 +62,27 @@ export function fakeAlbumPlayer(overrides: Partial<AlbumPlayerDeps> = {}): FakeW
   return world;
 }
 
+/**
+ * A connection check the device answers a moment later: while armed, each check waits until
+ * `release` lets it through; later checks answer at once. Ties a test to the order of steps,
+ * not to how fast the machine runs timers.
+ */
+export function heldConnection() {
+  const waiting: (() => void)[] = [];
+  const held = {
+    armed: false,
+    get waiting(): number {
+      return waiting.length;
+    },
+    isNetworkAvailable: (): Promise<boolean> => (held.armed ? new Promise((r) => waiting.push(() => r(true))) : Promise.resolve(true)),
+    release(): void {
+      held.armed = false;
+      for (const r of waiting.splice(0)) r();
+    },
+  };
+  return held;
+}
+
 export const flush = async (n = 6) => {
   for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
 };

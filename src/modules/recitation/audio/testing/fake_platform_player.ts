@@ -96,7 +96,8 @@ export class FakePlatformPlayer implements PlatformAudioPlayer {
 
   /** The item now playing ends. */
   complete(): void {
-    this.set('completed');
+    // As the element: a pause that came before the end was told stays.
+    if (this.state !== 'paused') this.set('completed');
     this.c.completion.add(undefined);
   }
   fail(text: string): void {

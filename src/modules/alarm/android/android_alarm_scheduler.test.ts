@@ -31,6 +31,9 @@ import { AndroidPowerPlugin } from '@/app/plugins/device_plugins';
 import { AdPreferences } from '@/foundation/sorvana/modules/global/ad/ad_preferences';
 import { VibrateUtils } from '@/foundation/library_base/utils/vibrate_utils';
 import { resetAndroidAlarmChain } from './test_support';
+import { CallUtils } from '@/foundation/library_base/utils/call_utils';
+import { setOsPlatformForTest } from '@/foundation/library_base/utils/platform';
+import { AndroidLocalNotification } from './android_local_notification';
 import { NotificationSoundPlayer } from './notification_sound_player';
 import { AdhanSettingsModel } from '@/modules/prayer/screens/model/adhan_settings_model';
 import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
@@ -73,6 +76,20 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+/** Runs `run` with the open app listening on the card port; `events`: what it learns of the adhan playing. */
+async function withOpenApp(run: (events: boolean[]) => Promise<void>): Promise<void> {
+  PortNames.register(ALARM_CARD_PORT, handleCallFromBg);
+  AndroidAlarmCardManager.instance.findMainPort();
+  const events: boolean[] = [];
+  const sub = eventBus.on(AzanPlayEvent).listen((e) => events.push(e.playing));
+  try {
+    await run(events);
+  } finally {
+    sub.cancel();
+    PortNames.remove(ALARM_CARD_PORT);
+  }
+}
 
 describe('the next-prayer chain', () => {
   it('without a stored place nothing is armed or planned', async () => {
@@ -203,11 +220,7 @@ describe('the next-prayer chain', () => {
   ])('at Dhuhr with %s: what the open app learns of the adhan playing, then ending', async (_name, choice, ringtone, played, ringing, ended) => {
     AlarmStores.install({ defaultRingtoneUri: async () => ringtone });
     await new PrayerPref().setAdhanSoundKey(3, choice);
-    PortNames.register(ALARM_CARD_PORT, handleCallFromBg);
-    AndroidAlarmCardManager.instance.findMainPort();
-    const events: boolean[] = [];
-    const sub = eventBus.on(AzanPlayEvent).listen((e) => events.push(e.playing));
-    try {
+    await withOpenApp(async (events) => {
       setNow(at(15, 12, 10, 2));
       await onAlarmScheduled(1000);
       await settle();
@@ -216,10 +229,75 @@ describe('the next-prayer chain', () => {
       if (played.length) player.complete();
       await settle();
       expect(events).toEqual(ended);
-    } finally {
-      sub.cancel();
-      PortNames.remove(ALARM_CARD_PORT);
-    }
+    });
+  });
+
+  // A recitation started in the app, or a call, can end the sound within the moment the card takes to build.
+  it('an adhan stopped before its card is up still tells the open app and the card that it ended', async () => {
+    let release!: () => void;
+    const built = new Promise<void>((r) => (release = r));
+    await withOpenApp(async (events) => {
+      // The app's first recitation stopped the service's sound: the one before this adhan is over.
+      await AndroidLocalNotification.instance.stopSound();
+      await settle();
+      events.length = 0;
+      await alarmCardWeb().invoke({ method: 'closeAzan' });
+      vi.spyOn(AndroidLocalNotification, 'localeName').mockImplementation(async () => (await built, 'en'));
+      setNow(at(15, 12, 10, 2));
+      await onAlarmScheduled(1000);
+      await settle();
+      expect([player.played, events, alarmCardWeb().shown()]).toEqual([['/assets/sound/adhan_madina.mp3'], [true], null]);
+      await AndroidLocalNotification.instance.stopSound();
+      release();
+      await settle();
+      expect(alarmCardWeb().shown()).toMatchObject({ card_type: 'azan', id: '3' });
+      expect([events, alarmCardWeb().soundFinished]).toEqual([[true, false], true]);
+    });
+  });
+
+  describe('a phone call', () => {
+    beforeEach(() => {
+      setOsPlatformForTest('android');
+      // On the phone the vibration is the platform's; here it has none to call.
+      vi.spyOn(VibrateUtils, 'showVibrate').mockResolvedValue();
+      vi.spyOn(VibrateUtils, 'cancelVibrate').mockResolvedValue();
+    });
+    afterEach(() => {
+      setOsPlatformForTest(null);
+      CallUtils.resetForTest();
+    });
+
+    it('starting while the adhan plays stops it, and the open app learns the adhan is over; its end rings nothing again', async () => {
+      await withOpenApp(async (events) => {
+        setNow(at(15, 12, 10, 2));
+        await onAlarmScheduled(1000);
+        await settle();
+        expect([player.state, events]).toEqual(['playing', [true]]);
+        CallUtils.onCallingStateChanged(true);
+        await settle();
+        CallUtils.onCallingStateChanged(false);
+        await settle();
+        expect([player.state, player.played.length, events, alarmCardWeb().soundFinished]).toEqual(['stopped', 1, [true, false], true]);
+      });
+    });
+
+    it('an adhan due during a call shows its notification at once; card and sound wait for the call to end', async () => {
+      await alarmCardWeb().invoke({ method: 'closeAzan' });
+      const idle = vi.spyOn(CallUtils, 'isIdle').mockResolvedValue(false);
+      setNow(at(15, 12, 10, 2));
+      await onAlarmScheduled(1000);
+      await settle();
+      expect([(await delivered()).map((d) => d.id), player.played, alarmCardWeb().shown()]).toEqual([[1000], [], null]);
+      idle.mockResolvedValue(true);
+      CallUtils.onCallingStateChanged(false);
+      await settle();
+      expect(player.played).toEqual(['/assets/sound/adhan_madina.mp3']);
+      expect(alarmCardWeb().shown()).toMatchObject({ card_type: 'azan', id: '3', play_sound: true });
+      // A second end of the same call brings nothing more.
+      CallUtils.onCallingStateChanged(false);
+      await settle();
+      expect(player.played.length).toBe(1);
+    });
   });
 
   it('the adhan takes the place of a pre-adhan still shown, and the end of its window takes the adhan away', async () => {
@@ -1283,5 +1361,54 @@ describe('an alarm whose own sound cannot be played rings a built-in one', () =>
     expect(asked).toEqual([url]);
     expect(player.played).toEqual([]);
     await sounds.dispose();
+  });
+});
+
+describe('a settings change in the last moment before a prayer', () => {
+  it('whose pass arms the next prayer only after that prayer has rung brings no second adhan', async () => {
+    setNow(at(15, 11, 0));
+    await scheduleNotification('_alarm', null);
+    const web = androidAlarmWeb() as unknown as { deliver: (c: [number, string, { id: number } | null]) => void };
+    const deliver = web.deliver;
+    web.deliver = (c) => void onAlarmScheduled(c[2]!.id);
+    const model = PrayerAlarmModel.instance;
+    const own = model.reloadAlarmPrayTime.bind(model);
+    try {
+      // The pass reads the moment a little before Dhuhr; by the time it arms, Dhuhr's alarm has rung.
+      setNow(new Date(at(15, 12, 10).getTime() - 200));
+      vi.spyOn(model, 'reloadAlarmPrayTime').mockImplementationOnce(async (t) => {
+        const pair = await own(t);
+        setNow(at(15, 12, 10, 1));
+        androidAlarmWeb().check();
+        await settle();
+        return pair;
+      });
+      await reloadNotificationData('_alarm', { reload: true });
+      await settle();
+      setNow(at(15, 12, 10, 2));
+      androidAlarmWeb().check();
+      await settle();
+    } finally {
+      web.deliver = deliver;
+    }
+    expect(player.played).toEqual(['/assets/sound/adhan_madina.mp3']);
+    expect(armed()[1000]).toBe(at(15, 15, 20).getTime());
+    expect(armed()[1001]).toBe(at(15, 14, 10).getTime());
+  });
+});
+
+describe('the planned week made by a pass that read the moment just before a prayer', () => {
+  it('holds no copy of that prayer once it has rung: nothing of it falls due a second time', async () => {
+    setNow(at(15, 11, 0));
+    await scheduleNotification('_alarm', null);
+    setNow(at(15, 12, 10, 1));
+    await onAlarmScheduled(1000);
+    await settle();
+    // The pass read the clock before Dhuhr and hands its plan over after the adhan showed.
+    let reads = 0;
+    await planWeek(() => (reads++ === 0 ? new Date(at(15, 12, 10).getTime() - 200) : new Date()));
+    localNotificationsWeb().check();
+    expect((await delivered()).map((d) => d.id)).toEqual([1000]);
+    expect((await Notification.instance.pendingNotificationRequests()).map((p) => p.id)).not.toContain(1033);
   });
 });

@@ -44,6 +44,8 @@ const now = () => new Date(clock());
 
 let enabled = true;
 let initialized = false;
+/** The prayer occurrence whose adhan the chain showed last: a pass that read the moment just before it, and so armed it again once rung, brings it once. */
+let lastShown: string | null = null;
 /** Scheduling passes running now (the debug handle waits for none). */
 let inFlight = 0;
 async function tracked<T>(work: () => Promise<T>): Promise<T> {
@@ -172,7 +174,11 @@ export const AndroidAlarmScheduler = {
     const next = await nextOf(pair);
     if (cur) {
       Log.w(TAG, `current prayer: ${cur.timeShow}`);
-      if (showNotification && cur.alarmSwitch && !(await (await sounds()).disableAdhanSoundKey(cur.id))) {
+      const occurrence = `${cur.id} ${cur.time?.getTime()}`;
+      const due = showNotification && cur.alarmSwitch && occurrence !== lastShown;
+      // Taken before the first await: a second delivery running alongside finds it.
+      if (due) lastShown = occurrence;
+      if (due && !(await (await sounds()).disableAdhanSoundKey(cur.id))) {
         if (cur.time) await Notification.instance.cancel(PlanIds.prayer(cur.time, cur.id));
         const record = await buildAdhanRecord(cur, true);
         // An alarm held back past the prayer's first minutes (a sleeping phone) still shows, but rings no adhan.
@@ -196,6 +202,7 @@ export const AndroidAlarmScheduler = {
   resetForTest(): void {
     enabled = true;
     initialized = false;
+    lastShown = null;
     clock = () => Date.now();
   },
 };

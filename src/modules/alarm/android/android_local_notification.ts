@@ -75,6 +75,8 @@ export class AndroidLocalNotification {
 
   readonly soundPlayer = new NotificationSoundPlayer();
   finishReported = false;
+  /** The sound of the alarm being shown ended while its card was still being built. */
+  private endedBeforeCard = false;
   private lastShowNotification = true;
   private lastAlarmType: AlarmType | null = null;
   private lastTag: string | null = null;
@@ -184,6 +186,8 @@ export class AndroidLocalNotification {
     if (!card) return;
     AndroidAlarmCardManager.instance.showByBackground(card, () => void this.onAlarmCardClosedByUser());
     this.finishReported = false;
+    // Stopped in its first moment (a recitation started, a call): the card and the app learn it now.
+    if (this.endedBeforeCard && card.values.play_sound === true) void this.onPlayStateChanged('stopped');
   }
 
   private async onAlarmCardClosedByUser(): Promise<void> {
@@ -246,6 +250,7 @@ export class AndroidLocalNotification {
 
   private async playNotificationSound(data: NotificationData): Promise<void> {
     const cards = AndroidAlarmCardManager.instance;
+    this.endedBeforeCard = false;
     if (data.alarmType === AlarmType.azan && data.tag) await this.pref.setLastAzanNotification(data.tag, data.time ?? null);
     cards.stopOtherAudioPlayer();
     // Announced whenever a sound is to play, the default ringtone too: its end is announced like any adhan's.
@@ -261,7 +266,7 @@ export class AndroidLocalNotification {
     if (!this.finishReported) {
       this.finishReported = true;
       await AndroidAlarmCardManager.instance.onSoundFinish();
-    }
+    } else this.endedBeforeCard = true;
     if (this.lastAlarmType === AlarmType.azan && state === 'completed') PrayerStatistics.reportPrayNotifyAct(PrayerAct.azan_over, this.lastTag ?? '', 'azan');
   }
 

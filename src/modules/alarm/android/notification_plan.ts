@@ -203,19 +203,23 @@ export function planWeek(now: () => Date = () => new Date()): Promise<PlannedNot
   if (queued) return queued;
   const run = planning.then(() => {
     queued = null;
-    return replacePlan(now());
+    return replacePlan(now);
   });
   queued = run;
   planning = run.catch(() => undefined);
   return run;
 }
 
-async function replacePlan(now: Date): Promise<PlannedNotification[] | null> {
-  const plan = await buildPlan(now);
-  if (!plan) {
+async function replacePlan(now: () => Date): Promise<PlannedNotification[] | null> {
+  const built = await buildPlan(now());
+  if (!built) {
     Log.w(TAG, 'no prayer list for the week, plan kept');
     return null;
   }
+  // A prayer whose time came while the week was worked out has had its alarm: planned now, it
+  // would fall due at once and ring a second time.
+  const from = now().getTime();
+  const plan = built.filter((p) => p.at.getTime() >= from);
   const n = Notification.instance;
   await n.cancelMany(PlanIds.all());
   const [channelName, channelDesc] = await PrayerAlarmModel.instance.getPrayerChannel();

@@ -971,3 +971,65 @@ describe('Suhoor at the edges of Ramadan', () => {
     expect(suhoor.every((n) => new Date(n.at!).getHours() === 3 && new Date(n.at!).getMinutes() === 30)).toBe(true);
   });
 });
+
+describe('a change in the half minute before a prayer', () => {
+  // Friday 17 January: Maghrib at 18:00 is 1055, its ten-minute reminder 5055 at 17:50.
+  it.each([
+    ['its adhan set to "None": its notification goes', 17, 59, 30, 1055, () => new PrayerPref().setAdhanSoundKey(5, 'none')],
+    ['a correction moves it two minutes back, into the past: the notification of the old time goes', 17, 59, 30, 1055, async () => void (TIMES = ['04:30', '05:50', '12:10', '15:30', '17:58', '20:10'])],
+    ['its pre-adhan reminder switched off: the reminder goes', 17, 49, 30, 5055, async () => AlarmStores.install({ preReminderTimeSecond: async () => 0, preReminderTimeKey: async () => '0' })],
+  ])('%s', async (_name, h, m, s, id, change) => {
+    AlarmStores.install({ preReminderTimeSecond: async (p) => (p === 5 ? 600 : 0), preReminderTimeKey: async () => '10' });
+    setNow(at(17, h, m - 5, s));
+    await IosAlarmScheduler.shared.normalPass();
+    expect(await pendingIds()).toContain(id);
+    setNow(at(17, h, m, s));
+    await change();
+    await IosAlarmScheduler.shared.normalPass();
+    expect(await pendingIds()).not.toContain(id);
+  });
+});
+
+describe('a pass between the plug-in\'s notice and the adhan', () => {
+  it('keeps the prayer notification silent: the plug-in\'s adhan alone sounds', async () => {
+    setNow(at(17, 17, 59, 0));
+    const ios = IosAlarmScheduler.shared;
+    await ios.checkAndSetNotificationAlarm();
+    await settle();
+    expect(backgroundSoundWeb().waiting).toMatchObject({ id: 5, type: 'azan' });
+    setNow(at(17, 17, 59, 58));
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 5, type: 'azan', state: 1 });
+    await settle();
+    expect((await pending()).find((x) => x.id === 1055)?.sound).toBeNull();
+    // A setting changed a second before Maghrib.
+    setNow(at(17, 17, 59, 59));
+    await ios.checkAndSetNotificationAlarm();
+    await settle();
+    expect((await pending()).find((x) => x.id === 1055)).toMatchObject({ at: at(17, 18, 0).getTime(), sound: null });
+    expect(backgroundSoundWeb().waiting).toMatchObject({ id: 5, type: 'azan' });
+  });
+});
+
+describe('a pass that read the moment just before a prayer', () => {
+  it('and hands the adhan over only once the player has begun it does not start it again', async () => {
+    setNow(at(13, 12, 0));
+    const ios = IosAlarmScheduler.shared;
+    await ios.scheduleBackgroundSound();
+    await settle();
+    const web = backgroundSoundWeb();
+    const play = vi.spyOn(web as unknown as { play: (s: unknown) => Promise<void> }, 'play').mockResolvedValue(undefined);
+    const own = ios.nextLoudPrayerTime.bind(ios);
+    setNow(new Date(at(13, 12, 10).getTime() - 200));
+    vi.spyOn(ios, 'nextLoudPrayerTime').mockImplementationOnce(async () => {
+      const next = await own();
+      setNow(at(13, 12, 10, 1));
+      web.check();
+      return next;
+    });
+    await ios.scheduleBackgroundSound();
+    await settle();
+    setNow(at(13, 12, 10, 2));
+    web.check();
+    expect(play).toHaveBeenCalledTimes(1);
+  });
+});

@@ -41,6 +41,8 @@ export const ATHKAR_NOTIFICATION_IDS: readonly number[] = [2001, 2002];
 /** What the prayer part of a plan may ask for: the limit less the last-day reminders and the two athkar. */
 export const PLAN_BUDGET = IOS_PENDING_LIMIT - LAST_DAY_IDS.length - ATHKAR_NOTIFICATION_IDS.length;
 const PLAN_DAYS = 7;
+/** How far ahead of a pass the silent copy of an adhan about to start may be due (the plug-in's notice is two seconds). */
+const SILENCED_AHEAD_MS = 5000;
 const MAX_ENTRIES = 42;
 const CANDIDATE_COUNT = 36;
 
@@ -403,6 +405,9 @@ export class IosAlarmScheduler {
       const e = plan[i];
       if (!soundKeys.has(e.row.id)) soundKeys.set(e.row.id, await prayerSoundKey(e.row));
       const group = await this.entryRequests(e, soundKeys.get(e.row.id) ?? null, fasting, now.getTime());
+      // The adhan the plug-in is about to play has had its notification made silent: planned loud
+      // again now, both would sound at once.
+      if (group.prayer && this.startingInPlugin(e, now)) group.prayer.soundKey = 'mute';
       // Every request counts: one that would pass the budget ends the plan here.
       if (count + group.requests.length > PLAN_BUDGET) {
         cutAt = i;
@@ -428,11 +433,12 @@ export class IosAlarmScheduler {
     const n = Notification.instance;
     // What an earlier pass planned and this one no longer does (its time now past in a new place,
     // a reminder switched off) would still ring at its old time: it goes too. One due within the
-    // minute is the adhan starting now, made silent for the plug-in's sound: it is left to ring.
+    // plug-in's few seconds of notice is the adhan starting now, made silent for its sound: it is
+    // left to ring. A stale one due later in the minute still goes.
     const requested = new Set(requests.map((r) => r.id));
     for (const p of await n.pendingNotificationRequests()) {
       if (!isPlannedPrayerId(p.id) || requested.has(p.id)) continue;
-      if (p.at && p.at.getTime() <= now.getTime() + 60000) continue;
+      if (p.at && p.at.getTime() <= now.getTime() + SILENCED_AHEAD_MS) continue;
       cancels.push(p.id);
     }
     // A last-day reminder this pass does not place again would come at an earlier plan's end.
@@ -452,6 +458,17 @@ export class IosAlarmScheduler {
       });
     }
     Log.i(TAG, `planned ${requests.length} requests, ${Math.min(candidates.length, 6)} last-day reminders`);
+  }
+
+  /** Whether the plug-in holds this sound (the last one handed over). */
+  private holds(type: string, id: number, begin: Date): boolean {
+    const h = this.handed;
+    return !!h && h.type === type && h.id === id && h.begin.getTime() === begin.getTime();
+  }
+
+  /** Whether the plug-in holds this entry's adhan, loud, and is within its notice of starting it. */
+  private startingInPlugin(e: PlanEntry, now: Date): boolean {
+    return this.holds('azan', e.row.id, e.time) && !this.handed!.silent && e.time.getTime() - now.getTime() <= SILENCED_AHEAD_MS;
   }
 
   // ---- loop mode ----
@@ -587,6 +604,8 @@ export class IosAlarmScheduler {
     // Every adhan set to None still leaves the athkar to ring.
     candidates.sort((a, b) => a.begin.getTime() - b.begin.getTime());
     const next = candidates.find((c) => c.begin.getTime() > now.getTime());
+    // Its moment came while this pass ran: the player already holds it, and handed again it would start over.
+    if (next && this.holds(next.type, next.id, next.begin) && next.begin.getTime() <= this.now().getTime()) return;
     if (!next || !(await this.addBackgroundSound(next.id, next.type, Math.trunc(next.sharkTime), next.soundKey, next.begin))) {
       this.silenceHanded(now);
       return;

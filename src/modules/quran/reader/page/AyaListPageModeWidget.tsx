@@ -203,6 +203,8 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
       reflowWhileHidden.current = true;
       return;
     }
+    // Read before the anchor moves the sheet.
+    const restedAtJump = bloc.restsAtJump;
     if (e && a) {
       const top = ayaLineTop(e, a.key);
       // Its first line stays where it was. On longer lines the ayah is shorter: where it would then
@@ -215,7 +217,7 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
       }
       anchor.current = { ...a, width: e.clientWidth };
     }
-    bloc.onReflow();
+    bloc.onReflow(restedAtJump);
   };
   useLayoutEffect(putBack, [display.fontSize, display.fontFamily, screen.width, screen.height]);
   const putBackNow = useRef(putBack);

@@ -213,17 +213,24 @@ export class AyaListPageModeBloc extends Base {
 
   /** The sheet was laid out anew (the phone turned, another text size) while a scroll of ours still
    * ran: its end was measured on the old lines. A jump goes to its ayah again; an auto-scroll stretch
-   * ends where the sheet kept the ayah at the top, and the next one starts from there. */
-  onReflow(): void {
+   * ends where the sheet kept the ayah at the top, and the next one starts from there.
+   * `restedAtJump`: before the new lines moved it, the sheet stood where a jump of ours had just
+   * ended, its end not yet taken; the jump's last step came too late for the sheet to keep its ayah. */
+  onReflow(restedAtJump = false): void {
     const j = this.jumpRecord;
     const sheet = this.sheet;
-    if (!sheet?.animating) return;
+    if (!sheet || (!sheet.animating && !(j && restedAtJump))) return;
     if (j) {
       void this.scrollTo(j.aya, false, { jump: j.jump });
     } else if (this.autoRunning) {
       sheet.jumpTo(sheet.offset);
       this.scrolling = false;
     }
+  }
+
+  /** Whether the sheet stands where a scroll of ours ended, before that end is taken as the reading place. */
+  get restsAtJump(): boolean {
+    return this.atJumpEnd;
   }
 
   /** The ayah a scroll of ours goes to and the offset it ends at, recorded again when that scroll ends. */

@@ -565,19 +565,40 @@ describe('the reading place after a jump', () => {
   });
 
   // The phone turned or the text grew while a jump still scrolled: its end was measured on the old lines.
+  // `rests`: the sheet stands where the jump's last step put it (nothing has moved it since).
   it.each([
-    ['a jump still scrolling goes on to the ayah on the new lines', true, true, [500 - 86, 300 - 86]],
-    ['a jump that has ended stays where it ended', true, false, [500 - 86]],
-    ['a scroll that is no jump of ours is left alone', false, true, []],
-  ])('the page laid out anew: %s', async (_what, jumped, animating, sends) => {
+    ['a jump still scrolling goes on to the ayah on the new lines', true, true, false, [500 - 86, 300 - 86]],
+    ['a jump whose last step came just before, its end not yet taken, goes to the ayah on the new lines', true, false, true, [500 - 86, 500 - 86 + 300 - 86]],
+    ['a jump that has ended elsewhere stays where it ended', true, false, false, [500 - 86]],
+    ['a scroll that is no jump of ours is left alone', false, true, false, []],
+  ])('the page laid out anew: %s', async (_what, jumped, animating, rests, sends) => {
     const bloc = await startedPageBloc(5, 2);
     // On the wider lines 2:27 stands 200 higher.
     let wide = false;
+    let offset = 0;
     const sent: number[] = [];
-    bloc.sheet = { attached: true, offset: 0, maxOffset: 2000, viewportHeight: 800, ayaTop: (a) => (a.sura === 2 ? 100 * (a.aya - 24) + 200 - (wide ? 200 : 0) : null), ayaBottom: () => null, titleTops: () => [], textSettled: () => Promise.resolve(), animateTo: (o) => void sent.push(o), jumpTo: () => undefined, animating };
+    bloc.sheet = {
+      attached: true,
+      get offset() {
+        return offset;
+      },
+      maxOffset: 2000,
+      viewportHeight: 800,
+      ayaTop: (a) => (a.sura === 2 ? 100 * (a.aya - 24) + 200 - (wide ? 200 : 0) : null),
+      ayaBottom: () => null,
+      titleTops: () => [],
+      textSettled: () => Promise.resolve(),
+      animateTo: (o) => {
+        sent.push(o);
+        if (rests) offset = o;
+      },
+      jumpTo: () => undefined,
+      animating,
+    };
     if (jumped) await bloc.scrollTo(new AyaEntity(2, 27), true, { jump: true });
     wide = true;
-    bloc.onReflow();
+    // As the sheet asks: whether it rests at the jump is read before the new lines move it.
+    bloc.onReflow(bloc.restsAtJump);
     await new Promise((r) => setTimeout(r, 20));
     expect(sent).toEqual(sends);
     bloc.dispose();

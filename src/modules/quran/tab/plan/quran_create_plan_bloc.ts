@@ -65,11 +65,12 @@ export function suraForJuz(isStart: boolean, juz: number, juzList: readonly JuzE
   return ENDS_ONE_SURA_EARLY.has(juz) ? next - 1 : next;
 }
 
-/** A decimal day count; null for no digits or one too long to be a number. */
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** Digits up to the 64-bit range are a count (a huge one then meets the 366-day limit); past it, none. */
 export function parseDays(text: string): number | null {
   if (!/^\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
+  return BigInt(text) <= INT64_MAX ? Number(text) : null;
 }
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));

@@ -65,6 +65,10 @@ describe('plan form values', () => {
     ['367', 367],
     ['0', 0],
     ['99999999999999999999', null],
+    // Past the exact range of a double but inside 64 bits: a number, which the 366-day check then refuses.
+    ['9007199254740993', 9007199254740992],
+    ['9223372036854775807', 9223372036854775807],
+    ['9223372036854775808', null],
     ['1a', null],
   ])('days %j -> %j', (text, days) => {
     expect(parseDays(text)).toBe(days);
@@ -270,6 +274,7 @@ describe('plan creation', () => {
 
   it.each([
     ['367 days shows the toast and keeps the page', '367', [0, 0, ['The maximum number of days may not exceed 366.']]],
+    ['seventeen nines show the same toast', '99999999999999999', [0, 0, ['The maximum number of days may not exceed 366.']]],
     ['366 days stores the plan and closes the page', '366', [1, 1, []]],
     ['0 days stores a plan due at once', '0', [1, 1, []]],
   ])('%s', async (_n, days, want) => {

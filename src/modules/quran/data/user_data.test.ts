@@ -325,6 +325,31 @@ describe('notes', () => {
     expect((await model.getNoteList(all))!.map((n) => n.noteContent).sort()).toEqual(['early', 'first of the next', 'last of one', 'late']);
   });
 
+  // What users type (quotes, LIKE wildcards, harakat and letter forms, direction and joining marks,
+  // markup, lines, a long paste) is stored as text and read back unchanged, in notes and in plan names.
+  it('typed text comes back exactly after a reload', async () => {
+    const typed = [
+      `it's "quoted" 100% _x_ \\ -- ; DROP TABLE quran_note;`,
+      '  padded  ',
+      '   ',
+      '😀👨‍👩‍👧 café e\u0301',
+      'اَللّٰهُ أ إ آ ة ى ـ ؤ ئ ک ی \u200f\u200e\u200d\u200c',
+      '<img src=x onerror=alert(1)>',
+      'one\ntwo\r\nthree',
+      'x'.repeat(10_000),
+    ];
+    const notes = new QuranNoteModel();
+    const plans = new QuranPlanModel();
+    for (const [i, t] of typed.entries()) {
+      expect(await notes.insertQuranNote(note(i + 1, 1, i + 1, t))).toBe(true);
+      expect(await plans.insertPlan(new QuranPlanEntity({ ...plan(`p${i}`, 1, 6236), planName: t }))).toBe(true);
+    }
+    await reload();
+    expect((await new QuranNoteModel().getAllNotes())!.map((n) => n.noteContent)).toEqual(typed);
+    const back = new Map((await new QuranPlanModel().getPlanList()).map((p) => [p.planId, p.planName]));
+    expect(typed.map((_, i) => back.get(`p${i}`))).toEqual(typed);
+  });
+
   it('binds outside numbers instead of splicing them', async () => {
     const model = new QuranNoteModel();
     await model.insertQuranNote(note(7, 1, 7, 'x'));

@@ -17,6 +17,7 @@ import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
 import { eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { LocationBloc, LocationPageStateLoaded, asWall, type LocationPageView } from './location_bloc';
+import { progressOf, timeAtProgress } from './sun_slider';
 import { onDeviceZone } from '@/test/device_zone';
 import { HotListBloc, OldLocationBloc, OldLocationCtrl, OldLocationCtrlType } from '../manual/old_location_bloc';
 
@@ -288,6 +289,31 @@ describe('location page: what the user is shown and asked', () => {
       await b.earthInit();
       const s = await loadedState(b);
       expect(s.prayerTimes.map((t) => t?.getDate())).toEqual([11, 11, 11, 11, 11, 11]);
+      b.dispose();
+    });
+  });
+
+  // Far west in its zone, with summer time, the night's Isha comes after midnight.
+  describe('in A Coruña on 21 June, Isha after midnight', () => {
+    onDeviceZone('Europe/Madrid');
+    it("every time is shown on the page's one day, so each has its mark on the track and the sun lights it", async () => {
+      GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+      await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: 43.3623, longitude: -8.4115, cityName: 'A Coruña', countryCode: 'ES', timezoneId: 'Europe/Madrid' }));
+      await (await PrayerTimeSettings.getInstance()).setPrayerTimeConventions(3);
+      const earth = new EarthController(new Earth3dPlugin(), () => false);
+      earth.viewId = 1;
+      const b = new LocationBloc(LocationModel.instance, earth, () => new Date('2027-06-21T10:00:00Z'));
+      b.view = view().v;
+      b.context = ctx;
+      b.initBloc();
+      b.dataStream.listen(() => undefined);
+      await b.earthInit();
+      const s = await loadedState(b);
+      const isha = s.prayerTimes[5]!;
+      expect([isha.getHours(), isha.getMinutes() > 10]).toEqual([0, true]);
+      expect(s.prayerTimes.map((t) => t && progressOf(b.dayStart, t) >= 0 && progressOf(b.dayStart, t) < 1)).toEqual([true, true, true, true, true, true]);
+      // The sun dragged onto Isha's mark near the start of the track stands at Isha's time, which lights it.
+      expect(timeAtProgress(b.dayStart, progressOf(b.dayStart, isha)).getTime()).toBe(isha.getTime());
       b.dispose();
     });
   });

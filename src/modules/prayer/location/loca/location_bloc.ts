@@ -40,6 +40,11 @@ export function asWall(t: Date): Date {
   return new Date(t.getFullYear(), t.getMonth(), t.getDate(), t.getHours(), t.getMinutes(), t.getSeconds());
 }
 
+/** The wall time `t` shows, on the calendar day of `day`. */
+export function onDayOf(day: Date, t: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), t.getHours(), t.getMinutes(), t.getSeconds());
+}
+
 /**
  * The moment a wall time of the page stands for, read back through the same
  * clock the page's times come from (the place's zone, else the phone's): a
@@ -167,10 +172,12 @@ export class LocationBloc extends LocationPermissionBlocMixin(EventBlocMixin<Loc
     const load = ++this.timesLoad;
     const now = this.clock();
     const [times, names] = await Promise.all([(await PrayerTimeCalc.newInstance(await PrayerTimeCalc.placeTime(now))).getDayTimes(), this.prayerCacheModel.getPrayerNameList()]);
-    const wall = times.map((t) => t && asWall(t));
     const placeNow = await this.placeNow();
     if (load !== this.timesLoad) return;
     this.dayStart = new Date(placeNow.getFullYear(), placeNow.getMonth(), placeNow.getDate());
+    // One day's clock on one track: an Isha past midnight (far west in a zone in summer, or far north)
+    // is marked and lit at its clock time on this day, not past the track's end.
+    const wall = times.map((t) => t && onDayOf(this.dayStart, asWall(t)));
     this.state = new LocationPageStateLoaded(e, wall, names.slice(0, 6));
     this.dataValue = this.state;
     this.notifyRefresh(this.state);

@@ -276,3 +276,67 @@ describe('prayer tracker in another zone than the device', () => {
     await close();
   });
 });
+
+describe('a phone 25 hours from the place, on the far side of the date line', () => {
+  // Kiritimati is 14 hours ahead of UTC, Pago Pago 11 behind: the two calendars are a day and an hour
+  // apart, so an hour after a midnight the one is two dates from the other. Chosen by hand, each with its zone.
+  const stored = (city: string, lat: number, lng: number, zone: string, offsetS: number) => ({
+    latitude: `d:${lat}`, longitude: `d:${lng}`, city_name: `s:${city}`, country_name: 's:', country_code: 's:', city_id: 'i:0',
+    timezone_id: `s:${zone}`, timezone_offset: `i:${offsetS}`, location_type: 's:manual', custom_select: 'b:true',
+  });
+  const KIRITIMATI = { name: 'Kiritimati', keys: stored('Kiritimati', 1.8721, -157.4278, 'Pacific/Kiritimati', 50400), offset: 14 * 3600000 };
+  const PAGO_PAGO = { name: 'Pago Pago', keys: stored('Pago Pago', -14.2756, -170.702, 'Pacific/Pago_Pago', -39600), offset: -11 * 3600000 };
+  const shownAt = (offset: number, day: string, shown: string) => {
+    const m = /^(\d{1,2}):(\d\d)\s*([AP]M)$/.exec(shown.trim())!;
+    const [y, mo, d] = day.split('-').map(Number);
+    return Date.UTC(y, mo - 1, d, (Number(m[1]) % 12) + (m[3] === 'PM' ? 12 : 0), Number(m[2])) - offset;
+  };
+
+  it.each([
+    // 23:59:30 on 31 December 2026 in Pago Pago is 00:59 on 2 January 2027 on the phone.
+    ['Pago Pago on New Year\'s Eve from Kiritimati', PAGO_PAGO, 'Pacific/Kiritimati', '2026-12-31', '2027-1-1', 'December 2026', 'January 2027'],
+    // 23:59:30 on 31 January 2027 in Kiritimati is 22:59 on 30 January on the phone.
+    ['Kiritimati on 31 January from Pago Pago', KIRITIMATI, 'Pacific/Pago_Pago', '2027-01-31', '2027-2-1', 'January 2027', 'February 2027'],
+  ] as const)("%s: the tab counts to the place's next morning, moves to its new day at its midnight, and the month follows", async (_n, place, zone, day, nextDay, month, nextMonth) => {
+    const [y, mo, d] = day.split('-').map(Number);
+    const now = Date.UTC(y, mo - 1, d, 23, 59, 30) - place.offset;
+    const { context, page } = await newPhone(browser, { timezoneId: zone, locale: 'en-US' });
+    await context.addInitScript((keys) => {
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem(`vrd.location.${k}`, v);
+    }, place.keys);
+    await page.clock.install({ time: now });
+    await gotoRetrying(page, appUrl('/'));
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('prayer-city').textContent()).toBe(place.name);
+    const today = page.locator('[data-testid=prayer-day][data-today=true]');
+    await expect.poll(() => today.getAttribute('data-date'), { timeout: 20000 }).toBe(`${y}-${mo}-${d}`);
+    // After Isha: no row is next, and the first row counts to its time a day on, the place's next morning.
+    await expect.poll(() => page.getByTestId('prayer-list').getAttribute('data-next')).toBe('');
+    const first = (await page.getByTestId('prayer-row-time').first().textContent())!;
+    const left = async () => {
+      const [text, at] = await Promise.all([page.getByTestId('prayer-countdown').textContent(), page.evaluate(() => Date.now())]);
+      const [h, m, s] = (text ?? '').replace('-', '').split(':').map(Number);
+      return Math.abs(((h * 60 + m) * 60 + s) * 1000 - (shownAt(place.offset, day, first) + 86400000 - at));
+    };
+    await expect.poll(left).toBeLessThanOrEqual(2000);
+    await page.getByTestId('prayer-calendar').click();
+    await expect.poll(() => page.textContent('[data-testid=display-month]'), { timeout: 20000 }).toBe(month);
+    expect((await page.locator('[data-testid=month-row][data-today=true] span').first().textContent())!.trim()).toBe(String(d));
+    await page.getByTestId('back-button').last().click();
+    await page.getByTestId('prayer-list').waitFor();
+
+    // The place's midnight: the strip, the title and the rows move to the new day, whose first row is next.
+    await page.clock.runFor(60000);
+    await expect.poll(() => today.getAttribute('data-date'), { timeout: 10000 }).toBe(nextDay);
+    expect(await page.locator('[data-testid=prayer-day][data-selected]').getAttribute('data-date')).toBe(nextDay);
+    const [ny, , nd] = nextDay.split('-').map(Number);
+    await expect.poll(() => page.getByTestId('prayer-date-main').textContent()).toBe(`${String(nd).padStart(2, '0')} ${nextMonth.split(' ')[0]} ${ny}`);
+    await expect.poll(() => page.getByTestId('prayer-list').getAttribute('data-next')).not.toBe('');
+    await page.getByTestId('prayer-calendar').click();
+    await expect.poll(() => page.textContent('[data-testid=display-month]'), { timeout: 20000 }).toBe(nextMonth);
+    expect((await page.locator('[data-testid=month-row][data-today=true] span').first().textContent())!.trim()).toBe(String(nd));
+    await context.close();
+  });
+});

@@ -40,7 +40,7 @@ export function asWall(t: Date): Date {
   return new Date(t.getFullYear(), t.getMonth(), t.getDate(), t.getHours(), t.getMinutes(), t.getSeconds());
 }
 
-/** The wall time `t` shows, on the calendar day of `day`. */
+/** The clock time `t` reads (the place's, for a place's time), as a device-local date-time on the calendar day of `day`. */
 export function onDayOf(day: Date, t: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), t.getHours(), t.getMinutes(), t.getSeconds());
 }
@@ -177,7 +177,7 @@ export class LocationBloc extends LocationPermissionBlocMixin(EventBlocMixin<Loc
     this.dayStart = new Date(placeNow.getFullYear(), placeNow.getMonth(), placeNow.getDate());
     // One day's clock on one track: an Isha past midnight (far west in a zone in summer, or far north)
     // is marked and lit at its clock time on this day, not past the track's end.
-    const wall = times.map((t) => t && onDayOf(this.dayStart, asWall(t)));
+    const wall = times.map((t) => t && onDayOf(this.dayStart, t));
     this.state = new LocationPageStateLoaded(e, wall, names.slice(0, 6));
     this.dataValue = this.state;
     this.notifyRefresh(this.state);

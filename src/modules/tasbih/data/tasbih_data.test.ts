@@ -133,6 +133,10 @@ describe('texts', () => {
       ['Pacific/Pago_Pago', 'Pacific/Pago_Pago'],
       // The day the clocks went forward at midnight: it began at 01:00.
       ['Africa/Cairo', 'Africa/Cairo', 2024, 3, 26],
+      // The Chatham Islands in summer are 13:45 ahead: their midnight is 10:15 UTC the day before.
+      ['Pacific/Chatham', 'Pacific/Auckland', 2024, 0, 10],
+      ['Pacific/Chatham', 'Europe/London', 2024, 0, 10],
+      ['Asia/Kathmandu', 'America/New_York'],
     ])('counted in %s, listed in %s: still the day it was counted', (counted, listed, year = 2024, month0 = 4, day = 10) => {
       process.env.TZ = counted;
       const timestamp = new Date(year, month0, day).getTime();

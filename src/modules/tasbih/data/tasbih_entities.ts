@@ -75,13 +75,14 @@ export class TasbihRecordsEntity extends TasbihRecordsDbEntity {
    * "dd/MM/yyyy" of the day, empty without a timestamp. The timestamp is the midnight of the zone
    * the phone was in that day: a midnight of today's zone reads as it is. Any other (the phone
    * moved since, or that midnight was skipped by a clock change) is read off the 24 hours from
-   * 11:00 UTC the day before, where the midnight of a day in every zone from UTC-10:59 to UTC+13 lies.
+   * 10:15 UTC the day before, where the midnight of a day in every zone from UTC-10 to UTC+13:45
+   * (the Chatham Islands in summer) lies; no zone keeps a clock between UTC-10 and UTC-11.
    */
   get date(): string {
     if (this.timestamp === null) return '';
     const local = new Date(this.timestamp);
     if (local.getHours() === 0 && local.getMinutes() === 0) return `${two(local.getDate())}/${two(local.getMonth() + 1)}/${local.getFullYear()}`;
-    const d = new Date(this.timestamp + 13 * HOUR_MS);
+    const d = new Date(this.timestamp + 13.75 * HOUR_MS);
     return `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
   }
 

@@ -11,6 +11,8 @@ import { QuranPlanEvent, QuranPlanModel } from '@/modules/quran/data/plan/quran_
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { QuranCardWidget, VerseCardWidget } from './quran_cards';
 import { QuranKhatmahCardWidget } from './khatmah_card';
+import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
+import { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 
 let pushed: [string, unknown][] = [];
 beforeEach(async () => {
@@ -60,6 +62,15 @@ describe('verse card view', () => {
     await waitFor(() => expect(pushed.length).toBe(2));
     const page = pushed[1][1] as AyaPageEntity;
     expect([pushed[1][0], page.suraEntity.sura, page.jumpToAya?.aya, page.from]).toEqual(['quran', sura, ayah, 'card']);
+  });
+  it('shares with the sura name of the reading language the user reads in now, not the one the card was made in', async () => {
+    vi.spyOn(ReadingLanModel.instance, 'getReadingLan').mockResolvedValue('id');
+    vi.spyOn(SuraEntity.prototype, 'getTransliteration').mockImplementation((lan: string) => `name in ${lan}`);
+    render(<VerseCardWidget card={new HomeCardEntity(HomeCardType.verse, { lan: 'en', sura: 36, ayah: 1 })} />);
+    await screen.findByTestId('home-verse-card', {}, { timeout: 10000 });
+    fireEvent.click(screen.getByTestId('home-verse-share'));
+    await waitFor(() => expect(pushed.length).toBe(1));
+    expect((pushed[0][1] as AyaShareEntity).suraName).toBe('name in id');
   });
 });
 

@@ -213,7 +213,10 @@ export function VerseCardWidget({ card }: { card: HomeCardEntity }) {
   const read = () => defaultServices().openReader(v.sura, v.aya);
   const share = async () => {
     const { AyaShareEntity } = await import('@/modules/quran/data/entities/aya_share_entity');
-    defaultServices().pushRoute('aya_share', new AyaShareEntity(v.aya.arabicContent ?? '', v.sura.getTransliteration(entity.lan), v.sura.sura, v.aya.aya));
+    // The card keeps the language it was made in; the shared name follows the one read in now.
+    const svc = defaultServices();
+    const lan = await svc.readingLan().catch(() => entity.lan);
+    svc.pushRoute('aya_share', new AyaShareEntity(v.aya.arabicContent ?? '', v.sura.getTransliteration(lan), v.sura.sura, v.aya.aya));
   };
   return (
     <HomeCardFrame kind={HomeCardType.verse} title={s.verseDaily} icon={bookIcon} onTap={read}>

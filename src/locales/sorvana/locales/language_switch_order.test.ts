@@ -5,6 +5,7 @@ import { IntlLocalizations } from './intl_localizations';
 import { IntlWidgetLocalizations } from './intl_widget_localizations';
 import { LocalizationHost } from './localization_host';
 import { LocaleStrings } from './locale_strings';
+import { fetchCatalogueFor } from './messages/messages_all';
 import { setPlatformLanguagesForTests } from './platform_locales';
 
 // The French, Arabic and Turkish chunks arrive only when the test lets them, as on a slow connection.
@@ -58,5 +59,37 @@ describe('a language chosen while an earlier choice still loads its texts', () =
     await LocalizationHost.switchLanguage('fr');
     await LocalizationHost.switchLanguage('ar');
     expect([await IntlLocalizations.loadLanguage(), getDefaultLocale(), IntlWidgetLocalizations.current?.textDirection]).toEqual(['ar', 'ar', 'rtl']);
+  });
+
+  it('a choice made while the earlier one is still being stored lands after it', async () => {
+    await LocalizationHost.start();
+    gates.open.fr!();
+    await fetchCatalogueFor('de');
+    const save = IntlLocalizations.saveLanguage.bind(IntlLocalizations);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const spy = vi.spyOn(IntlLocalizations, 'saveLanguage').mockImplementationOnce(async (name) => {
+      await held;
+      await save(name);
+    });
+    const first = LocalizationHost.switchLanguage('fr');
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+    const second = LocalizationHost.switchLanguage('de');
+    // Time enough for the later choice to be applied whole, were it not kept waiting.
+    await new Promise((r) => setTimeout(r, 30));
+    release();
+    await Promise.all([first, second]);
+    spy.mockRestore();
+    expect([await IntlLocalizations.loadLanguage(), getDefaultLocale()]).toEqual(['de', 'de']);
+  });
+
+  it('a switch that fails to store does not hold up the next one', async () => {
+    await LocalizationHost.start();
+    gates.open.fr!();
+    const spy = vi.spyOn(IntlLocalizations, 'saveLanguage').mockRejectedValueOnce(new Error('disk full'));
+    await expect(LocalizationHost.switchLanguage('fr')).rejects.toThrow('disk full');
+    spy.mockRestore();
+    await LocalizationHost.switchLanguage('de');
+    expect([await IntlLocalizations.loadLanguage(), getDefaultLocale()]).toEqual(['de', 'de']);
   });
 });

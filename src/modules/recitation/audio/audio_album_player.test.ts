@@ -434,15 +434,16 @@ describe('a pause or a stop in the moment between two ayahs', () => {
   });
 
   // An element that reached its end tells so a moment later: a pause (an adhan's, the user's) can land in between.
-  it('a pause that lands as an ayah ends, before its end is told, holds the next ayah; play then starts it', async () => {
-    await start(2, 1, range('2:1', '2:3'));
+  it.each(gates)('a pause that lands as an ayah ends, before its end is told, holds the next ayah ($gate step); play then starts it', async ({ from, policy, next, endOfSura }) => {
+    const [s, a] = from.split(':').map(Number);
+    await start(s, a, policy(), endOfSura);
     await w.player.pause();
     w.platform.complete();
     await flush();
-    expect([w.platform.played.map(ayaOf), w.player.state]).toEqual([['2:1'], 'paused']);
+    expect([w.platform.played.map(ayaOf), w.player.state]).toEqual([[from], 'paused']);
     await w.player.resume();
     await flush();
-    expect([w.platform.played.map(ayaOf), w.player.state]).toEqual([['2:1', '2:2'], 'playing']);
+    expect([w.platform.played.map(ayaOf), w.player.state]).toEqual([[from, next], 'playing']);
   });
 
   // The adhan's pause reaches the recitation a moment after the adhan began (a message from the

@@ -490,8 +490,8 @@ export class AudioAlbumPlayer {
 
   // --- completion, repeats, range -------------------------------------------
 
-  /** Whether index `i` (ayah i + 1 of the album's sura) lies in the play range; may restart the range. */
-  private inRange(i: number, allowRestart: boolean): boolean {
+  /** Whether index `i` (ayah i + 1 of the album's sura) lies in the play range; may restart the range (`since` as for `playIndex`). */
+  private inRange(i: number, allowRestart: boolean, since = this.halts): boolean {
     if (this.playerType !== AudioAlumPlayerType.quran) return true;
     const p = this.playPolicy;
     const { startSura, startAya, endSura, endAya } = p;
@@ -503,13 +503,13 @@ export class AudioAlbumPlayer {
     }
     if (s === startSura && s === endSura) {
       if (startAya - 1 <= i && i < endAya) return true;
-      if (i === endAya && allowRestart) return this.restartPlayAudio();
+      if (i === endAya && allowRestart) return this.restartPlayAudio(since);
       return false;
     }
     if (s === startSura) return true;
     if (s < endSura) return true;
     if (i < endAya) return true;
-    if (i === endAya && allowRestart) this.restartPlayAudio();
+    if (i === endAya && allowRestart) this.restartPlayAudio(since);
     return false;
   }
 
@@ -523,13 +523,13 @@ export class AudioAlbumPlayer {
   }
 
   /** Starts the range again while range repeats are left. */
-  restartPlayAudio(): boolean {
+  restartPlayAudio(since = this.halts): boolean {
     const p = this.playPolicy;
     if (p.repeatSelection !== 0 && this.rangeRepeat < p.repeatSelection && p.startSura !== null && p.startAya !== null) {
       this.rangeRepeat++;
       this.restartStarted = true;
       // Goes on by itself, as auto-next does: a pause or stop while the sura is built wins.
-      const [sura, aya, since] = [p.startSura, p.startAya, this.halts];
+      const [sura, aya] = [p.startSura, p.startAya];
       void this.advance(() => this.loadNewSura(sura, aya, { since }));
       return true;
     }
@@ -578,7 +578,7 @@ export class AudioAlbumPlayer {
     }
     this.restartStarted = false;
     const aIn = this.inRange(a, false);
-    const bIn = this.inRange(b, true);
+    const bIn = this.inRange(b, true, since);
     if (this.restartStarted) {
       // The restart alone starts the range again.
       this.restartStarted = false;

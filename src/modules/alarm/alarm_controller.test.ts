@@ -441,11 +441,11 @@ describe('background sound', () => {
     FlutterBackgroundSound.resetForTest();
     const bg = FlutterBackgroundSound.instance;
     const seen: (string | null)[] = [];
-    for (const [type, state] of [['azan', 1], ['azan', 2], ['azan', 6], ['azan', 3], ['athkar', 2], ['athkar', 4], ['azan', 2], ['azan', 7]] as const) {
+    for (const [type, state] of [['azan', 1], ['azan', 2], ['azan', 6], ['athkar', 1], ['azan', 3], ['athkar', 2], ['athkar', 4], ['azan', 2], ['azan', 7]] as const) {
       bg.onCall('stateCallback', { id: type === 'azan' ? 3 : 2001, type, state });
       seen.push(bg.sounding);
     }
-    expect(seen).toEqual([null, 'azan', 'azan', null, 'athkar', null, 'azan', null]);
+    expect(seen).toEqual([null, 'azan', 'azan', 'azan', null, 'athkar', null, 'azan', null]);
     FlutterBackgroundSound.resetForTest();
   });
 

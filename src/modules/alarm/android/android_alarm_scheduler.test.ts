@@ -255,6 +255,24 @@ describe('the next-prayer chain', () => {
     });
   });
 
+  it('an adhan over and then stopped once more (a recitation started) leaves the next adhan ringing, its card not told it ended', async () => {
+    await withOpenApp(async (events) => {
+      setNow(at(15, 12, 10, 2));
+      await onAlarmScheduled(1000);
+      await settle();
+      player.complete();
+      await settle();
+      await AndroidLocalNotification.instance.stopSound();
+      await settle();
+      expect(events).toEqual([true, false]);
+      setNow(at(15, 15, 20, 2));
+      await onAlarmScheduled(1000);
+      await settle();
+      expect(alarmCardWeb().shown()).toMatchObject({ card_type: 'azan', id: '4' });
+      expect([player.played.length, events, alarmCardWeb().soundFinished]).toEqual([2, [true, false, true], false]);
+    });
+  });
+
   describe('a phone call', () => {
     beforeEach(() => {
       setOsPlatformForTest('android');
@@ -350,6 +368,18 @@ describe('the next-prayer chain', () => {
     expect(alarmCardWeb().shown()).toMatchObject({ card_type: 'azan', title: 'Maghrib' });
     expect(armed()[1001]).toBe(at(15, 18, 25).getTime());
     expect(armed()[1000]).toBe(at(15, 20, 10).getTime());
+  });
+
+  it("each day's Dhuhr brings its own adhan, the service running on between them", async () => {
+    for (const day of [15, 16]) {
+      setNow(at(day, 12, 10, 2));
+      await onAlarmScheduled(1000);
+      await settle();
+      expect((await delivered()).map((d) => d.title)).toEqual(['Dhuhr | Time to pray now!']);
+      await onAlarmEnd(1001);
+      await settle();
+    }
+    expect(player.played).toEqual(['/assets/sound/adhan_madina.mp3', '/assets/sound/adhan_madina.mp3']);
   });
 
   it("Asr's window end held back into Maghrib, before Maghrib's adhan, still takes Asr's notification away", async () => {

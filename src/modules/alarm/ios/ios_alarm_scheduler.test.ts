@@ -1010,6 +1010,34 @@ describe('a pass between the plug-in\'s notice and the adhan', () => {
   });
 });
 
+describe('a pass in the seconds before the adhan the plug-in holds', () => {
+  it('a moment before its notice came plans the prayer notification silent too', async () => {
+    setNow(at(17, 17, 0, 0));
+    const ios = IosAlarmScheduler.shared;
+    await ios.checkAndSetNotificationAlarm();
+    await settle();
+    expect((await pending()).find((x) => x.id === 1055)?.sound).not.toBeNull();
+    // The pass reads its moment three seconds ahead; the plug-in's notice comes while it plans.
+    setNow(at(17, 17, 59, 57));
+    await ios.checkAndSetNotificationAlarm();
+    await settle();
+    expect((await pending()).find((x) => x.id === 1055)).toMatchObject({ at: at(17, 18, 0).getTime(), sound: null });
+  });
+
+  it('the adhan chosen anew before its moment is handed over with the new sound', async () => {
+    setNow(at(17, 17, 0, 0));
+    const ios = IosAlarmScheduler.shared;
+    await ios.scheduleBackgroundSound();
+    const first = backgroundSoundWeb().waiting?.assetName;
+    await new PrayerPref().setAdhanSoundKey(5, 'default');
+    await settle();
+    setNow(at(17, 17, 30, 0));
+    await ios.scheduleBackgroundSound();
+    await settle();
+    expect([first, backgroundSoundWeb().waiting]).toMatchObject([expect.stringContaining('adhan'), { id: 5, type: 'azan', assetName: 'default' }]);
+  });
+});
+
 describe('a pass that read the moment just before a prayer', () => {
   it('and hands the adhan over only once the player has begun it does not start it again', async () => {
     setNow(at(13, 12, 0));

@@ -25,6 +25,15 @@ describe('browser alarm service', () => {
     s.web.clear();
   });
 
+  it('re-arming an id whose time has passed before the next check runs the due one first', async () => {
+    const s = service(1_000);
+    await s.web.invoke({ method: 'Alarm.oneShotAt', arguments: [1000, true, true, true, true, 5_000, true, 7] });
+    s.at(5_500);
+    await s.web.invoke({ method: 'Alarm.oneShotAt', arguments: [1000, true, true, true, true, 9_000, true, 7] });
+    expect([s.calls, s.web.pending().map((a) => [a.id, a.at])]).toEqual([[[7, '', { id: 1000 }]], [[1000, 9_000]]]);
+    s.web.clear();
+  });
+
   // At the prayer's own millisecond the prayer list has it neither as current (its time is not
   // before now) nor as next (not after now): the chain would skip that prayer's adhan.
   it('an alarm runs once its time has passed, not at its very millisecond', async () => {

@@ -63,6 +63,9 @@ export class AndroidAlarmWeb extends WebPlugin implements AndroidAlarmChannel {
 
   private arm(alarm: ArmedAlarm): boolean {
     if (this.retired) return false;
+    // A device would have run it at its time; only this page's next check was still to come.
+    const held = this.armed.get(alarm.id);
+    if (held && held.at < this.now()) this.check();
     this.armed.set(alarm.id, alarm);
     this.ticks.start();
     return true;

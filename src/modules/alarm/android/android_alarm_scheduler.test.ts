@@ -1427,6 +1427,29 @@ describe('a settings change in the last moment before a prayer', () => {
   });
 });
 
+describe('a settings change in the moment after a prayer', () => {
+  it("made before the alarm service's next check still brings that prayer's adhan, once", async () => {
+    setNow(at(15, 11, 0));
+    await scheduleNotification('_alarm', null);
+    const web = androidAlarmWeb() as unknown as { deliver: (c: [number, string, { id: number } | null]) => void };
+    const deliver = web.deliver;
+    web.deliver = (c) => void onAlarmScheduled(c[2]!.id);
+    try {
+      // Dhuhr's alarm is due, the check that runs it half a second away; the change re-arms 1000.
+      setNow(new Date(at(15, 12, 10).getTime() + 500));
+      await reloadNotificationData('_alarm', { reload: true });
+      await settle();
+      setNow(at(15, 12, 10, 1));
+      androidAlarmWeb().check();
+      await settle();
+    } finally {
+      web.deliver = deliver;
+    }
+    expect([player.played, (await delivered()).map((d) => d.title)]).toEqual([['/assets/sound/adhan_madina.mp3'], ['Dhuhr | Time to pray now!']]);
+    expect(armed()[1000]).toBe(at(15, 15, 20).getTime());
+  });
+});
+
 describe('the planned week made by a pass that read the moment just before a prayer', () => {
   it('holds no copy of that prayer once it has rung: nothing of it falls due a second time', async () => {
     setNow(at(15, 11, 0));

@@ -158,6 +158,29 @@ describe('player bloc', () => {
     expect([w.player.state, w.player.album?.getSuraId()]).toEqual(['playing', sura]);
   });
 
+  it('paused as an ayah ended, the reader moving to another sura while the next ayah is on its way starts nothing', async () => {
+    c.dispose();
+    AudioAlbumPlayer.resetForTests(null);
+    const net = heldConnection();
+    w = fakeAlbumPlayer({ isNetworkAvailable: net.isNetworkAvailable });
+    c = new PlayerController();
+    await c.bloc.setArgument({ sura: 2, policy: null });
+    PlayerSettingModel.instance.setStartRange(2, 1);
+    PlayerSettingModel.instance.setEndRange(2, 5);
+    eventBus.fire(new QuranChangeSettingEvent(false, true));
+    await flush(10);
+    // The pause (the user's, an adhan's) lands before the element tells of the ayah's end.
+    await w.player.pause();
+    net.armed = true;
+    w.platform.complete();
+    await flush();
+    expect([w.player.state, net.waiting, w.player.advancing]).toEqual(['paused', 1, true]);
+    await c.bloc.updateAudioPlayerInfo({ sura: 4 });
+    net.release();
+    await flush(10);
+    expect([played(), w.player.state, w.player.album?.getSuraId()]).toEqual([['2:1'], 'paused', 2]);
+  });
+
   it('once the recitation ended by itself at the range end, the reader moving to another sura loads it and keeps the mini player away', async () => {
     PlayerSettingModel.instance.setStartRange(2, 1);
     PlayerSettingModel.instance.setEndRange(2, 1);

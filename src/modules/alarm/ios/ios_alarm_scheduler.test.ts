@@ -1010,6 +1010,30 @@ describe('a pass between the plug-in\'s notice and the adhan', () => {
   });
 });
 
+describe('a loop pass between the plug-in\'s notice and an adhan', () => {
+  // Dhuhr is planned as usual in loop mode; Maghrib is the loop adhan, whose notice takes its loop back.
+  it.each([
+    ['Dhuhr, not the loop one', 12, 10, 3, 1013, [PlanIds.prayer(at(13, 18, 0), 5)]],
+    ['Maghrib, the loop one', 18, 0, 5, 1015, []],
+  ] as const)('%s: its notification stays silent and the plug-in\'s adhan alone sounds', async (_n, h, m, id, nid, loops) => {
+    resetPrayerModule({ 'prayer/loop_notification': { isLoop: true } });
+    const due = at(13, h, m);
+    setNow(new Date(due.getTime() - 600_000));
+    const ios = IosAlarmScheduler.shared;
+    await ios.checkAndSetNotificationAlarm();
+    await settle();
+    expect(backgroundSoundWeb().waiting).toMatchObject({ id, type: 'azan' });
+    setNow(new Date(due.getTime() - 2000));
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id, type: 'azan', state: 1 });
+    await settle();
+    setNow(new Date(due.getTime() - 1000));
+    await ios.checkAndSetNotificationAlarm();
+    await settle();
+    expect((await pending()).find((x) => x.id === nid)).toMatchObject({ at: due.getTime(), sound: null });
+    expect(backgroundSoundWeb().loopIds).toEqual(loops);
+  });
+});
+
 describe('a pass in the seconds before the adhan the plug-in holds', () => {
   it('a moment before its notice came plans the prayer notification silent too', async () => {
     setNow(at(17, 17, 0, 0));

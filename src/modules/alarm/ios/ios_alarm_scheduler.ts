@@ -523,10 +523,17 @@ export class IosAlarmScheduler {
       if (count >= MAX_ENTRIES || !this.running) break;
       const soundKey = await prayerSoundKey(e.row);
       const group = await this.entryRequests(e, soundKey, e.row.position === loopPos ? null : fasting, now.getTime());
+      // As in the normal pass: the adhan the plug-in is about to play keeps its notification silent.
+      if (group.prayer && this.startingInPlugin(e, now)) group.prayer.soundKey = 'mute';
       if (count + group.requests.length > PLAN_BUDGET) break;
       if (e.row.position === loopPos) {
         for (const r of group.requests) if (r.type === 'pre_azan') await this.send(r);
         if (!e.row.alarmSwitch) continue;
+        // Its notice already took the loop back for the plug-in's adhan: handed again, both would sound.
+        if (group.prayer && !fixLoopNotification && this.startingInPlugin(e, now)) {
+          await this.send(group.prayer);
+          break;
+        }
         const s = LocaleStrings.instance;
         const payload = PayloadUtil.encode({ itemId: soundKey, id: String(e.row.id), name: e.row.name, isPresent: !fixLoopNotification, date: secs(e.time), [NOTIFICATION_TYPE_KEY]: 'azan' });
         const model: NotificationModel = {

@@ -21,7 +21,12 @@ it.each([
   await closed;
   await flush();
   // The chooser's code is loaded on the tap: on a busy machine that alone can take seconds.
-  if (chooser) await screen.findByTestId('choose-reciter-dialog', {}, { timeout: 20000 });
+  if (chooser) {
+    const dialog = await screen.findByTestId('choose-reciter-dialog', {}, { timeout: 20000 });
+    // Its list is still being asked for (no server here): the test ends once that has failed, or
+    // its late log outlives the file.
+    await expect.poll(() => dialog.querySelector('[data-testid="chooser-error"]'), { timeout: 20000 }).not.toBeNull();
+  }
   else expect(document.querySelector('[data-testid="choose-reciter-dialog"]')).toBeNull();
   expect(sent.filter((e) => e.code === 'quran_online_pop_act').map((e) => e.params.act)).toEqual(acts);
 });

@@ -13,7 +13,7 @@ import { TasbihAchieveEntity } from './data/tasbih_entities';
 import { freshTasbih } from './data/test_support';
 import { fullStoragePreferences } from '@/test/full_storage';
 import { TasbihGuideKeys, TasbihGuideManager } from './guide/tasbih_guide';
-import { TasbihSettingsModel } from './settings/tasbih_settings';
+import { TasbihSettingsBloc, TasbihSettingsModel } from './settings/tasbih_settings';
 import { TasbihShareBloc, TasbihShareCtrl, percentText, reviveSharePageEntity } from './share/tasbih_share';
 import { TasbihStatistics, tasbihInvitationText } from './tasbih_statistics';
 import { countLabel } from './card/TasbihCardPage';
@@ -156,6 +156,28 @@ describe('transliteration setting', () => {
       expect([list.title, ...list.items.map((i) => i.title)]).toEqual(['النطق الصوتي للتسبيح', 'عدم عرض النطق الصوتي', 'عرض النطق باللاتينية', 'النطق بالإندونيسية']);
       expect(list.items.map((i) => i.value)).toEqual([false, true, false]);
     } finally {
+      resetLocalizationForTests();
+    }
+  });
+
+  it('open while the interface language changes, the page draws its rows in the new language and keeps the check', async () => {
+    await TasbihPref.instance.setTransliterationLan('id');
+    const bloc = new TasbihSettingsBloc();
+    const shown: string[][] = [];
+    bloc.dataStream.listen((e) => {
+      const list = e.transliterationSelection!;
+      shown.push([list.title, ...list.items.map((i) => `${i.title}${i.value ? ' ✓' : ''}`)]);
+    });
+    bloc.initBloc();
+    await expect.poll(() => shown.length).toBeGreaterThan(0);
+    await LocalizationHost.start();
+    try {
+      const count = shown.length;
+      await LocalizationHost.switchLanguage('ar');
+      await expect.poll(() => shown.length).toBeGreaterThan(count);
+      expect(shown.at(-1)).toEqual(['النطق الصوتي للتسبيح', 'عدم عرض النطق الصوتي', 'عرض النطق باللاتينية', 'النطق بالإندونيسية ✓']);
+    } finally {
+      bloc.dispose();
       resetLocalizationForTests();
     }
   });

@@ -5,6 +5,8 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AdhanSettingsChangeEvent, AthkarLanguageChangeEvent } from '@/foundation/sorvana/events/events';
 import { fullStoragePreferences } from '@/test/full_storage';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
+import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
+import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
 import { AthkarSettings } from './athkar_settings';
 import { AthkarSettingsBloc, AthkarSettingsModel, type AthkarSettingsPageEntity } from './athkar_settings_page';
 
@@ -111,5 +113,30 @@ describe('athkar settings page', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect([values(shown.at(-1)!.language!.rows), await AthkarSettings.instance.getLanguage(), heard.at(-1)]).toEqual([[false, false, true], 'id', 'language']);
     bloc.dispose();
+  });
+
+  it('open while the interface language changes, the page draws its sections in the new language and keeps the switches and the mark', async () => {
+    await AthkarSettings.instance.setMorningEnabled(false);
+    const bloc = new AthkarSettingsBloc();
+    const shown: AthkarSettingsPageEntity[] = [];
+    bloc.dataStream.listen((e) => shown.push(e));
+    bloc.initBloc();
+    await bloc.loaded;
+    const texts = (e: AthkarSettingsPageEntity) => [e.reminders!.title, ...e.reminders!.rows.map((r) => r.title), e.language!.title, ...e.language!.rows.map((r) => r.title)];
+    expect(texts(shown.at(-1)!)).toEqual(['Athkar reminders', 'Enable morning athkar', 'Enable evening athkar', 'Athkar language', 'Arabic', 'English Transliteration', 'Indonesian Transliteration']);
+    await LocalizationHost.start();
+    try {
+      const count = shown.length;
+      await LocalizationHost.switchLanguage('ar');
+      await expect.poll(() => shown.length).toBeGreaterThan(count);
+      const e = shown.at(-1)!;
+      const s = (await import('@/locales/sorvana/locales/locale_strings')).LocaleStrings.instance;
+      expect(texts(e)).toEqual([s.athkarReminders, s.enableMorningAthkar, s.enableEveningAthkar, s.athkarLanguage, s.arabic, s.englishTransliteration, s.idTransliteration]);
+      expect(texts(e)).not.toContain('Enable morning athkar');
+      expect([values(e.reminders!.rows), values(e.language!.rows)]).toEqual([[false, true], [false, true, false]]);
+    } finally {
+      bloc.dispose();
+      resetLocalizationForTests();
+    }
   });
 });

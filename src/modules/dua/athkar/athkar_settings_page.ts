@@ -39,20 +39,30 @@ export class AthkarSettingsModel {
   }
 
   async loadSettings(): Promise<AthkarSettingSection> {
-    if (this.reminders) return this.reminders;
     const s = LocaleStrings.instance;
+    const titles = [s.enableMorningAthkar, s.enableEveningAthkar];
+    if (this.reminders) {
+      // Built once; its texts follow the interface language of each load.
+      this.reminders.title = s.athkarReminders;
+      this.reminders.rows.forEach((r, i) => (r.title = titles[i] ?? r.title));
+      return this.reminders;
+    }
     this.reminders = new AthkarSettingSection(s.athkarReminders, [
-      new AthkarSettingRow(s.enableMorningAthkar, await this.settings.isMorningEnabled(), () => this.switchReminder(0)),
-      new AthkarSettingRow(s.enableEveningAthkar, await this.settings.isEveningEnabled(), () => this.switchReminder(1)),
+      new AthkarSettingRow(titles[0], await this.settings.isMorningEnabled(), () => this.switchReminder(0)),
+      new AthkarSettingRow(titles[1], await this.settings.isEveningEnabled(), () => this.switchReminder(1)),
     ]);
     return this.reminders;
   }
 
   async loadLanguage(): Promise<AthkarSettingSection> {
-    if (this.language) return this.language;
     const s = LocaleStrings.instance;
-    const current = await this.settings.getLanguage();
     const titles = [s.arabic, s.englishTransliteration, s.idTransliteration];
+    if (this.language) {
+      this.language.title = s.athkarLanguage;
+      this.language.rows.forEach((r, i) => (r.title = titles[i] ?? r.title));
+      return this.language;
+    }
+    const current = await this.settings.getLanguage();
     this.language = new AthkarSettingSection(
       s.athkarLanguage,
       ATHKAR_LANGUAGES.map((l, i) => new AthkarSettingRow(titles[i], l === current, () => this.chooseLanguage(i))),
@@ -97,6 +107,12 @@ export class AthkarSettingsBloc extends DataBlocMixin<AthkarSettingsPageEntity>(
     this.listenEventBus(AthkarLanguageChangeEvent, () => {
       if (this.isActive) this.notifyRefresh(this.entity);
     });
+  }
+
+  /** Open during a language switch: the sections take the new texts, the switches and the mark stay. */
+  override onLocaleChange(languageName: string): void {
+    super.onLocaleChange(languageName);
+    if (this.isActive && this.entity.reminders && this.entity.language) this.loaded = this.load();
   }
 
   private async load(): Promise<void> {

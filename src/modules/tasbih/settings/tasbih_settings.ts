@@ -95,6 +95,16 @@ export class TasbihSettingsBloc extends DataBlocMixin<TasbihSettingsPageEntity>(
     });
   }
 
+  /** Open during a language switch: the rows take the new texts, the check stays. */
+  override onLocaleChange(languageName: string): void {
+    super.onLocaleChange(languageName);
+    if (!this.entity.transliterationSelection) return;
+    void TasbihSettingsModel.instance.loadTransliteration().then((s) => {
+      this.entity.transliterationSelection = s;
+      if (this.isActive) this.notifyRefresh(this.entity);
+    });
+  }
+
   /** A row tapped: the check may move without an announcement, so the page is drawn again here. */
   async tap(item: SettingsItemEntity<boolean>): Promise<void> {
     await item.onTap();

@@ -8,6 +8,7 @@ import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
 import { LanguageSupport } from '@/locales/sorvana/constants/language_support';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { TypeDownloadListTile } from '@/widgets/download_list_tile/download_list_tile';
 import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
@@ -250,7 +251,7 @@ export default function QuranTranslationsPage({ args }: { args?: unknown }) {
   const [night, setNight] = useState(QuranWidgetControl.instance.nightMode);
   // Undefined until the stored reciter has been read.
   const [current, setCurrent] = useState<RecitationEntity | null | undefined>(undefined);
-  const [bloc] = useState(() => new CommonTranslationBloc(TranslationModel.instance, strings.noTranslation));
+  const [bloc] = useState(() => new CommonTranslationBloc(TranslationModel.instance, () => LocaleStrings.instance.noTranslation));
   const [pageSet] = useState(() => new AlquranDownloadBloc());
   useEffect(() => {
     pageSet.initBloc();

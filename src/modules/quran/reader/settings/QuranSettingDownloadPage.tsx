@@ -92,7 +92,7 @@ export default function QuranSettingDownloadPage({ args }: { args?: unknown }) {
     page: new QuranSettingDownloadBloc(),
     text: new TextSettingsBloc(),
     font: new ArabicFontBloc(),
-    translit: new CommonTranslationBloc(TransliterationModel.instance, LocaleStrings.instance.doNotDisplayTransliteration),
+    translit: new CommonTranslationBloc(TransliterationModel.instance, () => LocaleStrings.instance.doNotDisplayTransliteration),
   }));
   const scroller = useRef<HTMLDivElement>(null);
   b.page.scroller = scroller;

@@ -58,8 +58,8 @@ export default function TextTranslationPage() {
   const s = useLocaleStrings();
   const [blocs] = useState(() => ({
     text: new TextSettingsBloc(),
-    transliteration: new CommonTranslationBloc(TransliterationModel.instance, LocaleStrings.instance.doNotDisplayTransliteration),
-    translation: new CommonTranslationBloc(TranslationModel.instance, LocaleStrings.instance.noTranslation),
+    transliteration: new CommonTranslationBloc(TransliterationModel.instance, () => LocaleStrings.instance.doNotDisplayTransliteration),
+    translation: new CommonTranslationBloc(TranslationModel.instance, () => LocaleStrings.instance.noTranslation),
   }));
   const bar = <SimpleTitleBar title={s.textTranslationPageTitle} leading={<BackButton />} />;
   return (

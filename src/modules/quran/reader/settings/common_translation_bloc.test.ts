@@ -13,6 +13,9 @@ import { resetQuranDataInstances } from '@/modules/quran/data/reset';
 import { TranslationModel } from '@/modules/quran/data/translations/translation_model';
 import { TransliterationModel } from '@/modules/quran/data/translations/transliteration_model';
 import type { BaseTranslationEntity } from '@/modules/quran/data/translations/translation_entity';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
+import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
 import { CommonTranslationBloc, TextTranslationCtrl, TextTranslationEvent, textTranslationEventText } from './common_translation_bloc';
 
 const fixture = useQuranResourceFixture();
@@ -239,5 +242,29 @@ describe('the entry in use fetched again', () => {
     }
     subs.forEach((s) => void s.cancel());
     bloc.dispose();
+  });
+});
+
+describe('the "none" entry while the interface language changes', () => {
+  it.each([
+    ['translation', () => TranslationModel.instance, () => LocaleStrings.instance.noTranslation, 'Do not display translations'],
+    ['transliteration', () => TransliterationModel.instance, () => LocaleStrings.instance.doNotDisplayTransliteration, 'Do not display phonetic transliteration'],
+  ] as const)('the %s list open at the switch names it in the new language and keeps the mark', async (_n, model, label, english) => {
+    const bloc = new CommonTranslationBloc(model(), label);
+    const seen = await started(bloc);
+    const none = () => bloc.dataValue!.find((e: BaseTranslationEntity) => e.key === 'none')!;
+    expect([none().subtitle, seen.at(-1)![0]]).toEqual([english, 'none*']);
+    await LocalizationHost.start();
+    try {
+      const pushes = seen.length;
+      await LocalizationHost.switchLanguage('ar');
+      await expect.poll(() => seen.length).toBeGreaterThan(pushes);
+      expect(none().subtitle).toBe(label());
+      expect(none().subtitle).not.toBe(english);
+      expect(seen.at(-1)).toEqual(seen[pushes - 1]);
+    } finally {
+      bloc.dispose();
+      resetLocalizationForTests();
+    }
   });
 });

@@ -40,11 +40,26 @@ export class CommonTranslationBloc extends EventBlocMixin<TextTranslationCtrl>()
   hasShowLoading = true;
   private currentKey = NONE_KEY;
 
+  /** `label` is the "none" entry's text, or a function giving it in the interface language of the moment. */
   constructor(
     readonly model: BaseTranslationModel,
-    readonly noneLabel: string,
+    private readonly label: string | (() => string),
   ) {
     super();
+  }
+
+  get noneLabel(): string {
+    return typeof this.label === 'function' ? this.label() : this.label;
+  }
+
+  /** Open during a language switch: the "none" entry takes the new text, the mark stays. */
+  override onLocaleChange(languageName: string): void {
+    super.onLocaleChange(languageName);
+    const list = this.dataValue;
+    const none = list?.find((e: BaseTranslationEntity) => e.key === NONE_KEY);
+    if (!this.isActive || !list || !none) return;
+    none.subtitle = this.noneLabel;
+    this.notifyRefresh(list);
   }
 
   private get isTranslation(): boolean {

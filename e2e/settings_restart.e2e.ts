@@ -165,6 +165,9 @@ describe('the prayer calculation settings over a restart', () => {
     });
     await page.clock.install({ time: START });
     await page.goto(appUrl('/', query));
+    await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
+    const place = await page.evaluate(() => (window as unknown as { __prayerTimes: { acquire(): Promise<{ place: { cityName?: string } | null }> } }).__prayerTimes.acquire());
+    expect(place.place?.cityName).toBe('Cairo');
     await toTab(page);
     await expect.poll(async () => (await tabTimes(page)).length).toBe(7);
     const first = await tabTimes(page);

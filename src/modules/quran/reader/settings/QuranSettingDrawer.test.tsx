@@ -5,6 +5,9 @@ import { NetworkType, NetworkUtils } from '@/network/feature_network/network_uti
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
 import { freshProcess } from '@/modules/quran/data/test_support';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
+import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
 import { QuranSettingDrawer } from './QuranSettingDrawer';
 
 beforeEach(() => {
@@ -97,6 +100,24 @@ describe('the settings drawer follows a change', () => {
       expect(await new QuranPref().getQuranMode()).toBe(QuranMode.verse);
     } finally {
       for (const s of subs) void s.cancel();
+    }
+  });
+});
+
+describe('the settings drawer while the interface language changes', () => {
+  it('without a translation, the translation row reads "Do not display translations" in the new language', async () => {
+    await LocalizationHost.start();
+    try {
+      const { view } = await drawer();
+      const title = () => view.getByTestId('setting-translation-title').textContent;
+      await waitFor(() => expect(title()).toBe('Do not display translations'));
+      await act(async () => void (await LocalizationHost.switchLanguage('ar')));
+      await waitFor(() => expect(view.getByTestId('setting-reading-mode').textContent).not.toContain('Reading mode'));
+      expect(title()).toBe(LocaleStrings.instance.noTranslation);
+      expect(title()).not.toBe('Do not display translations');
+    } finally {
+      cleanup();
+      resetLocalizationForTests();
     }
   });
 });

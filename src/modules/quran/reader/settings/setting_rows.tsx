@@ -98,7 +98,8 @@ export function BrightnessRow({ bloc, entry }: { bloc: QuranSettingDrawerBloc; e
 export function TranslationRow({ bloc, entry, colors, close }: { bloc: QuranSettingDrawerBloc; entry: QuranSettingDrawerEntry; colors: DrawerColors; close: () => void }) {
   const s = useLocaleStrings();
   const t = entry.translation;
-  const title = t?.title ? t.title : s.noTranslation;
+  // "None" is named in the interface language of the moment, not the one the entry was built in.
+  const title = t?.title && t.key !== 'none' ? t.title : s.noTranslation;
   const icon = t?.icon;
   return (
     <TapWidget

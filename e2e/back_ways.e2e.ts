@@ -121,10 +121,13 @@ describe('the title bar menu', () => {
     await page.locator('[data-testid=home-tool]', { hasText: 'Calendar' }).first().click({ timeout: 30000 });
     await page.locator('[data-testid=calendar-page] [data-testid=menu-button]').click({ timeout: 30000 });
     await page.waitForSelector('[data-testid=menu-popup]');
+    // The menu goes with the next frame after the key: a second press only where it is still there
+    // well after that, or it would leave the page a user's single press keeps.
     await expect
       .poll(
         async () => {
           await ways[way](page);
+          await page.locator('[data-testid=menu-popup]').waitFor({ state: 'detached', timeout: 2000 }).catch(() => undefined);
           return page.locator('[data-testid=menu-popup]').count();
         },
         { timeout: 15000, interval: 500 },

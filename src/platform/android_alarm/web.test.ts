@@ -34,6 +34,21 @@ describe('browser alarm service', () => {
     s.web.clear();
   });
 
+  // A plan made just before the alarm's time, handed over just after it: the same alarm again.
+  it.each([
+    ['one-shot', 'Alarm.oneShotAt', [1000, true, true, true, true, 5_000, true, 7], []],
+    ['periodic', 'Alarm.periodic', [1000, true, true, 5_000, 60_000, true, 7], [[1000, 65_000]]],
+  ])('re-armed at the time it has just run, a %s alarm does not run that time again', async (_kind, method, args, left) => {
+    const s = service(1_000);
+    await s.web.invoke({ method, arguments: args });
+    s.at(5_500);
+    await s.web.invoke({ method, arguments: args });
+    s.at(6_000);
+    s.web.check();
+    expect([s.calls, s.web.pending().map((a) => [a.id, a.at])]).toEqual([[[7, '', { id: 1000 }]], left]);
+    s.web.clear();
+  });
+
   // At the prayer's own millisecond the prayer list has it neither as current (its time is not
   // before now) nor as next (not after now): the chain would skip that prayer's adhan.
   it('an alarm runs once its time has passed, not at its very millisecond', async () => {

@@ -65,7 +65,20 @@ export class AndroidAlarmWeb extends WebPlugin implements AndroidAlarmChannel {
     if (this.retired) return false;
     // A device would have run it at its time; only this page's next check was still to come.
     const held = this.armed.get(alarm.id);
-    if (held && held.at < this.now()) this.check();
+    if (held && held.at < this.now()) {
+      this.check();
+      // Asked again for the time it has just run at (a plan read just before it): that run was it.
+      if (alarm.at === held.at) {
+        if (!alarm.interval) {
+          this.armed.delete(alarm.id);
+          return true;
+        }
+        const now = this.now();
+        let next = alarm.at + alarm.interval;
+        while (next <= now) next += alarm.interval;
+        alarm = { ...alarm, at: next };
+      }
+    }
     this.armed.set(alarm.id, alarm);
     this.ticks.start();
     return true;

@@ -359,11 +359,13 @@ describe('a pause or a stop in the moment between two ayahs', () => {
   // (at the end of a sura, or for another pass over the range) is being built.
   // `first`: the first ayah of the sura the player holds once the step was taken (where play after a stop begins).
   type Gate = 'availability' | 'connection' | 'next sura' | 'range restart' | 'sura repeat';
-  const gates: { gate: Gate; from: string; policy: () => PlayPolicy; next: string; first: string; endOfSura?: number }[] = [
+  const gates: { gate: Gate; from: string; policy: () => PlayPolicy; next: string; first: string; endOfSura?: number; otherSura?: boolean }[] = [
     { gate: 'availability', from: '2:1', policy: () => range('2:1', '2:3'), next: '2:2', first: '2:1' },
     { gate: 'connection', from: '2:1', policy: () => range('2:1', '2:3'), next: '2:2', first: '2:1' },
     { gate: 'next sura', from: '2:286', policy: () => range('2:286', '3:2'), next: '3:1', first: '3:1' },
     { gate: 'range restart', from: '2:1', policy: () => range('2:1', '2:1', { repeatSelection: 1 }), next: '2:1', first: '2:1' },
+    // A range over two suras starts again in the first one.
+    { gate: 'range restart', from: '3:2', policy: () => range('2:286', '3:2', { repeatSelection: 1 }), next: '2:286', first: '2:1', otherSura: true },
     // "At the end of a Sura": repeat the sura, read from the store as the sura ends.
     { gate: 'sura repeat', from: '5:3', policy: () => range('5:1', '6:4'), next: '5:1', first: '5:1', endOfSura: 1 },
   ];
@@ -392,7 +394,7 @@ describe('a pause or a stop in the moment between two ayahs', () => {
   }
 
   const cases = gates.flatMap((g) => (['pause', 'stop'] as const).map((halt) => ({ ...g, halt })));
-  it.each(cases)('$halt during the $gate step: the next ayah does not start', async ({ gate, from, policy, next, first, endOfSura, halt }) => {
+  it.each(cases)('$halt during the $gate step: the next ayah does not start', async ({ gate, from, policy, next, first, endOfSura, otherSura, halt }) => {
     const recorded: string[] = [];
     const seen: string[] = [];
     const marks = eventBus.on(QuranAudioPlayEvent).listen((e) => void seen.push(`${e.item.sura}:${e.item.aya}`));
@@ -415,7 +417,7 @@ describe('a pause or a stop in the moment between two ayahs', () => {
     expect([recorded, marked()]).toEqual([[from], [from]]);
     // A page built meanwhile marks the ayah heard too (the next sura, put in already, holds no such ayah).
     const named = w.player.recitedAya;
-    if (halt === 'pause' && gate !== 'next sura') expect(named && `${named.suraId}:${named.ayaId}`).toBe(from);
+    if (halt === 'pause' && gate !== 'next sura' && !otherSura) expect(named && `${named.suraId}:${named.ayaId}`).toBe(from);
     if (halt === 'stop') {
       // Play after a stop begins the sura held, not with the ayah the stop came before.
       await w.player.resume();

@@ -567,11 +567,13 @@ describe('the reading place after a jump', () => {
   // The phone turned or the text grew while a jump still scrolled: its end was measured on the old lines.
   // `rests`: the sheet stands where the jump's last step put it (nothing has moved it since).
   it.each([
-    ['a jump still scrolling goes on to the ayah on the new lines', true, true, false, [500 - 86, 300 - 86]],
-    ['a jump whose last step came just before, its end not yet taken, goes to the ayah on the new lines', true, false, true, [500 - 86, 500 - 86 + 300 - 86]],
-    ['a jump that has ended elsewhere stays where it ended', true, false, false, [500 - 86]],
-    ['a scroll that is no jump of ours is left alone', false, true, false, []],
-  ])('the page laid out anew: %s', async (_what, jumped, animating, rests, sends) => {
+    ['a jump still scrolling goes on to the ayah on the new lines', true, true, false, false, [500 - 86, 300 - 86]],
+    ['a jump whose last step came just before, its end not yet taken, goes to the ayah on the new lines', true, false, true, false, [500 - 86, 500 - 86 + 300 - 86]],
+    ['a jump that has ended elsewhere stays where it ended', true, false, false, false, [500 - 86]],
+    // Long after the opening: the sheet still stands there, but the place is the reader's now.
+    ['a jump whose end was taken is not made again', true, false, true, true, [500 - 86]],
+    ['a scroll that is no jump of ours is left alone', false, true, false, false, []],
+  ])('the page laid out anew: %s', async (_what, jumped, animating, rests, ended, sends) => {
     const bloc = await startedPageBloc(5, 2);
     // On the wider lines 2:27 stands 200 higher.
     let wide = false;
@@ -596,6 +598,7 @@ describe('the reading place after a jump', () => {
       animating,
     };
     if (jumped) await bloc.scrollTo(new AyaEntity(2, 27), true, { jump: true });
+    if (ended) await bloc.onScrollEnd(4);
     wide = true;
     // As the sheet asks: whether it rests at the jump is read before the new lines move it.
     bloc.onReflow(bloc.restsAtJump);

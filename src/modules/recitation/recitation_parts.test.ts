@@ -287,6 +287,34 @@ describe('settings panel working copy', () => {
     expect([b.value.startSuraName, b.value.endSuraName]).toEqual(['S3', 'S10']);
   });
 
+  it('open while the interface language changes, the range rows take the new names and the range stays', async () => {
+    const { LocalizationHost } = await import('@/locales/sorvana/locales/localization_host');
+    const { resetLocalizationForTests } = await import('@/locales/sorvana/locales/localization_testing');
+    const { getCurrentLocale } = await import('@/foundation/intl/intl');
+    const names: Record<number, [string, string]> = { 18: ['Al-Kahf', 'الكهف'], 114: ['An-Nas', 'الناس'] };
+    const u: PlayerSettingUi = { ...ui([]), isRtl: () => getCurrentLocale().startsWith('ar'), suraName: async (s, rtl) => names[s][rtl ? 1 : 0] };
+    await LocalizationHost.start();
+    const b = new PlayerSettingBloc(u);
+    try {
+      b.setArgument(null, 18, false, true);
+      await b.init();
+      expect([b.value.startSuraName, b.value.endSuraName]).toEqual(['Al-Kahf', 'An-Nas']);
+      const shown: string[][] = [];
+      b.stream.listen((v) => shown.push([v.startSuraName, v.endSuraName]));
+      await LocalizationHost.switchLanguage('ar');
+      await expect.poll(() => shown.at(-1)).toEqual(['الكهف', 'الناس']);
+      expect(b.value).toMatchObject({ startSura: 18, startAya: 1, endSura: 114, endAya: 6 });
+      b.dispose();
+      const count = shown.length;
+      await LocalizationHost.switchLanguage('en');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(shown.length).toBe(count);
+    } finally {
+      b.dispose();
+      resetLocalizationForTests();
+    }
+  });
+
   it.each([
     ['Start Range twice', ['start', 'start']],
     ['End Range twice', ['end', 'end']],

@@ -14,6 +14,7 @@ import { AudioRecitationsTransformer } from './audio_recitations_transformer';
 import { PlayerSettingModel, type PlayerSettingEntity } from './player_setting_model';
 import { ValueBloc } from './small_blocs';
 import { OneAtATime } from '@/foundation/support/one_at_a_time';
+import { addLocaleChangeCallback, removeLocaleChangeCallback } from '@/foundation/intl/locale_change';
 
 export function repeatSelectionLabels(): string[] {
   const s = LocaleStrings.instance;
@@ -67,8 +68,21 @@ export class PlayerSettingBloc extends ValueBloc<PlayerSettingState> {
     this.value.applyChange = applyChange;
   }
 
+  /** Open during a language switch: the range rows take the names of the new language. */
+  private readonly onLocale = (): void => void this.onLocaleChange();
+
+  async onLocaleChange(): Promise<void> {
+    await this.updateNames();
+    this.push();
+  }
+
+  dispose(): void {
+    removeLocaleChangeCallback(this.onLocale);
+  }
+
   async init(): Promise<void> {
     report('imp');
+    addLocaleChangeCallback(this.onLocale);
     const v = this.value;
     v.repeatSelection = this.model.repeatSelection;
     v.repeatVerse = this.model.repeatVerse;

@@ -292,7 +292,10 @@ async function openRecitersPage(route: OverlayRoute): Promise<void> {
 function PlayerSettingPortraitLayout({ route, bloc, controller, newStyle, header }: { route: OverlayRoute; bloc: PlayerSettingBloc; controller: PlayerController | null; newStyle: boolean; header: PlayerBloc | null }) {
   useStream(bloc.stream);
   const strings = useLocaleStrings();
-  useEffect(() => void bloc.init(), [bloc]);
+  useEffect(() => {
+    void bloc.init();
+    return () => bloc.dispose();
+  }, [bloc]);
   const v = bloc.value;
   const selIdx = AudioRecitationsTransformer.getRepeatSelectionIndex(v.repeatSelection);
   const verseIdx = AudioRecitationsTransformer.getRepeatVerseIndex(v.repeatVerse);
@@ -365,14 +368,14 @@ export const QuranPlayerSettingDialog = {
     const newStyle = await newStyleFlag();
     const controller = opts.controller ?? null;
     let routeRef: OverlayRoute | null = null;
-    const names = loadNameRows();
     const ui: PlayerSettingUi = {
       pickRange: (title, sura, aya, page) => QuranSelectRangeDialog.showDialog(context, title, sura, aya, page),
       pickOption: (title, index, labels) => QuranSelectCommonDialog.showDialog(context, title, index, labels),
       openAdvanced: () => QuranAdvancedSettingDialog.showDialog(context),
       close: (result) => routeRef && close(routeRef, result),
       isRtl: () => LanguageSupport.getDirection(getCurrentLocale()) === 'rtl',
-      suraName: suraName(names),
+      // Read again each time: the interface language (and so the transliteration) may have changed.
+      suraName: (sura, rtl) => suraName(loadNameRows())(sura, rtl),
       pageOf: async (sura, aya) => {
         const { AyaModel } = await import('@/modules/quran/data/aya_model');
         return (await AyaModel.instance.getPageNumByAya(sura, aya).catch(() => null)) ?? 1;

@@ -412,6 +412,31 @@ describe('Ramadan timetable open while the settings change', () => {
   });
 });
 
+describe('calendar pages open while the interface language changes', () => {
+  it.each(['ramadan', 'prayer calendar'])('%s: with no stored place the header names the default city in the new language', async (which) => {
+    const { LocalizationHost } = await import('@/locales/sorvana/locales/localization_host');
+    const { resetLocalizationForTests } = await import('@/locales/sorvana/locales/localization_testing');
+    const { RamadanTimetableBloc } = await import('./ramadan_timetable');
+    const { PrayerCalendarBloc } = await import('./prayer_calendar');
+    await LocalizationHost.start();
+    const b = which === 'ramadan' ? new RamadanTimetableBloc() : new PrayerCalendarBloc();
+    b.context = { navigator: null, route: null, mounted: true };
+    const shown: string[] = [];
+    (b.dataStream as { listen(f: (e: { placeName: string }) => void): unknown }).listen((e) => shown.push(e.placeName));
+    try {
+      b.initBloc();
+      await vi.waitFor(() => expect(shown.at(-1)).toBe('Riyadh'));
+      await LocalizationHost.switchLanguage('ar');
+      const arabic = await GlobalLocation.instance.defaultPlaceName();
+      expect(arabic).not.toBe('Riyadh');
+      await vi.waitFor(() => expect(shown.at(-1)).toBe(arabic));
+    } finally {
+      b.dispose();
+      resetLocalizationForTests();
+    }
+  });
+});
+
 describe('where the Ramadan timetable was opened from', () => {
   it.each([
     ['prayer', 'prayer'],

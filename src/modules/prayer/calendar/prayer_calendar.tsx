@@ -53,7 +53,7 @@ export class PrayerCalendarEntity {
     readonly location: LocationEntity | null,
     /** The text key of the convention's label, read in the language of the moment. */
     public conventionKey: string,
-    readonly defaultCityName: string,
+    public defaultCityName: string,
     public days: RamadanDayEntity[] | null = null,
     public mode: CalendarMode = CalendarMode.greg,
     public monthOffset = 0,
@@ -161,14 +161,29 @@ export class PrayerCalendarBloc extends DataBlocMixin<PrayerCalendarEntity>()(Ba
     await this.loadMonth();
   }
 
+  /** Open during a language switch: the header's default city name follows the new language. */
+  override onLocaleChange(languageName: string): void {
+    super.onLocaleChange(languageName);
+    const e = this.entity;
+    if (!e || e.location?.showName) return;
+    void this.defaultName(e.location).then((name) => {
+      e.defaultCityName = name;
+      if (this.isActive) this.notifyRefresh(e);
+    });
+  }
+
+  private defaultName(location: LocationEntity | null): Promise<string> {
+    // Without a stored place the times are the stored default's; a stored place without a name keeps the phone's capital.
+    return location ? DefLocationUtils.getDefCityNameAsync() : GlobalLocation.instance.defaultPlaceName();
+  }
+
   async init(): Promise<void> {
     const settings = await PrayerTimeSettings.getInstance();
     const convention = conventionLabelKey(effectiveConvention(settings.getPrayerTimeConventions()));
     // Today is the place's day, as on the prayer tab, also when the phone's zone is another.
     const now = await PrayerTimeCalc.placeClock(this.clock());
     const location = (await GlobalLocation.instance.getUserLocation()) ?? null;
-    // Without a stored place the times are the stored default's; a stored place without a name keeps the phone's capital.
-    const def = location ? await DefLocationUtils.getDefCityNameAsync() : await GlobalLocation.instance.defaultPlaceName();
+    const def = await this.defaultName(location);
     const e = new PrayerCalendarEntity(now, location, convention, def);
     this.entity = e;
     await this.loadMonth();

@@ -92,6 +92,12 @@ export class RamadanTimetableBloc extends DataBlocMixin<RamadanTimetableEntity>(
     void AdManager.preloadAd(VarAdPlacement.placement(VarAdPlacement.exitDetailPageInterstitial), 'ramadan_timetable');
   }
 
+  /** Open during a language switch: the header's default city name and the prayer names are read again. */
+  override onLocaleChange(languageName: string): void {
+    super.onLocaleChange(languageName);
+    if (this.isActive) void this.load();
+  }
+
   async load(): Promise<RamadanTimetableEntity> {
     const load = ++this.loads;
     let days: RamadanDayEntity[];

@@ -115,6 +115,17 @@ describe('player bloc', () => {
     expect(c.bloc.entity.suraId).toBe(3);
   });
 
+  /** A player and bar made anew on sura 2 over a connection check that answers when released. */
+  async function onHeldConnection() {
+    c.dispose();
+    AudioAlbumPlayer.resetForTests(null);
+    const net = heldConnection();
+    w = fakeAlbumPlayer({ isNetworkAvailable: net.isNetworkAvailable });
+    c = new PlayerController();
+    await c.bloc.setArgument({ sura: 2, policy: null });
+    return net;
+  }
+
   it('the reader moving to another sura while a recitation runs leaves the recitation and the bar on the recited sura', async () => {
     PlayerSettingModel.instance.setStartRange(2, 1);
     PlayerSettingModel.instance.setEndRange(2, 3);
@@ -132,12 +143,7 @@ describe('player bloc', () => {
   ] as const)('the reader moving to another sura %s, while the next ayah is on its way, leaves the recitation going on', async (_at, start, end, ends, heard, sura) => {
     // A connection check that answers a moment later, as the device does: the reader's move
     // lands after one ayah ended and before the next one sounds.
-    c.dispose();
-    AudioAlbumPlayer.resetForTests(null);
-    const net = heldConnection();
-    w = fakeAlbumPlayer({ isNetworkAvailable: net.isNetworkAvailable });
-    c = new PlayerController();
-    await c.bloc.setArgument({ sura: 2, policy: null });
+    const net = await onHeldConnection();
     PlayerSettingModel.instance.setStartRange(start[0], start[1]);
     PlayerSettingModel.instance.setEndRange(end[0], end[1]);
     c.bloc.settings.repeatSelection = 1;
@@ -159,12 +165,7 @@ describe('player bloc', () => {
   });
 
   it('paused as an ayah ended, the reader moving to another sura while the next ayah is on its way starts nothing', async () => {
-    c.dispose();
-    AudioAlbumPlayer.resetForTests(null);
-    const net = heldConnection();
-    w = fakeAlbumPlayer({ isNetworkAvailable: net.isNetworkAvailable });
-    c = new PlayerController();
-    await c.bloc.setArgument({ sura: 2, policy: null });
+    const net = await onHeldConnection();
     PlayerSettingModel.instance.setStartRange(2, 1);
     PlayerSettingModel.instance.setEndRange(2, 5);
     eventBus.fire(new QuranChangeSettingEvent(false, true));

@@ -273,21 +273,26 @@ describe('location page: what the user is shown and asked', () => {
     b.dispose();
   });
 
+  /** The page opened on a stored place at a fixed moment, its times loaded. */
+  async function openedAt(place: LocationEntity, at: string) {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    await GlobalLocation.instance.saveManualLocation(place);
+    const earth = new EarthController(new Earth3dPlugin(), () => false);
+    earth.viewId = 1;
+    const b = new LocationBloc(LocationModel.instance, earth, () => new Date(at));
+    b.view = view().v;
+    b.context = ctx;
+    b.initBloc();
+    b.dataStream.listen(() => undefined);
+    await b.earthInit();
+    return { b, s: await loadedState(b) };
+  }
+
   describe('on a phone in New York late in the evening', () => {
     onDeviceZone('America/New_York');
     it("the times are those of the place's own day, already the next day there", async () => {
-      GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
-      await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: 21.4225, longitude: 39.8262, cityName: 'Mecca', countryCode: 'SA', timezoneId: 'Asia/Riyadh' }));
-      const earth = new EarthController(new Earth3dPlugin(), () => false);
-      earth.viewId = 1;
       // 23:30 UTC on 10 March: 19:30 in New York, 02:30 on 11 March in Mecca.
-      const b = new LocationBloc(LocationModel.instance, earth, () => new Date('2026-03-10T23:30:00Z'));
-      b.view = view().v;
-      b.context = ctx;
-      b.initBloc();
-      b.dataStream.listen(() => undefined);
-      await b.earthInit();
-      const s = await loadedState(b);
+      const { b, s } = await openedAt(new LocationEntity({ latitude: 21.4225, longitude: 39.8262, cityName: 'Mecca', countryCode: 'SA', timezoneId: 'Asia/Riyadh' }), '2026-03-10T23:30:00Z');
       expect(s.prayerTimes.map((t) => t?.getDate())).toEqual([11, 11, 11, 11, 11, 11]);
       b.dispose();
     });
@@ -297,18 +302,8 @@ describe('location page: what the user is shown and asked', () => {
   describe('in A Coruña on 21 June, Isha after midnight', () => {
     onDeviceZone('Europe/Madrid');
     it("every time is shown on the page's one day, so each has its mark on the track and the sun lights it", async () => {
-      GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
-      await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: 43.3623, longitude: -8.4115, cityName: 'A Coruña', countryCode: 'ES', timezoneId: 'Europe/Madrid' }));
       await (await PrayerTimeSettings.getInstance()).setPrayerTimeConventions(3);
-      const earth = new EarthController(new Earth3dPlugin(), () => false);
-      earth.viewId = 1;
-      const b = new LocationBloc(LocationModel.instance, earth, () => new Date('2027-06-21T10:00:00Z'));
-      b.view = view().v;
-      b.context = ctx;
-      b.initBloc();
-      b.dataStream.listen(() => undefined);
-      await b.earthInit();
-      const s = await loadedState(b);
+      const { b, s } = await openedAt(new LocationEntity({ latitude: 43.3623, longitude: -8.4115, cityName: 'A Coruña', countryCode: 'ES', timezoneId: 'Europe/Madrid' }), '2027-06-21T10:00:00Z');
       const isha = s.prayerTimes[5]!;
       expect([isha.getHours(), isha.getMinutes() > 10]).toEqual([0, true]);
       expect(s.prayerTimes.map((t) => t && progressOf(b.dayStart, t) >= 0 && progressOf(b.dayStart, t) < 1)).toEqual([true, true, true, true, true, true]);

@@ -69,14 +69,12 @@ export class AndroidAlarmWeb extends WebPlugin implements AndroidAlarmChannel {
       this.check();
       // Asked again for the time it has just run at (a plan read just before it): that run was it.
       if (alarm.at === held.at) {
-        if (!alarm.interval) {
+        const after = this.afterRun(alarm, this.now());
+        if (!after) {
           this.armed.delete(alarm.id);
           return true;
         }
-        const now = this.now();
-        let next = alarm.at + alarm.interval;
-        while (next <= now) next += alarm.interval;
-        alarm = { ...alarm, at: next };
+        alarm = after;
       }
     }
     this.armed.set(alarm.id, alarm);
@@ -92,14 +90,20 @@ export class AndroidAlarmWeb extends WebPlugin implements AndroidAlarmChannel {
     const now = this.now();
     const due = [...this.armed.values()].filter((a) => a.at < now).sort((x, y) => x.at - y.at);
     for (const a of due) {
-      if (a.interval) {
-        let next = a.at + a.interval;
-        while (next <= now) next += a.interval;
-        this.armed.set(a.id, { ...a, at: next });
-      } else this.armed.delete(a.id);
+      const after = this.afterRun(a, now);
+      if (after) this.armed.set(a.id, after);
+      else this.armed.delete(a.id);
       this.deliver([a.handle, '', { id: a.id }]);
     }
     if (this.armed.size === 0) this.ticks.stop();
+  }
+
+  /** What an alarm becomes once it has run by `now`: a periodic one its next time after now, a one-shot nothing. */
+  private afterRun(a: ArmedAlarm, now: number): ArmedAlarm | null {
+    if (!a.interval) return null;
+    let next = a.at + a.interval;
+    while (next <= now) next += a.interval;
+    return { ...a, at: next };
   }
 
   /** What is armed, earliest first. */

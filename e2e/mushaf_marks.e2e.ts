@@ -1,5 +1,6 @@
 // What a tap on the mushaf page picture does to the ayah under the finger: its
-// menu, bookmark and note (kept over a restart), copy, share and recitation.
+// menu, bookmark and note (kept over a restart and carried to the other layouts),
+// copy, share and recitation.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { localBackendBootScript } from '../fixture/local_backend';
@@ -234,6 +235,108 @@ describe('mushaf pages downloaded before the mushaf was ever opened', () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForSelector('[data-testid=aya-menu][data-aya="4"]', { timeout: 10000 });
     await page.screenshot({ path: screenshotPath('mushaf-offline-after-download') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+const barShown = (page: Page) => page.evaluate(() => (document.querySelector('[data-testid=aya-page-app-bar]')?.getBoundingClientRect().bottom ?? 0) > 1);
+
+/** Changes the layout from the reader's settings drawer, bringing the bars back first if they hid. */
+async function switchLayout(page: Page, mode: 'verse' | 'page' | 'wajh'): Promise<void> {
+  if (!(await barShown(page))) {
+    await page.mouse.click(195, 130);
+    await expect.poll(() => barShown(page)).toBe(true);
+  }
+  await page.click('[data-testid=aya-page-settings]');
+  await page.waitForSelector('[data-testid=quran-setting-drawer]', { timeout: 10000 });
+  await animationsDone(page);
+  await page.click(`[data-testid=setting-mode-${mode}]`);
+  await expect.poll(() => page.getAttribute('[data-testid=quran-setting-drawer]', 'data-mode')).toBe(mode);
+  // Outside the drawer, which sits on the other side in right to left.
+  const rtl = await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid=quran-setting-drawer]')!).direction === 'rtl');
+  await page.mouse.click(rtl ? 380 : 10, 400);
+  await page.waitForSelector('[data-testid=quran-setting-drawer]', { state: 'detached', timeout: 10000 });
+}
+
+/** Opens the menu of a row of the verse layout, once no closing menu lies over it. */
+async function rowMenu(page: Page, sura: number, aya: number): Promise<void> {
+  const row = page.locator(`[data-testid="aya-row-${sura}-${aya}"]`);
+  await expect
+    .poll(async () => {
+      const b = await row.boundingBox();
+      return !!b && page.evaluate(([x, y]) => !document.elementFromPoint(x, y)?.closest('[data-testid=aya-menu]'), [b.x + b.width / 2, b.y + b.height / 2]);
+    })
+    .toBe(true);
+  await row.click();
+  await page.waitForSelector(`[data-testid=aya-menu][data-aya="${aya}"]`, { timeout: 10000 });
+  await animationsDone(page);
+}
+
+async function writeNote(page: Page, expected: string, text: string): Promise<void> {
+  await page.click('[data-testid=aya-menu-note]');
+  const input = page.locator('[data-testid=note-input]');
+  await expect.poll(() => input.inputValue()).toBe(expected);
+  await input.fill(text);
+  await page.click('[data-testid=note-popup-close]');
+  await page.waitForSelector('[data-testid=note-popup]', { state: 'detached', timeout: 10000 });
+}
+
+const FAVOURITE_ROW = 'rgb(255, 240, 192)';
+const NOTE_ROW = 'rgb(204, 234, 243)';
+const NOTE_TEXT = 'rgb(0, 175, 255)';
+/** The verse layout's row background and the text page's ayah colour. */
+const verseRow = (page: Page, aya: string) => page.evaluate((k) => { const r = document.querySelector(`[data-testid="aya-row-${k}"] [lang=ar]`); return r ? getComputedStyle(r).backgroundColor : null; }, aya);
+const pageText = (page: Page, aya: string) => page.evaluate((k) => { const r = document.querySelector(`[data-testid=page-aya-${k}]`); return r ? getComputedStyle(r).color : null; }, aya);
+
+describe('a favourite and a note carried between the layouts of one reader', () => {
+  it.each([
+    ['android-en', 'en-US', {}],
+    ['ios-ar', 'ar', { platform: 'ios' }],
+  ] as const)('made in the verse layout, changed on the mushaf page, read back in the verse and page layouts (%s)', async (_name, locale, query) => {
+    const { context, page, errors } = await phone(locale);
+    await context.addInitScript(() => localStorage.setItem('vrd.quran.quran_mode', 'i:0'));
+    await gotoRetrying(page, appUrl('/quran', { ...query, args: JSON.stringify({ sura: 2, aya: 255, from: 'sura' }) }));
+    await page.waitForSelector('[data-testid="aya-row-2-256"]', { timeout: 30000 });
+    await animationsDone(page);
+    await rowMenu(page, 2, 255);
+    await menuItem(page, 'favorite');
+    await rowMenu(page, 2, 256);
+    await writeNote(page, '', 'written in verses');
+    await expect.poll(async () => [await verseRow(page, '2-255'), await verseRow(page, '2-256')]).toEqual([FAVOURITE_ROW, NOTE_ROW]);
+
+    // The mushaf page marks both and holds the note's text; there the favourite goes and the note changes.
+    await switchLayout(page, 'wajh');
+    await page.waitForSelector('[data-testid=wajh-body][data-page="42"] [data-testid=wajh-ayah-line][data-aya="2:256"]', { timeout: 30000 });
+    await expect.poll(async () => [await lineColors(page, '2:255'), await lineColors(page, '2:256')], { timeout: 10000 }).toEqual([[BOOKMARKED], [NOTED]]);
+    await tapOnPicture(page, '2:255');
+    expect(await page.getAttribute('[data-testid=aya-menu-favorite]', 'data-active')).toBe('true');
+    await menuItem(page, 'favorite');
+    await tapOnPicture(page, '2:256');
+    await writeNote(page, 'written in verses', 'changed on the page');
+    await expect.poll(() => lineColors(page, '2:255')).toEqual(['transparent']);
+
+    // Back in verses and on the text page: no favourite, the changed note.
+    await switchLayout(page, 'verse');
+    await page.waitForSelector('[data-testid="aya-row-2-256"]', { timeout: 30000 });
+    await expect.poll(async () => [await verseRow(page, '2-255'), await verseRow(page, '2-256')]).toEqual(['rgba(0, 0, 0, 0)', NOTE_ROW]);
+    await rowMenu(page, 2, 255);
+    expect(await page.getAttribute('[data-testid=aya-menu-favorite]', 'data-active')).toBe('false');
+    await closeByEscape(page);
+    await rowMenu(page, 2, 256);
+    await writeNote(page, 'changed on the page', 'changed on the page');
+    await switchLayout(page, 'page');
+    await page.waitForSelector('[data-testid=page-aya-2-256]', { timeout: 30000 });
+    await expect.poll(async () => [await pageText(page, '2-255') === NOTE_TEXT, await pageText(page, '2-256')]).toEqual([false, NOTE_TEXT]);
+    const bookmarks = await page.evaluate(async () => {
+      type Db = { query(sql: string, p: unknown[]): Promise<Array<Record<string, string | number>>> };
+      const h = (window as unknown as { __vurides: { db(): Promise<{ openDatabase(p: string): Promise<Db> }>; databasePath(): Promise<{ get(n: string): Promise<string> }> } }).__vurides;
+      const open = async (n: string) => (await h.db()).openDatabase(await (await h.databasePath()).get(n));
+      const listed = (await (await open('bookmark.db')).query('SELECT content FROM bookmark WHERE is_exist = 1', [])).length;
+      const notes = (await (await open('quran_master.db')).query('SELECT sura_id, aya_id, note_content FROM quran_note', [])).map((r) => `${r.sura_id}:${r.aya_id} ${r.note_content}`);
+      return { listed, notes };
+    });
+    expect(bookmarks).toEqual({ listed: 0, notes: ['2:256 changed on the page'] });
     expect(errors).toEqual([]);
     await context.close();
   });

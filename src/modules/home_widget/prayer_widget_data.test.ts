@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { PrayerTimeEntity, windowMinutesByIndex } from '@/modules/prayer/times/list/prayer_time_entity';
+import { PlaceTime } from '@/modules/prayer/times/calc/place_time';
+import { onDeviceZone } from '@/test/device_zone';
 import { durationText, PrayerWidgetData } from './prayer_widget_data';
 
 const at = (d: number, h: number, m = 0, s = 0) => new Date(2024, 2, d, h, m, s);
@@ -125,13 +127,35 @@ describe('widget labels', () => {
   it.each([
     [0, '1 Ramadan 1445 AH'],
     [1, '2 Ramadan 1445 AH'],
-  ])("dates the day in the Hijri calendar with the user's correction of %i day", (correction, text) => {
+  ])("dates the day in the Hijri calendar with the user's correction of %i day", async (correction, text) => {
     const before = IslamicDate.dayAdjustment;
     IslamicDate.dayAdjustment = correction;
     try {
-      expect(widget(new Date(2024, 2, 11, 10)).data.islamicDateText()).toBe(text);
+      expect(await widget(new Date(2024, 2, 11, 10)).data.islamicDateText()).toBe(text);
     } finally {
       IslamicDate.dayAdjustment = before;
     }
+  });
+
+  // The widget's times are the place's day: its date must be too, as on the home header.
+  describe("a place whose day is not the phone's", () => {
+    onDeviceZone('Pacific/Kiritimati');
+    it.each([
+      // 10:00 on 11 March in Kiritimati (UTC+14) is 23:00 on the 10th in Riyadh (UTC+3).
+      ['Riyadh still on the day before', 3, 10, 10],
+      ['Riyadh on the same day', 3, 20, 11],
+    ])('%s', async (_n, offsetHours, hour, placeDay) => {
+      // Built here, once the phone is in its zone.
+      const now = new Date(2024, 2, 11, hour);
+      const h = IslamicDate.fromDate(new Date(2024, 2, placeDay, 12));
+      const data = new PrayerWidgetData({
+        now: () => now.getTime(),
+        prayers: async () => [],
+        ready: async () => undefined,
+        cityName: async () => 'Riyadh',
+        placeClock: async (t) => new PlaceTime(t.getTime(), offsetHours * 3_600_000),
+      });
+      expect(await data.islamicDateText()).toBe(`${h.toFormat('d')} ${h.toFormat('MM yyyy ee')}`);
+    });
   });
 });

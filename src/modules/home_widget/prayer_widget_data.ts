@@ -5,6 +5,7 @@ import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { PrayerAlarmModel } from '@/modules/alarm/android/prayer_alarm_model';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 
 const DAY_BEFORE_MS = 23 * 3_600_000;
@@ -38,6 +39,8 @@ export interface PrayerWidgetSeams {
   prayers(at: Date): Promise<PrayerTimeEntity[]>;
   ready(): Promise<void>;
   cityName(): Promise<string>;
+  /** The moment on the clock of the place the times are for; the phone's clock when absent. */
+  placeClock?(at: Date): Promise<Date>;
 }
 
 const appSeams: PrayerWidgetSeams = {
@@ -45,6 +48,7 @@ const appSeams: PrayerWidgetSeams = {
   prayers: (at) => PrayerAlarmModel.instance.reloadPrayTimes(at),
   ready: () => PrayerAlarmModel.instance.initialize(),
   cityName: async () => (await GlobalLocation.instance.getUserLocation())?.displayCityName ?? '',
+  placeClock: (at) => PrayerTimeCalc.placeClock(at),
 };
 
 const ms = (d: Date | null): number => d?.getTime() ?? 0;
@@ -138,8 +142,10 @@ export class PrayerWidgetData {
     return { text, small };
   }
 
-  islamicDateText(): string {
-    const d = IslamicDate.fromDate(new Date(this.s.now()));
+  /** The place's day, as the home header and the day's times have it when the phone is in another zone. */
+  async islamicDateText(): Promise<string> {
+    const now = new Date(this.s.now());
+    const d = IslamicDate.fromDate(this.s.placeClock ? await this.s.placeClock(now) : now);
     return `${d.toFormat('d')} ${d.toFormat('MM yyyy ee')}`;
   }
 

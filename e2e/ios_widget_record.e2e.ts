@@ -86,6 +86,14 @@ describe('iOS widget prayer record with the phone in another zone than the place
     expect(today).toBe('15 Rajab 1446');
     // The header writes the same day without its leading zero and with the era: "15 Rajab 1446 AH".
     expect(await header.textContent()).toBe(`${today} AH`);
+    // The times from the place's yesterday on: its today's six come seventh to twelfth, as the prayer tab lists them.
+    const inRiyadh = (t: number) => new Date(t * 1000).toLocaleDateString('en-CA', { timeZone: 'Asia/Riyadh' });
+    const days = (await records(page)).at(-1)!.prayerTime!;
+    expect([...new Set(days.map((e) => inRiyadh(e.time)))]).toEqual(['2025-01-14', '2025-01-15', '2025-01-16', '2025-01-17', '2025-01-18', '2025-01-19', '2025-01-20']);
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    const listedDhuhr = (await page.locator('[data-testid="prayer-row"][data-id="3"] [data-testid="prayer-row-time"]').textContent())!.trim();
+    expect(new Date(days[6 + 2]!.time * 1000).toLocaleTimeString('en-US', { timeZone: 'Asia/Riyadh', hour: 'numeric', minute: '2-digit' })).toBe(listedDhuhr);
     await context.close();
   });
 });

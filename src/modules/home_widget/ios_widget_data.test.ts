@@ -113,6 +113,23 @@ describe('iOS widget prayer record', () => {
       const dates = Object.values((sent[0] as { islamicDate: Record<string, string> }).islamicDate);
       expect(dates).toEqual(Array.from({ length: 7 }, (_, i) => IslamicDate.fromDate(new Date(py, pm - 1, pd + i, 12)).toFormat('dd MM yyyy')));
     });
+
+    it.each([
+      ['Riyadh still on the day before', 3, [2024, 3, 11, 10, 0], 9],
+      ['Los Angeles on the same day', -7, [2024, 3, 10, 23, 30], 9],
+    ] as const)("%s: the seven days of times are the place's, from its yesterday on", async (_n, offsetHours, [y, mo, d, h, mi], firstDay) => {
+      const now = new Date(y, mo - 1, d, h, mi);
+      const asked: string[] = [];
+      await updateIosPrayerTimes(
+        seams({
+          now: () => now.getTime(),
+          placeClock: async (at) => new PlaceTime(at.getTime(), offsetHours * 3_600_000),
+          // Read on the clock the day is given on: the place's.
+          prayers: async (at) => (asked.push(`${at.getMonth() + 1}-${at.getDate()}`), dayList(at)),
+        }),
+      );
+      expect(asked).toEqual(Array.from({ length: 7 }, (_, i) => `3-${firstDay + i}`));
+    });
   });
 
   it('is not sent on Android', async () => {

@@ -10,6 +10,7 @@ import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import { shiftCalendarDays } from '@/modules/prayer/times/calc/place_time';
 
 const TAG = 'HomeWidgetManager';
 
@@ -52,11 +53,15 @@ function daysAfter(now: number, days: number): Date {
   return new Date(at.getFullYear(), at.getMonth(), at.getDate() + days, at.getHours(), at.getMinutes(), at.getSeconds(), at.getMilliseconds());
 }
 
-/** Yesterday, today and the five days after, six prayers a day; null when a day has no list. */
+/**
+ * Yesterday, today and the five days after, six prayers a day; null when a day has no list.
+ * The days are the place's, as on the prayer tab: a phone in another zone may already be on the next one.
+ */
 async function prayerTimeWithDays(s: IosWidgetSeams, now: number): Promise<Record<string, unknown>[] | null> {
+  const today = s.placeClock ? await s.placeClock(new Date(now)) : new Date(now);
   const out: Record<string, unknown>[] = [];
   for (let i = 0; i < 7; i++) {
-    const list = await s.prayers(daysAfter(now, i - 1));
+    const list = await s.prayers(shiftCalendarDays(today, i - 1));
     if (!list || list.length === 0) return null;
     for (const p of list) {
       const t = (d: Date | null) => (d ? Math.floor(d.getTime() / 1000) : null);

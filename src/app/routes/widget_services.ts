@@ -47,11 +47,11 @@ export function wireWidgetServices(): void {
     getCityNameByCouCode: (code) => DefLocationUtils.getCityNameByCouCode(code),
     getDefCityNameAsync: () => DefLocationUtils.getDefCityNameAsync(),
   });
-  // A new model for each question, as the overlay's rules ask. Ramadan is the
-  // place's, as the times the salute greets are.
+  // A new model for each question, as the overlay's rules ask. Ramadan and the
+  // day whose Fajr and Maghrib it greets are the place's, as on the prayer tab.
   setSaluteServices({
     isRamadanBetween: async (d) => new FastingTimeModel().isRamadanBetween(await PrayerTimeCalc.placeClock(d)),
-    loadPrayTimes: async (d) => ((await new PrayerCacheModel().loadIosPrayTimes(d)) ?? []).filter((p) => p.time).map((p) => ({ id: p.id, time: p.time! })),
+    loadPrayTimes: async (d) => ((await new PrayerCacheModel().loadIosPrayTimes(await PrayerTimeCalc.placeClock(d))) ?? []).filter((p) => p.time).map((p) => ({ id: p.id, time: p.time! })),
     createPlayer: lazySalutePlayer,
   });
   // The title bar's menu opens the Facebook page as the Mine tab does; its module loads on the tap.

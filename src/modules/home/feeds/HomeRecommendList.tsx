@@ -27,6 +27,21 @@ function picture(item: FeedsItemData): string | null {
   return a ? (a.cover ?? a.url) : null;
 }
 
+/**
+ * One key per card. A page may carry the same item twice; with its id as the only key
+ * the repeated card would outlive its item and be drawn again at every change of the list.
+ */
+function cardKeys(items: FeedsItemData[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item, i) => {
+    // "<occurrence>:<id>" for an item with an id, "#<position>" (no colon) for one without: never equal.
+    if (item.id == null) return `#${i}`;
+    const n = seen.get(item.id) ?? 0;
+    seen.set(item.id, n + 1);
+    return `${n}:${item.id}`;
+  });
+}
+
 /** The scrolling frame both lists share: reports each scroll, shows a footer while a page loads. */
 function FeedScroller({ args, children, testId }: { args: FeedsListArgs; children: ReactNode; testId: string }) {
   const last = useRef(0);
@@ -54,13 +69,14 @@ function FeedScroller({ args, children, testId }: { args: FeedsListArgs; childre
 export function MixedFeedsList(args: FeedsListArgs & { showAuthor?: boolean }) {
   useRedrawOn((l) => args.listController.addListener(l));
   const items = (args.listController.data ?? []).filter((x) => !x.adPlacementId);
+  const keys = cardKeys(items);
   return (
     <FeedScroller args={args} testId="mixed-feeds-list">
       {items.map((item, i) => {
         const r = recordOf(item);
         const pic = picture(item);
         return (
-          <div key={item.id ?? i} className="feeds-card" data-testid="feeds-item" data-id={item.id}>
+          <div key={keys[i]} className="feeds-card" data-testid="feeds-item" data-id={item.id}>
             {pic && <div className="feeds-card-pic">{GlobalWidgets.cachedNetImage(pic, null, { width: '100%', height: 170, fit: 'cover' })}</div>}
             <div className="feeds-card-title">{r?.title ?? ''}</div>
             {args.showAuthor !== false && (r?.author?.nickname || r?.source) && <div className="feeds-card-source">{r?.author?.nickname || r?.source}</div>}
@@ -75,11 +91,12 @@ export function MixedFeedsList(args: FeedsListArgs & { showAuthor?: boolean }) {
 export function ImagesFeedsList(args: FeedsListArgs) {
   useRedrawOn((l) => args.listController.addListener(l));
   const items = (args.listController.data ?? []).filter((x) => !x.adPlacementId);
+  const keys = cardKeys(items);
   return (
     <FeedScroller args={args} testId="images-feeds-list">
       <div className="feeds-grid">
         {items.map((item, i) => (
-          <div key={item.id ?? i} className="feeds-tile" data-testid="feeds-item" data-id={item.id}>
+          <div key={keys[i]} className="feeds-tile" data-testid="feeds-item" data-id={item.id}>
             {GlobalWidgets.cachedNetImage(picture(item), null, { width: '100%', height: 150, fit: 'cover', borderRadius: 6 })}
             <div className="feeds-tile-title">{recordOf(item)?.title ?? ''}</div>
           </div>

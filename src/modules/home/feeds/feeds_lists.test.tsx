@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { FeedsItemData } from '../entity/home_card';
 import { FeedsMode } from './feeds_tab_config';
-import { feedsItemFromJson, toFeedsItemData } from './feeds_list_model';
+import { feedsItemFromJson, recordOf, toFeedsItemData } from './feeds_list_model';
 import { HomeRecommendList, ImagesFeedsList, MixedFeedsList } from './HomeRecommendList';
 import { HomeRecommendListBloc } from './home_recommend_list_bloc';
 
@@ -75,6 +75,21 @@ describe('what a content tab draws', () => {
       ['b', 'title bDaily', expect.stringContaining('p/b.png')],
       ['c', 'title c', null],
     ]);
+  });
+
+  // A page that carries an item twice: each change of the list must draw its items and no card left from before.
+  it.each([FeedsMode.mixed, FeedsMode.images])('an item sent twice in a page leaves no stale card behind (%s)', async (mode) => {
+    const bloc = shownWith(mode, [[rec('a'), rec('b'), rec('a', { title: 'again' })], [rec('b', { title: 'b new' }), rec('d')], [rec('a', { title: 'a new' })]]);
+    await settle();
+    const drawn = () => bloc.getListController().data!.filter((x) => !x.adPlacementId).map((x) => [x.id, recordOf(x)?.title]);
+    const shown = () => cards().map(([id, text]) => [id, text]);
+    expect(shown()).toEqual([['a', 'title a'], ['b', 'title b'], ['a', 'again']]);
+    for (let reload = 0; reload < 2; reload++) {
+      await act(async () => void (await bloc.loadFirstPageNetList()));
+      await settle();
+      expect(shown()).toEqual(drawn());
+    }
+    expect(shown()).toEqual([['a', 'a new'], ['b', 'b new'], ['d', 'title d']]);
   });
 
   it('the loading footer shows while more pages may come and goes once paging ends', async () => {

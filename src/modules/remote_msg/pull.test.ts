@@ -250,6 +250,22 @@ describe('pulling messages', () => {
     }
   });
 
+  // Minutes beyond what a timer can hold (about 24.8 days) must not turn into a pull every moment.
+  it('a loop interval longer than a timer can wait pulls no sooner than that longest wait', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const m = manager({ loopMinutes: async () => 40_000 });
+      await m.pull();
+      await vi.waitFor(() => expect(asked).toBe(1));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(asked).toBe(1);
+      await vi.advanceTimersByTimeAsync(2 ** 31 - 1 - 1000);
+      expect(asked).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('after the region block nothing is pulled and the card gets nothing', async () => {
     const m = manager();
     await m.clearPull();

@@ -3,6 +3,7 @@
 // message asks. Each new message is notified once and stored; the messages of
 // an application start (new and never opened) go on to the pull card.
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { timerDelay } from '@/foundation/library_base/utils/timer_delay';
 import { RemoteConfig, RemoteFields } from '@/network/remote_config/remote_config';
 import { UnableServerManager } from '@/network/region/unable_server_manager';
 import { activationReader } from '@/network/feature_activation/activation_manager';
@@ -161,7 +162,8 @@ export class PullManager {
     if (this.backgroundStarted) return;
     this.backgroundStarted = true;
     const minutes = await this.s.loopMinutes();
-    if (minutes > 0) this.timer = setInterval(() => void this.pullInternal(), minutes * 60_000);
+    // A timer cannot wait longer than about 24.8 days (a longer wait would fire at once, every time): it waits as long as it can.
+    if (minutes > 0) this.timer = setInterval(() => void this.pullInternal(), timerDelay(minutes * 60_000));
     await this.s.store().clearExpiredMsg();
   }
 

@@ -75,7 +75,9 @@ const BULLET = '• ';
 const DESC_PREFIX = '\t\t\t\t\t\t';
 
 export function checkListDecoration(el: Element): HtmlListDecoration | null {
-  return LIST_TAGS[el.tagName.toLowerCase()] ?? null;
+  // Own entries only: an element named after an object member ("constructor") is no list.
+  const t = el.tagName.toLowerCase();
+  return Object.hasOwn(LIST_TAGS, t) ? LIST_TAGS[t] : null;
 }
 
 const isEl = (n: Node): n is Element => n.nodeType === 1;

@@ -123,6 +123,12 @@ describe('tags, lists and tables', () => {
     expect([flatText(s), s.style]).toEqual(['t', style]);
   });
 
+  // An element the view does not know shows its text, whatever its name.
+  it.each(['custom-tag', 'constructor'])('the text inside an unknown <%s> element is kept', (name) => {
+    const s = new HtmlSpanBuilder().build(`<b>a<${name}>b</${name}>c</b>`) as TextSpan;
+    expect([flatText(s), s.style]).toEqual(['abc', { fontWeight: 700 }]);
+  });
+
   it('lays the text out in the given direction and draws a rule for <hr>', () => {
     const { getByTestId, container } = render(<HtmlView html="<p>a</p><hr><p>b</p>" textDirection="rtl" />);
     expect(getByTestId('html-view').getAttribute('dir')).toBe('rtl');

@@ -1281,6 +1281,19 @@ describe('a downloaded adhan whose file is lost after its alarm was planned', ()
   });
 });
 
+// A server file's name is the key of its sound; one named after an object member is still that file.
+describe('a downloaded adhan named like an object member', () => {
+  it.each(['toString', 'constructor'])('"%s": the sound player plays that file', async (key) => {
+    const file = `/support/download/ringtone/${key}`;
+    await appFs().writeFile(file, new Uint8Array([1, 2, 3]));
+    AlarmStores.install({ downloadedSoundPath: async (k) => (k === key ? file : undefined) });
+    const sounds = new NotificationSoundPlayer();
+    expect(await sounds.playSound(key, false, null, 'local')).toBe(1);
+    expect(player.played).toEqual([file]);
+    await sounds.dispose();
+  });
+});
+
 describe('an alarm whose own sound cannot be played rings a built-in one', () => {
   const SUHOOR_FILE = '/support/download/offline/suhoor.mp3';
   const PHONE_DEFAULT = 'content://settings/system/ringtone';

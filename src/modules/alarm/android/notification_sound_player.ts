@@ -148,7 +148,8 @@ export class NotificationSoundPlayer {
 
   private async playOne(key: string, generation: number): Promise<{ result: number; why?: string }> {
     if (key === 'default') return { result: await this.playSystemSound(generation), why: 'the default ringtone cannot be played' };
-    const asset = BUILT_IN_SOUNDS[key];
+    // Own entries only: a downloaded file may be named after an object member ("toString").
+    const asset = Object.hasOwn(BUILT_IN_SOUNDS, key) ? BUILT_IN_SOUNDS[key] : undefined;
     if (asset) return { result: await this.start(assetUrl(asset), false, generation) };
     if (key === 'suhoor') {
       const path = await AlarmStores.suhoorSoundPath();

@@ -955,6 +955,27 @@ describe('a prayer given a downloaded adhan', () => {
   });
 });
 
+// A server file's name is the key of its sound; one named after an object member is still that file.
+describe('a prayer given a downloaded adhan named like an object member', () => {
+  it.each(['toString', 'constructor'])('"%s": planned and rung with that file', async (key) => {
+    const lookup = async (k: string) => (k === key ? `/Library/Sounds/${key}.mp3` : undefined);
+    PrayerSoundSettings.install({ downloadLookup: lookup });
+    AlarmStores.install({ downloadedSoundPath: lookup });
+    await new PrayerPref().setAdhanSoundKey(3, key);
+    try {
+      await IosAlarmScheduler.shared.normalPass();
+      const dhuhr = (await pending()).filter((n) => n.payload?.id === '3' && n.title?.includes('|'));
+      expect(dhuhr.length).toBeGreaterThan(0);
+      expect(new Set(dhuhr.map((n) => n.sound))).toEqual(new Set([`${key}.caf`]));
+      await IosAlarmScheduler.shared.scheduleBackgroundSound();
+      await settle();
+      expect(backgroundSoundWeb().waiting).toMatchObject({ id: 3, type: 'azan', assetName: '', soundPath: `/Library/Sounds/${key}.mp3` });
+    } finally {
+      PrayerSoundSettings.resetForTest();
+    }
+  });
+});
+
 describe('Suhoor at the edges of Ramadan', () => {
   // Ramadan 1446 runs from 1 to 29 March 2025; Suhoor comes at 03:30 (Imsak 04:20, Fajr 04:30).
   const march = (d: number, h: number, m: number) => new Date(2025, 2, d, h, m);

@@ -131,7 +131,8 @@ export async function notificationDetails(soundKey: string | null | undefined): 
   if (!soundKey) return { sound: null };
   if (soundKey === 'mute') return { presentAlert: true, sound: null };
   if (soundKey === 'default') return { presentAlert: true, sound: 'default' };
-  const fixed = FIXED_SOUNDS[soundKey];
+  // Own entries only: a downloaded file may be named after an object member ("toString").
+  const fixed = Object.hasOwn(FIXED_SOUNDS, soundKey) ? FIXED_SOUNDS[soundKey] : undefined;
   if (fixed) return { presentAlert: false, sound: fixed };
   const path = soundKey === 'suhoor' ? await AlarmStores.suhoorSoundPath() : await AlarmStores.downloadedSoundPath(soundKey);
   if (!path) {
@@ -630,7 +631,7 @@ export class IosAlarmScheduler {
   /** Hands one sound to the plug-in; false when there is none to hand. */
   async addBackgroundSound(id: number, type: string, sharkTime: number, soundKey: string, begin: Date): Promise<boolean> {
     const sound = FlutterBackgroundSound.instance;
-    const asset = ASSET_SOUNDS[soundKey];
+    const asset = Object.hasOwn(ASSET_SOUNDS, soundKey) ? ASSET_SOUNDS[soundKey] : undefined;
     if (soundKey === 'none') return false;
     let path: string | undefined;
     if (asset === undefined) {

@@ -165,3 +165,64 @@ describe('a link on the very first start', () => {
     await context.close();
   });
 });
+
+describe('a tapped message while the reader is open', () => {
+  // The message service answers one message per link; a tap on its notification dispatches it over what is open.
+  const LINKS = [
+    'aldovrek://dispatch?jump_to=web&url=javascript%3Aalert(1)',
+    'aldovrek://dispatch?jump_to=alarm_jump_to_current&id=1&title=a&subtitle=b&target_time=1700&prayerCompleted=1',
+    'aldovrek://dispatch?jump_to=quran&s_id=2&a_id=255',
+    'aldovrek://dispatch?jump_to=quran&s_id=115&a_id=1',
+  ];
+
+  it('opens nothing for a script address or an alarm link, keeps the open reader for a Quran link, and a sura beyond the Quran brings the Quran tab with the last-read place kept', async () => {
+    const { context, page } = await newPhone(browser, { permissions: ['notifications'], locale: 'en-US' });
+    await context.addInitScript((s) => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__vuridesNetworkSettings = s;
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+      const System = window.Notification;
+      const made: Notification[] = [];
+      w.__made = made;
+      window.Notification = class extends System {
+        constructor(title: string, o?: NotificationOptions) {
+          super(title, o);
+          made.push(this);
+        }
+      } as typeof Notification;
+    }, fixtureSettingsFor(inject('fixtureUrl')));
+    await page.route('**/api/mervix_fcm_msg/pull/ping*', async (r) => {
+      const response = await r.fetch({ url: r.request().url().replace('/pull/ping', '/pull/ping_sample') });
+      const body = (await response.json()) as { data: Record<string, unknown>[] };
+      const sample = body.data[0];
+      body.data = LINKS.map((deeplink, i) => ({ ...sample, id: 100 + i, title: `m${i}`, message_id: `m${i}`, deeplink }));
+      await r.fulfill({ response, json: body });
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __made: Notification[] }).__made.length), { timeout: 20000 }).toBe(LINKS.length);
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('quran', { sura: 18, aya: 10 }));
+    await page.waitForSelector('[data-testid="verse-list-18"]', { timeout: 30000 });
+    const readerArgs = () => page.evaluate(() => JSON.stringify((window as unknown as { __vurides: { shell: { routes(): { name: string; arguments: unknown }[] } } }).__vurides.shell.routes().map((r) => [r.name, r.arguments])));
+    const opened = await readerArgs();
+    const tap = (i: number) => page.evaluate((t) => (window as unknown as { __made: Notification[] }).__made.find((n) => n.title === t)?.onclick?.(new Event('click')), `m${i}`);
+
+    for (const i of [0, 1, 2]) {
+      await tap(i);
+      // The link is read and dispatched in a moment; nothing may have moved by then.
+      await page.waitForTimeout(2000);
+      expect(await readerArgs(), LINKS[i]).toBe(opened);
+    }
+    expect(await page.isVisible('[data-testid="verse-list-18"]')).toBe(true);
+
+    await tap(3);
+    await expect.poll(() => routeNames(page), { timeout: 15000 }).toEqual(['root']);
+    await expect.poll(() => page.$eval('[data-testid=tab-sura_list]', (e) => e.getAttribute('aria-selected'))).toBe('true');
+    await expect.poll(() => page.getByTestId('last-read-18').textContent(), { timeout: 15000 }).toContain(': 10');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

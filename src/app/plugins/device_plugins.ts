@@ -12,6 +12,7 @@ import { AndroidPublicChannel } from '@/platform/android_public_plugin';
 import { AndroidShortcutChannel } from '@/platform/android_shortcut_plugin';
 import { MediaConvertChannel } from '@/platform/media_convert_plugin';
 import { WebOfflineChannel } from '@/platform/web_offline_plugin';
+import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { isAndroid } from './platform';
 
 /** The channel objects the clients talk to; tests put fakes here. */
@@ -68,10 +69,23 @@ export const keepAliveCalls = StreamController.broadcast<string>();
 function listenKeepAlive(): void {
   if (keepAliveListening) return;
   keepAliveListening = true;
-  void channels.keepAlive.addListener('call', (e) => {
-    Log.i(KEEP, `_handleMethodCall called... method:${e.method}`);
-    keepAliveCalls.add(e.method);
-  }).catch(() => undefined);
+  void channels.keepAlive.addListener('call', (e) => void handleKeepAliveCall(e.method)).catch(() => undefined);
+}
+
+/** The native side's own first adhan-permission dialog: shown, or its button tapped. */
+export async function handleKeepAliveCall(method: string): Promise<boolean> {
+  Log.i(KEEP, `_handleMethodCall called... method:${method}`);
+  keepAliveCalls.add(method);
+  const report = (act: string) => void statisticsFactory().getReporter('azan_access_1_popup').put('act', act).report();
+  if (method === 'showFirstAZanPermissionDialog') {
+    // Loaded on the call: the channel is set up at start and the helper is not needed before.
+    const { AlarmNotWorkHelper } = await import('@/modules/prayer/screens/guide/alarm_not_work_helper');
+    await AlarmNotWorkHelper.updateFirstEnableAdhan();
+    report('imp');
+  } else if (method === 'clickFirstAZanPermissionDialog') {
+    report('click_ok');
+  }
+  return true;
 }
 
 export const AndroidKeepAlivePlugin = {

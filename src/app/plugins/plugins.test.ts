@@ -12,7 +12,11 @@ import { DeviceUtils } from '@/foundation/library_base/utils/device_utils';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { OnceOperationPref } from '@/foundation/sorvana/modules/global/once_operation/once_operation_pref';
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { AndroidKeepAlivePlugin, MediaConvertPlugin, channels, downloadProgressStream, handlePublicCall } from './device_plugins';
+import { AndroidKeepAlivePlugin, MediaConvertPlugin, channels, downloadProgressStream, handleKeepAliveCall, handlePublicCall } from './device_plugins';
+import { captureStatistics } from '@/network/testing';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { AlarmNotWorkHelper } from '@/modules/prayer/screens/guide/alarm_not_work_helper';
 
 const real = { ...channels };
 const fake = <T,>(methods: object) => methods as unknown as T;
@@ -108,6 +112,24 @@ describe('device channels', () => {
     sb.cancel();
     expect(a).toEqual([40]);
     expect(b).toEqual([40]);
+  });
+});
+
+describe('the native first adhan-permission dialog', () => {
+  it('marks the adhan enabled when shown and reports "azan_access_1_popup" for showing and for the tap', async () => {
+    const backend = new MemoryBackend();
+    resetPreferences(backend);
+    AlarmNotWorkHelper.resetForTest(() => 0);
+    const sent = captureStatistics();
+    expect(await handleKeepAliveCall('showFirstAZanPermissionDialog')).toBe(true);
+    expect(backend.map.get('vrd.alarm_not_work.first_enable_adhan')).toBe('b:true');
+    expect(await handleKeepAliveCall('clickFirstAZanPermissionDialog')).toBe(true);
+    expect(await handleKeepAliveCall('somethingElse')).toBe(true);
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent).toEqual([
+      { code: 'azan_access_1_popup', params: { act: 'imp' } },
+      { code: 'azan_access_1_popup', params: { act: 'click_ok' } },
+    ]);
   });
 });
 

@@ -4,6 +4,7 @@ import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { homeWidgetWeb } from '@/platform/home_widget/web';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PlaceTime } from '@/modules/prayer/times/calc/place_time';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { onDeviceZone } from '@/test/device_zone';
 import { updateIosPrayerTimes, WIDGET_ASSETS, type IosWidgetSeams } from './ios_widget_data';
 
@@ -129,6 +130,17 @@ describe('iOS widget prayer record', () => {
         }),
       );
       expect(asked).toEqual(Array.from({ length: 7 }, (_, i) => `3-${firstDay + i}`));
+    });
+
+    it("the app's own record dates the place's days too", async () => {
+      // 10:00 on 11 March in Kiritimati is 23:00 on the 10th at a place three hours ahead of UTC.
+      vi.spyOn(Date, 'now').mockReturnValue(new Date(2024, 2, 11, 10).getTime());
+      vi.spyOn(PrayerTimeCalc, 'placeTime').mockImplementation(async (t: Date) => new PlaceTime(t.getTime(), 3 * 3_600_000));
+      const web = homeWidgetWeb();
+      const before = web.records.length;
+      await updateIosPrayerTimes();
+      const got = web.records.slice(before) as { content: { islamicDate: Record<string, string> } }[];
+      expect(Object.values(got[0]!.content.islamicDate)).toEqual(Array.from({ length: 7 }, (_, i) => IslamicDate.fromDate(new Date(2024, 2, 10 + i, 12)).toFormat('dd MM yyyy')));
     });
   });
 

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { PrayerTimeEntity, windowMinutesByIndex } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PlaceTime } from '@/modules/prayer/times/calc/place_time';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { onDeviceZone } from '@/test/device_zone';
 import { durationText, PrayerWidgetData } from './prayer_widget_data';
 
@@ -156,6 +157,17 @@ describe('widget labels', () => {
         placeClock: async (t) => new PlaceTime(t.getTime(), offsetHours * 3_600_000),
       });
       expect(await data.islamicDateText()).toBe(`${h.toFormat('d')} ${h.toFormat('MM yyyy ee')}`);
+    });
+
+    it("the app's own widget data dates the place's day too", async () => {
+      vi.spyOn(Date, 'now').mockReturnValue(new Date(2024, 2, 11, 10).getTime());
+      vi.spyOn(PrayerTimeCalc, 'placeTime').mockImplementation(async (t: Date) => new PlaceTime(t.getTime(), 3 * 3_600_000));
+      try {
+        const h = IslamicDate.fromDate(new Date(2024, 2, 10, 12));
+        expect(await new PrayerWidgetData().islamicDateText()).toBe(`${h.toFormat('d')} ${h.toFormat('MM yyyy ee')}`);
+      } finally {
+        vi.restoreAllMocks();
+      }
     });
   });
 });

@@ -92,6 +92,20 @@ describe('what a content tab draws', () => {
     expect(shown()).toEqual([['a', 'a new'], ['b', 'b new'], ['d', 'title d']]);
   });
 
+  // Their keys must differ even where the number matches the id-less item's place.
+  it('an item without an id beside one whose id is a number: each keeps a card of its own across a reload', async () => {
+    const noId = toFeedsItemData(feedsItemFromJson({ title: 'no id' }));
+    const bloc = shownWith(FeedsMode.mixed, [[noId, rec('0'), rec('b')], [rec('b', { title: 'b new' }), rec('d')]]);
+    await settle();
+    const drawn = () => bloc.getListController().data!.filter((x) => !x.adPlacementId).map((x) => [x.id ?? null, recordOf(x)?.title]);
+    const shown = () => cards().map(([id, text]) => [id, text]);
+    expect(shown()).toEqual([[null, 'no id'], ['0', 'title 0'], ['b', 'title b']]);
+    await act(async () => void (await bloc.loadFirstPageNetList()));
+    await settle();
+    expect(shown()).toEqual(drawn());
+    expect(shown()).toEqual([['b', 'b new'], ['d', 'title d'], [null, 'no id'], ['0', 'title 0']]);
+  });
+
   it('the loading footer shows while more pages may come and goes once paging ends', async () => {
     const bloc = shownWith(FeedsMode.mixed, [[rec('a')], []]);
     await settle();

@@ -1292,6 +1292,24 @@ describe('a downloaded adhan named like an object member', () => {
     expect(player.played).toEqual([file]);
     await sounds.dispose();
   });
+
+  it.each(['toString', 'constructor'])('"%s": the planned week rings Adhan Madina for it, as for any downloaded adhan', async (key) => {
+    const lookup = async (k: string) => (k === key ? `/support/download/ringtone/${key}` : undefined);
+    PrayerSoundSettings.install({ downloadLookup: lookup });
+    AlarmStores.install({ downloadedSoundPath: lookup });
+    await new PrayerPref().setAdhanSoundKey(3, key);
+    setNow(at(15, 11, 0));
+    const schedule = vi.spyOn(Notification.instance, 'scheduleMany');
+    try {
+      const plan = (await planWeek(() => new Date()))!;
+      expect(new Set(plan.filter((p) => p.type === 'azan' && p.tag === '3').map((p) => p.soundKey))).toEqual(new Set([key]));
+      const dhuhr = schedule.mock.calls[0][0].filter((n) => n.type === 'azan' && n.payload?.id === '3');
+      expect(dhuhr.length).toBeGreaterThan(0);
+      expect(new Set(dhuhr.map((n) => `${n.details?.channelId} ${n.details?.channelSound}`))).toEqual(new Set(['azan_plan_adhan_madina adhan_madina.mp3']));
+    } finally {
+      PrayerSoundSettings.resetForTest();
+    }
+  });
 });
 
 describe('an alarm whose own sound cannot be played rings a built-in one', () => {

@@ -60,7 +60,10 @@ export const PLAN_CHANNELS: Readonly<Record<string, { id: string; sound: string 
  * and the default ringtone for a reminder (an adhan ten minutes early would pass for the prayer's).
  */
 export function planChannelOf(soundKey: string | null | undefined, type = 'azan'): { id: string; sound: string | null } {
-  return PLAN_CHANNELS[soundKey || 'mute'] ?? (type === 'azan' ? PLAN_CHANNELS.local : PLAN_CHANNELS.default);
+  // Own entries only: a downloaded file may be named after an object member ("toString").
+  const key = soundKey || 'mute';
+  if (Object.hasOwn(PLAN_CHANNELS, key)) return PLAN_CHANNELS[key]!;
+  return type === 'azan' ? PLAN_CHANNELS.local! : PLAN_CHANNELS.default!;
 }
 
 export interface PlannedNotification {

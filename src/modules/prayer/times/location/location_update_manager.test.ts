@@ -204,6 +204,31 @@ describe('daily check: a step that finds nothing keeps the place its type came f
   });
 
   it.each([
+    ['chosen by hand', 'manual'],
+    ['located by the guide', 'gps'],
+  ] as const)('a city %s while the network lookup fails keeps its type and its country\'s settings: no late default lands over it', async (_n, type) => {
+    setSettingsRequestSender(async () => EntityResponse.failed<PrayerTimeSettingsEntity>(new Error('offline')));
+    Platform.override({ countryIso: async () => '' });
+    GlobalLocationObserver.instance.initialize();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const base = env({ granted: false, gps: null, ip: null });
+    const g = new GlobalLocation({ ...base, requestIpCity: async () => (await gate, base.requestIpCity()) });
+    GlobalLocation.setInstance(g);
+    LocationUpdateManager.resetForTest();
+    const check = new LocationUpdateManager().tryUpdateLocation({});
+    await new Promise((r) => setTimeout(r, 5));
+    await g.saveTypeLocation(new LocationEntity({ latitude: 30.05, longitude: 31.24, cityName: 'Cairo', countryCode: 'EG' }), type);
+    const settings = await PrayerTimeSettings.getInstance();
+    await vi.waitFor(() => expect(settings.getSettingsCountry()).toBe('EG'));
+    release();
+    await check;
+    await new Promise((r) => setTimeout(r, 20));
+    expect([await g.getLocationType(), settings.getSettingsCountry(), settings.getPrayerTimeConventions()]).toEqual([type, 'EG', 5]);
+    GlobalLocationObserver.instance.dispose();
+  });
+
+  it.each([
     ['another country', 'EG', 'Cairo', 1],
     ['the same country', 'FR', 'Paris', 0],
   ])('a stored default of %s (%s, %s) is offered %i time(s)', async (_n, code, city, times) => {

@@ -124,6 +124,9 @@ export class LocationUpdateManager {
     const record = await g.requestIpInfoLocation();
     if (record) return this.offer(context, record, 'ip');
     if (type === 'ip') return;
+    // A place saved while the lookup ran (by hand, by the guide) is the user's: a late default
+    // would retype it "def" and lay its country's settings over that place's.
+    if ((await g.getLocationType()) !== type) return;
     const stored = await g.getDefLocation();
     const country = await DefLocationUtils.getDefLocal();
     if (!stored) {

@@ -1,0 +1,169 @@
+// Recitation in the mushaf layout against the local back-end's page set and
+// generated ayah sounds: the mark follows the sound from line to line and page to page.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { localBackendBootScript } from '../fixture/local_backend';
+import { ensureMushafSet, serveMushafPages } from '../fixture/routes/mushaf';
+import { silentMp3 } from '../fixture/routes/recitation';
+import { startFixtureServer, type FixtureServer } from '../fixture/server';
+import { animationsDone } from './animations';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+
+let browser: Browser;
+let backend: FixtureServer;
+
+beforeAll(async () => {
+  await ensureMushafSet();
+  browser = await launch({ autoplay: true });
+  backend = await startFixtureServer();
+  serveMushafPages(backend);
+}, 600_000);
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+/** One change of what the phone shows: the page in view, its marked ayahs and the ayah the player holds. */
+type Seen = { page: string; marked: string; heard: string; t: number };
+
+async function phone(locale: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const { context, page } = await newPhone(browser, { locale });
+  await context.addInitScript({ content: localBackendBootScript(backend.url) });
+  await context.addInitScript(() => {
+    localStorage.setItem('vrd.audio.first_play', 'b:false');
+    localStorage.setItem('vrd.quran.quran_mode', 'i:2');
+    const seen: Seen[] = [];
+    (window as unknown as { __seen: Seen[] }).__seen = seen;
+    const t0 = Date.now();
+    setInterval(() => {
+      const bodies = [...document.querySelectorAll('[data-testid=wajh-body]')].filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && r.left > -r.width / 2 && r.left < window.innerWidth / 2;
+      }) as HTMLElement[];
+      const pageNo = bodies.map((b) => b.dataset.page).join(',');
+      const marked = [...new Set(bodies.flatMap((b) => [...b.querySelectorAll('[data-testid=wajh-ayah-line][data-color="rgba(102,113,62,0.2)"]')].map((e) => (e as HTMLElement).dataset.aya)))].join(',');
+      const src = (document.querySelector('audio[data-vurides-player]') as HTMLElement | null)?.dataset.source ?? '';
+      const m = /(\d{3})(\d{3})\.mp3$/.exec(src);
+      const heard = m ? `${Number(m[1])}:${Number(m[2])}` : '';
+      const last = seen[seen.length - 1];
+      if (!last || last.page !== pageNo || last.marked !== marked || last.heard !== heard) seen.push({ page: pageNo, marked, heard, t: Date.now() - t0 });
+    }, 40);
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
+
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Seen[] }).__seen);
+
+async function openAt(page: Page, query: Record<string, string>, sura: number, aya: number, pageNo: number): Promise<void> {
+  await gotoRetrying(page, appUrl('/quran', { ...query, args: JSON.stringify({ sura, aya, from: 'sura' }) }));
+  await page.waitForSelector(`[data-testid=wajh-body][data-page="${pageNo}"] [data-testid=quran-image][data-state=shown]`, { timeout: 30000 });
+  await page.waitForSelector(`[data-testid=wajh-body][data-page="${pageNo}"] [data-testid=wajh-ayah-line]`, { timeout: 30000 });
+  await animationsDone(page);
+}
+
+async function turnWheel(page: Page, wheel: 'sura' | 'aya' | 'page', index: number): Promise<void> {
+  const el = page.locator(`[data-testid="wheel-${wheel}"]`);
+  await el.evaluate((el, i) => (el.scrollTop = i * 40), index);
+  await expect.poll(() => el.getAttribute('data-selected')).toBe(String(index));
+}
+
+async function pickRange(page: Page, row: 'row-start' | 'row-end', sura: number, aya: number): Promise<void> {
+  await page.click(`[data-testid="${row}"]`);
+  await page.waitForSelector('[data-testid="select-range"] [data-testid="wheel-sura"] .rc-wheel-item', { timeout: 15000 });
+  await animationsDone(page);
+  await turnWheel(page, 'sura', sura - 1);
+  await turnWheel(page, 'aya', aya - 1);
+  expect(await page.locator('[data-testid="wheel-sura"]').getAttribute('data-selected')).toBe(String(sura - 1));
+  expect(await page.locator('[data-testid="wheel-aya"]').getAttribute('data-selected')).toBe(String(aya - 1));
+  await page.click('[data-testid="select-range"] [data-testid="sheet-done"]');
+  await page.waitForSelector('[data-testid="select-range"]', { state: 'detached' });
+}
+
+/** A tap on the head line of the page in view brings the bars; a click on the element would scroll the pager to it. */
+async function openPanel(page: Page, pageNo: number): Promise<void> {
+  const head = (await page.locator(`[data-testid=wajh-page][data-page="${pageNo}"] [data-testid=wajh-head]`).boundingBox())!;
+  await page.mouse.click(head.x + head.width / 2, head.y + head.height / 2);
+  await page.locator('[data-testid="aya-page-play"]').waitFor({ timeout: 10000 });
+  await page.click('[data-testid="aya-page-play"]');
+  await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
+  await animationsDone(page);
+}
+
+
+async function drag(page: Page, from: number, to: number, y = 420): Promise<void> {
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(from + ((to - from) * i) / steps, y);
+  await page.mouse.up();
+}
+const sound = (page: Page, s: number) => page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(s)) }));
+
+
+
+const SELECTED = 'rgba(102,113,62,0.2)';
+/** The page in view with its marked ayah, each change once, leaving out the moments with no mark. */
+const markedOnPages = async (page: Page) => {
+  const out: string[] = [];
+  for (const x of await seen(page)) {
+    const s = `${x.page} ${x.marked}`;
+    if (x.marked && out[out.length - 1] !== s) out.push(s);
+  }
+  return out;
+};
+
+describe('recitation on the mushaf pages', { timeout: 180000 }, () => {
+  it.each([
+    ['android, English', 'en-US', {}, 'Al-Baqarah'],
+    ['ios, Arabic', 'ar', { platform: 'ios' }, 'البَقَرَة'],
+  ] as const)('(%s) marks every line of the ayah heard and turns to the next page when the sound gets there, and only then', async (look, locale, query, suraName) => {
+    const { context, page, errors } = await phone(locale);
+    await sound(page, 1.5);
+    await openAt(page, query, 2, 255, 42);
+    await openPanel(page, 42);
+    await pickRange(page, 'row-start', 2, 255);
+    await pickRange(page, 'row-end', 2, 257);
+    await page.click('[data-testid="settings-play"]');
+    // 2:255 runs over five lines of page 42: all of them are marked while it is heard.
+    const lines = page.locator('[data-testid=wajh-body][data-page="42"] [data-testid=wajh-ayah-line][data-aya="2:255"]');
+    await expect.poll(() => lines.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.color)), { timeout: 30000 }).toEqual(Array(5).fill(SELECTED));
+    expect(await page.locator('[data-testid="reader-player-bar"] [data-testid=player-title]').innerText()).toBe(suraName);
+    // 2:257 opens page 43.
+    await expect.poll(() => markedOnPages(page), { timeout: 15000 }).toEqual(['42 2:255', '42 2:256', '43 2:257']);
+    expect([...new Set((await seen(page)).map((x) => x.heard).filter(Boolean))]).toEqual(['2:255', '2:256', '2:257']);
+    expect((await seen(page)).filter((x) => x.heard && x.heard !== '2:257').every((x) => x.page === '42')).toBe(true);
+    await page.screenshot({ path: screenshotPath(`mushaf-recitation-${look.startsWith('ios') ? 'ios-ar' : 'android-en'}`) });
+    // The range over, the pager stays where the sound ended.
+    await page.waitForSelector('[data-testid="reader-player-bar"]', { state: 'hidden', timeout: 15000 });
+    await page.waitForTimeout(1000);
+    expect((await seen(page)).at(-1)?.page).toBe('43');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['android, English', 'en-US', {}],
+    ['ios, Arabic', 'ar', { platform: 'ios' }],
+  ] as const)('(%s) a page swiped to while an ayah is heard stays until the next ayah, which brings its own page back', async (_look, locale, query) => {
+    const { context, page, errors } = await phone(locale);
+    await sound(page, 3);
+    await openAt(page, query, 2, 255, 42);
+    await openPanel(page, 42);
+    await pickRange(page, 'row-start', 2, 255);
+    await pickRange(page, 'row-end', 2, 256);
+    await page.click('[data-testid="settings-play"]');
+    await page.waitForSelector(`[data-testid=wajh-body][data-page="42"] [data-testid=wajh-ayah-line][data-aya="2:255"][data-color="${SELECTED}"]`, { timeout: 30000 });
+    await animationsDone(page);
+    // The next page lies at the left in either direction of the interface.
+    await drag(page, 60, 340);
+    await expect.poll(async () => (await seen(page)).at(-1)?.page).toBe('43');
+    const swiped = (await seen(page)).length;
+    await expect.poll(async () => (await seen(page)).at(-1), { timeout: 10000 }).toMatchObject({ page: '42', marked: '2:256', heard: '2:256' });
+    // Until 2:256 began, the swiped-to page stayed.
+    expect((await seen(page)).slice(swiped - 1).filter((x) => x.heard === '2:255').every((x) => x.page === '43')).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -166,4 +166,33 @@ describe('recitation on the mushaf pages', { timeout: 180000 }, () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('a stopped recitation leaves no mark on its page when that page is built again', async () => {
+    const { context, page, errors } = await phone('en-US');
+    await sound(page, 5);
+    await openAt(page, {}, 2, 255, 42);
+    await openPanel(page, 42);
+    await pickRange(page, 'row-start', 2, 255);
+    await pickRange(page, 'row-end', 2, 256);
+    await page.click('[data-testid="settings-play"]');
+    await page.waitForSelector(`[data-testid=wajh-body][data-page="42"] [data-testid=wajh-ayah-line][data-aya="2:255"][data-color="${SELECTED}"]`, { timeout: 30000 });
+    await page.click('[data-testid="reader-player-bar"] [data-testid="player-stop"]');
+    const marked = page.locator(`[data-testid=wajh-ayah-line][data-color="${SELECTED}"]`);
+    await expect.poll(() => marked.count()).toBe(0);
+    const bodies = () => page.locator('[data-testid=wajh-body]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.page));
+    const swipe = async (from: number, to: number, pageNo: number) => {
+      await animationsDone(page);
+      await drag(page, from, to);
+      await expect.poll(async () => (await seen(page)).at(-1)?.page).toBe(String(pageNo));
+    };
+    for (const n of [43, 44, 45, 46]) await swipe(60, 340, n);
+    // Far enough for page 42's body to be gone.
+    await expect.poll(bodies).not.toContain('42');
+    for (const n of [45, 44, 43, 42]) await swipe(340, 60, n);
+    await page.waitForSelector('[data-testid=wajh-body][data-page="42"] [data-testid=wajh-ayah-line][data-aya="2:255"]', { timeout: 15000 });
+    await page.waitForTimeout(1000);
+    expect(await marked.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -167,14 +167,24 @@ describe('recitation on the mushaf pages', { timeout: 180000 }, () => {
     await context.close();
   });
 
-  it('a stopped recitation leaves no mark on its page when that page is built again', async () => {
+  it.each([['the player settings', false], ['the ayah menu', true]] as const)('a stopped recitation started from %s leaves no mark on its page when that page is built again', async (_from, fromMenu) => {
     const { context, page, errors } = await phone('en-US');
-    await sound(page, 5);
+    await sound(page, 8);
     await openAt(page, {}, 2, 255, 42);
-    await openPanel(page, 42);
-    await pickRange(page, 'row-start', 2, 255);
-    await pickRange(page, 'row-end', 2, 256);
-    await page.click('[data-testid="settings-play"]');
+    if (fromMenu) {
+      const box = (await page.locator('[data-testid=wajh-body][data-page="42"] [data-testid=wajh-ayah-line][data-aya="2:255"]').last().boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForSelector('[data-testid=aya-menu]', { timeout: 10000 });
+      await animationsDone(page);
+      await page.click('[data-testid=aya-menu-play]');
+      await page.waitForSelector('[data-testid=aya-menu]', { state: 'detached', timeout: 10000 });
+      await page.waitForSelector('[data-testid="reader-player-bar"] [data-testid="player-stop"]', { timeout: 20000 });
+    } else {
+      await openPanel(page, 42);
+      await pickRange(page, 'row-start', 2, 255);
+      await pickRange(page, 'row-end', 2, 256);
+      await page.click('[data-testid="settings-play"]');
+    }
     await page.waitForSelector(`[data-testid=wajh-body][data-page="42"] [data-testid=wajh-ayah-line][data-aya="2:255"][data-color="${SELECTED}"]`, { timeout: 30000 });
     await page.click('[data-testid="reader-player-bar"] [data-testid="player-stop"]');
     const marked = page.locator(`[data-testid=wajh-ayah-line][data-color="${SELECTED}"]`);

@@ -7,7 +7,7 @@ import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import { LAYOUT_ARCHIVE_PATH, QuranPageBeanManager } from '../data/quran_page_bean_manager';
 import { WajhModel } from '../data/wajh_model';
-import { AyaBarControlEvent, eventBus, QuranAutoScrollEvent, QuranJumpPageEvent } from '@/foundation/sorvana/events/event_bus';
+import { AyaBarControlEvent, eventBus, QuranAudioPlayStopEvent, QuranAutoScrollEvent, QuranJumpPageEvent } from '@/foundation/sorvana/events/event_bus';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import { SuraModel } from '@/modules/quran/data/sura_model';
@@ -147,6 +147,20 @@ describe('the mushaf mode of the reader', () => {
     eventBus.fire(new QuranJumpPageEvent('jumpPage', 18, 10));
     await vi.waitFor(() => expect(moves).toEqual(['glide 42 300', 'jump 293']));
     expect([entity.currentAya?.sura, entity.currentAya?.aya]).toEqual([18, 10]);
+    done();
+  });
+});
+
+describe('an ayah played from its menu in the mushaf mode', () => {
+  it('is the reader\'s recited ayah until the recitation stops, so pages built after the stop mark nothing', async () => {
+    const { bloc, entity, done } = await started(2, new AyaEntity(2, 255));
+    await bloc.menuPlayAyaItem(new AyaEntity(2, 255));
+    expect([entity.playingAya?.sura, entity.playingAya?.aya]).toEqual([2, 255]);
+    await bloc.handlePlayingItemChanged({ sura: 2, aya: 255 });
+    expect(bloc.verseController.playing).not.toBeNull();
+    eventBus.fire(new QuranAudioPlayStopEvent());
+    await vi.waitFor(() => expect(entity.playingAya).toBeNull());
+    expect(bloc.verseController.playing).toBeNull();
     done();
   });
 });

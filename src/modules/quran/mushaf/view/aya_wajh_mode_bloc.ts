@@ -69,7 +69,11 @@ export class AyaWajhModeBloc extends Base implements AyaListControllerMixin {
     this.args.listController.register(this);
     this.loading = this.initData();
     this.menuController.playCallback = (sura, aya) => void this.menuPlayAyaItem(new AyaEntity(sura, aya));
-    this.listenEventBus(QuranAudioPlayStopEvent, () => (this.verseController.playing = null));
+    // A stopped recitation leaves nothing to mark: a page built later (swiped back to) must not take it up again.
+    this.listenEventBus(QuranAudioPlayStopEvent, () => {
+      this.verseController.playing = null;
+      this.args.pageEntity.playingAya = null;
+    });
     this.listenEventBus(QuranJumpPageEvent, (ev) => {
       // A pick in a reader opened over this one is not for this one.
       if (ev.type !== 'jumpPage' || !ev.sura || !readsSharedSelection(this.args.pageEntity)) return;

@@ -143,6 +143,28 @@ describe('recitation on the mushaf pages', { timeout: 180000 }, () => {
     await context.close();
   });
 
+  it('(ios, Arabic) a range over the end of a page and of suras mid-page marks each ayah on its page, with the sura of the ayah heard on the bar', async () => {
+    const { context, page, errors } = await phone('ar');
+    await sound(page, 1.5);
+    await openAt(page, { platform: 'ios' }, 112, 1, 604);
+    await openPanel(page, 604);
+    await pickRange(page, 'row-start', 111, 5);
+    await pickRange(page, 'row-end', 113, 1);
+    // The bar's sura for each ayah heard, sampled as the sound goes.
+    const titles: string[] = [];
+    const title = page.locator('[data-testid="reader-player-bar"] [data-testid=player-title]');
+    await page.click('[data-testid="settings-play"]');
+    // 111:5 closes page 603; 112 and the start of 113 are on page 604.
+    for (const [ayah, pageNo] of [['111:5', 603], ['112:1', 604], ['112:4', 604], ['113:1', 604]] as const) {
+      await expect.poll(async () => (await seen(page)).at(-1), { timeout: 20000 }).toMatchObject({ page: String(pageNo), marked: ayah, heard: ayah });
+      titles.push(await title.innerText());
+    }
+    expect(await markedOnPages(page)).toEqual(['603 111:5', '604 112:1', '604 112:2', '604 112:3', '604 112:4', '604 113:1']);
+    expect(titles).toEqual(['المَسَد', 'الإخلَاص', 'الإخلَاص', 'الفَلَق']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it.each([
     ['android, English', 'en-US', {}],
     ['ios, Arabic', 'ar', { platform: 'ios' }],

@@ -168,9 +168,9 @@ describe('recitation on the mushaf pages', { timeout: 180000 }, () => {
   it.each([
     ['android, English', 'en-US', {}],
     ['ios, Arabic', 'ar', { platform: 'ios' }],
-  ] as const)('(%s) a page swiped to while an ayah is heard stays until the next ayah, which brings its own page back', async (_look, locale, query) => {
+  ] as const)('(%s) a page swiped to while an ayah is heard stays until the next ayah, which brings its own page back; a pause keeps the mark', async (_look, locale, query) => {
     const { context, page, errors } = await phone(locale);
-    await sound(page, 3);
+    await sound(page, 5);
     await openAt(page, query, 2, 255, 42);
     await openPanel(page, 42);
     await pickRange(page, 'row-start', 2, 255);
@@ -185,6 +185,18 @@ describe('recitation on the mushaf pages', { timeout: 180000 }, () => {
     await expect.poll(async () => (await seen(page)).at(-1), { timeout: 10000 }).toMatchObject({ page: '42', marked: '2:256', heard: '2:256' });
     // Until 2:256 began, the swiped-to page stayed.
     expect((await seen(page)).slice(swiped - 1).filter((x) => x.heard === '2:255').every((x) => x.page === '43')).toBe(true);
+    // Paused and played on, the ayah keeps its mark on all its lines.
+    const bar = '[data-testid="reader-player-bar"] ';
+    const lines = page.locator(`[data-testid=wajh-body][data-page="42"] [data-testid=wajh-ayah-line][data-aya="2:256"]`);
+    const allMarked = () => lines.evaluateAll((els) => els.length > 0 && els.every((e) => (e as HTMLElement).dataset.color === 'rgba(102,113,62,0.2)'));
+    await page.click(bar + '[data-testid=player-play]');
+    await expect.poll(() => page.getAttribute(bar + '[data-testid=player-play]', 'data-state')).toBe('Paused');
+    await page.waitForTimeout(800);
+    expect(await allMarked()).toBe(true);
+    await page.click(bar + '[data-testid=player-play]');
+    await expect.poll(() => page.getAttribute(bar + '[data-testid=player-play]', 'data-state')).toBe('Playing');
+    expect(await allMarked()).toBe(true);
+    expect((await seen(page)).at(-1)).toMatchObject({ page: '42', marked: '2:256', heard: '2:256' });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -403,6 +403,20 @@ export class AudioAlbumPlayer {
    * previous item ended (an adhan, the user) wins over this start.
    */
   async playIndex(index: number, since?: number): Promise<number> {
+    // A move by hand wins over an item still arriving: its sound may come in while the checks
+    // below wait (a busy file store), and it must not start meanwhile.
+    const arriving = this.listPlayer.curIndex;
+    const dropped = since === undefined && this.listPlayer.player.dropArriving();
+    const result = await this.startIndex(index, since);
+    if (dropped && result === AudioResult.noSource) {
+      // Nothing plays now: shown paused, play starts the item that was let go of.
+      await this.listPlayer.pause();
+      this.heldIndex = arriving;
+    }
+    return result;
+  }
+
+  private async startIndex(index: number, since?: number): Promise<number> {
     this.startFromFirst = false;
     this.heldIndex = null;
     if (this.items.length === 0 || index < 0 || index >= this.items.length) return AudioResult.indexOutOfRange;

@@ -154,6 +154,24 @@ describe('the web player between ayahs', () => {
     expect([p.state, el.paused]).toEqual(['playing', false]);
   });
 
+  it('a move by hand let go of the ayah still arriving: its sound, once there, does not start, and the element keeps what it held', async () => {
+    let arrive: (r: unknown) => void = () => {};
+    vi.stubGlobal('fetch', () => new Promise((r) => (arrive = r)));
+    const p = new HtmlAudioPlatformPlayer();
+    const el = p.element as unknown as StandInAudio;
+    const url = 'https://media.test/sound/r1/002002.mp3';
+    p.preload(url);
+    const started = p.play(url);
+    expect([p.dropArriving(), p.dropArriving()]).toEqual([true, true]);
+    arrive({ ok: true, blob: async () => new Blob(['two']) });
+    expect(await started).toBe(0);
+    expect([el.getAttribute('src'), el.dataset.source, el.paused, p.state, p.liveBlobCount]).toEqual([null, undefined, true, 'buffering', 0]);
+    // Nothing on its way: nothing to let go of.
+    const next = p.play('https://media.test/sound/r1/002003.mp3');
+    expect(await next).toBe(1);
+    expect(p.dropArriving()).toBe(false);
+  });
+
   it.each([
     {
       name: 'end',

@@ -301,6 +301,14 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     }
   }
 
+  dropArriving(): boolean {
+    if (this.pendingLoad !== this.loadToken) return false;
+    // Still loading, now for the move: what the element holds stays another item's.
+    this.pendingLoad = ++this.loadToken;
+    this.heldLoad = null;
+    return true;
+  }
+
   async pause(): Promise<number> {
     if (this.pendingLoad === this.loadToken) this.heldLoad = this.loadToken;
     this.el.pause();

@@ -49,6 +49,11 @@ export interface PlatformAudioPlayer {
   setNotification(n: MediaNotification): Promise<void>;
   cancelNotification(): Promise<void>;
   configure(opts: { openAudioFocus: boolean }): Promise<void>;
+  /**
+   * A move by hand is on its way: a play whose sound is still arriving must not start when it
+   * comes, nor the element's previous item go on. True when such a play was let go of.
+   */
+  dropArriving(): boolean;
   /** Fetches a source ahead so that starting it later does not wait on the network. */
   preload(url: string, opts?: { isLocal?: boolean }): void;
   dispose(): Promise<void>;

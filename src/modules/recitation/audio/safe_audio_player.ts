@@ -84,6 +84,14 @@ export class SafeAudioPlayer {
   cancelNotification(): Promise<void> {
     return this.guard('cancelNotification exception: ', undefined, () => this.platform.cancelNotification());
   }
+  dropArriving(): boolean {
+    try {
+      return this.platform.dropArriving();
+    } catch (e) {
+      Log.w(TAG, `dropArriving failed: ${String(e)}`);
+      return false;
+    }
+  }
   preload(url: string, opts: { isLocal?: boolean } = {}): void {
     try {
       this.platform.preload(url, opts);

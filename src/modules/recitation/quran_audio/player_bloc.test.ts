@@ -126,6 +126,46 @@ describe('player bloc', () => {
     return net;
   }
 
+  it.each([
+    ['there', true, ['2:1', '2:3'], 'playing'],
+    ['not there (no connection)', false, ['2:1'], 'paused'],
+  ] as const)('next on the bar while the next ayah is still arriving, the ayah after it %s: never the arriving ayah by itself', async (_n, online, heard, state) => {
+    c.dispose();
+    AudioAlbumPlayer.resetForTests(null);
+    const net = heldConnection();
+    let connected = true;
+    w = fakeAlbumPlayer({ isNetworkAvailable: async () => (await net.isNetworkAvailable()) && connected });
+    c = new PlayerController();
+    await c.bloc.setArgument({ sura: 2, policy: null });
+    PlayerSettingModel.instance.setStartRange(2, 1);
+    PlayerSettingModel.instance.setEndRange(2, 5);
+    eventBus.fire(new QuranChangeSettingEvent(false, true));
+    await flush(10);
+    w.platform.slowSound = true;
+    w.platform.complete();
+    await flush(10);
+    expect([w.player.state, played()]).toEqual(['buffering', ['2:1']]);
+    // The tap's own checks take a moment (a busy file store), and 2:2's sound comes meanwhile.
+    net.armed = true;
+    connected = online;
+    void c.bloc.fireEvent(new PlayerCtrl(2));
+    await flush();
+    w.platform.arrive();
+    await flush();
+    net.release();
+    await flush(10);
+    w.platform.arrive();
+    await flush(10);
+    expect([played(), w.player.state]).toEqual([heard, state]);
+    if (online) return;
+    // Back online, play starts the ayah that was let go of, not the one the element last held.
+    connected = true;
+    w.platform.slowSound = false;
+    await c.bloc.fireEvent(new PlayerCtrl(6));
+    await flush(10);
+    expect([played(), w.player.state]).toEqual([['2:1', '2:2'], 'playing']);
+  });
+
   it('the reader moving to another sura while a recitation runs leaves the recitation and the bar on the recited sura', async () => {
     PlayerSettingModel.instance.setStartRange(2, 1);
     PlayerSettingModel.instance.setEndRange(2, 3);

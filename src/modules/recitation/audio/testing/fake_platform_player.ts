@@ -13,6 +13,11 @@ export class FakePlatformPlayer implements PlatformAudioPlayer {
   rate = 1;
   notification: MediaNotification | null = null;
   failNext: string | null = null;
+  /** While set, a play starts only once `arrive()` lets its sound in, as over a slow link. */
+  slowSound = false;
+  private token = 0;
+  private arrivingToken: number | null = null;
+  private arrivals: (() => void)[] = [];
 
   private readonly c = {
     prepared: new BroadcastStreamController<void>(),
@@ -46,6 +51,15 @@ export class FakePlatformPlayer implements PlatformAudioPlayer {
 
   async play(url: string, opts: { isLocal?: boolean } = {}): Promise<number> {
     this.maybeFail('play');
+    const token = ++this.token;
+    if (this.slowSound) {
+      this.arrivingToken = token;
+      this.set('buffering');
+      await new Promise<void>((r) => this.arrivals.push(r));
+      // Replaced or let go of while its sound came.
+      if (token !== this.token) return 0;
+      this.arrivingToken = null;
+    }
     this.played.push(url);
     this.playedLocal.push(!!opts.isLocal);
     this.set('playing');
@@ -62,10 +76,12 @@ export class FakePlatformPlayer implements PlatformAudioPlayer {
     return 1;
   }
   async stop(): Promise<number> {
+    this.token++;
     this.set('stopped');
     return 1;
   }
   async release(): Promise<number> {
+    this.token++;
     return 1;
   }
   async seek(): Promise<number> {
@@ -89,6 +105,15 @@ export class FakePlatformPlayer implements PlatformAudioPlayer {
     this.notification = null;
   }
   async configure(): Promise<void> {}
+  dropArriving(): boolean {
+    if (this.arrivingToken !== this.token) return false;
+    this.arrivingToken = ++this.token;
+    return true;
+  }
+  /** The sounds on their way come in. */
+  arrive(): void {
+    for (const r of this.arrivals.splice(0)) r();
+  }
   preload(url: string): void {
     this.preloaded.push(url);
   }

@@ -514,7 +514,8 @@ describe('lock-screen and headset buttons', { timeout: 120000 }, () => {
         // Play goes on with the held ayah, not with the start of the range.
         await bar.click();
         await expect.poll(() => heardAndMarked(page), { timeout: 10000 }).toEqual({ heard: '2:3', marked: ['2:3'] });
-        expect((await starts(page)).slice(0, 3)).toEqual(['2:1', '2:2', '2:3']);
+        // The element tells of its new source a moment after it was given.
+        await expect.poll(async () => (await starts(page)).slice(0, 3)).toEqual(['2:1', '2:2', '2:3']);
       }
       await context.close();
     });

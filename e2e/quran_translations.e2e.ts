@@ -230,17 +230,24 @@ describe('the translations page', () => {
     await context.close();
   });
 
-  it('a reciter chosen on the reciter tab is still the chosen one after a visit to the language tab', async () => {
+  // Two whole reciters (114 archives each) are downloaded: under load each can take half a minute.
+  it('a reciter chosen on the reciter tab is still the chosen one after a visit to the language tab', { timeout: 300000 }, async () => {
     const { context, page, errors } = await phone();
     await openTranslations(page, '0');
     const tab = page.locator('[data-testid=quran-translations-page] [data-testid=reciter-chooser-list]');
     const row = (id: string) => tab.locator(`[data-testid=reciter-tile-${id}]`).last();
     // The selected rows, recently used ones first.
     const selected = () => tab.locator('[data-testid^=reciter-tile-][data-selected=true]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    // The tap started the download, and the row shows it done: downloaded, not chosen by itself.
+    const downloaded = async (id: string) => {
+      await expect.poll(() => row(id).getAttribute('data-state'), { timeout: 20000 }).toMatch(/downloading|downloaded/);
+      await expect.poll(() => row(id).getAttribute('data-state'), { timeout: 120000, interval: 250 }).toBe('downloaded');
+      await expect.poll(() => row(id).locator('[data-testid=indicator-unselected]').count()).toBe(1);
+    };
     await expect.poll(() => row('2').getAttribute('data-state'), { timeout: 20000 }).toBe('none');
     // The first tap downloads, the next one chooses the downloaded reciter.
     await row('2').locator('[data-testid=indicator-download]').click();
-    await expect.poll(() => row('2').locator('[data-testid=indicator-unselected]').count(), { timeout: 20000 }).toBe(1);
+    await downloaded('2');
     await row('2').click();
     const chosen = ['reciter-tile-2', 'reciter-tile-2'];
     await expect.poll(selected, { timeout: 20000 }).toEqual(chosen);
@@ -251,7 +258,7 @@ describe('the translations page', () => {
     expect(await selected()).toEqual(chosen);
     // Reciter One can be downloaded and chosen back, and is stored.
     await row('1').click();
-    await expect.poll(() => row('1').locator('[data-testid=indicator-unselected]').count(), { timeout: 20000 }).toBe(1);
+    await downloaded('1');
     await row('1').click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.imam.imam')), { timeout: 20000 }).toBe('s:1');
     expect(errors).toEqual([]);

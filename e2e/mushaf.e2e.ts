@@ -8,6 +8,7 @@ import { serveMushafPages, ensureMushafSet, MUSHAF_MEDIA_DIR, MUSHAF_PATHS } fro
 import { startFixtureServer, type FixtureServer } from '../fixture/server';
 import { appUrl, gotoRetrying, launch, newPhone, pauseClock, screenshotPath } from './browser';
 import { animationsDone } from './animations';
+import { pickRange } from './range_picker';
 import { silentMp3 } from '../fixture/routes/recitation';
 
 let browser: Browser;
@@ -123,24 +124,6 @@ async function drag(page: Page, from: number, to: number, y = 420): Promise<void
   const steps = 8;
   for (let i = 1; i <= steps; i++) await page.mouse.move(from + ((to - from) * i) / steps, y);
   await page.mouse.up();
-}
-
-/** Turns a wheel of the range picker to a row and lets it settle: the wheel takes the row once the scrolling rests. */
-async function turnWheel(page: Page, wheel: 'sura' | 'aya', index: number): Promise<void> {
-  const el = page.locator(`[data-testid="wheel-${wheel}"]`);
-  await el.evaluate((el, i) => (el.scrollTop = i * 40), index);
-  await expect.poll(() => el.getAttribute('data-selected')).toBe(String(index));
-}
-
-async function pickRange(page: Page, row: 'row-start' | 'row-end', sura: number, aya: number): Promise<void> {
-  await page.click(`[data-testid="${row}"]`);
-  await page.waitForSelector('[data-testid="select-range"] [data-testid="wheel-sura"] .rc-wheel-item', { timeout: 15000 });
-  await animationsDone(page);
-  await turnWheel(page, 'sura', sura - 1);
-  await turnWheel(page, 'aya', aya - 1);
-  await expect.poll(() => page.locator('[data-testid="wheel-aya"]').getAttribute('data-selected')).toBe(String(aya - 1));
-  await page.click('[data-testid="select-range"] [data-testid="sheet-done"]');
-  await page.waitForSelector('[data-testid="select-range"]', { state: 'detached' });
 }
 
 describe('mushaf mode', () => {

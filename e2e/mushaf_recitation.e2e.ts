@@ -7,6 +7,7 @@ import { ensureMushafSet, serveMushafPages } from '../fixture/routes/mushaf';
 import { silentMp3 } from '../fixture/routes/recitation';
 import { startFixtureServer, type FixtureServer } from '../fixture/server';
 import { animationsDone } from './animations';
+import { pickRange } from './range_picker';
 import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
 
 let browser: Browser;
@@ -61,24 +62,6 @@ async function openAt(page: Page, query: Record<string, string>, sura: number, a
   await page.waitForSelector(`[data-testid=wajh-body][data-page="${pageNo}"] [data-testid=quran-image][data-state=shown]`, { timeout: 30000 });
   await page.waitForSelector(`[data-testid=wajh-body][data-page="${pageNo}"] [data-testid=wajh-ayah-line]`, { timeout: 30000 });
   await animationsDone(page);
-}
-
-async function turnWheel(page: Page, wheel: 'sura' | 'aya' | 'page', index: number): Promise<void> {
-  const el = page.locator(`[data-testid="wheel-${wheel}"]`);
-  await el.evaluate((el, i) => (el.scrollTop = i * 40), index);
-  await expect.poll(() => el.getAttribute('data-selected')).toBe(String(index));
-}
-
-async function pickRange(page: Page, row: 'row-start' | 'row-end', sura: number, aya: number): Promise<void> {
-  await page.click(`[data-testid="${row}"]`);
-  await page.waitForSelector('[data-testid="select-range"] [data-testid="wheel-sura"] .rc-wheel-item', { timeout: 15000 });
-  await animationsDone(page);
-  await turnWheel(page, 'sura', sura - 1);
-  await turnWheel(page, 'aya', aya - 1);
-  expect(await page.locator('[data-testid="wheel-sura"]').getAttribute('data-selected')).toBe(String(sura - 1));
-  expect(await page.locator('[data-testid="wheel-aya"]').getAttribute('data-selected')).toBe(String(aya - 1));
-  await page.click('[data-testid="select-range"] [data-testid="sheet-done"]');
-  await page.waitForSelector('[data-testid="select-range"]', { state: 'detached' });
 }
 
 /** A tap on the head line of the page in view brings the bars; a click on the element would scroll the pager to it. */

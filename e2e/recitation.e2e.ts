@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { launch, appUrl, newPhone, screenshotPath } from './browser';
 import { animationsDone } from './animations';
+import { pickRange } from './range_picker';
 import { fixtureSettingsFor } from '../fixture/server';
 import { silentMp3 } from '../fixture/routes/recitation';
 
@@ -80,25 +81,6 @@ async function openPanel(page: Page, suraName = 'Al-Baqarah'): Promise<void> {
   await page.click('[data-testid="aya-page-play"]');
   await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
   await expect.poll(() => page.locator('[data-testid="row-start"] .rc-item-value').innerText()).toBe(suraName);
-}
-
-/** Turns a wheel of the range picker to a row and lets it settle: the wheel takes the row once the scrolling rests. */
-async function turnWheel(page: Page, wheel: 'sura' | 'aya' | 'page', index: number): Promise<void> {
-  const el = page.locator(`[data-testid="wheel-${wheel}"]`);
-  await el.evaluate((el, i) => (el.scrollTop = i * 40), index);
-  await expect.poll(() => el.getAttribute('data-selected')).toBe(String(index));
-}
-
-async function pickRange(page: Page, row: 'row-start' | 'row-end', sura: number, aya: number): Promise<void> {
-  await page.click(`[data-testid="${row}"]`);
-  await page.waitForSelector('[data-testid="select-range"] [data-testid="wheel-sura"] .rc-wheel-item', { timeout: 15000 });
-  await animationsDone(page);
-  await turnWheel(page, 'sura', sura - 1);
-  await turnWheel(page, 'aya', aya - 1);
-  expect(await page.locator('[data-testid="wheel-sura"]').getAttribute('data-selected')).toBe(String(sura - 1));
-  expect(await page.locator('[data-testid="wheel-aya"]').getAttribute('data-selected')).toBe(String(aya - 1));
-  await page.click('[data-testid="select-range"] [data-testid="sheet-done"]');
-  await page.waitForSelector('[data-testid="select-range"]', { state: 'detached' });
 }
 
 describe('recitation in the reader', { timeout: 120000 }, () => {

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { launch, appUrl, gotoRetrying, newPhone, screenshotPath } from './browser';
 import { animationsDone } from './animations';
+import { pickRange } from './range_picker';
 import { fixtureSettingsFor } from '../fixture/server';
 
 let browser: Browser;
@@ -65,22 +66,6 @@ async function openReader(sura = 2, query: Record<string, string> = {}, stored: 
 
 const rates = (page: Page) => page.evaluate(() => [...((window as unknown as { __recitationRates: string[] }).__recitationRates ?? [])]);
 const starts = (page: Page) => page.evaluate(() => [...((window as unknown as { __recitationStarts: string[] }).__recitationStarts ?? [])]);
-
-async function turnWheel(page: Page, wheel: 'sura' | 'aya' | 'page', index: number): Promise<void> {
-  const el = page.locator(`[data-testid="wheel-${wheel}"]`);
-  await el.evaluate((el, i) => (el.scrollTop = i * 40), index);
-  await expect.poll(() => el.getAttribute('data-selected')).toBe(String(index));
-}
-
-async function pickRange(page: Page, row: 'row-start' | 'row-end', sura: number, aya: number): Promise<void> {
-  await page.click(`[data-testid="${row}"]`);
-  await page.waitForSelector('[data-testid="select-range"] [data-testid="wheel-sura"] .rc-wheel-item', { timeout: 15000 });
-  await animationsDone(page);
-  await turnWheel(page, 'sura', sura - 1);
-  await turnWheel(page, 'aya', aya - 1);
-  await page.click('[data-testid="select-range"] [data-testid="sheet-done"]');
-  await page.waitForSelector('[data-testid="select-range"]', { state: 'detached' });
-}
 
 async function choose(page: Page, row: string, index: number): Promise<void> {
   await page.click(`[data-testid="${row}"]`);

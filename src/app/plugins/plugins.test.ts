@@ -22,8 +22,16 @@ const real = { ...channels };
 const fake = <T,>(methods: object) => methods as unknown as T;
 let AndroidKeepAliveChannel: Record<string, (...a: unknown[]) => Promise<unknown>>;
 let AndroidShortcutChannel: Record<string, (...a: unknown[]) => Promise<unknown>>;
+// The keep-alive handler is installed once, on the channel's first use: kept here for the test that drives it.
+let keepAliveListener: ((e: { method: string }) => void) | null = null;
 beforeEach(() => {
-  AndroidKeepAliveChannel = { checkPermissionStatus: async () => ({ value: 1 }), hasAZanPermission: async () => ({ value: 0 }), getBrand: async () => ({ value: null }), launchAZanPermission: async () => ({ value: 0 }), addListener: async () => ({ remove: async () => undefined }) };
+  AndroidKeepAliveChannel = {
+    checkPermissionStatus: async () => ({ value: 1 }),
+    hasAZanPermission: async () => ({ value: 0 }),
+    getBrand: async () => ({ value: null }),
+    launchAZanPermission: async () => ({ value: 0 }),
+    addListener: async (_event: unknown, cb: unknown) => ((keepAliveListener = cb as typeof keepAliveListener), { remove: async () => undefined }),
+  };
   AndroidShortcutChannel = { createShortcut: async () => ({ value: false }) };
   channels.keepAlive = fake<typeof channels.keepAlive>(AndroidKeepAliveChannel);
   channels.shortcut = fake<typeof channels.shortcut>(AndroidShortcutChannel);
@@ -130,6 +138,19 @@ describe('the native first adhan-permission dialog', () => {
       { code: 'azan_access_1_popup', params: { act: 'imp' } },
       { code: 'azan_access_1_popup', params: { act: 'click_ok' } },
     ]);
+  });
+
+  it('is handled when the native side calls in on the channel, not only logged', async () => {
+    const backend = new MemoryBackend();
+    resetPreferences(backend);
+    AlarmNotWorkHelper.resetForTest(() => 0);
+    const sent = captureStatistics();
+    await AndroidKeepAlivePlugin.checkPermissionStatus(1);
+    expect(keepAliveListener).not.toBeNull();
+    keepAliveListener!({ method: 'showFirstAZanPermissionDialog' });
+    await vi.waitFor(() => expect(backend.map.get('vrd.alarm_not_work.first_enable_adhan')).toBe('b:true'));
+    keepAliveListener!({ method: 'clickFirstAZanPermissionDialog' });
+    await vi.waitFor(() => expect(sent.map((s) => s.params)).toEqual([{ act: 'imp' }, { act: 'click_ok' }]));
   });
 });
 

@@ -229,6 +229,29 @@ describe('daily check: a step that finds nothing keeps the place its type came f
   });
 
   it.each([
+    ['the stored place is being read', 1],
+    ['the country of the default is being asked for', 2],
+  ])('a city chosen by hand while %s is not retyped "def" by the default step', async (_n, heldFrom) => {
+    setSettingsRequestSender(async () => EntityResponse.failed<PrayerTimeSettingsEntity>(new Error('offline')));
+    let asked = 0;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    Platform.override({ countryIso: async () => (++asked >= heldFrom && (await gate), '') });
+    GlobalLocationObserver.instance.initialize();
+    const g = new GlobalLocation(env({ granted: false, gps: null, ip: null }));
+    GlobalLocation.setInstance(g);
+    LocationUpdateManager.resetForTest();
+    const check = new LocationUpdateManager().tryUpdateLocation({});
+    await vi.waitFor(() => expect(asked).toBe(heldFrom));
+    await g.saveTypeLocation(new LocationEntity({ latitude: 30.05, longitude: 31.24, cityName: 'Cairo', countryCode: 'EG' }), 'manual');
+    release();
+    await check;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await g.getLocationType()).toBe('manual');
+    GlobalLocationObserver.instance.dispose();
+  });
+
+  it.each([
     ['another country', 'EG', 'Cairo', 1],
     ['the same country', 'FR', 'Paris', 0],
   ])('a stored default of %s (%s, %s) is offered %i time(s)', async (_n, code, city, times) => {

@@ -124,11 +124,12 @@ export class LocationUpdateManager {
     const record = await g.requestIpInfoLocation();
     if (record) return this.offer(context, record, 'ip');
     if (type === 'ip') return;
-    // A place saved while the lookup ran (by hand, by the guide) is the user's: a late default
-    // would retype it "def" and lay its country's settings over that place's.
-    if ((await g.getLocationType()) !== type) return;
     const stored = await g.getDefLocation();
     const country = await DefLocationUtils.getDefLocal();
+    // A place saved while the check ran (by hand, by the guide) is the user's: a late default
+    // would retype it "def" and lay its country's settings over that place's. Asked after the
+    // country, which waits on the device; a hand pick may have come before the type was read.
+    if ((await g.getLocationType()) !== type || !(await g.shouldAutoLocate())) return;
     if (!stored) {
       await g.saveDefLocation(country);
       return;

@@ -61,6 +61,10 @@ export function ReaderModeMixin<TBase extends AbstractCtor<InstanceType<typeof R
       this.menuController.addHideListener(this.onMenuHideListener);
       this.menuController.playCallback = (sura, aya) => void this.playFrom(sura, aya);
       this.listenEventBus(QuranAudioPlayStopEvent, () => {
+        // The opening page's bloc may be gone (swiped far away): a page built again from the
+        // reader's entity must not mark the stopped ayah.
+        const reader = this.args?.pageEntity;
+        if (reader && reader !== this.dataValue) reader.playingAya = null;
         const d = this.dataValue;
         if (!d?.playingAya) return;
         d.playingAya = null;

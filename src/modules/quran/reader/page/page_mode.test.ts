@@ -126,6 +126,30 @@ describe('page data', () => {
     bloc.dispose();
   });
 
+  it('an ayah recited on the opening page and stopped once that page was swiped far away is not marked when the page is built again', async () => {
+    const sura = (await SuraModel.instance.getSuraById(112))!;
+    const args = new AyaListArgs(new AyaPageEntity(sura), new AyaListController(), null);
+    args.verseController = new AyaListVerseController();
+    const build = async (page: number) => {
+      const b = new AyaListPageModeBloc(args, page, 604);
+      b.dataStream.listen(() => undefined);
+      b.initBloc();
+      await b.loading;
+      return b;
+    };
+    const opening = await build(604);
+    await opening.handlePlayingItemChanged({ sura: 114, aya: 3 }, { page: 603 });
+    expect(opening.dataValue!.playingAya?.equals(new AyaEntity(114, 3))).toBe(true);
+    opening.dispose();
+    const far = await build(590);
+    eventBus.fire(new QuranAudioPlayStopEvent());
+    await new Promise((r) => setTimeout(r, 0));
+    const again = await build(604);
+    expect(again.dataValue!.playingAya).toBeNull();
+    far.dispose();
+    again.dispose();
+  });
+
   it.each([
     { autoScroll: true, scrolls: true },
     { autoScroll: false, scrolls: false },

@@ -120,9 +120,12 @@ describe('page data', () => {
     await bloc.handlePlayingItemChanged({ sura: 1, aya: 1 }, { page: 0 });
     expect(bloc.dataValue!.playingAya).toBeNull();
     await bloc.handlePlayingItemChanged({ sura: 114, aya: 3 }, { page: 603 });
+    let pushes = 0;
+    bloc.dataStream.listen(() => pushes++);
     eventBus.fire(new QuranAudioPlayStopEvent());
     await new Promise((r) => setTimeout(r, 0));
-    expect(bloc.dataValue!.playingAya).toBeNull();
+    // Drawn again: the page still shows the mark until it is.
+    expect([bloc.dataValue!.playingAya, pushes > 0]).toEqual([null, true]);
     bloc.dispose();
   });
 

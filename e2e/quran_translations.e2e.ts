@@ -175,6 +175,8 @@ describe('the translations page', () => {
     // which reads no text once its rows have looked for their files.
     await openTranslations(page, '1');
     await expect.poll(() => rowStatus(page, 'en_tiny'), { timeout: 20000 }).toBe('Downloaded');
+    // The reader's import from the kept archive may still run: it would put the archive back.
+    await expect.poll(imported, { timeout: 20000 }).toBe(true);
     await lose(true);
     await openTranslations(page, '1');
     // Still the choice (marked whatever its download state); a tap fetches it.

@@ -3,6 +3,7 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { NetErrorWidget } from '@/widgets/global/page_error_widget';
+import { occurrenceKeys } from '@/foundation/support/occurrence_keys';
 import type { FeedsItemData } from '../entity/home_card';
 import { FeedsMode } from './feeds_tab_config';
 import { recordOf } from './feeds_list_model';
@@ -27,19 +28,9 @@ function picture(item: FeedsItemData): string | null {
   return a ? (a.cover ?? a.url) : null;
 }
 
-/**
- * One key per card. A page may carry the same item twice; with its id as the only key
- * the repeated card would outlive its item and be drawn again at every change of the list.
- */
+/** A page may carry the same item twice: each card has a key of its own. */
 function cardKeys(items: FeedsItemData[]): string[] {
-  const seen = new Map<string, number>();
-  return items.map((item, i) => {
-    // "<occurrence>:<id>" for an item with an id, "#<position>" (no colon) for one without: never equal.
-    if (item.id == null) return `#${i}`;
-    const n = seen.get(item.id) ?? 0;
-    seen.set(item.id, n + 1);
-    return `${n}:${item.id}`;
-  });
+  return occurrenceKeys(items, (item) => item.id);
 }
 
 /** The scrolling frame both lists share: reports each scroll, shows a footer while a page loads. */

@@ -2,6 +2,7 @@
 // then the catalogue's downloadable rows, each with a preview control.
 import { useEffect, useState, type Ref } from 'react';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { occurrenceKeys } from '@/foundation/support/occurrence_keys';
 import { AdhanSettingsChangeEvent, AudioPlayAction, AudioPlayEvent, AudioPlayType } from '@/foundation/sorvana/events/events';
 import { ConvertUtils } from '@/foundation/sorvana/common/utils/convert_utils';
 import { argb } from '@/foundation/support/color';
@@ -368,6 +369,8 @@ export function AdhanSoundListWidget({
   useEffect(() => bloc.onLocaleChange(), [textsVersion, bloc]);
   const all = state.rows;
   const rows = all && !showAllVoice ? all.slice(0, 4) : all;
+  // The catalogue may name a sound twice (on iOS two files may share a base name): one key per row.
+  const keys = rows ? occurrenceKeys(rows, (r) => r.key) : [];
   const seeAll =
     all && !showAllVoice && all.length > 4 ? (
       <button type="button" className="adhan-see-all" data-testid="sound-see-all" onClick={onSeeAll}>
@@ -388,7 +391,7 @@ export function AdhanSoundListWidget({
           const divider = i < rows.length - 1 ? <div className="adhan-divider" style={{ marginInlineStart: 52 }} /> : null;
           if (!row.isDownloadable) {
             return (
-              <div key={row.key} ref={i === 1 ? anchorRef : undefined}>
+              <div key={keys[i]} ref={i === 1 ? anchorRef : undefined}>
                 <div className="adhan-sound-row" data-testid="adhan-sound-row" data-key={row.key} data-selected={row.selected} role="button" onClick={() => void bloc.select(row)}>
                   {leading}
                   <span className="adhan-sound-name" style={{ color: argb(row.selected ? GREEN : DARK) }}>{row.title}</span>
@@ -400,7 +403,7 @@ export function AdhanSoundListWidget({
           }
           const d = row.typeDownload;
           return (
-            <div key={row.key}>
+            <div key={keys[i]}>
               <div className="adhan-sound-row download" data-testid="adhan-sound-row" data-key={row.key} data-selected={row.selected}>
                 {leading}
                 <span style={{ flex: 1, minWidth: 0 }}>

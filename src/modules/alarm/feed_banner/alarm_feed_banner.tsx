@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { AssetImage, registerAssetPictures } from '@/foundation/support/assets';
+import { occurrenceKeys } from '@/foundation/support/occurrence_keys';
 import { useLocaleStrings, useTextDirection } from '@/locales/sorvana/locales/use_locale_strings';
 import { useListeningBloc } from '@/modules/prayer/screens/helper/use_listening_bloc';
 import { AlarmFeedBannerBloc, AlarmFeedBannerStatistics, showKey, type BannerItem } from './alarm_feed_banner_bloc';
@@ -67,6 +68,8 @@ export function AlarmFeedBanner({ prayerId }: { prayerId: string }) {
   useListeningBloc(bloc, (b) => b.initBloc(), (b) => b.dispose());
   const dir = useTextDirection();
   const n = bloc.items.length;
+  // A kind configured twice shows the same card twice (and "ad" may come twice): one key per slide.
+  const keys = occurrenceKeys(bloc.items, (item) => (item === 'ad' ? 'ad' : `${item.kind}_${item.id}`));
   const [ref, embla] = useEmblaCarousel({ loop: n > 1, direction: dir, align: 'start', duration: 25 });
   useEffect(() => {
     if (!embla) return;
@@ -89,8 +92,8 @@ export function AlarmFeedBanner({ prayerId }: { prayerId: string }) {
       {n > 0 ? (
         <div className="afb-viewport" ref={ref}>
           <div className="afb-track">
-            {bloc.items.map((item) => (
-              <div className="afb-slide" key={item === 'ad' ? 'ad' : `${item.kind}_${item.id}`}>
+            {bloc.items.map((item, i) => (
+              <div className="afb-slide" key={keys[i]}>
                 <Card item={item} bloc={bloc} stats={stats} />
               </div>
             ))}

@@ -416,6 +416,20 @@ export class AudioAlbumPlayer {
     return result;
   }
 
+  /**
+   * A move by hand that first builds another sura: the item still arriving must not start while
+   * it is built. Gives what to call when nothing could be built to play.
+   */
+  letGoOfArriving(): () => Promise<void> {
+    const arriving = this.listPlayer.curIndex;
+    if (!this.listPlayer.player.dropArriving()) return async () => {};
+    return async () => {
+      // Nothing plays now: shown paused, play starts the item that was let go of.
+      await this.listPlayer.pause();
+      this.heldIndex = arriving;
+    };
+  }
+
   private async startIndex(index: number, since?: number): Promise<number> {
     this.startFromFirst = false;
     this.heldIndex = null;
@@ -640,7 +654,10 @@ export class AudioAlbumPlayer {
 
   /** `since`: as for `playIndex`, when the player goes on by itself. */
   async loadNewSura(sura: number, aya: number, opts: { showNetToast?: boolean; since?: number } = {}): Promise<void> {
+    // Asked by hand for another sura: what arrives of this one is no longer wanted.
+    const keep = opts.since === undefined && this.albumSura() !== sura ? this.letGoOfArriving() : null;
     const built = await this.deps.buildSura(sura);
+    if (!built || built.items.length === 0) await keep?.();
     if (!built) return;
     if (built.items.length > 0) {
       let start = built.items[0];

@@ -166,6 +166,52 @@ describe('player bloc', () => {
     expect([played(), w.player.state]).toEqual([['2:1', '2:2'], 'playing']);
   });
 
+  it.each([
+    ['Play from an ayah of another sura', () => new PlayerCtrl(8, 0, 3, 1), true, ['1:7', '3:1'], 'playing'],
+    ['previous on the bar (into the sura before)', () => new PlayerCtrl(1), true, ['1:7', '1:1'], 'playing'],
+    ['Play from an ayah of a sura that cannot be built', () => new PlayerCtrl(8, 0, 3, 1), false, ['1:7'], 'paused'],
+    ['previous on the bar into a sura that cannot be built', () => new PlayerCtrl(1), false, ['1:7'], 'paused'],
+  ] as const)('%s while the next sura\'s first ayah is still arriving: it does not start while the asked sura is built', async (_n, cmd, builds, heard, state) => {
+    c.dispose();
+    AudioAlbumPlayer.resetForTests(null);
+    let building: (() => void)[] | null = null;
+    const held = async <T,>(v: Promise<T>) => {
+      if (!building) return v;
+      await new Promise<void>((r) => building!.push(r));
+      return builds ? v : null;
+    };
+    w = fakeAlbumPlayer({ buildSura: (n) => held(buildFakeSura(n)) });
+    setPlayerSuraBuilder(async (n) => held(buildFakeSura(n).then((b) => b.album)));
+    c = new PlayerController();
+    await c.bloc.setArgument({ sura: 2, policy: null });
+    await flush();
+    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 1, 7));
+    await flush(10);
+    w.platform.slowSound = true;
+    w.platform.complete();
+    await flush(10);
+    expect([w.player.state, w.player.album?.getSuraId(), played()]).toEqual(['buffering', 2, ['1:7']]);
+    // The asked sura takes a moment to build, and 2:1's sound comes meanwhile.
+    building = [];
+    void c.bloc.fireEvent(cmd());
+    await flush();
+    w.platform.arrive();
+    await flush();
+    const waiting = building;
+    building = null;
+    for (const r of waiting) r();
+    await flush(10);
+    w.platform.arrive();
+    await flush(10);
+    expect([played(), w.player.state]).toEqual([heard, state]);
+    if (builds) return;
+    // Play starts the ayah that was let go of.
+    w.platform.slowSound = false;
+    await c.bloc.fireEvent(new PlayerCtrl(6));
+    await flush(10);
+    expect([played(), w.player.state]).toEqual([['1:7', '2:1'], 'playing']);
+  });
+
   it('the reader moving to another sura while a recitation runs leaves the recitation and the bar on the recited sura', async () => {
     PlayerSettingModel.instance.setStartRange(2, 1);
     PlayerSettingModel.instance.setEndRange(2, 3);

@@ -310,8 +310,10 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     if (next && i + 1 < items.length) return this.playIndexChecked(i + 1);
     if (!next && i > 0) return this.playIndexChecked(i - 1);
     if (!sura) return;
+    // The ayah still arriving must not start while the other sura is built.
+    const keep = this.player.letGoOfArriving();
     const album = await suraBuilder(next ? nextSuraId(sura) : previousSuraId(sura));
-    if (!album || album.playList.length === 0) return;
+    if (!album || album.playList.length === 0) return keep();
     if (!this.inSettingsRange(album.suraId, 1)) this.singleAyaRule(album.suraId, 1);
     await this.player.playAlbum(album, album.playList, album.playList[0]);
   }

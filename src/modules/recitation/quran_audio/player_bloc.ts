@@ -363,10 +363,11 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     eventBus.fire(new QuranPlayerWidgetVisibleEvent(1));
   }
 
-  private async showSura(sura: number, aya: number | null): Promise<void> {
+  /** False when the sura has nothing to play. */
+  private async showSura(sura: number, aya: number | null): Promise<boolean> {
     this.entity.suraId = sura;
     const album = await suraBuilder(sura);
-    if (!album || album.playList.length === 0) return;
+    if (!album || album.playList.length === 0) return false;
     let start = album.playList[0];
     for (const it of album.playList) if (it.ayaId === aya) start = it;
     const loaded = this.player.items;
@@ -376,6 +377,7 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     else if (!same) await this.player.updateAlbum(album, album.playList);
     await this.updateAudioPlayerInfoFields();
     this.publish();
+    return true;
   }
 
   /** A new reciter streams from the next start on: the loaded sura is rebuilt for it. */
@@ -383,7 +385,9 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     const sura = this.player.album?.getSuraId() ?? this.entity.suraId;
     if (!sura) return;
     const playing = this.player.playingItem;
-    await this.showSura(sura, playing?.getAyaId() ?? null);
+    // What still arrives in the old voice must not start while the sura is built for the new one.
+    const keep = this.player.letGoOfArriving();
+    if (!(await this.showSura(sura, playing?.getAyaId() ?? null))) await keep();
   }
 
   private async openSettings(controller: unknown): Promise<void> {

@@ -354,36 +354,6 @@ describe('player bloc', () => {
     if (reciting) expect([w.player.state, c.bloc.entity.playState]).toEqual(['playing', 'Playing']);
   });
 
-  it('another reciter chosen while the next ayah still arrives in the old voice: that ayah is heard only in the new one', async () => {
-    let base = 'https://media.test/sound/r1';
-    let building: (() => void)[] | null = null;
-    setPlayerSuraBuilder(async (n) => {
-      if (building) await new Promise<void>((r) => building!.push(r));
-      return (await buildFakeSura(n, fakeSources(base))).album;
-    });
-    const voice = () => w.platform.played.map((u) => `${/sound\/(r\d)\//.exec(u)?.[1]} ${ayaOf(u)}`);
-    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 3));
-    await flush();
-    w.platform.slowSound = true;
-    w.platform.complete();
-    await flush(10);
-    expect([w.player.state, voice()]).toEqual(['buffering', ['r1 2:3']]);
-    // The sura takes a moment to build for the new voice, and the old one's 2:4 comes meanwhile.
-    building = [];
-    base = 'https://media.test/sound/r2';
-    eventBus.fire(new QuranRecitationChangeEvent('r2'));
-    await flush();
-    w.platform.arrive();
-    await flush();
-    const waiting = building;
-    building = null;
-    for (const r of waiting) r();
-    await flush(10);
-    w.platform.arrive();
-    await flush(10);
-    expect([voice(), w.player.state]).toEqual([['r1 2:3', 'r2 2:4'], 'playing']);
-  });
-
   it('another reciter chosen in the open settings panel takes over at once; listening on, the panel closed later does not go back', async () => {
     let base = 'https://media.test/sound/r1';
     setPlayerSuraBuilder(async (n) => (await buildFakeSura(n, fakeSources(base))).album);

@@ -363,11 +363,10 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     eventBus.fire(new QuranPlayerWidgetVisibleEvent(1));
   }
 
-  /** False when the sura has nothing to play. */
-  private async showSura(sura: number, aya: number | null): Promise<boolean> {
+  private async showSura(sura: number, aya: number | null): Promise<void> {
     this.entity.suraId = sura;
     const album = await suraBuilder(sura);
-    if (!album || album.playList.length === 0) return false;
+    if (!album || album.playList.length === 0) return;
     let start = album.playList[0];
     for (const it of album.playList) if (it.ayaId === aya) start = it;
     const loaded = this.player.items;
@@ -377,7 +376,6 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     else if (!same) await this.player.updateAlbum(album, album.playList);
     await this.updateAudioPlayerInfoFields();
     this.publish();
-    return true;
   }
 
   /** A new reciter streams from the next start on: the loaded sura is rebuilt for it. */
@@ -385,9 +383,7 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     const sura = this.player.album?.getSuraId() ?? this.entity.suraId;
     if (!sura) return;
     const playing = this.player.playingItem;
-    // What still arrives in the old voice must not start while the sura is built for the new one.
-    const keep = this.player.letGoOfArriving();
-    if (!(await this.showSura(sura, playing?.getAyaId() ?? null))) await keep();
+    await this.showSura(sura, playing?.getAyaId() ?? null);
   }
 
   private async openSettings(controller: unknown): Promise<void> {

@@ -405,14 +405,9 @@ export class AudioAlbumPlayer {
   async playIndex(index: number, since?: number): Promise<number> {
     // A move by hand wins over an item still arriving: its sound may come in while the checks
     // below wait (a busy file store), and it must not start meanwhile.
-    const arriving = this.listPlayer.curIndex;
-    const dropped = since === undefined && this.listPlayer.player.dropArriving();
+    const keep = since === undefined ? this.letGoOfArriving() : null;
     const result = await this.startIndex(index, since);
-    if (dropped && result === AudioResult.noSource) {
-      // Nothing plays now: shown paused, play starts the item that was let go of.
-      await this.listPlayer.pause();
-      this.heldIndex = arriving;
-    }
+    if (keep && result === AudioResult.noSource) await keep();
     return result;
   }
 

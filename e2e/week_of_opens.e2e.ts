@@ -3,7 +3,7 @@
 // once, the optional update once a day, the rating prompt once a day at most and never after
 // three unanswered, the store score guide after five refused triggers, then once a day), and
 // no two prompts are ever on screen together.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launch, launchTrace, newPhone, screenshotPath } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
@@ -52,14 +52,15 @@ async function liveThrough(page: Page, ms: number, shot?: string): Promise<{ see
 /** What a feature does when it would like a rating: true when the request went out. */
 const askRating = (page: Page) => page.evaluate(() => (window as unknown as { __vurides: { shell: { triggerRating(f: string): Promise<boolean> } } }).__vurides.shell.triggerRating('hadith'));
 
-// The two looks live their weeks side by side: each is mostly waiting to see what shows.
+// The two looks live their weeks side by side: each is mostly waiting to see what shows. Side by
+// side, each must use its own `expect`: the shared one forgets its test once the other ends.
 describe('a week of opens', () => {
-  it.concurrent.each<{ look: string; query: Record<string, string>; lang: string; rating: string; asked: boolean[] }>([
+  it.concurrent.for<{ look: string; query: Record<string, string>; lang: string; rating: string; asked: boolean[] }>([
     // The store score guide: five triggers refused, then one a day.
     { look: 'android', query: {}, lang: '', rating: 'ScoreGuideDialog', asked: [false, false, false, false, false, true, true, false, false, true, false, false] },
     // The star prompt: once a day, and not again after three dismissed.
     { look: 'ios-ar', query: { platform: 'ios' }, lang: 'ar', rating: 'StarRatingGuideDialog', asked: [true, false, false, true, false, false, true, false, false, false, false, false] },
-  ])('$look: three opens a day for four days, each prompt within its rule and one at a time', async ({ look, query, lang, rating, asked }) => {
+  ])('$look: three opens a day for four days, each prompt within its rule and one at a time', { timeout: 300000 }, async ({ look, query, lang, rating, asked }, { expect }) => {
     const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
     await context.addInitScript(
       ([s, offer]) => {
@@ -111,5 +112,5 @@ describe('a week of opens', () => {
     // Never two at once: each waited for the one before it to close.
     expect(Math.max(...opens.map((o) => o.most))).toBe(1);
     await context.close();
-  }, 300000);
+  });
 });

@@ -119,6 +119,18 @@ describe('store score guide rules', () => {
     if (expected.at(-1)) expect([await w.model.getContinueNoScoreCloseTimes(), await w.model.getClickDonShowTime()]).toEqual([0, 0]);
   });
 
+  it("\"Don't show any more\" tapped while the clock was a year ahead holds its 3 days from when the clock is put back, not a year more", async () => {
+    const w = world({ trigger_times: 0, don_show_reset_cd: 3 });
+    await w.triggers(1);
+    await w.model.setClickDonShowTime(T0 + 365 * DAY);
+    w.clock.now = T0 + DAY;
+    expect(await w.triggers(1)).toEqual([false]);
+    w.clock.now += 3 * DAY - 1000;
+    expect(await w.triggers(1)).toEqual([false]);
+    w.clock.now += 1000;
+    expect(await w.triggers(1)).toEqual([true]);
+  });
+
   it('the store ends the guide until a new version resets it; the first switch-on only records the version', async () => {
     const w = world({ trigger_times: 0, update_is_reset: true });
     expect(await w.triggers(1)).toEqual([true]);

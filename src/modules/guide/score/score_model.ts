@@ -156,9 +156,11 @@ export class ScoreModelImpl {
       }
     }
     const now = this.services.now();
-    const c = await this.getClickDonShowTime();
+    let c = await this.getClickDonShowTime();
     if (c > 0) {
       const d = await this.getDonShowResetCd();
+      // A tap stamped after now came from a clock that was ahead: its days count from now, not from years later.
+      if (d !== 0 && c > now) await this.setClickDonShowTime((c = now));
       if (d === 0 || now < c + d * DAY_MS) return refuse('不再显示cd内, return!');
       await this.setContinueNoScoreCloseTimes(0);
       await this.setClickDonShowTime(0);

@@ -381,6 +381,27 @@ describe('read records', () => {
     expect(await dao.queryReadRecord(18)).toMatchObject({ lastReadAya: 5, readRecordCount: 3, nameTransliterationEn: 'Al-Kahf' });
   });
 
+  it('suras read while the clock ran a day ahead give way to the next reading once the clock is put back', async () => {
+    const model = new ReadRecordModel();
+    await new QuranPref().setMigrationHistory();
+    const realNow = Date.now;
+    const now = new Date(2025, 2, 11, 10, 0).getTime();
+    let t = now + 86_400_000;
+    Date.now = () => (t += 1000);
+    try {
+      for (const s of [18, 36]) await model.addReadRecord(s, 1, `S${s}`, 'ع');
+      t = now;
+      await model.addReadRecord(2, 255, 'Al-Baqarah', 'البقرة');
+      expect((await model.getLastReadList())!.map((r) => r.sura)).toEqual([2, 36, 18]);
+      // None stays stamped after now, where a later reading could not pass it.
+      expect((await model.getLastReadList())!.every((r) => (r.lastReadTime ?? 0) <= Date.now())).toBe(true);
+      await model.addReadRecord(18, 5, 'S18', 'ع');
+      expect((await model.getLastReadList())!.map((r) => [r.sura, r.lastReadAya])).toEqual([[18, 5], [2, 255], [36, 1]]);
+    } finally {
+      Date.now = realNow;
+    }
+  });
+
   it('a reading of a stored sura counts on from what is stored and keeps its names', async () => {
     const dao = (await QuranMasterDatabase.getInstance()).getReadRecordDao;
     const stored = (sura: number, count: number | null) => Object.assign(ReadRecordEntity.create(7, 'قديم', 'Old', sura, 1), { readRecordCount: count, lastReadTime: 5 });

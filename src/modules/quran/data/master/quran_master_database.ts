@@ -134,7 +134,18 @@ export class ReadRecordDao extends Dao<ReadRecordEntity> {
     const upsert =
       `${insertSql(this.table, this.columns)} ON CONFLICT (\`${this.key}\`) DO UPDATE SET \`read_record_count\` = COALESCE(\`read_record_count\`, 0) + 1, ` +
       '`last_read_time` = excluded.`last_read_time`, `last_read_aya` = excluded.`last_read_aya`';
-    return this.write((db) => db.execute(upsert, toRow(record, this.columns)));
+    const now = record.lastReadTime;
+    return this.write((db) =>
+      db.transaction(async (tx) => {
+        // Readings stamped after now came from a clock since put back: left there, they would stay
+        // the newest until that moment came. They go just before this one, in their order.
+        if (now !== null) {
+          const ahead = await tx.query('SELECT sura FROM quran_read_record WHERE last_read_time > ? ORDER BY last_read_time DESC', [now]);
+          for (const [i, row] of ahead.entries()) await tx.execute('UPDATE quran_read_record SET last_read_time = ? WHERE sura = ?', [now - 1 - i, row['sura'] ?? null]);
+        }
+        await tx.execute(upsert, toRow(record, this.columns));
+      }),
+    );
   }
 }
 

@@ -153,7 +153,8 @@ export function HomeSunTrackerCountdown({ item, now: given, visible = true }: { 
   // announcement comes then: the line is drawn again at those two moments by itself (not while
   // home is out of sight; the prayer of the moment is announced again on its return).
   const [edge, setEdge] = useState<Date | null>(null);
-  const now = edge && edge.getTime() > given.getTime() ? edge : given;
+  // An edge after the clock's now was seen by a clock since put back: kept, it would hold every later line.
+  const now = edge && edge.getTime() > given.getTime() && edge.getTime() <= Date.now() ? edge : given;
   const time = item?.entity.isCurrent && item.status !== TrackerStatus.checked ? (item.entity.time?.getTime() ?? null) : null;
   useEffect(() => {
     if (time === null || !visible) return;

@@ -70,6 +70,19 @@ describe('the Pray Now window opening and closing while the prayer of the moment
     rerender(<HomeSunTrackerCountdown item={{ entity: asr, status: TrackerStatus.enable }} now={new Date()} />);
     expect(container.querySelector('[data-testid=home-pray-now]')).not.toBeNull();
   });
+
+  it('a window closed by itself while the clock ran a day ahead holds no Pray Now back once the clock is put back', () => {
+    const DAY = 86_400_000;
+    vi.useFakeTimers({ now: new Date(NOW.getTime() + DAY + 599_000), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const ahead = new PrayerTimeEntity({ id: 3, position: 3, name: 'Dhuhr', timeShow: '12:00 PM', time: new Date(NOW.getTime() + DAY), isCurrent: true });
+    const { container, rerender } = render(<HomeSunTrackerCountdown item={{ entity: ahead, status: TrackerStatus.enable }} now={new Date()} />);
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(container.querySelector('[data-testid=home-pray-now]')).toBeNull();
+    vi.setSystemTime(NOW.getTime() + 1000);
+    const dhuhr = new PrayerTimeEntity({ id: 3, position: 3, name: 'Dhuhr', timeShow: '12:00 PM', time: NOW, isCurrent: true });
+    rerender(<HomeSunTrackerCountdown item={{ entity: dhuhr, status: TrackerStatus.enable }} now={new Date()} />);
+    expect(container.querySelector('[data-testid=home-pray-now]')).not.toBeNull();
+  });
 });
 
 describe('the title bar', () => {

@@ -346,6 +346,33 @@ describe('level and field samples', () => {
     bloc.dispose();
   });
 
+  it('with the clock put back an hour, the level and the field meter take the next sample, not one an hour later', async () => {
+    const ch = fakeListen();
+    const level = new QiblaBalanceBloc();
+    const meter = new QiblaGeomagneticBloc();
+    let t = 5_000_000;
+    for (const b of [level, meter]) {
+      b.listen = ch.listen;
+      b.now = () => t;
+    }
+    level.ios = () => false;
+    level.initBloc();
+    meter.initBloc();
+    await Promise.resolve();
+    ch.send({ type: 'balance', value: [0, 0] });
+    ch.send({ type: 'geomagnetic', value: 44.5 });
+    t -= 3_600_000;
+    ch.send({ type: 'balance', value: [2, 0] });
+    ch.send({ type: 'geomagnetic', value: 80.5 });
+    expect([level.entity.bubbleLeft, level.entity.balanced, meter.fieldStrength]).toEqual([18.5, false, 80.5]);
+    // From there the gap counts on the new clock.
+    t += 99;
+    ch.send({ type: 'geomagnetic', value: 44.5 });
+    expect(meter.fieldStrength).toBe(80.5);
+    level.dispose();
+    meter.dispose();
+  });
+
   it('the bubble moves on both axes: an Android tilt [1, -3] puts it 26.5 from the left and 11.5 from the top', async () => {
     const ch = fakeListen();
     const bloc = new QiblaBalanceBloc();

@@ -62,7 +62,8 @@ function CompassFollowMixin<TBase extends abstract new (...args: any[]) => BaseB
     /** True when a sample may be taken now (and takes it). */
     protected takeSample(): boolean {
       const t = this.now();
-      if (t - this.lastSampleTime < SAMPLE_GAP_MS) return false;
+      // A last sample after now was taken before the clock was put back: it holds nothing off.
+      if (t >= this.lastSampleTime && t - this.lastSampleTime < SAMPLE_GAP_MS) return false;
       this.lastSampleTime = t;
       return true;
     }

@@ -547,6 +547,31 @@ describe('the download queue', () => {
     }
   });
 
+  it('the clock put back an hour during a transfer: its progress keeps coming, not only once the hour has passed', async () => {
+    server.addFile('/files/setback.bin', payload, { bytesPerSecond: 32_000 });
+    const web = fileDownloadWeb();
+    const realNow = Date.now;
+    let setBack = false;
+    const after: number[] = [];
+    const sub = await web.addListener('file_download_stream', (e) => {
+      if (e.id !== 'setback' || e.taskState !== DownloadState.downloading) return;
+      const size = Number(e.downloadedSize);
+      if (setBack) after.push(size);
+      else if (size > 0) {
+        setBack = true;
+        vi.spyOn(Date, 'now').mockImplementation(() => realNow() - 3_600_000);
+      }
+    });
+    try {
+      void web.startTask(taskFor('setback', '/files/setback.bin').toMap());
+      await until(async () => (await appFs().exists('/support/download/album/setback.bin')));
+    } finally {
+      await sub.remove();
+      vi.restoreAllMocks();
+    }
+    expect(after.filter((n) => n > 0 && n < payload.length).length).toBeGreaterThan(3);
+  });
+
   it('a task in transfer with none waiting counts as downloading', async () => {
     server.addFile('/files/alone.bin', payload, { bytesPerSecond: 40_000 });
     const { m, calls } = queueManager();

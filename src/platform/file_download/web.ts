@@ -1,6 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { appFs, dirname, isInside, normalizePath } from '@/platform/fs';
 import type { FileDownloadPlugin, TaskEvent, TaskMap } from './index';
+import { monotonicNow } from '../clock_change';
 
 // Task state indices, as they travel on the channel.
 const QUEUING = 0;
@@ -451,8 +452,9 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
         bufferedBytes = 0;
         await fs.appendFile(temp, all);
       };
-      let lastEmit = Date.now();
-      let lastFlush = Date.now();
+      // Gaps are timed on the steady clock: the wall clock set back would hold progress and writes off for as long.
+      let lastEmit = monotonicNow();
+      let lastFlush = monotonicNow();
       let lastSize = have;
       try {
         for (;;) {
@@ -465,16 +467,16 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
           bufferedBytes += value.length;
           task.downloadedSize = num(task.downloadedSize) + value.length;
           // Written out by size or after a second, so a closed page loses little.
-          if (bufferedBytes >= options.flushBytes || Date.now() - lastFlush >= 1000) {
+          if (bufferedBytes >= options.flushBytes || monotonicNow() - lastFlush >= 1000) {
             await flush();
-            lastFlush = Date.now();
+            lastFlush = monotonicNow();
           }
-          const now = Date.now();
+          const now = monotonicNow();
           if (now - lastEmit >= options.progressIntervalMs) {
             const bps = ((num(task.downloadedSize) - lastSize) * 1000) / Math.max(1, now - lastEmit);
             task.speed = Math.round(bps);
             task.speedStr = speedText(bps);
-            task.lastUpdateProcessTime = now;
+            task.lastUpdateProcessTime = Date.now();
             task.lastUpdateSize = task.downloadedSize;
             lastEmit = now;
             lastSize = num(task.downloadedSize);

@@ -88,7 +88,7 @@ describe('offline web resources', () => {
     }
   });
 
-  it('a Wi-Fi connection within 30 minutes of a start does not start the service again; a later one does', async () => {
+  it('a Wi-Fi connection within 30 minutes of a start does not start the service again; a later one does, as does one after the clock was put back', async () => {
     const manager = OfflineResManager.instance;
     const start = vi.spyOn(manager, 'initOfflineResource').mockResolvedValue(undefined);
     try {
@@ -102,6 +102,12 @@ describe('offline web resources', () => {
       NetworkUtils.instance.emitChange(NetworkType.Wifi);
       await settle();
       expect(start).toHaveBeenCalledTimes(1);
+      // A start stamped a day after now came before the clock was put back: time has passed since.
+      manager.lastStart = Date.now() + 86_400_000;
+      NetworkUtils.instance.emitChange(NetworkType.Mobile);
+      NetworkUtils.instance.emitChange(NetworkType.Wifi);
+      await settle();
+      expect(start).toHaveBeenCalledTimes(2);
     } finally {
       start.mockRestore();
     }

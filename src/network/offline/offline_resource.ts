@@ -66,7 +66,9 @@ export class OfflineResManager {
 
   private constructor() {
     NetworkUtils.onNetworkChanged.listen((t) => {
-      if (t === NetworkType.Wifi && Date.now() - this.lastStart > WIFI_RESTART_MS) void this.initOfflineResource();
+      // A last start after now was stamped before the clock was put back: it holds no restart off.
+      const since = Date.now() - this.lastStart;
+      if (t === NetworkType.Wifi && (since > WIFI_RESTART_MS || since < 0)) void this.initOfflineResource();
     });
   }
 

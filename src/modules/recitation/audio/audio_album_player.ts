@@ -131,6 +131,8 @@ export class AudioAlbumPlayer {
   private halts = 0;
   /** The ayah that was on its way when a pause came; resume starts it. */
   private heldIndex: number | null = null;
+  /** An item let go of while its sound arrived: nothing brings it any more, so asked again it starts. */
+  private letGoOf: AbsAlbumItemEntity | null = null;
   private advances = 0;
 
   private constructor(private readonly deps: AlbumPlayerDeps) {
@@ -338,7 +340,7 @@ export class AudioAlbumPlayer {
     const playing = this.playingItem;
     if (playing && startItem && sameItem(playing, startItem) && this.album && sameAlbum(this.album, album)) {
       const s = this.state;
-      if (s === 'playing' || s === 'buffering') return;
+      if ((s === 'playing' || s === 'buffering') && playing !== this.letGoOf) return;
       // Paused by the user: play on. A pause that came while the player went on by itself holds that start back.
       if (s === 'paused' && since === undefined) {
         await this.resume();
@@ -418,16 +420,27 @@ export class AudioAlbumPlayer {
   letGoOfArriving(): () => Promise<void> {
     const arriving = this.listPlayer.curIndex;
     if (!this.listPlayer.player.dropArriving()) return async () => {};
+    this.letGoOf = this.playingItem;
     return async () => {
       // Nothing plays now: shown paused, play starts the item that was let go of.
+      this.letGoOf = null;
       await this.listPlayer.pause();
       this.heldIndex = arriving;
     };
   }
 
+  /** Nothing took the place of the item let go of: it starts again, as though it had not been. */
+  async takeBackLetGo(): Promise<void> {
+    const item = this.letGoOf;
+    const s = this.state;
+    if (!item || item !== this.playingItem || (s !== 'playing' && s !== 'buffering')) return;
+    await this.playIndex(this.curIndex);
+  }
+
   private async startIndex(index: number, since?: number): Promise<number> {
     this.startFromFirst = false;
     this.heldIndex = null;
+    this.letGoOf = null;
     if (this.items.length === 0 || index < 0 || index >= this.items.length) return AudioResult.indexOutOfRange;
     const item = this.items[index];
     if (!(await this.mayPlay(item))) return AudioResult.noSource;
@@ -495,12 +508,16 @@ export class AudioAlbumPlayer {
 
   async pause(): Promise<void> {
     this.halts++;
+    // An item let go of while it arrived is no longer on its way: play starts it.
+    if (this.letGoOf && this.letGoOf === this.playingItem) this.heldIndex = this.curIndex;
+    this.letGoOf = null;
     await this.listPlayer.pause();
   }
 
   async stop(): Promise<void> {
     this.halts++;
     this.heldIndex = null;
+    this.letGoOf = null;
     await this.listPlayer.stop();
     this.pausedByAd = false;
     // A later play is a new one: its repeats count from none.
@@ -682,11 +699,13 @@ export class AudioAlbumPlayer {
         this.deps.reportNotification(this.playerType, 'forward');
         // The step is where play goes on from: an ayah held back by an earlier pause is no longer.
         this.heldIndex = null;
+        this.letGoOf = null;
         await this.recordStep(await this.listPlayer.nextAudio());
         break;
       case 'previous':
         this.deps.reportNotification(this.playerType, 'backward');
         this.heldIndex = null;
+        this.letGoOf = null;
         await this.recordStep(await this.listPlayer.previousAudio());
         break;
       case 'play':

@@ -9,7 +9,7 @@ import { SuraAudioEntity } from './sura_audio_entity';
 import { PlayerSettingModel } from '../settings/player_setting_model';
 import { MiniPlayer } from '../audio/mini_player';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';
-import { setPlayerDialogs, setPlayerSuraBuilder } from './player_bloc';
+import { PlayerBloc, setPlayerDialogs, setPlayerSuraBuilder } from './player_bloc';
 import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { RatingManager } from '@/modules/guide/rating/rating_manager';
@@ -352,6 +352,126 @@ describe('player bloc', () => {
     await flush();
     expect(voice()).toEqual(heard);
     if (reciting) expect([w.player.state, c.bloc.entity.playState]).toEqual(['playing', 'Playing']);
+  });
+
+  /** Suras built in the current reciter's voice; while held, each build waits to be let through. */
+  function voicedSuras() {
+    let base = 'https://media.test/sound/r1';
+    let building: (() => void)[] | null = null;
+    setPlayerSuraBuilder(async (n) => {
+      if (building) await new Promise<void>((r) => building!.push(r));
+      return base ? (await buildFakeSura(n, fakeSources(base))).album : null;
+    });
+    return {
+      voice: () => w.platform.played.map((u) => `${/sound\/(r\d)\//.exec(u)?.[1]} ${ayaOf(u)}`),
+      /** None: a reciter whose suras cannot be built (no address). */
+      choose(id: string | null) {
+        base = id ? `https://media.test/sound/${id}` : '';
+      },
+      hold() {
+        building = [];
+      },
+      letThrough() {
+        const waiting = building ?? [];
+        building = null;
+        for (const r of waiting) r();
+      },
+    };
+  }
+
+  it.each([
+    ['the bar alone follows the change', 1, false, 'r2', ['r1 2:3', 'r2 2:4']],
+    // As in the app: the reader's rebuild is queued before the bar's own, the settings panel's own bar
+    // rebuilds alongside, and the panel tells the change twice.
+    ['the reader and the open panel follow it too, told twice', 2, true, 'r2', ['r1 2:3', 'r2 2:4']],
+    // Nothing is built for it: the old list stays, and listening goes on in it.
+    ['a reciter whose suras cannot be built', 1, true, null, ['r1 2:3', 'r1 2:4']],
+  ] as const)('another reciter chosen while the next ayah still arrives in the old voice (%s): that ayah is heard once, in the voice that goes on', async (_n, times, inApp, reciter, heard) => {
+    const suras = voicedSuras();
+    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 3));
+    await flush();
+    w.platform.slowSound = true;
+    w.platform.complete();
+    await flush(10);
+    expect([w.player.state, suras.voice()]).toEqual(['buffering', ['r1 2:3']]);
+    // The sura takes a moment to build for the new voice, and the old one's 2:4 comes meanwhile.
+    suras.hold();
+    suras.choose(reciter);
+    const panel = inApp ? new PlayerBloc(c.bloc.entity) : null;
+    panel?.initBloc();
+    try {
+      for (let i = 0; i < times; i++) {
+        if (inApp) c.updatePlayList(false, 2, 4);
+        eventBus.fire(new QuranRecitationChangeEvent('r2'));
+      }
+      await flush();
+      w.platform.arrive();
+      await flush();
+      suras.letThrough();
+      // The new voice's 2:4 may still be arriving when the other rebuilds come.
+      for (let i = 0; i < 4; i++) {
+        await flush(10);
+        w.platform.arrive();
+      }
+      await flush(10);
+      expect([suras.voice(), w.player.state, c.bloc.entity.playState, w.player.playingItem?.getAyaId()]).toEqual([heard, 'playing', 'Playing', 4]);
+    } finally {
+      panel?.dispose();
+    }
+  });
+
+  it('paused (the lock screen) while the open panel builds the sura anew and a tapped ayah still arrives: it stays paused, and play starts that ayah', async () => {
+    const suras = voicedSuras();
+    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 3));
+    await flush();
+    const panel = new PlayerBloc(c.bloc.entity);
+    panel.initBloc();
+    try {
+      w.platform.slowSound = true;
+      void c.bloc.fireEvent(new PlayerCtrl(3, 3));
+      await flush();
+      suras.hold();
+      void panel.fireEvent(new PlayerCtrl(7, null, 2, 4));
+      await flush();
+      await w.player.pause();
+      w.platform.arrive();
+      suras.letThrough();
+      await flush(10);
+      expect([suras.voice(), w.player.state]).toEqual([['r1 2:3'], 'paused']);
+      w.platform.slowSound = false;
+      await c.bloc.fireEvent(new PlayerCtrl(6));
+      await flush(10);
+      expect([suras.voice(), w.player.state, w.player.playingItem?.getAyaId()]).toEqual([['r1 2:3', 'r1 2:4'], 'playing', 4]);
+    } finally {
+      panel.dispose();
+    }
+  });
+
+  it('another reciter chosen in the open settings panel, the new voice slow to come: it goes on at the same ayah', async () => {
+    const suras = voicedSuras();
+    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 3));
+    await flush();
+    const panel = new PlayerBloc(c.bloc.entity);
+    panel.initBloc();
+    try {
+      w.platform.slowSound = true;
+      suras.hold();
+      suras.choose('r2');
+      c.updatePlayList(false, 2, 3);
+      eventBus.fire(new QuranRecitationChangeEvent('r2'));
+      await flush(10);
+      // The reader's and the panel's bars are built at once and both start the new 2:3; the start
+      // replaced comes in first, and the reader's own rebuild follows while the other still arrives.
+      suras.letThrough();
+      await flush(20);
+      w.platform.arrive(1);
+      await flush(20);
+      w.platform.arrive();
+      await flush(20);
+      expect([suras.voice(), w.player.state, w.player.playingItem?.getAyaId()]).toEqual([['r1 2:3', 'r2 2:3'], 'playing', 3]);
+    } finally {
+      panel.dispose();
+    }
   });
 
   it('another reciter chosen in the open settings panel takes over at once; listening on, the panel closed later does not go back', async () => {

@@ -365,8 +365,12 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
 
   private async showSura(sura: number, aya: number | null): Promise<void> {
     this.entity.suraId = sura;
+    // Built anew while it recites (another reciter): what still arrives of the list it replaces
+    // must not start meanwhile.
+    if (this.isPlaying() || this.player.advancing) this.player.letGoOfArriving();
     const album = await suraBuilder(sura);
-    if (!album || album.playList.length === 0) return;
+    // Nothing to show: the player goes on as it was.
+    if (!album || album.playList.length === 0) return this.player.takeBackLetGo();
     let start = album.playList[0];
     for (const it of album.playList) if (it.ayaId === aya) start = it;
     const loaded = this.player.items;

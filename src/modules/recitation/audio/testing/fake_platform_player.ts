@@ -110,9 +110,9 @@ export class FakePlatformPlayer implements PlatformAudioPlayer {
     this.arrivingToken = ++this.token;
     return true;
   }
-  /** The sounds on their way come in. */
-  arrive(): void {
-    for (const r of this.arrivals.splice(0)) r();
+  /** The sounds on their way come in (the first `count` of them, in the order asked). */
+  arrive(count = Infinity): void {
+    for (const r of this.arrivals.splice(0, count)) r();
   }
   preload(url: string): void {
     this.preloaded.push(url);

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appFs, setAppFs } from '@/platform/fs';
 import { IdbFileSystem } from '@/platform/fs/idb_fs';
-import { SafeCacheManager } from './safe_cache_manager';
+import { ImageSizeReportHttpFileService, SafeCacheManager } from './safe_cache_manager';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
@@ -47,5 +47,60 @@ describe('picture store limits', () => {
     await cache.emptyCache();
     expect(await cache.count()).toBe(0);
     expect(await appFs().exists(a.path)).toBe(false);
+  });
+});
+
+describe('picture store age', () => {
+  const DAY = 24 * 3600 * 1000;
+  const OLD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]);
+  const NEW = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 2]);
+
+  it.each([
+    ['as stored', (c: SafeCacheManager) => c.getSingleFile('https://x.test/a.png')],
+    ['resized for its view', (c: SafeCacheManager) => c.getImageFile('https://x.test/a.png', { maxWidth: 10 })],
+  ])('a picture (%s) used every few days still shows offline a month after it was stored, and is fetched anew once online', async (_how, show) => {
+    let served: Uint8Array | null = OLD;
+    const fetchImpl = vi.fn(async () => {
+      if (!served) throw new TypeError('Failed to fetch');
+      return new Response(served as BodyInit, { status: 200, headers: { 'content-type': 'image/png' } });
+    });
+    const cache = new SafeCacheManager(`aged_${_how}`, { maxNrOfCacheObjects: 10, fileService: new ImageSizeReportHttpFileService(undefined, fetchImpl) });
+    cache.resizer = async (bytes) => bytes.slice();
+    const start = Date.now();
+    vi.useFakeTimers({ now: start, toFake: ['Date'] });
+    try {
+      expect((await show(cache)).bytes).toEqual(OLD);
+      served = null;
+      for (let day = 5; day <= 30; day += 5) {
+        vi.setSystemTime(start + day * DAY);
+        expect((await show(cache)).bytes, `day ${day}`).toEqual(OLD);
+      }
+      // Online again: the kept one shows at once while the fresh one comes behind it.
+      served = NEW;
+      expect((await show(cache)).bytes).toEqual(OLD);
+      await vi.waitFor(async () => expect((await show(cache)).bytes).toEqual(NEW));
+      const calls = fetchImpl.mock.calls.length;
+      expect((await show(cache)).bytes).toEqual(NEW);
+      expect(fetchImpl.mock.calls.length).toBe(calls);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a picture not used for more than the stale period is gone, also from the count', async () => {
+    const cache = new SafeCacheManager('unused', { maxNrOfCacheObjects: 10 });
+    const start = Date.now();
+    vi.useFakeTimers({ now: start, toFake: ['Date'] });
+    try {
+      await cache.putFile('https://x.test/old.png', OLD);
+      vi.setSystemTime(start + 6 * DAY);
+      expect(await cache.getFileFromCache('https://x.test/old.png')).not.toBeNull();
+      vi.setSystemTime(start + 14 * DAY);
+      await cache.putFile('https://x.test/new.png', NEW);
+      expect(await cache.count()).toBe(1);
+      expect(await cache.getFileFromCache('https://x.test/old.png')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -231,16 +231,21 @@ export class SafeCacheManager {
 
   /** The cached file of an address, when present and not stale. */
   async getFileFromCache(url: string, now = Date.now()): Promise<CachedFile | null> {
-    return this.readEntry(url, now);
+    return (await this.readEntry(url, now))?.file ?? null;
   }
 
-  private async readEntry(key: string, now: number): Promise<CachedFile | null> {
+  /** A file not used for the stale period is gone; one used since is kept, past its validity too. */
+  private isStale(e: IndexEntry, now: number): boolean {
+    return e.touched + this.stalePeriodMs < now;
+  }
+
+  private async readEntry(key: string, now: number): Promise<{ file: CachedFile; expired: boolean } | null> {
     const store = this.store;
     const index = await store.load();
     const e = index.get(key);
     if (!e) return null;
     // Stored "after" now means the clock was ahead then: kept, it would be served for years.
-    if (e.validTill < now || e.validTill - this.stalePeriodMs > now) {
+    if (this.isStale(e, now) || e.validTill - this.stalePeriodMs > now) {
       await this.drop(key);
       return null;
     }
@@ -249,7 +254,7 @@ export class SafeCacheManager {
       const bytes = await store.fs.readFile(path);
       e.touched = now;
       void store.persist();
-      return { path, bytes, url: key, mimeType: sniffMime(bytes) };
+      return { file: { path, bytes, url: key, mimeType: sniffMime(bytes) }, expired: e.validTill < now };
     } catch {
       index.delete(key);
       void store.persist();
@@ -257,11 +262,15 @@ export class SafeCacheManager {
     }
   }
 
-  /** The file from the cache, or downloaded (one download per address at a time). */
+  /**
+   * The file from the cache, or downloaded (one download per address at a time). A kept file past
+   * its validity is answered at once and fetched anew behind it, so offline it still shows.
+   */
   async getSingleFile(url: string, opts: { headers?: Record<string, string> } = {}): Promise<CachedFile> {
-    const hit = await this.getFileFromCache(url);
-    if (hit) return hit;
-    return this.downloadFile(url, opts);
+    const hit = await this.readEntry(url, Date.now());
+    if (!hit) return this.downloadFile(url, opts);
+    if (hit.expired) void this.downloadFile(url, opts).catch(() => undefined);
+    return hit.file;
   }
 
   downloadFile(url: string, opts: { headers?: Record<string, string> } = {}): Promise<CachedFile> {
@@ -312,8 +321,14 @@ export class SafeCacheManager {
     if (!maxWidth && !maxHeight) return this.getSingleFile(url);
     const key = `resized_w${maxWidth ?? ''}_h${maxHeight ?? ''}_${url}`;
     const hit = await this.readEntry(key, Date.now());
-    if (hit) return hit;
-    const original = await this.getSingleFile(url);
+    if (hit) {
+      if (hit.expired) void this.downloadFile(url).then((fresh) => this.putVariant(key, fresh, maxWidth, maxHeight)).catch(() => undefined);
+      return hit.file;
+    }
+    return this.putVariant(key, await this.getSingleFile(url), maxWidth, maxHeight);
+  }
+
+  private async putVariant(key: string, original: CachedFile, maxWidth?: number, maxHeight?: number): Promise<CachedFile> {
     const resized = await this.resizer(original.bytes, maxWidth, maxHeight);
     if (!resized) return original;
     return this.putFile(key, resized, 'image/png');
@@ -350,7 +365,7 @@ export class SafeCacheManager {
   private async evict(): Promise<void> {
     const index = await this.store.load();
     const now = Date.now();
-    for (const e of [...index.values()]) if (e.validTill < now) await this.drop(e.key);
+    for (const e of [...index.values()]) if (this.isStale(e, now)) await this.drop(e.key);
     const over = index.size - this.maxNrOfCacheObjects;
     if (over > 0) {
       const oldest = [...index.values()].sort((a, b) => a.touched - b.touched).slice(0, over);

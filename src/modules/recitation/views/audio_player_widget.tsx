@@ -11,7 +11,7 @@ import { PlayerSettingModel } from '../settings/player_setting_model';
 import type { PlayerBloc } from '../quran_audio/player_bloc';
 import type { PlayerController } from '../quran_audio/player_controller';
 import { PlayerCtrl, PlayState, type PlayerArgs, type PlayerEntity } from '../quran_audio/player_entity';
-import { CoverImage } from './cover_image';
+import { CoverImage, playerCoverCache } from './cover_image';
 import { BookIcon, ListIcon, NextIcon, PageIcon, PauseIcon, PlayIcon, PreviousIcon, RepeatIcon, RepeatNeverIcon, SettingsIcon, StopIcon, TextIcon } from './icons';
 import { MatrixSlider, SeekBarStyle } from './matrix_slider';
 import { formatDuration, speedLabel, usePlayerEntity } from './use_player';
@@ -32,7 +32,7 @@ function Cover({ entity }: { entity: PlayerEntity }) {
   const busy = entity.playState === PlayState.Playing || entity.playState === PlayState.Buffering;
   return (
     <span className={`rc-cover${busy ? ' rc-cover-busy' : ''}`}>
-      <CoverImage src={entity.cover} />
+      <CoverImage src={entity.cover} cacheManager={playerCoverCache()} />
     </span>
   );
 }

@@ -16,7 +16,7 @@ import { AyaAudioRecordPref } from '../audio/aya_audio_record_pref';
 import { ImamModel } from '../imam/imam_model';
 import { PlayerSettingModel } from '../settings/player_setting_model';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';
-import { CoverImage } from './cover_image';
+import { CoverImage, playerCoverCache } from './cover_image';
 import { MobileNetTipsDialog } from './mobile_net_tips_dialog';
 import './recitation.css';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
@@ -162,7 +162,7 @@ function MiniPlayerCard({ bottom, onClose }: { bottom?: number; onClose: () => v
   return (
     <div className="rc-mini" data-testid="mini-player" data-state={state} style={{ bottom: `calc(${bottom !== undefined ? 80 : 20}px + env(safe-area-inset-bottom, 0px))` }}>
       <button className="rc-mini-info" data-testid="mini-player-info" onClick={onInfo}>
-        <span className="rc-cover rc-cover-busy"><CoverImage src={cover} /></span>
+        <span className="rc-cover rc-cover-busy"><CoverImage src={cover} cacheManager={playerCoverCache()} /></span>
         <span className="rc-title-block">
           <span className="rc-title" data-testid="mini-player-title">{title}</span>
           {albumTitle ? <span className="rc-subtitle">{albumTitle}</span> : null}

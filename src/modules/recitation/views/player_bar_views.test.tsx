@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastStreamController } from '@/foundation/library_base/bloc/stream';
 import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
@@ -10,6 +10,10 @@ import { PlayerEntity, PlayState, type PlayerCtrl } from '../quran_audio/player_
 import { PlayerSettingModel } from '../settings/player_setting_model';
 import { AudioPlayerWidget, AudioPlayerWidget2, type SelectControllerLike } from './audio_player_widget';
 import { CoverImage } from './cover_image';
+import { AudioRecitationsTile } from './reciter_views';
+import { RecitationEntity } from '../imam/recitation_entity';
+import { ImamDownloadHelper } from '../download/imam_download_helper';
+import { ImageSizeReportHttpFileService, SafeCacheManager } from '@/foundation/library_safe/cache/safe_cache_manager';
 import { RecitationPlayerBar } from './reader_player_bar';
 
 beforeEach(() => PlayerSettingModel.reset());
@@ -67,12 +71,41 @@ describe("the reader's picture ring and cover", () => {
     expect(view.container.querySelector('.rc-cover')!.classList.contains('rc-cover-busy')).toBe(busy);
   });
 
-  it('a reciter picture that failed stands in by the avatar, and a new address is tried again', () => {
-    const view = render(<CoverImage src="https://media.test/a.jpg" />);
+  it('a reciter picture that failed stands in by the avatar, and a new address is tried again', async () => {
+    const offline = new SafeCacheManager('cover_offline', { fileService: new ImageSizeReportHttpFileService(undefined, async () => Promise.reject(new TypeError('Failed to fetch'))) });
+    const view = render(<CoverImage src="https://media.test/a.jpg" cacheManager={offline} />);
+    await waitFor(() => expect(view.container.querySelector('img')).not.toBeNull());
     fireEvent.error(view.container.querySelector('img')!);
     expect([view.container.querySelector('img'), view.container.querySelector('.rc-cover-default') !== null]).toEqual([null, true]);
-    view.rerender(<CoverImage src="https://media.test/b.jpg" />);
-    expect(view.container.querySelector('img')?.getAttribute('src')).toBe('https://media.test/b.jpg');
+    view.rerender(<CoverImage src="https://media.test/b.jpg" cacheManager={offline} />);
+    await waitFor(() => expect(view.container.querySelector('img')?.getAttribute('src')).toBe('https://media.test/b.jpg'));
+  });
+
+  describe('offline, a picture seen before is drawn from the picture store', () => {
+    const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);
+    let createObjectURL: unknown;
+    beforeEach(() => {
+      createObjectURL = URL.createObjectURL;
+      (URL as unknown as { createObjectURL: unknown }).createObjectURL = () => 'blob:stored';
+      (URL as unknown as { revokeObjectURL: unknown }).revokeObjectURL ??= () => undefined;
+      vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+      ImamDownloadHelper.setForTests([]);
+    });
+    afterEach(() => {
+      (URL as unknown as { createObjectURL: unknown }).createObjectURL = createObjectURL;
+      ImamDownloadHelper.setForTests(null);
+    });
+
+    it.each([
+      ['a reciter row', 'imam_cache', (url: string) => <AudioRecitationsTile reciter={new RecitationEntity('r1', 'Reciter One', url, '/media/sound/r1', '/media/7z/r1/', 1000, '')} />],
+      ["the reader's player bar", 'study', (url: string) => readerBar(fakeBloc({ playState: PlayState.Paused, cover: url }).bloc)],
+      ['the panel header', 'study', (url: string) => <AudioPlayerWidget2 bloc={fakeBloc({ playState: PlayState.Paused, cover: url }).bloc} showRepeat={false} />],
+    ])('%s', async (_where, store, view) => {
+      const url = `https://media.test/avatar/${store}.jpg`;
+      await new SafeCacheManager(store, { maxNrOfCacheObjects: 20 }).putFile(url, PNG);
+      const shown = render(view(url));
+      await waitFor(() => expect(shown.container.querySelector('.rc-cover img')?.getAttribute('src')).toBe('blob:stored'));
+    });
   });
 });
 

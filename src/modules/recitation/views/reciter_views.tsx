@@ -21,7 +21,7 @@ import { ImamDownloadState } from '../download/imam_download_entity';
 import { AudioRecitationsTileBloc, setTileDialogs } from '../download/reciter_tile_bloc';
 import { ChooseReciterBloc, type ReciterListState } from '../download/reciter_list_bloc';
 import type { RecitationEntity } from '../imam/recitation_entity';
-import { CoverImage } from './cover_image';
+import { CoverImage, reciterPictureCache } from './cover_image';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';
 import './recitation.css';
 
@@ -189,7 +189,7 @@ function useTileBloc(reciter: RecitationEntity, onSelect: (r: RecitationEntity) 
 function Avatar({ r, size }: { r: RecitationEntity; size: number }) {
   return (
     <span className="rc-cover" style={{ width: size, height: size, boxShadow: r.isSelected ? '0 0 0 2px #2b721a' : undefined }}>
-      <CoverImage src={r.coverUrl} />
+      <CoverImage src={r.coverUrl} cacheManager={reciterPictureCache()} />
     </span>
   );
 }

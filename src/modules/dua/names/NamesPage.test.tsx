@@ -10,6 +10,7 @@ import { resetPreferences } from '@/foundation/library_base/publish/config/prefe
 import { AssetUtils } from '@/foundation/library_base/utils/asset_utils';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
+import { SafeCacheManager } from '@/foundation/library_safe/cache/safe_cache_manager';
 import NamesPage from './NamesPage';
 import { NamesModel } from './names_model';
 
@@ -48,22 +49,50 @@ describe('names page', () => {
     expect(row(view, 13)).toEqual(['13.', thirteenth, 'The Fashioner', 'الْمُصَوِّرُ']);
   });
 
-  it('a calligraphy picture that does not load gives way to the Arabic name', async () => {
-    const root = mkdtempSync(join(tmpdir(), 'names-pic-'));
-    const put = (path: string, content: unknown) => {
-      mkdirSync(join(root, path, '..'), { recursive: true });
-      writeFileSync(join(root, path), JSON.stringify(content));
-    };
-    put('assets/ui/names/allah_names.json', [{ arabic: 'ٱلنُّورُ', transliteration_en: 'An-Nūr', transliteration_id: 'An-Nur' }]);
-    put('assets/ui/names/names_image.json', { directory: 'names_pic', contents: { a: '1.png' } });
-    put('assets/ui/meanings/en.json', ['The Light']);
-    AssetUtils.nodeRoot = root;
-    const view = render(<NamesPage />);
-    const picture = await waitFor(() => view.getByTestId('name-picture'), { timeout: 10000 });
-    expect(view.queryByTestId('name-arabic')).toBeNull();
-    fireEvent.error(picture);
-    await waitFor(() => expect(view.getByTestId('name-arabic').textContent).toBe('ٱلنُّورُ'));
-    expect(view.queryByTestId('name-picture')).toBeNull();
+  describe('calligraphy pictures', () => {
+    const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 5]);
+    let createObjectURL: unknown;
+    beforeEach(() => {
+      const root = mkdtempSync(join(tmpdir(), 'names-pic-'));
+      const put = (path: string, content: unknown) => {
+        mkdirSync(join(root, path, '..'), { recursive: true });
+        writeFileSync(join(root, path), JSON.stringify(content));
+      };
+      put('assets/ui/names/allah_names.json', [{ arabic: 'ٱلنُّورُ', transliteration_en: 'An-Nūr', transliteration_id: 'An-Nur' }]);
+      put('assets/ui/names/names_image.json', { directory: 'names_pic', contents: { a: '1.png' } });
+      put('assets/ui/meanings/en.json', ['The Light']);
+      AssetUtils.nodeRoot = root;
+      // Offline.
+      vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+      createObjectURL = URL.createObjectURL;
+      (URL as unknown as { createObjectURL: unknown }).createObjectURL = () => 'blob:stored';
+      (URL as unknown as { revokeObjectURL: unknown }).revokeObjectURL ??= () => undefined;
+    });
+    afterEach(() => void ((URL as unknown as { createObjectURL: unknown }).createObjectURL = createObjectURL));
+
+    it('a picture that does not load gives way to the Arabic name', async () => {
+      const view = render(<NamesPage />);
+      const picture = await waitFor(
+        () => {
+          const img = view.getByTestId('name-picture').querySelector('img');
+          if (!img) throw new Error('no picture yet');
+          return img;
+        },
+        { timeout: 10000 },
+      );
+      expect(view.queryByTestId('name-arabic')).toBeNull();
+      fireEvent.error(picture);
+      await waitFor(() => expect(view.getByTestId('name-arabic').textContent).toBe('ٱلنُّورُ'));
+      expect(view.queryByTestId('name-picture')).toBeNull();
+    });
+
+    it('a picture seen before still shows offline, from the names picture store', async () => {
+      const [name] = await new NamesModel().loadAllahNames();
+      await new SafeCacheManager('names_cache').putFile(name.imageUrl!, PNG);
+      const view = render(<NamesPage />);
+      await waitFor(() => expect(view.getByTestId('name-picture').querySelector('img')?.getAttribute('src')).toBe('blob:stored'), { timeout: 10000 });
+      expect(view.queryByTestId('name-arabic')).toBeNull();
+    });
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // The route "names": the names of God with number, transliteration, meaning and calligraphy.
 import { useState } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
+import { SafeCacheManager } from '@/foundation/library_safe/cache/safe_cache_manager';
+import { FixCachedNetworkImage } from '@/foundation/sorvana/common/cache/fix_cached_network_image';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
@@ -18,11 +20,24 @@ function ArabicName({ name }: { name: AllahNameEntity }) {
   );
 }
 
-/** The calligraphy picture, or the Arabic name when there is none or it does not load. */
+let pictures: SafeCacheManager | null = null;
+
+/** The calligraphy picture (kept on the device once seen), or the Arabic name when there is none or it does not load. */
 function Calligraphy({ name }: { name: AllahNameEntity }) {
   const [failed, setFailed] = useState(false);
   if (!name.imageUrl || failed) return <ArabicName name={name} />;
-  return <img data-testid="name-picture" src={name.imageUrl} alt={name.arabic ?? ''} style={{ height: 50 }} onError={() => setFailed(true)} />;
+  return (
+    <FixCachedNetworkImage
+      testId="name-picture"
+      url={name.imageUrl}
+      cacheManager={(pictures ??= new SafeCacheManager('names_cache'))}
+      height={50}
+      fadeInDuration={0}
+      fadeOutDuration={0}
+      alt={name.arabic ?? ''}
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 function NamesList({ data }: { data: NamesPageEntity }) {

@@ -41,6 +41,8 @@ export interface FixCachedNetworkImageProps {
   alt?: string;
   testId?: string;
   onLoad?: () => void;
+  /** The picture could not be had or drawn; the error view is shown. */
+  onError?: () => void;
 }
 
 /** `stored`: the store's key of the file drawn, when the picture came from the store. */
@@ -66,6 +68,7 @@ export function FixCachedNetworkImage({
   alt = '',
   testId,
   onLoad,
+  onError,
 }: FixCachedNetworkImageProps) {
   const rtl = useIsRtl();
   const [state, setState] = useState<LoadState>({ kind: 'loading' });
@@ -80,6 +83,8 @@ export function FixCachedNetworkImage({
   const address = fixed.current;
   const managerRef = useRef(cacheManager);
   managerRef.current = cacheManager;
+  const onErrorRef = useRef(onError);
+  onErrorRef.current = onError;
   const storeKey = cacheManager?.cacheKey ?? '';
 
   useEffect(() => {
@@ -89,6 +94,7 @@ export function FixCachedNetworkImage({
     setShown(false);
     if (!address || !isWebAddress(address)) {
       setState({ kind: 'error' });
+      onErrorRef.current?.();
       return;
     }
     const manager = managerRef.current ?? DefaultReportCacheManager();
@@ -138,6 +144,7 @@ export function FixCachedNetworkImage({
             // fail for as long as it is kept: it goes, and the next showing fetches the picture.
             if (state.stored) void (managerRef.current ?? DefaultReportCacheManager()).removeFile(state.stored).catch(() => undefined);
             setState({ kind: 'error' });
+            onError?.();
           }}
           style={{
             position: 'relative',

@@ -351,6 +351,22 @@ describe('first-launch translation', () => {
     expect(download).toHaveBeenCalledTimes(1);
   });
 
+  it('is still fetched on the next start when the first one counted as seen before its step got to the mark', async () => {
+    const download = await spyDownload();
+    // The step's code is still on its way when the root screen records the launch; then the app closes.
+    await MainInit.instance.mainPageShow({});
+    await vi.waitFor(async () => expect((await Preferences.newInstance('launch')).getBool('is_first_launch', { defaultValue: true })).toBe(false), { timeout: 5_000 });
+    LaunchModel.resetForTest();
+    MainInit.resetForTest();
+
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const second = runStep();
+    await waitStarted();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await second;
+    expect(download).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a first launch downloads', true, 0, 1, 1],
     ['a first launch whose download is done does not', true, 2, 0, 2],

@@ -154,18 +154,28 @@ export class MainInit {
     Log.d(TAG, `adhan sounds go to ${dir}`);
   }
 
+  // Fetched when needed, not with the first load: later launches need it only ten seconds in.
+  private static loadTranslationModel = async () => (await import('@/modules/quran/data/translations/translation_model')).TranslationModel.instance;
+
+  private firstLaunchMark: Promise<void> | null = null;
+
+  /** Marks the first-launch translation download pending, once per start. */
+  private markFirstLaunchTranslation(): Promise<void> {
+    return (this.firstLaunchMark ??= (async () => {
+      const model = await MainInit.loadTranslationModel();
+      if ((await model.getIsFirstLaunchDownload()) !== 2) await model.setIsFirstLaunchDownload(1);
+    })());
+  }
+
   private async firstLaunchTranslation(): Promise<void> {
-    // Fetched here, not with the first load: later launches need it only ten seconds in.
-    const load = async () => (await import('@/modules/quran/data/translations/translation_model')).TranslationModel.instance;
     if (await LaunchModel.isFirstLaunch()) {
       // Marked before the wait: a first start closed within it leaves the download to the next start.
       // After the first frame, so its code does not load beside the tab bar's.
       await afterFirstFrame();
-      const model = await load();
-      if ((await model.getIsFirstLaunchDownload()) !== 2) await model.setIsFirstLaunchDownload(1);
+      await this.markFirstLaunchTranslation();
     }
     await new Promise((r) => setTimeout(r, 10_000));
-    const model = await load();
+    const model = await MainInit.loadTranslationModel();
     if ((await model.getIsFirstLaunchDownload()) === 1) await model.newUserAutoDownloadQuranRes();
   }
 
@@ -277,6 +287,8 @@ export class MainInit {
       .catch((e) => Log.e(TAG, `album player: ${String(e)}`));
     void (async () => {
       if (await LaunchModel.isFirstLaunch()) {
+        // Once this launch counts as seen, no later one marks the translation download: mark it first.
+        await this.markFirstLaunchTranslation().catch((e) => Log.e(TAG, `first launch translation mark: ${String(e)}`));
         await LaunchModel.setNotFirstLaunch();
         if (isAndroid()) void S.GlobalStatistics.reportGoogleSupported();
       } else {

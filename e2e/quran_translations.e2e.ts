@@ -379,11 +379,17 @@ describe('the first-launch translation', () => {
       await gotoRetrying(page, appUrl('/'));
       await expect.poll(async () => (await stored(page))[0], { timeout: 20000 }).toBe('b:false');
       await page.close();
-      // The next start downloads ten seconds in: its page clock is moved on instead of waited for.
+      // The next start downloads ten seconds in: its page clock is moved on instead of waited for,
+      // until the download asks for the catalogue. From there it runs on the real clock: moved on,
+      // the download's time-outs would pass in a few real seconds on a loaded machine.
       await context.clock.install();
       const next = await context.newPage();
+      let asked = false;
+      next.on('request', (r) => void (`${r.url()} ${r.postData() ?? ''}`.includes('quran_translation') && (asked = true)));
       await gotoRetrying(next, appUrl('/'));
-      await expect.poll(async () => (await next.clock.runFor(1000), (await stored(next))[1]), { timeout: 40000 }).toBe('s:en');
+      await expect.poll(async () => asked || (await next.clock.runFor(1000), asked), { timeout: 20000 }).toBe(true);
+      await next.clock.resume();
+      await expect.poll(async () => (await stored(next))[1], { timeout: 40000 }).toBe('s:en');
       await context.close();
     } finally {
       await own.close();

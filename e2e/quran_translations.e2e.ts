@@ -172,12 +172,25 @@ describe('the translations page', () => {
 
     // The reader may still be reading the text (and import it again from the archive, which an
     // import sets aside and puts back) while its files go: take them from the translations page,
-    // which reads no text once its rows have looked for their files.
+    // which reads no text.
     await openTranslations(page, '1');
     await expect.poll(() => rowStatus(page, 'en_tiny'), { timeout: 20000 }).toBe('Downloaded');
     // The reader's import from the kept archive may still run: it would put the archive back.
     await expect.poll(imported, { timeout: 20000 }).toBe(true);
     await lose(true);
+    // The page's own look at the chosen item may outlast its rows: with the database gone it imports
+    // the archive again, setting it aside from the removal and putting it back. Take it again then.
+    const archiveState = () =>
+      page.evaluate(async (p) => {
+        const fs = await window.__vurides!.fs();
+        if (await fs.exists(`${fs.cacheDir}/translation_archive/${p.split('/').pop()}`)) return 'aside';
+        return (await fs.exists(p)) ? 'back' : 'gone';
+      }, archive);
+    await expect.poll(async () => {
+      const state = await archiveState();
+      if (state === 'back') await lose(true);
+      return state;
+    }, { timeout: 20000 }).toBe('gone');
     await openTranslations(page, '1');
     // Still the choice (marked whatever its download state); a tap fetches it.
     await expect.poll(() => rowTrailing(page, 'en_tiny'), { timeout: 20000 }).toBe('selected');

@@ -457,3 +457,71 @@ describe('a nearby tab as the page drives it', () => {
     expect(gone.closed).toEqual([]);
   });
 });
+
+describe('a tab asked to load twice at once', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A back-end that answers each request only when the test says so. */
+  function heldBackend() {
+    const asked: { page: number; lat: number; answer(): void }[] = [];
+    const s: NearbySender = {
+      send: ({ page, lat }) =>
+        new Promise((r) => {
+          asked.push({ page, lat, answer: () => r({ data: Array.from({ length: 10 }, (_, k) => place(page * 10 + k)) }) });
+        }),
+    };
+    return { s, asked };
+  }
+
+  it('a granted permission heard while the first list is on its way: one position, one first page, and no page lost', async () => {
+    const { s, asked } = heldBackend();
+    // The phone has moved between the two fixes.
+    const fixes = [HERE, new LocationEntity({ latitude: 30.2, longitude: 31.5 })];
+    const located: number[] = [];
+    const bloc = new NearbyBloc('mosque', new NearbyModel(s, async () => true), {
+      ...defaultNearbyServices,
+      // A fix takes a moment to come.
+      disposableLocation: () => {
+        const fix = fixes[located.push(1) - 1];
+        return new Promise((r) => setTimeout(() => r(fix), 5));
+      },
+      supportMap: async () => false,
+    });
+    bloc.context = { navigator: null, route: null, mounted: true };
+    vi.spyOn(bloc, 'checkService').mockResolvedValue(true);
+    vi.spyOn(bloc, 'checkPermission').mockResolvedValue(true);
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    void bloc.onPermissionGranted();
+    await vi.waitFor(() => expect(asked.length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 10));
+    asked[0].answer();
+    await vi.waitFor(() => expect(bloc.entity.list).toHaveLength(10));
+    const more = bloc.onScrolledToEnd();
+    await vi.waitFor(() => expect(asked.some((a) => a.page === 1)).toBe(true));
+    asked.find((a) => a.page === 1)!.answer();
+    await more;
+    for (const a of asked.filter((a) => a.page === 0).slice(1)) a.answer();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(bloc.entity.list!.map((p) => p.name)).toEqual(Array.from({ length: 20 }, (_, i) => `P${i}`));
+    expect(located).toHaveLength(1);
+    expect(asked.map((a) => [a.page, a.lat])).toEqual([
+      [0, HERE.latitude],
+      [1, HERE.latitude],
+    ]);
+    bloc.dispose();
+  });
+
+  it('two first-page loads at once make one request and both get its answer', async () => {
+    const { s, asked } = heldBackend();
+    const m = new NearbyModel(s, async () => true);
+    const one = m.searchNearby(HERE, 'mosque');
+    const two = m.searchNearby(HERE, 'mosque');
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    asked[0].answer();
+    expect((await one)!.length).toBe(10);
+    expect(await two).toBe(await one);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(asked).toHaveLength(1);
+  });
+});

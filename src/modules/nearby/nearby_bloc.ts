@@ -203,8 +203,19 @@ export class NearbyBloc extends LocationPermissionBlocMixin(EventBlocMixin<Nearb
     if (!ran && granted && this.isActive) await this.loadRealTimeLocation();
   }
 
+  private locating: Promise<LocationEntity | null> | null = null;
+
   private async loadRealTimeLocation(): Promise<void> {
-    if (!this.location) this.location = (await this.services.disposableLocation('nearby')) ?? null;
+    // One fix for the tab, also when a granted permission and a refresh ask at once: a
+    // second fix, taken after the phone moved, would page on around another place.
+    if (!this.location) {
+      this.locating ??= this.services
+        .disposableLocation('nearby')
+        .then((l) => l ?? null)
+        .finally(() => (this.locating = null));
+      const fix = await this.locating;
+      this.location ??= fix;
+    }
     await this.loadNearbyList();
   }
 

@@ -112,6 +112,15 @@ export class NearbyModel {
     // The cached list may hold several pages: paging goes on after them. Its paging state is
     // only written once a page has landed, so a refresh during a page load does not rewind it.
     if (this.cachedList) return this.cachedList;
+    // A second load while the first page is on its way shares it: its later answer would
+    // otherwise replace the list after further pages had been added to it.
+    this.firstPage ??= this.requestFirstPage(location, type).finally(() => (this.firstPage = null));
+    return this.firstPage;
+  }
+
+  private firstPage: Promise<NearbyEntity[] | null> | null = null;
+
+  private async requestFirstPage(location: LocationEntity, type: NearbyType): Promise<NearbyEntity[] | null> {
     this.page = 0;
     this.hasMore = true;
     const answer = await this.requestNearby(location, type, 0);

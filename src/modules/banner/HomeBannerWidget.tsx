@@ -105,15 +105,25 @@ export function useFilePicture(path: string | null | undefined): string | null {
   return url;
 }
 
-/** A file that does not decode as a picture (a server's error page saved as one) counts as none. */
-export function usePictureFailure(src: string | null): [boolean, () => void] {
+/**
+ * A file that does not decode as a picture (a server's error page saved as one) counts as none.
+ * Given its path, the file goes too: kept, it would stand for the picture until its end time and
+ * never be fetched again.
+ */
+export function usePictureFailure(src: string | null, file?: string | null): [boolean, () => void] {
   const [failed, setFailed] = useState<string | null>(null);
-  return [src !== null && failed === src, () => setFailed(src)];
+  return [
+    src !== null && failed === src,
+    () => {
+      setFailed(src);
+      if (file) void appFs().remove(file).catch(() => undefined);
+    },
+  ];
 }
 
-function BannerPage({ banner, onTap }: { banner: HomeBannerEntity; onTap: () => void }) {
+export function BannerPage({ banner, onTap }: { banner: HomeBannerEntity; onTap: () => void }) {
   const src = useFilePicture(banner.imageFile);
-  const [broken, onError] = usePictureFailure(src);
+  const [broken, onError] = usePictureFailure(src, banner.imageFile);
   return (
     <button type="button" className="home-banner-page" data-testid="home-banner" data-id={banner.id ?? ''} onClick={onTap}>
       {src && !broken ? <img src={src} alt="" onError={onError} /> : <ImagePlaceHolder width="100%" height="100%" />}

@@ -11,7 +11,7 @@ export function OperationChip() {
     return () => bloc.dispose();
   }, [bloc]);
   const src = useFilePicture(bloc.picture);
-  const [broken, onError] = usePictureFailure(src);
+  const [broken, onError] = usePictureFailure(src, bloc.picture);
   if (!bloc.picture || !src || broken) return null;
   return (
     <button type="button" className="operation-chip" data-testid="operation-chip" data-id={bloc.shown?.id ?? ''} onClick={() => bloc.onClick()}>

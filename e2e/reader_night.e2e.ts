@@ -212,7 +212,7 @@ describe('reading at night', () => {
     // By day again the theme chosen before the night comes back.
     await page.click('[data-testid=setting-light-mode]');
     await page.waitForSelector('[data-testid=aya-theme-picture]');
-    expect(await page.getAttribute('[data-testid=aya-theme-picture]', 'style')).toContain('bg3.png');
+    expect(await page.getAttribute('[data-testid=aya-theme-picture]', 'data-src')).toContain('bg3.png');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -235,7 +235,7 @@ describe('a language change in the reader', () => {
     expect(await page.getAttribute('[data-testid=quran-setting-drawer]', 'data-mode')).toBe('verse');
     await page.click('[data-testid=setting-light-mode]');
     await page.waitForSelector('[data-testid=aya-theme-picture]');
-    expect(await page.getAttribute('[data-testid=aya-theme-picture]', 'style')).toContain('bg2.png');
+    expect(await page.getAttribute('[data-testid=aya-theme-picture]', 'data-src')).toContain('bg2.png');
     await page.screenshot({ path: screenshotPath('reader-night-language-ar-day') });
     expect(errors).toEqual([]);
     await context.close();

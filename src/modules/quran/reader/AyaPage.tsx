@@ -34,6 +34,7 @@ import { installReaderDebugHandle } from './debug_handle';
 import { RecitationPlayerBar } from '@/modules/recitation/views/reader_player_bar';
 import { QuranSettingDrawerMenu } from './settings/QuranSettingDrawer';
 import { themePictureUrl } from '@/modules/quran/data/quran_widget_control';
+import { ThemePicture } from './common/theme_picture';
 import './common/quran_font.css';
 import './reader.css';
 import type { VerseModeNavigation } from './verse/aya_list_verse_mode_bloc';
@@ -178,7 +179,7 @@ function ReaderBody({ bloc, entity }: { bloc: AyaBloc; entity: ReaderPageEntity 
   const themePicture = mode === QuranMode.verse || mode === QuranMode.page ? themePictureUrl(display.theme, display.night) : null;
   return (
     <div style={{ position: 'absolute', inset: 0, background: css(readerBaseColor(display.night)), overflow: 'hidden' }}>
-      {themePicture ? <div data-testid="aya-theme-picture" style={{ position: 'absolute', inset: 0, backgroundImage: `url("${themePicture}")`, backgroundSize: '100% 100%', pointerEvents: 'none' }} /> : null}
+      {themePicture ? <ThemePicture url={themePicture} /> : null}
       {view}
       {/* The player bar lies over the auto-scroll bar, so its buttons still take taps while both show. */}
       <AutoScrollWidget listController={bloc.ayaListController} />

@@ -23,7 +23,13 @@ async function resolve(url: string): Promise<string | null> {
     }
   }
   try {
-    const file = await (cache ??= new WajhCacheManager()).getSingleFile(url);
+    const store = (cache ??= new WajhCacheManager());
+    const file = await store.getSingleFile(url);
+    // A hotspot's sign-in page kept in the picture's place would stay missing for good.
+    if (!file.mimeType.startsWith('image/')) {
+      await store.removeFile(url).catch(() => undefined);
+      return null;
+    }
     return objectUrl(file.bytes);
   } catch {
     return null;

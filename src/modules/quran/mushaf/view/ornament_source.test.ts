@@ -3,11 +3,13 @@ import { OfflineDownloadPath } from '@/network/offline_download/offline_download
 import type { FixtureServer } from '../../../../../fixture/server';
 import { fixtureBackend } from '@/test/fixture_backend';
 import { appFs, dirname } from '@/platform/fs';
+import { WajhCacheManager } from '@/foundation/global/image_cache_managers';
 import { WajhNetRes, WajhResManager } from '../data/wajh_res';
 import { forgetOrnamentSources, ornamentSource } from './AlquranCachedImage';
 
-const png = (text: string) => new TextEncoder().encode(text);
-const bytesOf = async (src: string | null) => (src ? new TextDecoder().decode(new Uint8Array(await (await fetch(src)).arrayBuffer())) : null);
+// A picture's signature, then a readable body.
+const png = (text: string) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, ...new TextEncoder().encode(text)]);
+const bytesOf = async (src: string | null) => (src ? new TextDecoder().decode(new Uint8Array(await (await fetch(src)).arrayBuffer()).slice(4)) : null);
 
 describe('mushaf ornament pictures', () => {
   let server: FixtureServer;
@@ -40,5 +42,15 @@ describe('mushaf ornament pictures', () => {
     expect(fetched(url)).toBe(asked);
     // Every view of it shares one object address: one per view would never be freed.
     expect(await ornamentSource(url)).toBe(await ornamentSource(url));
+  });
+
+  it('a kept file that is not a picture goes, and the picture is fetched once the network serves it', async () => {
+    const url = WajhNetRes.ayahEnd();
+    const path = '/resource/alquran/glyph2/ayahend.png';
+    server.addFile(path, new TextEncoder().encode('<html>sign in to the hotspot</html>'), { contentType: 'text/html' });
+    expect(await ornamentSource(url)).toBeNull();
+    expect(await new WajhCacheManager().getFileFromCache(url)).toBeNull();
+    server.addFile(path, png('ayah end'));
+    expect(await bytesOf(await ornamentSource(url))).toBe('ayah end');
   });
 });

@@ -35,11 +35,16 @@ export class QiblaCalibrationBloc extends EventBlocMixin<void>()(DataBlocMixin<s
   }
 }
 
-function Animation({ file }: { file: string | null }) {
+export function Animation({ file, model = QiblaModel.instance }: { file: string | null; model?: QiblaModel }) {
   const url = useFileImageUrl(file);
-  // A downloaded file that is no picture (a hotspot's login page, a cut-off download) shows the built-in one.
+  // A downloaded file that is no picture (a hotspot's login page, a cut-off download) shows the
+  // built-in one, and goes so that the next download fetches the animation again.
   const [broken, setBroken] = useState<string | null>(null);
-  if (url && broken !== url) return <img data-testid="calibration-gif" src={url} alt="" onError={() => setBroken(url)} style={{ width: 250, height: 200, objectFit: 'contain' }} />;
+  const onError = () => {
+    setBroken(url);
+    void model.dropCalibrationImage().catch(() => undefined);
+  };
+  if (url && broken !== url) return <img data-testid="calibration-gif" src={url} alt="" onError={onError} style={{ width: 250, height: 200, objectFit: 'contain' }} />;
   return <QiblaAsset path="res/modules/qibla/compass_guide.webp" width={250} height={200} />;
 }
 
@@ -59,7 +64,7 @@ function QiblaCalibrationView() {
         </button>
         <div style={{ color: argb('FF222222'), fontSize: 18, fontWeight: 500 }}>{strings.calibrationTitle}</div>
         <div style={{ color: argb('FF8D8D8E'), fontSize: 16, textAlign: 'center', margin: '8px 0 16px' }}>{strings.calibrationHint}</div>
-        <BlocStreamWidget<string | null> bloc={bloc} builder={(_c, snap) => <Animation file={snap.hasError ? null : (snap.data ?? null)} />} />
+        <BlocStreamWidget<string | null> bloc={bloc} builder={(_c, snap) => <Animation file={snap.hasError ? null : (snap.data ?? null)} model={bloc.model} />} />
       </div>
     </div>
   );

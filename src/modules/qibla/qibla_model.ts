@@ -70,6 +70,12 @@ export class QiblaModel {
     return this.imageFile;
   }
 
+  /** A kept file that cannot be drawn goes: kept, it would count as downloaded for good. */
+  async dropCalibrationImage(): Promise<void> {
+    this.imageFile = null;
+    await this.downloads.removeFile(CALIBRATION_KEY, QiblaCompass.calibrationImgFileType);
+  }
+
   async isCalibrationImageDownloaded(): Promise<boolean> {
     return appFs().exists(await this.downloadPath());
   }

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { CompatSwitch } from '@/foundation/compat/compat_switch';
 import { TapMode, TapWidget } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
 import { AssetImage } from '@/foundation/support/assets';
+import { FixCachedNetworkImage } from '@/foundation/sorvana/common/cache/fix_cached_network_image';
 import { argb } from '@/foundation/support/color';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
@@ -118,7 +119,7 @@ export function TranslationRow({ bloc, entry, colors, close }: { bloc: QuranSett
         </span>
         {icon ? (
           <span style={{ marginInlineStart: 8, border: `0.5px solid ${argb('FFE3E3E3')}`, display: 'inline-flex', flex: 'none' }}>
-            <img data-testid="setting-translation-icon" src={icon} alt="" width={20} style={{ display: 'block' }} />
+            <FixCachedNetworkImage testId="setting-translation-icon" url={icon} width={20} style={{ display: 'block' }} />
           </span>
         ) : null}
         <span style={{ flex: 1 }} />

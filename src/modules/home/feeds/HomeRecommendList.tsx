@@ -2,6 +2,7 @@
 // reused, or the error view with its retry.
 import { useEffect, useReducer, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
+import { FeedsImageCacheManager } from '@/foundation/global/image_cache_managers';
 import { NetErrorWidget } from '@/widgets/global/page_error_widget';
 import { occurrenceKeys } from '@/foundation/support/occurrence_keys';
 import type { FeedsItemData } from '../entity/home_card';
@@ -59,6 +60,7 @@ function FeedScroller({ args, children, testId }: { args: FeedsListArgs; childre
 /** The mixed list: one card per item; ad slots wait for the ad views. */
 export function MixedFeedsList(args: FeedsListArgs & { showAuthor?: boolean }) {
   useRedrawOn((l) => args.listController.addListener(l));
+  const [cache] = useState(() => new FeedsImageCacheManager());
   const items = (args.listController.data ?? []).filter((x) => !x.adPlacementId);
   const keys = cardKeys(items);
   return (
@@ -68,7 +70,7 @@ export function MixedFeedsList(args: FeedsListArgs & { showAuthor?: boolean }) {
         const pic = picture(item);
         return (
           <div key={keys[i]} className="feeds-card" data-testid="feeds-item" data-id={item.id}>
-            {pic && <div className="feeds-card-pic">{GlobalWidgets.cachedNetImage(pic, null, { width: '100%', height: 170, fit: 'cover' })}</div>}
+            {pic && <div className="feeds-card-pic">{GlobalWidgets.cachedNetImage(pic, cache, { width: '100%', height: 170, fit: 'cover' })}</div>}
             <div className="feeds-card-title">{r?.title ?? ''}</div>
             {args.showAuthor !== false && (r?.author?.nickname || r?.source) && <div className="feeds-card-source">{r?.author?.nickname || r?.source}</div>}
           </div>
@@ -81,6 +83,7 @@ export function MixedFeedsList(args: FeedsListArgs & { showAuthor?: boolean }) {
 /** The picture list: two columns of pictures with their titles. */
 export function ImagesFeedsList(args: FeedsListArgs) {
   useRedrawOn((l) => args.listController.addListener(l));
+  const [cache] = useState(() => new FeedsImageCacheManager());
   const items = (args.listController.data ?? []).filter((x) => !x.adPlacementId);
   const keys = cardKeys(items);
   return (
@@ -88,7 +91,7 @@ export function ImagesFeedsList(args: FeedsListArgs) {
       <div className="feeds-grid">
         {items.map((item, i) => (
           <div key={keys[i]} className="feeds-tile" data-testid="feeds-item" data-id={item.id}>
-            {GlobalWidgets.cachedNetImage(picture(item), null, { width: '100%', height: 150, fit: 'cover', borderRadius: 6 })}
+            {GlobalWidgets.cachedNetImage(picture(item), cache, { width: '100%', height: 150, fit: 'cover', borderRadius: 6 })}
             <div className="feeds-tile-title">{recordOf(item)?.title ?? ''}</div>
           </div>
         ))}

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { FeedsImageCacheManager } from '@/foundation/global/image_cache_managers';
 import type { FeedsItemData } from '../entity/home_card';
 import { FeedsMode } from './feeds_tab_config';
 import { feedsItemFromJson, recordOf, toFeedsItemData } from './feeds_list_model';
@@ -104,6 +105,23 @@ describe('what a content tab draws', () => {
     await settle();
     expect(shown()).toEqual(drawn());
     expect(shown()).toEqual([['b', 'b new'], ['d', 'title d'], [null, 'no id'], ['0', 'title 0']]);
+  });
+
+  it.each([FeedsMode.mixed, FeedsMode.images])('offline, a picture seen before is drawn from the feed picture store (%s)', async (mode) => {
+    const url = `https://p/${mode}.png`;
+    await new FeedsImageCacheManager().putFile(url, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]));
+    const made = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:feed');
+    (URL as unknown as { revokeObjectURL: unknown }).revokeObjectURL ??= () => undefined;
+    const fetched = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    try {
+      shownWith(mode, [[rec('a', { attachments: [{ url }] })]]);
+      await settle();
+      await waitFor(() => expect(screen.getByTestId('feeds-item').querySelector('img')?.getAttribute('src')).toBe('blob:feed'));
+      expect(fetched).not.toHaveBeenCalled();
+    } finally {
+      made.mockRestore();
+      fetched.mockRestore();
+    }
   });
 
   it('the loading footer shows while more pages may come and goes once paging ends', async () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { eventBus, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
 import { appFs } from '@/platform/fs';
+import { FeedsImageCacheManager } from '@/foundation/global/image_cache_managers';
 import { mainNavigator } from '@/app/routes/navigator';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import { RamadanRemoteConfig, type RamadanServices } from '../ramadan/ramadan_remote_config';
@@ -173,6 +174,17 @@ describe('Ramadan card views', () => {
   ])('%s', async (_n, now, want) => {
     await season(now);
     await waitFor(() => expect(shown()).toEqual(want), { timeout: 10000 });
+  });
+
+  it('a kept picture that cannot be drawn hides the card and leaves the feed store, so the next refresh fetches it', async () => {
+    const url = 'https://pics/ramadan.png';
+    const store = new FeedsImageCacheManager();
+    await store.putFile(url, new TextEncoder().encode('<html>sign in to the hotspot</html>'));
+    await season(new Date(2024, 2, 20, 12));
+    await waitFor(() => expect(shown()).toEqual(['2', null]), { timeout: 10000 });
+    fireEvent.error(screen.getByTestId('home-ramadan-card').querySelector('img')!);
+    await waitFor(() => expect(screen.queryByTestId('home-ramadan-card')).toBeNull());
+    await waitFor(async () => expect(await store.getFileFromCache(url)).toBeNull());
   });
 
   it('coming back to the app works the season out again', async () => {

@@ -8,7 +8,8 @@ import { pressKeys } from '@/foundation/support/press_keys';
 import { timerDelay } from '@/foundation/library_base/utils/timer_delay';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { DeepLink } from '@/app/deep_link/deep_link';
-import { useFilePicture } from '@/modules/banner/HomeBannerWidget';
+import { useFilePicture, usePictureFailure } from '@/modules/banner/HomeBannerWidget';
+import { FeedsImageCacheManager } from '@/foundation/global/image_cache_managers';
 import { HomeCardType, type HomeCardEntity } from '../entity/home_card';
 import { HomeStatistics2 } from '../model/home_statistics';
 import { useImpression } from '../page/prayer_cards';
@@ -99,12 +100,18 @@ export function RamadanCardWidgetV2(_: { card?: HomeCardEntity }) {
   }, [bloc]);
   const d = bloc.data;
   const src = useFilePicture(d.style === -1 ? null : d.picture);
-  if (d.style === -1 || !d.picture || !src) return null;
-  return <RamadanSeasonCard bloc={bloc} src={src} />;
+  const [broken, failed] = usePictureFailure(src);
+  // A kept file that cannot be drawn (a hotspot's sign-in page) goes from the store, so the next refresh fetches the picture.
+  const onError = () => {
+    failed();
+    if (d.pictureUrl) void new FeedsImageCacheManager().removeFile(d.pictureUrl).catch(() => undefined);
+  };
+  if (d.style === -1 || !d.picture || !src || broken) return null;
+  return <RamadanSeasonCard bloc={bloc} src={src} onError={onError} />;
 }
 
 // Mounted only while a season shows, so that an empty card reports no impression.
-function RamadanSeasonCard({ bloc, src }: { bloc: RamadanCardBlocV2; src: string }) {
+function RamadanSeasonCard({ bloc, src, onError }: { bloc: RamadanCardBlocV2; src: string; onError: () => void }) {
   const s = useLocaleStrings();
   const ref = useImpression(HomeCardType.ramadanNew);
   const d = bloc.data;
@@ -121,7 +128,7 @@ function RamadanSeasonCard({ bloc, src }: { bloc: RamadanCardBlocV2; src: string
           bloc.onTap();
         }}
       >
-        <img src={src} alt="" />
+        <img src={src} alt="" onError={onError} />
         {d.style === 1 && (
           <div className={`home-ramadan-overlay${en ? ' en' : ''}`}>
             <div className="home-ramadan-title">{s.ramadanIsComing}</div>

@@ -10,6 +10,8 @@ export class RamadanConfigData {
   style = -1;
   /** The downloaded picture file's path. */
   picture: string | null = null;
+  /** The address the picture was kept under in the feed picture store. */
+  pictureUrl: string | null = null;
   url = '';
   jump = '';
   days = 0;
@@ -19,6 +21,7 @@ export class RamadanConfigData {
   copy(o: RamadanConfigData): void {
     this.style = o.style;
     this.picture = o.picture;
+    this.pictureUrl = o.pictureUrl;
     this.url = o.url;
     this.jump = o.jump;
     this.days = o.days;
@@ -132,6 +135,7 @@ export class RamadanRemoteConfig {
     const pre = now > start.getTime() - asInt(m.count_down_day, 30) * DAY_MS && now < start.getTime();
     log(`isPreRamadan - ${pre}`);
     const take = async (pic: string, url: string, jump: string, style: number) => {
+      d.pictureUrl = byLan(pic) || null;
       d.picture = await this.pic(byLan(pic));
       d.url = asText(m[url]);
       d.jump = asText(m[jump]);

@@ -193,6 +193,23 @@ describe('navigator', () => {
     }
   });
 
+  it('takes a later back when the history never answered one sent before the clock was put back', async () => {
+    void mainNavigator.pushNamed('feedback');
+    await settle();
+    const backs: number[] = [];
+    bindRouter({ push: () => undefined, back: (n) => void backs.push(n), root: () => undefined, replace: () => undefined });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      mainNavigator.pop();
+      expect(backs).toEqual([1]);
+      vi.setSystemTime(Date.now() - 365 * 86_400_000);
+      mainNavigator.pop();
+      expect(backs).toEqual([1, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('goes back one page for a double tap on the back arrow', async () => {
     void mainNavigator.pushNamed('feedback');
     await settle();

@@ -82,6 +82,12 @@ let leaving: PageRoute | null = null;
 let leavingSince = 0;
 // A back the history never answered (it had no entry to go to) must not hold the page for good.
 const LEAVING_HOLD_MS = 1000;
+// A stamp after now was taken before the clock was put back: it holds nothing (else every back
+// on that page would wait for the clock to come round again).
+const held = (since: number): boolean => {
+  const d = Date.now() - since;
+  return d >= 0 && d < LEAVING_HOLD_MS;
+};
 // The top page a pop down the stack sends back: its owner closing it as well (a page that goes
 // with its dialog, which that pop closed) is the same step, not one more out of the app.
 let poppedDown: PageRoute | null = null;
@@ -419,8 +425,8 @@ export const mainNavigator = {
       backToStart();
       return;
     }
-    if (route === leaving && Date.now() - leavingSince < LEAVING_HOLD_MS) return;
-    if (route === poppedDown && Date.now() - poppedDownSince < LEAVING_HOLD_MS) return;
+    if (route === leaving && held(leavingSince)) return;
+    if (route === poppedDown && held(poppedDownSince)) return;
     const p = pending.get(route.id);
     if (p && arguments.length > 0) p.explicit = { value: result };
     const dismiss = overlayDismiss.get(route);
@@ -473,7 +479,7 @@ export const mainNavigator = {
     const r = await router();
     // Its owner may have sent the top page back meanwhile, on the dialog closed above: that step is taken.
     const page = top();
-    const taken = page !== null && page === leaving && Date.now() - leavingSince < LEAVING_HOLD_MS ? 1 : 0;
+    const taken = page !== null && page === leaving && held(leavingSince) ? 1 : 0;
     poppedDown = page;
     poppedDownSince = Date.now();
     if (steps > taken) r.back(steps - taken);

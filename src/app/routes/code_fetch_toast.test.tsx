@@ -25,4 +25,16 @@ describe('a tap whose code cannot be fetched', () => {
     target.dispatchEvent(rejection(reason));
     expect(toasts()).toEqual(shown);
   });
+
+  it('tells again after the clock was put back', () => {
+    const target = new EventTarget();
+    let at = 10_000_000;
+    installCodeFetchToast(target as unknown as Window, () => at);
+    const failure = new TypeError('Importing a module script failed.');
+    target.dispatchEvent(rejection(failure));
+    ToastUtils.cancelAll();
+    at -= 86_400_000;
+    target.dispatchEvent(rejection(failure));
+    expect(toasts()).toEqual([LocaleStrings.instance.checkConnection]);
+  });
 });

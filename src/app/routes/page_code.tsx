@@ -14,8 +14,10 @@ export function installCodeFetchToast(target: Pick<Window, 'addEventListener'> =
   let last = -Infinity;
   target.addEventListener('unhandledrejection', (ev: Event) => {
     if (!isCodeFetchFailure((ev as PromiseRejectionEvent).reason)) return;
-    if (now() - last < 2000) return;
-    last = now();
+    const t = now();
+    // A last toast after now came before the clock was put back: it keeps no later one away.
+    if (t >= last && t - last < 2000) return;
+    last = t;
     ToastUtils.showToastShort(LocaleStrings.instance.checkConnection);
   });
 }

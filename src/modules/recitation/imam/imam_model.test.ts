@@ -69,6 +69,21 @@ describe('reciter catalogue', () => {
     }
   });
 
+  it('a background look-up that failed before the clock was put back holds the next one off no longer than its pause', async () => {
+    server.register(PATH, () => fail(500, 'down'));
+    const m = ImamModel.instance;
+    const at = Date.now();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(at);
+    try {
+      expect(await m.getCurrentRecitation()).toBeNull();
+      server.register(PATH, () => ok(FIXTURE_RECITERS));
+      now.mockReturnValue(at - 365 * 86_400_000);
+      expect((await m.getCurrentRecitation())?.id).toBe('1');
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it('first start with a network stores the first reciter and answers its audio address', async () => {
     const r = await ImamModel.instance.getCurrentRecitation();
     expect(r?.id).toBe('1');

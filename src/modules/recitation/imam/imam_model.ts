@@ -131,7 +131,7 @@ export class ImamModel {
    */
   backgroundList(): Promise<RecitationEntity[]> {
     if (this.list) return Promise.resolve(this.toRecitations(this.list));
-    if (Date.now() < this.quietUntil) return Promise.resolve([]);
+    if (this.quiet()) return Promise.resolve([]);
     return (this.background ??= this.loadNetworkList()
       .then((list) => {
         if (list.length === 0) this.quietUntil = Date.now() + BACKGROUND_RETRY_MS;
@@ -142,9 +142,15 @@ export class ImamModel {
       }));
   }
 
+  /** A quiet end further off than its length was set before the clock was put back: it is over. */
+  private quiet(): boolean {
+    const left = this.quietUntil - Date.now();
+    return left > 0 && left <= BACKGROUND_RETRY_MS;
+  }
+
   private async readCacheList(): Promise<ImamEntity[] | null> {
     // A background attempt just found neither the file nor the server.
-    if (Date.now() < this.quietUntil) return null;
+    if (this.quiet()) return null;
     let text: string;
     try {
       text = new TextDecoder().decode(await appFs().readFile(ImamModel.cacheFilePath()));

@@ -90,4 +90,16 @@ describe('the browser common request parameters', () => {
     vi.setSystemTime(1_700_000_000_000 + 61_000);
     expect((await web.getPublicParams()).params!.tz).toBe('Asia/Tokyo');
   });
+
+  it('a zone the phone moved to after its clock was put back reaches the requests within a minute', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_700_000_000_000 });
+    let zone = 'Africa/Cairo';
+    vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => ({ resolvedOptions: () => ({ timeZone: zone }) }) as Intl.DateTimeFormat);
+    const web = await freshLayer();
+    expect((await web.getPublicParams()).params!.tz).toBe('Africa/Cairo');
+    vi.setSystemTime(1_700_000_000_000 - 365 * 86_400_000);
+    zone = 'Asia/Tokyo';
+    vi.setSystemTime(1_700_000_000_000 - 365 * 86_400_000 + 61_000);
+    expect((await web.getPublicParams()).params!.tz).toBe('Asia/Tokyo');
+  });
 });

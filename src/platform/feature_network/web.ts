@@ -45,7 +45,8 @@ function locale(): { lang: string; cou: string } {
 let zone: { name: string; at: number } | null = null;
 function timeZone(): string {
   const now = Date.now();
-  if (!zone || now - zone.at > 60_000) zone = { name: Intl.DateTimeFormat().resolvedOptions().timeZone ?? '', at: now };
+  // A look after now was taken before the clock was put back: it is no recent look.
+  if (!zone || now - zone.at > 60_000 || now < zone.at) zone = { name: Intl.DateTimeFormat().resolvedOptions().timeZone ?? '', at: now };
   return zone.name;
 }
 

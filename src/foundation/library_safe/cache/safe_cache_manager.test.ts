@@ -87,6 +87,34 @@ describe('picture store age', () => {
     }
   });
 
+  it.each([
+    ['as stored', (c: SafeCacheManager) => c.getSingleFile('https://x.test/b.png')],
+    ['resized for its view', (c: SafeCacheManager) => c.getImageFile('https://x.test/b.png', { maxWidth: 10 })],
+  ])('a picture (%s) stored before the clock was put back still shows offline, and is fetched anew once online', async (how, show) => {
+    let served: Uint8Array | null = OLD;
+    const fetchImpl = vi.fn(async () => {
+      if (!served) throw new TypeError('Failed to fetch');
+      return new Response(served as BodyInit, { status: 200, headers: { 'content-type': 'image/png' } });
+    });
+    const cache = new SafeCacheManager(`back_${how}`, { maxNrOfCacheObjects: 10, fileService: new ImageSizeReportHttpFileService(undefined, fetchImpl) });
+    cache.resizer = async (bytes) => bytes.slice();
+    const start = Date.now();
+    vi.useFakeTimers({ now: start, toFake: ['Date'] });
+    try {
+      expect((await show(cache)).bytes).toEqual(OLD);
+      served = null;
+      vi.setSystemTime(start - 10 * 60_000);
+      expect((await show(cache)).bytes).toEqual(OLD);
+      served = NEW;
+      await vi.waitFor(async () => expect((await show(cache)).bytes).toEqual(NEW));
+      const calls = fetchImpl.mock.calls.length;
+      expect((await show(cache)).bytes).toEqual(NEW);
+      expect(fetchImpl.mock.calls.length).toBe(calls);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a picture not used for more than the stale period is gone, also from the count', async () => {
     const cache = new SafeCacheManager('unused', { maxNrOfCacheObjects: 10 });
     const start = Date.now();

@@ -244,17 +244,19 @@ export class SafeCacheManager {
     const index = await store.load();
     const e = index.get(key);
     if (!e) return null;
-    // Stored "after" now means the clock was ahead then: kept, it would be served for years.
-    if (this.isStale(e, now) || e.validTill - this.stalePeriodMs > now) {
+    if (this.isStale(e, now)) {
       await this.drop(key);
       return null;
     }
+    // Stored "after" now (the clock was ahead then, or is put back now): shown, so that offline it
+    // stays, and fetched anew, or it would count as fresh for as long.
+    const ahead = e.validTill - this.stalePeriodMs > now;
     const path = `${store.dir}/${e.file}`;
     try {
       const bytes = await store.fs.readFile(path);
       e.touched = now;
       void store.persist();
-      return { file: { path, bytes, url: key, mimeType: sniffMime(bytes) }, expired: e.validTill < now };
+      return { file: { path, bytes, url: key, mimeType: sniffMime(bytes) }, expired: ahead || e.validTill < now };
     } catch {
       index.delete(key);
       void store.persist();

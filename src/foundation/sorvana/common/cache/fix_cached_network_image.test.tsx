@@ -122,7 +122,8 @@ describe('disk cache', () => {
       await c.getSingleFile('https://p.test/ahead');
       vi.setSystemTime(now);
       await c.getSingleFile('https://p.test/ahead');
-      expect(fetchImpl).toHaveBeenCalledTimes(2);
+      // Shown at once, fetched anew behind it.
+      await vi.waitFor(() => expect(fetchImpl).toHaveBeenCalledTimes(2));
       await c.getSingleFile('https://p.test/ahead');
       expect(fetchImpl).toHaveBeenCalledTimes(2);
     } finally {

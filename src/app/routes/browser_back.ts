@@ -13,6 +13,11 @@ let ownSince = 0;
 // An own step that moved nothing (no entry before it) fires no event: it must not let
 // the next press of the browser's button through.
 const OWN_STEP_MS = 3000;
+// A step stamped after now came before the clock was put back: it is no recent one.
+const recentOwnStep = (): boolean => {
+  const d = Date.now() - ownSince;
+  return d >= 0 && d <= OWN_STEP_MS;
+};
 // The browser's step is being undone: the event of that return is the app's.
 let undoing = false;
 let undoTimer: ReturnType<typeof setTimeout> | null = null;
@@ -38,7 +43,7 @@ export function installBrowserBack(): () => void {
   const go = history.go;
   const back = history.back;
   const own = () => {
-    if (Date.now() - ownSince > OWN_STEP_MS) ownSteps = 0;
+    if (!recentOwnStep()) ownSteps = 0;
     ownSteps++;
     ownSince = Date.now();
   };
@@ -64,7 +69,7 @@ export function installBrowserBack(): () => void {
       pressBackKey();
       return;
     }
-    if (ownSteps > 0 && Date.now() - ownSince <= OWN_STEP_MS) {
+    if (ownSteps > 0 && recentOwnStep()) {
       ownSteps--;
       return;
     }

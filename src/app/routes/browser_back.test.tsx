@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installBrowserBack } from './browser_back';
+import { resetNavigatorForTest, syncLocation } from './navigator';
+
+describe("the browser's back button", () => {
+  let uninstall: (() => void) | null = null;
+  afterEach(() => {
+    uninstall?.();
+    uninstall = null;
+    vi.useRealTimers();
+    resetNavigatorForTest();
+  });
+
+  it("is the user's again after an own step that moved nothing, also with the clock put back meanwhile", () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    history.replaceState({ idx: 1 }, '');
+    syncLocation('/nowhere', '', 'k1', 'REPLACE');
+    uninstall = installBrowserBack();
+    const seen: number[] = [];
+    const router = (e: PopStateEvent) => void seen.push((e.state as { idx: number }).idx);
+    window.addEventListener('popstate', router);
+    try {
+      // The app's own back with no entry before it: no event ever answers it.
+      history.back();
+      vi.setSystemTime(Date.now() - 365 * 86_400_000);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 0 } }));
+      // Taken as the back key, not handed to the router as the app's own step.
+      expect(seen).toEqual([]);
+    } finally {
+      window.removeEventListener('popstate', router);
+    }
+  });
+});

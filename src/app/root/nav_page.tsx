@@ -12,6 +12,7 @@ import { CHARITY_TAB_ROUTE } from './nav_item_entity';
 import type { NavPageController } from './nav_page_controller';
 import type { NavBarMeasures } from './custom_nav_bar';
 import { whenIdle } from '@/foundation/library_base/utils/when_idle';
+import { monotonicNow } from '@/platform/clock_change';
 
 // The ad strip is not part of the first frame.
 const RootBanner = lazy(() => afterFirstFrame().then(() => import('./RootBanner')));
@@ -241,8 +242,9 @@ function pageScroller(slot: HTMLElement | null | undefined): HTMLElement | null 
  * A rebuilt page fills in over a few frames (its lists, then a header above them): it is held at
  * its old place until it has settled, and the user's first touch, wheel or key lets go at once.
  */
-function scrollBackWhenDrawn(slot: HTMLElement, top: number, alive: () => boolean): void {
-  const until = Date.now() + 2000;
+export function scrollBackWhenDrawn(slot: HTMLElement, top: number, alive: () => boolean): void {
+  // The steady clock: a wall clock put back meanwhile would hold the page (and run every frame) as long.
+  const until = monotonicNow() + 2000;
   let touched = false;
   const inputs = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
   const letGo = () => {
@@ -251,7 +253,7 @@ function scrollBackWhenDrawn(slot: HTMLElement, top: number, alive: () => boolea
   for (const n of inputs) slot.addEventListener(n, letGo, { capture: true, passive: true });
   const step = () => {
     const el = pageScroller(slot);
-    if (touched || !alive() || !slot.isConnected || Date.now() > until) {
+    if (touched || !alive() || !slot.isConnected || monotonicNow() > until) {
       for (const n of inputs) slot.removeEventListener(n, letGo, { capture: true });
       return;
     }

@@ -132,3 +132,57 @@ describe('picture store age', () => {
     }
   });
 });
+
+describe('picture store age: what is fetched and what is kept', () => {
+  const DAY = 24 * 3600 * 1000;
+  const URL = 'https://x.test/a.png';
+
+  function store(name: string) {
+    const fetchImpl = vi.fn(async () => new Response(PNG as BodyInit, { status: 200, headers: { 'content-type': 'image/png' } }));
+    const cache = new SafeCacheManager(name, { maxNrOfCacheObjects: 10, fileService: new ImageSizeReportHttpFileService(undefined, fetchImpl) });
+    cache.resizer = async (bytes) => bytes.slice();
+    return { cache, fetchImpl };
+  }
+
+  it.each([
+    ['as stored', (c: SafeCacheManager) => c.getSingleFile(URL)],
+    ['resized for its view', (c: SafeCacheManager) => c.getImageFile(URL, { maxWidth: 10 })],
+  ])('a picture (%s) shown again within its validity is not fetched again', async (how, show) => {
+    const { cache, fetchImpl } = store(`fresh_${how}`);
+    const start = Date.now();
+    vi.useFakeTimers({ now: start, toFake: ['Date'] });
+    try {
+      await show(cache);
+      for (const day of [0, 3, 6]) {
+        vi.setSystemTime(start + day * DAY);
+        expect((await show(cache)).bytes).toEqual(PNG);
+      }
+      await new Promise((r) => setTimeout(r, 20));
+      expect(fetchImpl).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    // Storing another picture clears out the stale ones: one used lately stays, past its validity too.
+    ['another picture is stored', true],
+    ['it is asked for again', false],
+  ])('a picture used lately is kept past its validity, one unused for the stale period is gone, when %s', async (when, storeAnother) => {
+    const { cache } = store(`kept_${when}`);
+    const start = Date.now();
+    vi.useFakeTimers({ now: start, toFake: ['Date'] });
+    try {
+      await cache.putFile(URL, PNG);
+      await cache.putFile('https://x.test/unused.png', PNG);
+      vi.setSystemTime(start + 6 * DAY);
+      expect(await cache.getFileFromCache(URL)).not.toBeNull();
+      vi.setSystemTime(start + 9 * DAY);
+      if (storeAnother) await cache.putFile('https://x.test/b.png', PNG);
+      expect(await cache.getFileFromCache(URL), 'used lately').not.toBeNull();
+      expect(await cache.getFileFromCache('https://x.test/unused.png'), 'unused').toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

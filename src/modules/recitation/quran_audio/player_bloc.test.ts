@@ -420,6 +420,32 @@ describe('player bloc', () => {
     }
   });
 
+  it.each([
+    ['next', 'previous'],
+    ['previous', 'next'],
+  ] as const)('a reciter whose suras cannot be built chosen while the next ayah arrives, then %s and %s on the lock screen before the build ends: the ayah come back to is not started twice', async (first, second) => {
+    const suras = voicedSuras();
+    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 3));
+    await flush();
+    w.platform.slowSound = true;
+    w.platform.complete();
+    await flush(10);
+    suras.hold();
+    suras.choose(null);
+    eventBus.fire(new QuranRecitationChangeEvent('r2'));
+    await flush();
+    w.platform.slowSound = false;
+    w.platform.press(first);
+    await flush(10);
+    w.platform.press(second);
+    await flush(10);
+    const heard = suras.voice();
+    suras.letThrough();
+    await flush(10);
+    expect([suras.voice(), w.player.state, w.player.playingItem?.getAyaId()]).toEqual([heard, 'playing', 4]);
+    expect(heard).toHaveLength(3);
+  });
+
   it('paused (the lock screen) while the open panel builds the sura anew and a tapped ayah still arrives: it stays paused, and play starts that ayah', async () => {
     const suras = voicedSuras();
     await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 3));

@@ -381,7 +381,9 @@ describe('read records', () => {
     expect(await dao.queryReadRecord(18)).toMatchObject({ lastReadAya: 5, readRecordCount: 3, nameTransliterationEn: 'Al-Kahf' });
   });
 
-  it('suras read while the clock ran a day ahead give way to the next reading once the clock is put back', async () => {
+  // The sura read after lies before and after the moved ones in the table: a tie with one of them would
+  // leave the order to the table's.
+  it.each([[2], [114]])('suras read while the clock ran a day ahead give way to the next reading (sura %i) once the clock is put back', async (read) => {
     const model = new ReadRecordModel();
     await new QuranPref().setMigrationHistory();
     const realNow = Date.now;
@@ -391,12 +393,12 @@ describe('read records', () => {
     try {
       for (const s of [18, 36]) await model.addReadRecord(s, 1, `S${s}`, 'ع');
       t = now;
-      await model.addReadRecord(2, 255, 'Al-Baqarah', 'البقرة');
-      expect((await model.getLastReadList())!.map((r) => r.sura)).toEqual([2, 36, 18]);
+      await model.addReadRecord(read, 255, `S${read}`, 'ع');
+      expect((await model.getLastReadList())!.map((r) => r.sura)).toEqual([read, 36, 18]);
       // None stays stamped after now, where a later reading could not pass it.
       expect((await model.getLastReadList())!.every((r) => (r.lastReadTime ?? 0) <= Date.now())).toBe(true);
       await model.addReadRecord(18, 5, 'S18', 'ع');
-      expect((await model.getLastReadList())!.map((r) => [r.sura, r.lastReadAya])).toEqual([[18, 5], [2, 255], [36, 1]]);
+      expect((await model.getLastReadList())!.map((r) => [r.sura, r.lastReadAya])).toEqual([[18, 5], [read, 255], [36, 1]]);
     } finally {
       Date.now = realNow;
     }

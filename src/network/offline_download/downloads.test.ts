@@ -547,17 +547,25 @@ describe('the download queue', () => {
     }
   });
 
-  it('the clock put back an hour during a transfer: its progress keeps coming, not only once the hour has passed', async () => {
+  it.each([
+    ['its progress keeps coming', 8 * 1024],
+    // Written out once a second whatever the size: with more than the whole file to fill, only the second counts.
+    ['what arrived keeps being written', 1024 * 1024],
+  ])('the clock put back an hour during a transfer: %s, not only once the hour has passed', async (_what, flushBytes) => {
+    configureWebDownloads({ retryDelayMs: 10, progressIntervalMs: 20, flushBytes });
     server.addFile('/files/setback.bin', payload, { bytesPerSecond: 32_000 });
     const web = fileDownloadWeb();
     const realNow = Date.now;
     let setBack = false;
     const after: number[] = [];
+    const written: Promise<number>[] = [];
     const sub = await web.addListener('file_download_stream', (e) => {
       if (e.id !== 'setback' || e.taskState !== DownloadState.downloading) return;
       const size = Number(e.downloadedSize);
-      if (setBack) after.push(size);
-      else if (size > 0) {
+      if (setBack) {
+        after.push(size);
+        if (size < payload.length) written.push(appFs().stat('/support/download/album/setback').then((st) => st?.size ?? 0, () => 0));
+      } else if (size > 0) {
         setBack = true;
         vi.spyOn(Date, 'now').mockImplementation(() => realNow() - 3_600_000);
       }
@@ -570,6 +578,7 @@ describe('the download queue', () => {
       vi.restoreAllMocks();
     }
     expect(after.filter((n) => n > 0 && n < payload.length).length).toBeGreaterThan(3);
+    expect(Math.max(0, ...(await Promise.all(written)))).toBeGreaterThan(0);
   });
 
   it('a task in transfer with none waiting counts as downloading', async () => {

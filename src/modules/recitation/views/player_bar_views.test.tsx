@@ -71,9 +71,10 @@ describe("the reader's picture ring and cover", () => {
     expect(view.container.querySelector('.rc-cover')!.classList.contains('rc-cover-busy')).toBe(busy);
   });
 
-  it('a reciter picture that failed stands in by the avatar, and a new address is tried again', async () => {
+  it('a reciter picture stands in by the avatar while it loads and once it failed, and a new address is tried again', async () => {
     const offline = new SafeCacheManager('cover_offline', { fileService: new ImageSizeReportHttpFileService(undefined, async () => Promise.reject(new TypeError('Failed to fetch'))) });
     const view = render(<CoverImage src="https://media.test/a.jpg" cacheManager={offline} />);
+    expect([view.container.querySelector('img'), view.container.querySelector('.rc-cover-default') !== null]).toEqual([null, true]);
     await waitFor(() => expect(view.container.querySelector('img')).not.toBeNull());
     fireEvent.error(view.container.querySelector('img')!);
     expect([view.container.querySelector('img'), view.container.querySelector('.rc-cover-default') !== null]).toEqual([null, true]);

@@ -257,8 +257,9 @@ export default function QuranTranslationsPage({ args }: { args?: unknown }) {
     pageSet.initBloc();
     return () => pageSet.dispose();
   }, [pageSet]);
+  // The translation bloc is started and disposed by its host in the translation tab: started here
+  // too, it would read its list twice at once and show rows before its own check of them ends.
   useEffect(() => {
-    bloc.initBloc();
     let alive = true;
     void QuranWidgetControl.instance.init().then(() => alive && setNight(QuranWidgetControl.instance.nightMode));
     void ImamModel.instance
@@ -267,9 +268,8 @@ export default function QuranTranslationsPage({ args }: { args?: unknown }) {
       .then((r) => alive && setCurrent(r));
     return () => {
       alive = false;
-      bloc.dispose();
     };
-  }, [bloc]);
+  }, []);
   // Back on top (a dialog or page above closed): show the argument's tab again.
   useIonViewDidEnter(() => setTab(translationsTabOf(args)));
   const colors: Colors = night ? { background: 'FF080B13', text: 'FF9BA0AD' } : { background: 'FFFFFFFF', text: 'FF222222' };

@@ -199,6 +199,39 @@ describe('downloaded entries whose text the database lost', () => {
   });
 });
 
+describe('the list started again while its check of the kept archives still runs', () => {
+  it('shows no rows before that check ends, and checks each archive once', async () => {
+    await TranslationModel.instance.loadNetworkList();
+    await TranslationModel.instance.saveTranslationKey('en_tiny');
+    resetQuranDataInstances();
+    NetworkUtils.setOverride(NetworkType.NoNet);
+    const model = TranslationModel.instance;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const restore = vi.spyOn(model, 'restoreImported').mockImplementation(async () => {
+      await gate;
+      return true;
+    });
+    const bloc = translationBloc();
+    // Its tab left and shown again (a new host) while the first check holds.
+    bloc.initBloc();
+    for (let i = 0; i < 100 && restore.mock.calls.length === 0; i++) await settle();
+    bloc.dispose();
+    const seen: string[][] = [];
+    bloc.dataStream.listen((l: BaseTranslationEntity[]) => seen.push(l.map((e) => `${e.key}${e.selected ? '*' : ''}`)));
+    bloc.initBloc();
+    await settle();
+    await settle();
+    expect(seen).toEqual([]);
+    release();
+    for (let i = 0; i < 100 && seen.length === 0; i++) await settle();
+    expect(seen.at(-1)).toEqual(['none', 'en_tiny*', 'id_tiny', 'broken']);
+    expect(restore.mock.calls.map((c) => c[0]).sort()).toEqual(['broken', 'en_tiny', 'id_tiny']);
+    restore.mockRestore();
+    bloc.dispose();
+  });
+});
+
 describe('a kept archive without its text and no list kept either', () => {
   it('is imported again once the list comes from the network', async () => {
     const m = TypeDownloadManager.fromType(DownloadType.translation);

@@ -103,14 +103,17 @@ export class CommonTranslationBloc extends EventBlocMixin<TextTranslationCtrl>()
     }
   }
 
-  /** Keys already checked by `restoreDownloaded`: the network list repeats most of the kept one. */
-  private readonly restoreChecked = new Set<string>();
+  /** Checks by key, made once: the network list repeats most of the kept one. */
+  private readonly restoreChecked = new Map<string, Promise<boolean>>();
 
-  /** Before the rows check their files: a kept archive without its text is imported again, a damaged one removed. */
+  /**
+   * Before the rows check their files: a kept archive without its text is imported again, a damaged
+   * one removed. A check still under way (the bloc started again meanwhile) is waited for, not skipped.
+   */
   private async restoreDownloaded(list: readonly BaseTranslationEntity[]): Promise<void> {
-    const keys = list.filter((e) => e.key !== NONE_KEY && e.typeDownload.url && !this.restoreChecked.has(e.key)).map((e) => e.key);
-    for (const k of keys) this.restoreChecked.add(k);
-    await Promise.all(keys.map((k) => this.model.restoreImported(k)));
+    const keys = list.filter((e) => e.key !== NONE_KEY && e.typeDownload.url).map((e) => e.key);
+    for (const k of keys) if (!this.restoreChecked.has(k)) this.restoreChecked.set(k, this.model.restoreImported(k));
+    await Promise.all(keys.map((k) => this.restoreChecked.get(k)));
   }
 
   /** The key of the entry in use ("none" when the list is off). */

@@ -68,9 +68,17 @@ export abstract class BaseTranslationModel<
     return this.preferences!.setIsFirstLaunchDownload(state);
   }
 
+  /** The request under way: callers at once (a list and the first-launch download) share it. */
+  private networkLoad: Promise<T[] | null> | null = null;
+
   /** The catalogue is requested at most once per process once a network was there. */
-  override async loadNetworkList(): Promise<T[] | null> {
-    if (this.networkLoaded) return this.list;
+  override loadNetworkList(): Promise<T[] | null> {
+    if (this.networkLoaded) return Promise.resolve(this.list);
+    this.networkLoad ??= this.requestNetworkList().finally(() => (this.networkLoad = null));
+    return this.networkLoad;
+  }
+
+  private async requestNetworkList(): Promise<T[] | null> {
     if (!(await NetworkUtils.isNetworkAvailable())) return null;
     const result = await super.loadNetworkList();
     this.networkLoaded = true;

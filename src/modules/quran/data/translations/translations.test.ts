@@ -171,6 +171,14 @@ describe('download lists', () => {
     expect((await TranslationModel.instance.loadNetworkList())?.map((i) => [i.key, i.pos])).toEqual([['en_tiny', 0]]);
   });
 
+  it('asked twice at once go out once, both callers getting the list', async () => {
+    const model = TranslationModel.instance;
+    const [a, b] = await Promise.all([model.loadNetworkList(), model.loadNetworkList()]);
+    expect(a).not.toBeNull();
+    expect(b).toBe(a);
+    expect(catalogueRequests()).toHaveLength(1);
+  });
+
   it('ask nothing without a network', async () => {
     NetworkUtils.setOverride(NetworkType.NoNet);
     expect(await TranslationModel.instance.loadNetworkList()).toBeNull();

@@ -5,6 +5,28 @@ import { ImageSizeReportHttpFileService, SafeCacheManager } from './safe_cache_m
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
+/** A store fetching from a server that serves `server.served`, out of reach while that is null. */
+function servedStore(name: string, server: { served: Uint8Array | null } = { served: PNG }) {
+  const fetchImpl = vi.fn(async () => {
+    if (!server.served) throw new TypeError('Failed to fetch');
+    return new Response(server.served as BodyInit, { status: 200, headers: { 'content-type': 'image/png' } });
+  });
+  const cache = new SafeCacheManager(name, { maxNrOfCacheObjects: 10, fileService: new ImageSizeReportHttpFileService(undefined, fetchImpl) });
+  cache.resizer = async (bytes) => bytes.slice();
+  return { cache, fetchImpl };
+}
+
+/** Runs the steps with the date faked, starting at the real now. */
+async function withFakeDate(steps: (start: number) => Promise<void>) {
+  const start = Date.now();
+  vi.useFakeTimers({ now: start, toFake: ['Date'] });
+  try {
+    await steps(start);
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
 describe('picture store files that its index does not know', () => {
   // Nothing else would ever remove them: they are not counted, never evicted and never expire.
   it.each([
@@ -55,71 +77,53 @@ describe('picture store age', () => {
   const OLD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]);
   const NEW = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 2]);
 
+  /** The fresh picture comes in the end, and once it has, showing it fetches nothing more. */
+  async function showsFreshOnce(show: () => Promise<{ bytes: Uint8Array }>, fetchImpl: { mock: { calls: unknown[] } }) {
+    await vi.waitFor(async () => expect((await show()).bytes).toEqual(NEW));
+    const calls = fetchImpl.mock.calls.length;
+    expect((await show()).bytes).toEqual(NEW);
+    expect(fetchImpl.mock.calls.length).toBe(calls);
+  }
+
   it.each([
     ['as stored', (c: SafeCacheManager) => c.getSingleFile('https://x.test/a.png')],
     ['resized for its view', (c: SafeCacheManager) => c.getImageFile('https://x.test/a.png', { maxWidth: 10 })],
   ])('a picture (%s) used every few days still shows offline a month after it was stored, and is fetched anew once online', async (_how, show) => {
-    let served: Uint8Array | null = OLD;
-    const fetchImpl = vi.fn(async () => {
-      if (!served) throw new TypeError('Failed to fetch');
-      return new Response(served as BodyInit, { status: 200, headers: { 'content-type': 'image/png' } });
-    });
-    const cache = new SafeCacheManager(`aged_${_how}`, { maxNrOfCacheObjects: 10, fileService: new ImageSizeReportHttpFileService(undefined, fetchImpl) });
-    cache.resizer = async (bytes) => bytes.slice();
-    const start = Date.now();
-    vi.useFakeTimers({ now: start, toFake: ['Date'] });
-    try {
+    const server = { served: OLD as Uint8Array | null };
+    const { cache, fetchImpl } = servedStore(`aged_${_how}`, server);
+    await withFakeDate(async (start) => {
       expect((await show(cache)).bytes).toEqual(OLD);
-      served = null;
+      server.served = null;
       for (let day = 5; day <= 30; day += 5) {
         vi.setSystemTime(start + day * DAY);
         expect((await show(cache)).bytes, `day ${day}`).toEqual(OLD);
       }
       // Online again: the kept one shows at once while the fresh one comes behind it.
-      served = NEW;
+      server.served = NEW;
       expect((await show(cache)).bytes).toEqual(OLD);
-      await vi.waitFor(async () => expect((await show(cache)).bytes).toEqual(NEW));
-      const calls = fetchImpl.mock.calls.length;
-      expect((await show(cache)).bytes).toEqual(NEW);
-      expect(fetchImpl.mock.calls.length).toBe(calls);
-    } finally {
-      vi.useRealTimers();
-    }
+      await showsFreshOnce(() => show(cache), fetchImpl);
+    });
   });
 
   it.each([
     ['as stored', (c: SafeCacheManager) => c.getSingleFile('https://x.test/b.png')],
     ['resized for its view', (c: SafeCacheManager) => c.getImageFile('https://x.test/b.png', { maxWidth: 10 })],
   ])('a picture (%s) stored before the clock was put back still shows offline, and is fetched anew once online', async (how, show) => {
-    let served: Uint8Array | null = OLD;
-    const fetchImpl = vi.fn(async () => {
-      if (!served) throw new TypeError('Failed to fetch');
-      return new Response(served as BodyInit, { status: 200, headers: { 'content-type': 'image/png' } });
-    });
-    const cache = new SafeCacheManager(`back_${how}`, { maxNrOfCacheObjects: 10, fileService: new ImageSizeReportHttpFileService(undefined, fetchImpl) });
-    cache.resizer = async (bytes) => bytes.slice();
-    const start = Date.now();
-    vi.useFakeTimers({ now: start, toFake: ['Date'] });
-    try {
+    const server = { served: OLD as Uint8Array | null };
+    const { cache, fetchImpl } = servedStore(`back_${how}`, server);
+    await withFakeDate(async (start) => {
       expect((await show(cache)).bytes).toEqual(OLD);
-      served = null;
+      server.served = null;
       vi.setSystemTime(start - 10 * 60_000);
       expect((await show(cache)).bytes).toEqual(OLD);
-      served = NEW;
-      await vi.waitFor(async () => expect((await show(cache)).bytes).toEqual(NEW));
-      const calls = fetchImpl.mock.calls.length;
-      expect((await show(cache)).bytes).toEqual(NEW);
-      expect(fetchImpl.mock.calls.length).toBe(calls);
-    } finally {
-      vi.useRealTimers();
-    }
+      server.served = NEW;
+      await showsFreshOnce(() => show(cache), fetchImpl);
+    });
   });
 
   it('a picture not used for more than the stale period is gone, also from the count', async () => {
     const cache = new SafeCacheManager('unused', { maxNrOfCacheObjects: 10 });
-    const start = Date.now();
-    vi.useFakeTimers({ now: start, toFake: ['Date'] });
-    try {
+    await withFakeDate(async (start) => {
       await cache.putFile('https://x.test/old.png', OLD);
       vi.setSystemTime(start + 6 * DAY);
       expect(await cache.getFileFromCache('https://x.test/old.png')).not.toBeNull();
@@ -127,9 +131,7 @@ describe('picture store age', () => {
       await cache.putFile('https://x.test/new.png', NEW);
       expect(await cache.count()).toBe(1);
       expect(await cache.getFileFromCache('https://x.test/old.png')).toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 });
 
@@ -137,21 +139,12 @@ describe('picture store age: what is fetched and what is kept', () => {
   const DAY = 24 * 3600 * 1000;
   const URL = 'https://x.test/a.png';
 
-  function store(name: string) {
-    const fetchImpl = vi.fn(async () => new Response(PNG as BodyInit, { status: 200, headers: { 'content-type': 'image/png' } }));
-    const cache = new SafeCacheManager(name, { maxNrOfCacheObjects: 10, fileService: new ImageSizeReportHttpFileService(undefined, fetchImpl) });
-    cache.resizer = async (bytes) => bytes.slice();
-    return { cache, fetchImpl };
-  }
-
   it.each([
     ['as stored', (c: SafeCacheManager) => c.getSingleFile(URL)],
     ['resized for its view', (c: SafeCacheManager) => c.getImageFile(URL, { maxWidth: 10 })],
   ])('a picture (%s) shown again within its validity is not fetched again', async (how, show) => {
-    const { cache, fetchImpl } = store(`fresh_${how}`);
-    const start = Date.now();
-    vi.useFakeTimers({ now: start, toFake: ['Date'] });
-    try {
+    const { cache, fetchImpl } = servedStore(`fresh_${how}`);
+    await withFakeDate(async (start) => {
       await show(cache);
       for (const day of [0, 3, 6]) {
         vi.setSystemTime(start + day * DAY);
@@ -159,9 +152,7 @@ describe('picture store age: what is fetched and what is kept', () => {
       }
       await new Promise((r) => setTimeout(r, 20));
       expect(fetchImpl).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   it.each([
@@ -169,10 +160,8 @@ describe('picture store age: what is fetched and what is kept', () => {
     ['another picture is stored', true],
     ['it is asked for again', false],
   ])('a picture used lately is kept past its validity, one unused for the stale period is gone, when %s', async (when, storeAnother) => {
-    const { cache } = store(`kept_${when}`);
-    const start = Date.now();
-    vi.useFakeTimers({ now: start, toFake: ['Date'] });
-    try {
+    const { cache } = servedStore(`kept_${when}`);
+    await withFakeDate(async (start) => {
       await cache.putFile(URL, PNG);
       await cache.putFile('https://x.test/unused.png', PNG);
       vi.setSystemTime(start + 6 * DAY);
@@ -181,8 +170,6 @@ describe('picture store age: what is fetched and what is kept', () => {
       if (storeAnother) await cache.putFile('https://x.test/b.png', PNG);
       expect(await cache.getFileFromCache(URL), 'used lately').not.toBeNull();
       expect(await cache.getFileFromCache('https://x.test/unused.png'), 'unused').toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 });

@@ -42,6 +42,17 @@ afterEach(() => {
 
 const played = () => w.platform.played.map(ayaOf);
 
+/** Runs the steps with the settings panel open over the reader, its own bar following the same player. */
+async function withSettingsPanel(steps: (panel: PlayerBloc) => Promise<void>) {
+  const panel = new PlayerBloc(c.bloc.entity);
+  panel.initBloc();
+  try {
+    await steps(panel);
+  } finally {
+    panel.dispose();
+  }
+}
+
 describe('player bloc', () => {
   it('loads the reader sura without playing; Play from the settings event starts the range', async () => {
     expect(w.player.album?.getSuraId()).toBe(2);
@@ -397,9 +408,7 @@ describe('player bloc', () => {
     // The sura takes a moment to build for the new voice, and the old one's 2:4 comes meanwhile.
     suras.hold();
     suras.choose(reciter);
-    const panel = inApp ? new PlayerBloc(c.bloc.entity) : null;
-    panel?.initBloc();
-    try {
+    const steps = async () => {
       for (let i = 0; i < times; i++) {
         if (inApp) c.updatePlayList(false, 2, 4);
         eventBus.fire(new QuranRecitationChangeEvent('r2'));
@@ -415,9 +424,8 @@ describe('player bloc', () => {
       }
       await flush(10);
       expect([suras.voice(), w.player.state, c.bloc.entity.playState, w.player.playingItem?.getAyaId()]).toEqual([heard, 'playing', 'Playing', 4]);
-    } finally {
-      panel?.dispose();
-    }
+    };
+    await (inApp ? withSettingsPanel(steps) : steps());
   });
 
   it.each([
@@ -450,9 +458,7 @@ describe('player bloc', () => {
     const suras = voicedSuras();
     await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 3));
     await flush();
-    const panel = new PlayerBloc(c.bloc.entity);
-    panel.initBloc();
-    try {
+    await withSettingsPanel(async (panel) => {
       w.platform.slowSound = true;
       void c.bloc.fireEvent(new PlayerCtrl(3, 3));
       await flush();
@@ -468,18 +474,14 @@ describe('player bloc', () => {
       await c.bloc.fireEvent(new PlayerCtrl(6));
       await flush(10);
       expect([suras.voice(), w.player.state, w.player.playingItem?.getAyaId()]).toEqual([['r1 2:3', 'r1 2:4'], 'playing', 4]);
-    } finally {
-      panel.dispose();
-    }
+    });
   });
 
   it('another reciter chosen in the open settings panel, the new voice slow to come: it goes on at the same ayah', async () => {
     const suras = voicedSuras();
     await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 3));
     await flush();
-    const panel = new PlayerBloc(c.bloc.entity);
-    panel.initBloc();
-    try {
+    await withSettingsPanel(async () => {
       w.platform.slowSound = true;
       suras.hold();
       suras.choose('r2');
@@ -495,9 +497,7 @@ describe('player bloc', () => {
       w.platform.arrive();
       await flush(20);
       expect([suras.voice(), w.player.state, w.player.playingItem?.getAyaId()]).toEqual([['r1 2:3', 'r2 2:3'], 'playing', 3]);
-    } finally {
-      panel.dispose();
-    }
+    });
   });
 
   it('another reciter chosen in the open settings panel takes over at once; listening on, the panel closed later does not go back', async () => {

@@ -174,40 +174,39 @@ describe('navigator', () => {
     expect(leave).not.toHaveBeenCalled();
   });
 
-  it('takes a later back when the history never answered the first', async () => {
+  /** Over a pushed page, with a history that has nothing to go back to: it answers no back. */
+  async function withDeafHistory(steps: (backs: number[]) => void) {
     void mainNavigator.pushNamed('feedback');
     await settle();
     const backs: number[] = [];
-    // A history that has nothing to go back to: it answers no back.
     bindRouter({ push: () => undefined, back: (n) => void backs.push(n), root: () => undefined, replace: () => undefined });
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
+      steps(backs);
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  it('takes a later back when the history never answered the first', async () => {
+    await withDeafHistory((backs) => {
       mainNavigator.pop();
       mainNavigator.pop();
       expect(backs).toEqual([1]);
       vi.setSystemTime(Date.now() + 1500);
       mainNavigator.pop();
       expect(backs).toEqual([1, 1]);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   it('takes a later back when the history never answered one sent before the clock was put back', async () => {
-    void mainNavigator.pushNamed('feedback');
-    await settle();
-    const backs: number[] = [];
-    bindRouter({ push: () => undefined, back: (n) => void backs.push(n), root: () => undefined, replace: () => undefined });
-    vi.useFakeTimers({ toFake: ['Date'] });
-    try {
+    await withDeafHistory((backs) => {
       mainNavigator.pop();
       expect(backs).toEqual([1]);
       vi.setSystemTime(Date.now() - 365 * 86_400_000);
       mainNavigator.pop();
       expect(backs).toEqual([1, 1]);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   it('goes back one page for a double tap on the back arrow', async () => {

@@ -15,6 +15,7 @@ import { RecitationEntity } from '../imam/recitation_entity';
 import { ImamDownloadHelper } from '../download/imam_download_helper';
 import { ImageSizeReportHttpFileService, SafeCacheManager } from '@/foundation/library_safe/cache/safe_cache_manager';
 import { RecitationPlayerBar } from './reader_player_bar';
+import { offlinePictureStore } from '@/foundation/sorvana/common/cache/testing/offline_pictures';
 
 beforeEach(() => PlayerSettingModel.reset());
 afterEach(() => {
@@ -84,18 +85,9 @@ describe("the reader's picture ring and cover", () => {
 
   describe('offline, a picture seen before is drawn from the picture store', () => {
     const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);
-    let createObjectURL: unknown;
-    beforeEach(() => {
-      createObjectURL = URL.createObjectURL;
-      (URL as unknown as { createObjectURL: unknown }).createObjectURL = () => 'blob:stored';
-      (URL as unknown as { revokeObjectURL: unknown }).revokeObjectURL ??= () => undefined;
-      vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
-      ImamDownloadHelper.setForTests([]);
-    });
-    afterEach(() => {
-      (URL as unknown as { createObjectURL: unknown }).createObjectURL = createObjectURL;
-      ImamDownloadHelper.setForTests(null);
-    });
+    offlinePictureStore('blob:stored');
+    beforeEach(() => ImamDownloadHelper.setForTests([]));
+    afterEach(() => ImamDownloadHelper.setForTests(null));
 
     it.each([
       ['a reciter row', 'imam_cache', (url: string) => <AudioRecitationsTile reciter={new RecitationEntity('r1', 'Reciter One', url, '/media/sound/r1', '/media/7z/r1/', 1000, '')} />],

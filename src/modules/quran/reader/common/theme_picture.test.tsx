@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { RemoteImgCacheManager } from '@/foundation/global/image_cache_managers';
+import { offlinePictureStore } from '@/foundation/sorvana/common/cache/testing/offline_pictures';
 import { ThemePicture } from './theme_picture';
 
 describe("the reading theme's picture", () => {
   const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 3]);
-  let createObjectURL: unknown;
-  beforeEach(() => {
-    createObjectURL = URL.createObjectURL;
-    (URL as unknown as { createObjectURL: unknown }).createObjectURL = () => 'blob:theme';
-    (URL as unknown as { revokeObjectURL: unknown }).revokeObjectURL ??= () => undefined;
-    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
-  });
+  offlinePictureStore('blob:theme');
   afterEach(() => {
     cleanup();
     vi.restoreAllMocks();
-    (URL as unknown as { createObjectURL: unknown }).createObjectURL = createObjectURL;
   });
 
   it('offline, one seen before is drawn from the remote picture store', async () => {

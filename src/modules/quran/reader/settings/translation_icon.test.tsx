@@ -1,23 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { DefaultReportCacheManager } from '@/foundation/global/image_cache_managers';
+import { offlinePictureStore } from '@/foundation/sorvana/common/cache/testing/offline_pictures';
 import type { BaseTranslationEntity } from '@/modules/quran/data/translations/translation_entity';
 import { drawerColors, TranslationRow } from './setting_rows';
 import { QuranSettingDrawerEntry, type QuranSettingDrawerBloc } from './quran_setting_drawer_bloc';
 
 describe("the translation row's flag", () => {
   const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 5]);
-  let createObjectURL: unknown;
-  beforeEach(() => {
-    createObjectURL = URL.createObjectURL;
-    (URL as unknown as { createObjectURL: unknown }).createObjectURL = () => 'blob:flag';
-    (URL as unknown as { revokeObjectURL: unknown }).revokeObjectURL ??= () => undefined;
-    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
-  });
+  offlinePictureStore('blob:flag');
   afterEach(() => {
     cleanup();
     vi.restoreAllMocks();
-    (URL as unknown as { createObjectURL: unknown }).createObjectURL = createObjectURL;
   });
 
   it('offline, one seen before is drawn from the picture store', async () => {

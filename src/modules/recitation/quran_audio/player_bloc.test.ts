@@ -390,6 +390,17 @@ describe('player bloc', () => {
     };
   }
 
+  /** Voiced suras, 2:3 reciting with the sound slow to come; it ends and 2:4 is on its way. */
+  async function nextAyahOnItsWay() {
+    const suras = voicedSuras();
+    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 3));
+    await flush();
+    w.platform.slowSound = true;
+    w.platform.complete();
+    await flush(10);
+    return suras;
+  }
+
   it.each([
     ['the bar alone follows the change', 1, false, 'r2', ['r1 2:3', 'r2 2:4']],
     // As in the app: the reader's rebuild is queued before the bar's own, the settings panel's own bar
@@ -398,12 +409,7 @@ describe('player bloc', () => {
     // Nothing is built for it: the old list stays, and listening goes on in it.
     ['a reciter whose suras cannot be built', 1, true, null, ['r1 2:3', 'r1 2:4']],
   ] as const)('another reciter chosen while the next ayah still arrives in the old voice (%s): that ayah is heard once, in the voice that goes on', async (_n, times, inApp, reciter, heard) => {
-    const suras = voicedSuras();
-    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 3));
-    await flush();
-    w.platform.slowSound = true;
-    w.platform.complete();
-    await flush(10);
+    const suras = await nextAyahOnItsWay();
     expect([w.player.state, suras.voice()]).toEqual(['buffering', ['r1 2:3']]);
     // The sura takes a moment to build for the new voice, and the old one's 2:4 comes meanwhile.
     suras.hold();
@@ -432,12 +438,7 @@ describe('player bloc', () => {
     ['next', 'previous'],
     ['previous', 'next'],
   ] as const)('a reciter whose suras cannot be built chosen while the next ayah arrives, then %s and %s on the lock screen before the build ends: the ayah come back to is not started twice', async (first, second) => {
-    const suras = voicedSuras();
-    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 3));
-    await flush();
-    w.platform.slowSound = true;
-    w.platform.complete();
-    await flush(10);
+    const suras = await nextAyahOnItsWay();
     suras.hold();
     suras.choose(null);
     eventBus.fire(new QuranRecitationChangeEvent('r2'));

@@ -1,5 +1,6 @@
 import { render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Stream } from '@/foundation/library_base/bloc/stream';
 import { onToast } from '@/foundation/support/deps';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { TypeDownloadManager } from '@/network/download/download_manager';
@@ -50,6 +51,44 @@ describe('the translations page opened on its language tab', () => {
     expect(cacheSpy).toHaveBeenCalledTimes(1);
     expect(toasts.filter((t) => t === LocaleStrings.instance.checkConnection)).toHaveLength(1);
     off();
+    view.unmount();
+  });
+});
+
+describe('the mushaf page-set row of the translations page', () => {
+  it('follows the page-set download with one listener per stream while shown, and none once the tab is left', async () => {
+    const { AlquranDownloadManager } = await import('@/modules/quran/mushaf/download/alquran_download_manager');
+    const m = await AlquranDownloadManager.getInstance();
+    let live = 0;
+    for (const stream of [m.downloadStream, m.countStream] as Stream<unknown>[]) {
+      const listen = stream.listen.bind(stream);
+      vi.spyOn(stream, 'listen').mockImplementation((onData, opts) => {
+        const sub = listen(onData, opts);
+        live += 1;
+        const cancel = sub.cancel.bind(sub);
+        let ended = false;
+        sub.cancel = () => {
+          if (!ended) live -= 1;
+          ended = true;
+          return cancel();
+        };
+        return sub;
+      });
+    }
+    const model = TranslationModel.instance;
+    await model.initialize();
+    await model.preferences!.saveDataListCache([new TranslationEntity('en_tiny', 'Tiny English', 'Fixture', 'http://media.test/en_tiny.7z', 0, 'en')]);
+    await model.preferences!.setLoad();
+
+    const view = render(<QuranTranslationsPage args={1} />);
+    await waitFor(() => expect(view.queryAllByTestId('page-set-section')).toHaveLength(1), { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 100));
+    // A state change of the download would otherwise be handled twice over.
+    expect(live).toBe(2);
+    view.getByTestId('tab-reciter').click();
+    await waitFor(() => expect(view.queryAllByTestId('page-set-section')).toHaveLength(0));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(live).toBe(0);
     view.unmount();
   });
 });

@@ -253,12 +253,9 @@ export default function QuranTranslationsPage({ args }: { args?: unknown }) {
   const [current, setCurrent] = useState<RecitationEntity | null | undefined>(undefined);
   const [bloc] = useState(() => new CommonTranslationBloc(TranslationModel.instance, () => LocaleStrings.instance.noTranslation));
   const [pageSet] = useState(() => new AlquranDownloadBloc());
-  useEffect(() => {
-    pageSet.initBloc();
-    return () => pageSet.dispose();
-  }, [pageSet]);
-  // The translation bloc is started and disposed by its host in the translation tab: started here
-  // too, it would read its list twice at once and show rows before its own check of them ends.
+  // Both blocs are started and disposed by their hosts in the translation tab: the translation
+  // bloc started here too would read its list twice at once and show rows before its own check of
+  // them ends; the page-set bloc would follow the download with every listener twice.
   useEffect(() => {
     let alive = true;
     void QuranWidgetControl.instance.init().then(() => alive && setNight(QuranWidgetControl.instance.nightMode));

@@ -184,6 +184,14 @@ describe('download lists', () => {
     expect(await TranslationModel.instance.loadNetworkList()).toBeNull();
     expect(catalogueRequests()).toHaveLength(0);
   });
+
+  it('asked again once the network is back, the catalogue goes out', async () => {
+    NetworkUtils.setOverride(NetworkType.NoNet);
+    expect(await TranslationModel.instance.loadNetworkList()).toBeNull();
+    NetworkUtils.setOverride(NetworkType.Wifi);
+    expect(await TranslationModel.instance.loadNetworkList()).toHaveLength(3);
+    expect(catalogueRequests()).toHaveLength(1);
+  });
 });
 
 describe('translation downloads', () => {

@@ -175,14 +175,14 @@ describe('navigator', () => {
   });
 
   /** Over a pushed page, with a history that has nothing to go back to: it answers no back. */
-  async function withDeafHistory(steps: (backs: number[]) => void) {
+  async function withDeafHistory(steps: (backs: number[]) => void | Promise<void>) {
     void mainNavigator.pushNamed('feedback');
     await settle();
     const backs: number[] = [];
     bindRouter({ push: () => undefined, back: (n) => void backs.push(n), root: () => undefined, replace: () => undefined });
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
-      steps(backs);
+      await steps(backs);
     } finally {
       vi.useRealTimers();
     }
@@ -206,6 +206,18 @@ describe('navigator', () => {
       vi.setSystemTime(Date.now() - 365 * 86_400_000);
       mainNavigator.pop();
       expect(backs).toEqual([1, 1]);
+    });
+  });
+
+  it.each([
+    ['a second and a half on', 1500],
+    ['the clock put back', -365 * 86_400_000],
+  ])('%s: a pop down after a back the history never answered still goes back', async (_n, shift) => {
+    await withDeafHistory(async (backs) => {
+      mainNavigator.pop();
+      vi.setSystemTime(Date.now() + shift);
+      void mainNavigator.popUntil(withName('root'));
+      await vi.waitFor(() => expect(backs).toEqual([1, 1]));
     });
   });
 

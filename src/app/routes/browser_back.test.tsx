@@ -30,4 +30,27 @@ describe("the browser's back button", () => {
       window.removeEventListener('popstate', router);
     }
   });
+
+  it("is the user's again after an own step answered, though an old one before it moved nothing", () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    history.replaceState({ idx: 1 }, '');
+    syncLocation('/nowhere', '', 'k1', 'REPLACE');
+    uninstall = installBrowserBack();
+    const seen: number[] = [];
+    const router = (e: PopStateEvent) => void seen.push((e.state as { idx: number }).idx);
+    window.addEventListener('popstate', router);
+    try {
+      history.back();
+      vi.setSystemTime(Date.now() + 10_000);
+      history.back();
+      // The answer to the second own back is the router's.
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 0 } }));
+      expect(seen).toEqual([0]);
+      // The stale first step is no longer counted: this press is the back key's.
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 0 } }));
+      expect(seen).toEqual([0]);
+    } finally {
+      window.removeEventListener('popstate', router);
+    }
+  });
 });

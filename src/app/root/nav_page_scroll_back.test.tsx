@@ -40,4 +40,26 @@ describe('a rebuilt tab page held at its old place', () => {
     expect(scroller.scrollTop).toBe(0);
     expect(frames).toEqual([]);
   });
+
+  it.each([
+    ['a touch', (slot: HTMLElement) => void slot.dispatchEvent(new Event('touchstart'))],
+    ['a pointer press', (slot: HTMLElement) => void slot.dispatchEvent(new Event('pointerdown'))],
+    ['the wheel', (slot: HTMLElement) => void slot.dispatchEvent(new Event('wheel'))],
+    ['a key', (slot: HTMLElement) => void slot.dispatchEvent(new Event('keydown'))],
+    ['the page going', (_slot: HTMLElement, gone: () => void) => gone()],
+  ])('lets go at once on %s', (_n, letGo) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => void frames.push(cb));
+    const frame = () => frames.splice(0).forEach((cb) => cb(performance.now()));
+    const { slot, scroller } = slotWithScroller();
+    let alive = true;
+    scrollBackWhenDrawn(slot, 300, () => alive);
+    frame();
+    expect(scroller.scrollTop).toBe(300);
+    letGo(slot, () => (alive = false));
+    scroller.scrollTop = 0;
+    frame();
+    expect(scroller.scrollTop).toBe(0);
+    expect(frames).toEqual([]);
+  });
 });

@@ -512,6 +512,28 @@ describe('a tab asked to load twice at once', () => {
     bloc.dispose();
   });
 
+  it('a fix that did not come is taken again at the next load, not the missing one reused', async () => {
+    const s: NearbySender = { send: async ({ page }) => ({ data: Array.from({ length: 10 }, (_, k) => place(page * 10 + k)) }) };
+    const fixes = [undefined, HERE];
+    const located: number[] = [];
+    const bloc = new NearbyBloc('mosque', new NearbyModel(s, async () => true), {
+      ...defaultNearbyServices,
+      disposableLocation: async () => fixes[located.push(1) - 1],
+      supportMap: async () => false,
+    });
+    bloc.context = { navigator: null, route: null, mounted: true };
+    vi.spyOn(bloc, 'checkService').mockResolvedValue(true);
+    vi.spyOn(bloc, 'checkPermission').mockResolvedValue(true);
+    const errors: unknown[] = [];
+    bloc.dataStream.listen(() => undefined, { onError: (e) => errors.push(e) });
+    bloc.initBloc();
+    await vi.waitFor(() => expect(errors).toEqual([ErrorType.noLocation]));
+    await bloc.onPermissionGranted();
+    expect(located).toHaveLength(2);
+    await vi.waitFor(() => expect(bloc.entity.list).toHaveLength(10));
+    bloc.dispose();
+  });
+
   it('two first-page loads at once make one request and both get its answer', async () => {
     const { s, asked } = heldBackend();
     const m = new NearbyModel(s, async () => true);

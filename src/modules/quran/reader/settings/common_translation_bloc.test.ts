@@ -232,6 +232,34 @@ describe('the list started again while its check of the kept archives still runs
   });
 });
 
+describe('a check of a kept archive that fails', () => {
+  it('holds no rows back, neither the kept list nor the network one, nor at a later start', async () => {
+    await TranslationModel.instance.loadNetworkList();
+    await TranslationModel.instance.saveTranslationKey('en_tiny');
+    resetQuranDataInstances();
+    const model = TranslationModel.instance;
+    const restore = vi.spyOn(model, 'restoreImported').mockImplementation(async (key) => {
+      if (key === 'en_tiny') throw new Error('storage gone');
+      return false;
+    });
+    const bloc = translationBloc();
+    const seen: string[][] = [];
+    bloc.dataStream.listen((l: BaseTranslationEntity[]) => seen.push(l.map((e) => `${e.key}${e.selected ? '*' : ''}`)));
+    bloc.initBloc();
+    for (let i = 0; i < 100 && seen.length < 2; i++) await settle();
+    expect(seen).toHaveLength(2);
+    expect(seen.at(-1)).toEqual(['none', 'en_tiny*', 'id_tiny', 'broken']);
+    bloc.dispose();
+    seen.length = 0;
+    bloc.dataStream.listen((l: BaseTranslationEntity[]) => seen.push(l.map((e) => `${e.key}${e.selected ? '*' : ''}`)));
+    bloc.initBloc();
+    for (let i = 0; i < 100 && seen.length === 0; i++) await settle();
+    expect(seen.at(-1)).toEqual(['none', 'en_tiny*', 'id_tiny', 'broken']);
+    restore.mockRestore();
+    bloc.dispose();
+  });
+});
+
 describe('a kept archive without its text and no list kept either', () => {
   it('is imported again once the list comes from the network', async () => {
     const m = TypeDownloadManager.fromType(DownloadType.translation);

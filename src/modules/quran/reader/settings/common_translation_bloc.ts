@@ -112,7 +112,8 @@ export class CommonTranslationBloc extends EventBlocMixin<TextTranslationCtrl>()
    */
   private async restoreDownloaded(list: readonly BaseTranslationEntity[]): Promise<void> {
     const keys = list.filter((e) => e.key !== NONE_KEY && e.typeDownload.url).map((e) => e.key);
-    for (const k of keys) if (!this.restoreChecked.has(k)) this.restoreChecked.set(k, this.model.restoreImported(k));
+    // A check that failed is over: kept as a failure, it would hold the rows back for the bloc's life.
+    for (const k of keys) if (!this.restoreChecked.has(k)) this.restoreChecked.set(k, this.model.restoreImported(k).catch(() => false));
     await Promise.all(keys.map((k) => this.restoreChecked.get(k)));
   }
 

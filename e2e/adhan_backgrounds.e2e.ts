@@ -120,6 +120,8 @@ describe('adhan backgrounds', () => {
     const item = page.locator('[data-testid="azan-bg-item"][data-id="desert"]');
     await item.getByTestId('azan-bg-ring').waitFor({ timeout: 10000 });
     await page.getByTestId('azan-bg-close').getByTestId('close-button').click();
+    // A tap while the preview is still leaving is not a tap on the banner.
+    await page.getByTestId('azan-bg-preview').waitFor({ state: 'detached' });
     await banner.waitFor();
     await banner.locator('.azan-bg-tile[data-id="desert"]').click();
     // Started afresh: the ring is back near 0 and the file is not there.

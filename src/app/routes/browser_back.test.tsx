@@ -11,7 +11,8 @@ describe("the browser's back button", () => {
     resetNavigatorForTest();
   });
 
-  it("is the user's again after an own step that moved nothing, also with the clock put back meanwhile", () => {
+  /** The back button installed on a page with no entry before it; `seen` lists what reached the router. */
+  function withRouter(steps: (seen: number[]) => void): void {
     vi.useFakeTimers({ toFake: ['Date'] });
     history.replaceState({ idx: 1 }, '');
     syncLocation('/nowhere', '', 'k1', 'REPLACE');
@@ -20,26 +21,25 @@ describe("the browser's back button", () => {
     const router = (e: PopStateEvent) => void seen.push((e.state as { idx: number }).idx);
     window.addEventListener('popstate', router);
     try {
+      steps(seen);
+    } finally {
+      window.removeEventListener('popstate', router);
+    }
+  }
+
+  it("is the user's again after an own step that moved nothing, also with the clock put back meanwhile", () => {
+    withRouter((seen) => {
       // The app's own back with no entry before it: no event ever answers it.
       history.back();
       vi.setSystemTime(Date.now() - 365 * 86_400_000);
       window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 0 } }));
       // Taken as the back key, not handed to the router as the app's own step.
       expect(seen).toEqual([]);
-    } finally {
-      window.removeEventListener('popstate', router);
-    }
+    });
   });
 
   it("is the user's again after an own step answered, though an old one before it moved nothing", () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    history.replaceState({ idx: 1 }, '');
-    syncLocation('/nowhere', '', 'k1', 'REPLACE');
-    uninstall = installBrowserBack();
-    const seen: number[] = [];
-    const router = (e: PopStateEvent) => void seen.push((e.state as { idx: number }).idx);
-    window.addEventListener('popstate', router);
-    try {
+    withRouter((seen) => {
       history.back();
       vi.setSystemTime(Date.now() + 10_000);
       history.back();
@@ -49,8 +49,6 @@ describe("the browser's back button", () => {
       // The stale first step is no longer counted: this press is the back key's.
       window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 0 } }));
       expect(seen).toEqual([0]);
-    } finally {
-      window.removeEventListener('popstate', router);
-    }
+    });
   });
 });

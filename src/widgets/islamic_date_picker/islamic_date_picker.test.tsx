@@ -54,6 +54,52 @@ describe('a today from another clock', () => {
   });
 });
 
+/** A moment read on a clock nine hours ahead of UTC (a place in Tokyo), as the prayer pages hand it over. */
+class NineAhead extends Date {
+  private wall(): Date {
+    return new Date(this.getTime() + 9 * 3600000);
+  }
+  override getFullYear(): number {
+    return this.wall().getUTCFullYear();
+  }
+  override getMonth(): number {
+    return this.wall().getUTCMonth();
+  }
+  override getDate(): number {
+    return this.wall().getUTCDate();
+  }
+  override getHours(): number {
+    return this.wall().getUTCHours();
+  }
+  override getMinutes(): number {
+    return this.wall().getUTCMinutes();
+  }
+  override getSeconds(): number {
+    return this.wall().getUTCSeconds();
+  }
+}
+
+describe("the place's midnight on a phone west of the place", () => {
+  onDeviceZone('Africa/Cairo');
+
+  it.each([
+    ['Hijri', true],
+    ['Gregorian', false],
+  ])('%s months: the today mark moves within seconds of the place\'s midnight, not up to a minute later', async (_n, isIslamic) => {
+    // 23:59:50 on 29 March 2025 in Tokyo, 16:59:50 on the phone in Cairo.
+    vi.useFakeTimers({ now: new Date('2025-03-29T14:59:50Z'), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const clock = () => new NineAhead(Date.now());
+    const { container } = render(
+      <IslamicMonthPicker style={defaultDatePickerStyle} selectedDate={new Date(2025, 2, 20)} firstDate={new Date(2024, 0, 1)} lastDate={new Date(2026, 11, 31)} onChanged={() => undefined} height={372} isIslamic={isIslamic} holidays={[]} clock={clock} today={new Date(2025, 2, 29)} />,
+    );
+    const today = () => [...container.querySelectorAll('[data-today="true"]')].map((e) => e.getAttribute('data-date'));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(today()).toEqual(['2025-3-29']);
+    await act(() => vi.advanceTimersByTimeAsync(12000));
+    expect(today()).toEqual(['2025-3-30']);
+  });
+});
+
 describe('dragging the month', () => {
   // jsdom has no pointer events; a mouse event with coordinates is all the pager reads.
   if (typeof globalThis.PointerEvent === 'undefined') (globalThis as unknown as { PointerEvent: unknown }).PointerEvent = MouseEvent;

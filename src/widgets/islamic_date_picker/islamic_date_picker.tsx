@@ -91,9 +91,12 @@ export function IslamicDatePicker({ controller, style = defaultDatePickerStyle, 
 
 const phoneClock = () => new Date();
 
+/** Until just past the next midnight of the clock `now` reads: a place's clock gives the place's midnight. */
 function msToNextMidnight(now: Date): number {
-  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  return next.getTime() - now.getTime() + 1000;
+  // Counted on that clock's own hours: a midnight built from its date in the phone's zone lies
+  // hours before or after the place's.
+  const into = ((now.getHours() * 60 + now.getMinutes()) * 60 + now.getSeconds()) * 1000 + now.getMilliseconds();
+  return 86400000 - into + 1000;
 }
 
 export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, onChanged, height, isIslamic, holidays, clock = phoneClock, today: initialToday }: { style: DatePickerStyle; selectedDate: Date; firstDate: Date; lastDate: Date; onChanged: (d: Date) => void; height: number; isIslamic: boolean; holidays: Date[]; clock?: () => Date | Promise<Date>; today?: Date }) {

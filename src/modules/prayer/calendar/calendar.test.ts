@@ -657,6 +657,18 @@ describe('prayer calendar bloc', () => {
     b.dispose();
   });
 
+  it('with today past the Hijri table the Gregorian month is still shared', async () => {
+    const { PrayerCalendarBloc, PrayerCalendarEvent } = await import('./prayer_calendar');
+    const { RamadanDayEntity } = await import('./prayer_month');
+    const sent = captureReports();
+    const day = new RamadanDayEntity(new Date(2078, 0, 1), [{ name: 'Fajr', timeShow: '6:00 AM' }] as never);
+    const b = new PrayerCalendarBloc({ loadGregorianDayList: async () => [day], loadIslamicDayList: async () => [] } as never, () => new Date(2078, 0, 10, 10));
+    await b.init();
+    b.area = { isConnected: true } as HTMLElement;
+    await b.handle(PrayerCalendarEvent.share);
+    expect(sent.filter((r) => r.code === 'pray_calendar_act').map((r) => r.params.get('act'))).toEqual(['imp', 'share']);
+  });
+
   it("opens on the place's month and lights the place's day when the phone's clock is still on the day before", async () => {
     const { PrayerCalendarBloc } = await import('./prayer_calendar');
     const { PrayerTimeCalc } = await import('@/modules/prayer/times/calc/prayer_time_calc');

@@ -129,6 +129,16 @@ function keepInRange(e: PrayerCalendarEntity): boolean {
   return fits;
 }
 
+/** The Hijri year of a Gregorian month; past the Hijri table (today from 17 November 2077 on) the month's own year. */
+function shareYear(month: Date): number {
+  try {
+    return IslamicDate.fromDate(month).year;
+  } catch (err) {
+    if (!(err instanceof RangeError)) throw err;
+    return month.getFullYear();
+  }
+}
+
 function report(act: string, type?: CalendarMode): void {
   const r = statisticsFactory().getReporter('pray_calendar_act').put('act', act);
   if (type) r.put('type', type);
@@ -236,7 +246,7 @@ export class PrayerCalendarBloc extends DataBlocMixin<PrayerCalendarEntity>()(Ba
         if (e.loading) return;
         const area = await this.shareArea();
         // This page has no Ramadan year of its own: the displayed month's Hijri year stands in.
-        if (shareMonthPicture(area, e.mode === CalendarMode.hijri ? e.currDateIslamic.year : IslamicDate.fromDate(e.currDate).year)) report('share', e.mode);
+        if (shareMonthPicture(area, e.mode === CalendarMode.hijri ? e.currDateIslamic.year : shareYear(e.currDate))) report('share', e.mode);
         return;
       }
     }

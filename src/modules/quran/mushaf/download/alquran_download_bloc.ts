@@ -50,6 +50,7 @@ export class AlquranDownloadBloc extends Base {
   private subs: StreamSubscription[] = [];
   private readonly taps = new OneAtATime();
   private manager: AlquranDownloadManager | null = null;
+  private stopUnpacked: (() => void) | null = null;
   /** Whether the finished set was unpacked in this session (null: not known). */
   unpacked: boolean | null = null;
   /** The last tap's work (tests wait for it). */
@@ -66,7 +67,7 @@ export class AlquranDownloadBloc extends Base {
     if (!this.isActive) return;
     this.subs.push(m.countStream.listen(() => this.onCountChanged()));
     this.subs.push(m.downloadStream.listen((i) => this.onStateChanged(i)));
-    m.onUnpacked = (ok) => {
+    const onUnpacked = (ok: boolean) => {
       this.unpacked = ok;
       forgetOrnamentSources();
       const info = m.getDownloadInfo();
@@ -76,6 +77,8 @@ export class AlquranDownloadBloc extends Base {
       this.info.progress = 0;
       this.refreshPage();
     };
+    m.unpackedListeners.add(onUnpacked);
+    this.stopUnpacked = () => m.unpackedListeners.delete(onUnpacked);
   }
 
   private async startData(): Promise<void> {
@@ -176,7 +179,8 @@ export class AlquranDownloadBloc extends Base {
   override dispose(): void {
     for (const s of this.subs) s.cancel();
     this.subs = [];
-    if (this.manager?.onUnpacked) this.manager.onUnpacked = null;
+    this.stopUnpacked?.();
+    this.stopUnpacked = null;
     super.dispose();
   }
 }

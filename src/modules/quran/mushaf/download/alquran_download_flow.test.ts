@@ -56,7 +56,7 @@ function fortyPageSet(): Promise<Uint8Array> {
 
 async function downloadSet(m: AlquranDownloadManager): Promise<boolean> {
   let unpacked: boolean | null = null;
-  m.onUnpacked = (ok) => (unpacked = ok);
+  m.unpackedListeners.add((ok) => (unpacked = ok));
   await m.downloadAlquran(new DownloadInfoEntity(alquranItem));
   await until(() => unpacked !== null);
   return unpacked!;
@@ -89,7 +89,7 @@ describe('a damaged page set', () => {
     const m = await AlquranDownloadManager.getInstance();
     const bloc = new AlquranDownloadBloc();
     bloc.initBloc();
-    await until(() => m.onUnpacked !== null);
+    await until(() => m.unpackedListeners.size > 0);
     server.addFile(SET, await damaged(), { contentType: 'application/x-7z-compressed' });
     await bloc.handleItemTap();
     await until(() => bloc.unpacked !== null);
@@ -105,13 +105,37 @@ describe('a damaged page set', () => {
   });
 });
 
+describe('two rows of the page set at once', () => {
+  // The translations page and the download page opened from the notification each have a row.
+  it.each([
+    ['the other row still open', false],
+    ['the other row closed first', true],
+  ])('both hear a damaged set fail, with %s', async (_when, closeOther) => {
+    vi.spyOn(OfflineDownloadDialogs, 'showTipDialog').mockImplementation(async (_c, onConfirm) => (onConfirm(), true));
+    const first = new AlquranDownloadBloc();
+    const second = new AlquranDownloadBloc();
+    first.initBloc();
+    second.initBloc();
+    await until(() => first['subs'].length === 2 && second['subs'].length === 2);
+    if (closeOther) second.dispose();
+    server.addFile(SET, new TextEncoder().encode('<html>gateway error</html>'), { contentType: 'application/x-7z-compressed' });
+    await first.handleItemTap();
+    await until(() => first.unpacked !== null, 5000).catch(() => undefined);
+    await (await AlquranDownloadManager.getInstance()).unpacking;
+    expect([first.unpacked, first.info.state]).toEqual([false, DownloadState.failed]);
+    if (!closeOther) expect([second.unpacked, second.info.state]).toEqual([false, DownloadState.failed]);
+    first.dispose();
+    second.dispose();
+  });
+});
+
 describe('deleting the page set', () => {
   it('while the finished set is still being unpacked leaves no pages behind', async () => {
     server.addFile(SET, await fortyPageSet(), { contentType: 'application/x-7z-compressed' });
     const m = await AlquranDownloadManager.getInstance();
     const bloc = new AlquranDownloadBloc();
     bloc.initBloc();
-    await until(() => m.onUnpacked !== null);
+    await until(() => m.unpackedListeners.size > 0);
     let unpacking = false;
     const realUnpack = m.unpackFinished.bind(m);
     m.unpackFinished = (task, path) => ((unpacking = true), realUnpack(task, path));
@@ -134,7 +158,7 @@ describe('a page set transfer that failed', () => {
     const m = await AlquranDownloadManager.getInstance();
     const bloc = new AlquranDownloadBloc();
     bloc.initBloc();
-    await until(() => m.onUnpacked !== null);
+    await until(() => m.unpackedListeners.size > 0);
     await m.downloadAlquran(new DownloadInfoEntity(alquranItem));
     await until(() => bloc.info.state === DownloadState.failed);
     expect(requests()).toBe(4);
@@ -154,7 +178,7 @@ describe('the finished page set', () => {
     server.addFile(SET, await fortyPageSet(), { contentType: 'application/x-7z-compressed' });
     const m = await AlquranDownloadManager.getInstance();
     const results: boolean[] = [];
-    m.onUnpacked = (ok) => results.push(ok);
+    m.unpackedListeners.add((ok) => void results.push(ok));
     await m.downloadAlquran(new DownloadInfoEntity(alquranItem));
     await until(() => m.getDownloadInfo()?.state === DownloadState.completed);
     const first = m.unpacking;
@@ -209,7 +233,7 @@ describe('a page set downloaded before the mushaf was ever opened', () => {
     const before = layoutAsks();
     const m = await AlquranDownloadManager.getInstance();
     let unpacked: boolean | null = null;
-    m.onUnpacked = (ok) => (unpacked = ok);
+    m.unpackedListeners.add((ok) => (unpacked = ok));
     await m.downloadAlquran(new DownloadInfoEntity(alquranItem));
     await until(() => layoutAsks() > before);
     // The first fetch has given up before the layout can be had.

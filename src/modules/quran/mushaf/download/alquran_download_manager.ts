@@ -91,8 +91,11 @@ export class AlquranDownloadManager extends OfflineDownloadManager<AlquranDownlo
   private static guard = new SyncInit<AlquranDownloadManager>();
   /** The last unpacking result of the finished set (tests wait for it). */
   unpacking: Promise<void> = Promise.resolve();
-  /** Told when the finished set has been unpacked (true) or failed to (false). */
-  onUnpacked: ((ok: boolean) => void) | null = null;
+  /**
+   * Told when the finished set has been unpacked (true) or failed to (false). A set: more than
+   * one row of the set can be open at once, and each must hear the end.
+   */
+  readonly unpackedListeners = new Set<(ok: boolean) => void>();
   private unpackingNow = false;
   /** The finished set's archive is there but was never unpacked. */
   private notUnpacked = false;
@@ -189,7 +192,7 @@ export class AlquranDownloadManager extends OfflineDownloadManager<AlquranDownlo
       // its task, so a tap fetches the set anew. One that only failed to be written out is kept.
       if (result > UNPACK_WRITE_FAILED) await this.delete([new DownloadInfoEntity(alquranItem)]);
       if (result === UNPACK_NO_ROOM) ToastUtils.showToastLong(LocaleStrings.instance.notEnoughSpace);
-      this.onUnpacked?.(false);
+      this.tellUnpacked(false);
       return;
     }
     this.notUnpacked = false;
@@ -204,7 +207,11 @@ export class AlquranDownloadManager extends OfflineDownloadManager<AlquranDownlo
       Log.e('AlquranDownloadManager', `Error: ${String(e)}`);
       AlquranStatistics.reportDownloadQuranPageAct('fail', String(e));
     }
-    this.onUnpacked?.(true);
+    this.tellUnpacked(true);
+  }
+
+  private tellUnpacked(ok: boolean): void {
+    for (const l of [...this.unpackedListeners]) l(ok);
   }
 
   /** The kept archive of a set whose unpacking failed, when it is still there. */

@@ -108,6 +108,25 @@ describe('TypeDownloadListTile against the fixture server', () => {
     expect(await typeDownloadManagerFromType('font').isDownloaded('font_b', 'ttf')).toBe(false);
   });
 
+  it('a row given another resource downloads it and tells the page of the new one, not of the first', async () => {
+    server.addFile('/files/font_d.ttf', new Uint8Array([5, 6, 7, 8]));
+    const first = { start: vi.fn(), success: vi.fn(async (_key: string, _path: string) => true) };
+    const second = { start: vi.fn(), success: vi.fn(async (_key: string, _path: string) => true) };
+    const row = (e: TypeDownloadEntity, title: string, cb: typeof first) => <TypeDownloadListTile testId="tile-r" entity={e} selected={false} title={title} onDownloadStart={cb.start} onDownloadSuccess={cb.success} />;
+    // The same list slot, as a list without keys would keep it.
+    const view = render(row(entity('font_b'), 'Naskh', first));
+    const tile = () => screen.getByTestId('tile-r');
+    await waitFor(() => expect(tile().dataset.status).toBe(DownloadableStatus.DownloadNeeded));
+    view.rerender(row(entity('font_d'), 'Ruqaa', second));
+    await waitFor(() => expect(screen.queryByText('Ruqaa')).not.toBeNull());
+    await waitFor(() => expect(tile().dataset.status).toBe(DownloadableStatus.DownloadNeeded));
+    fireEvent.click(screen.getByText('Ruqaa'));
+    await waitFor(() => expect(first.success.mock.calls.length + second.success.mock.calls.length).toBe(1));
+    expect([first.start.mock.calls.length, first.success.mock.calls.length, second.start.mock.calls.length]).toEqual([0, 0, 1]);
+    expect(second.success.mock.calls.map(([k]) => k)).toEqual(['font_d']);
+    await typeDownloadManagerFromType('font').removeFile('font_d', 'ttf');
+  });
+
   it.each([
     ['refuses', 0, false, DownloadableStatus.DownloadNeeded],
     ['keeps', 1, true, DownloadableStatus.Downloaded],

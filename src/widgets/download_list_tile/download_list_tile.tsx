@@ -74,7 +74,8 @@ export class DownloadListTileBloc {
   manager: TypeDownloadManagerLike | null = null;
   isActive = false;
   private listeners = new Set<(e: DownloadEntity) => void>();
-  constructor(readonly callbacks: DownloadTileCallbacks = {}) {}
+  /** The page's callbacks; its tile hands in those of its latest build. */
+  constructor(public callbacks: DownloadTileCallbacks = {}) {}
 
   get autoChange(): boolean {
     return this.callbacks.downloadFinishAutoChangeStatus ?? true;
@@ -332,9 +333,13 @@ export interface TypeDownloadListTileProps extends DownloadTileCallbacks {
 
 export function TypeDownloadListTile(props: TypeDownloadListTileProps) {
   const { entity, selected, title, titleStyle, subtitle, subTitleStyle, titleIconUrl, iconColor, trailWidth, trailHeight, isSquareDownload, onTapWhenValid, testId, contentPadding } = props;
-  const blocRef = useRef<DownloadListTileBloc | null>(null);
-  blocRef.current ??= new DownloadListTileBloc(props);
-  const bloc = blocRef.current;
+  // One bloc per resource: a row given another resource must not download or report as the first
+  // one, while a download of the first still ends with the first one's callbacks.
+  const resourceId = `${entity.type}/${entity.key}/${entity.extension}/${entity.url}`;
+  const blocRef = useRef<{ id: string; bloc: DownloadListTileBloc } | null>(null);
+  if (blocRef.current?.id !== resourceId) blocRef.current = { id: resourceId, bloc: new DownloadListTileBloc(props) };
+  const bloc = blocRef.current.bloc;
+  bloc.callbacks = props;
   const [snapshot, setSnapshot] = useState<{ status: DownloadableStatus | null; progress: number } | null>(null);
   // On a slow phone the row shows before its file check ends: a tap made then is kept until it ends.
   const waitingTap = useRef(false);
@@ -356,6 +361,7 @@ export function TypeDownloadListTile(props: TypeDownloadListTileProps) {
   const actRef = useRef(act);
   actRef.current = act;
   useEffect(() => {
+    waitingTap.current = false;
     bloc.setArgument(entity);
     const off = bloc.listen((e) => {
       if (e.status === DownloadableStatus.DownloadFailed) {
@@ -375,7 +381,7 @@ export function TypeDownloadListTile(props: TypeDownloadListTileProps) {
       off();
       bloc.dispose();
     };
-  }, [bloc, entity.key, entity.extension, entity.type, entity.url]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [bloc]); // eslint-disable-line react-hooks/exhaustive-deps
   if (!snapshot) return <span style={{ display: 'block', width: 0, height: 0 }} />;
   const t = (
     <span style={{ display: 'inline-flex', alignItems: 'center' }}>

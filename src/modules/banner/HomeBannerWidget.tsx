@@ -80,7 +80,8 @@ export class BannerWidgetBloc {
 }
 
 /** A downloaded picture as an address an image can show. */
-export function useFilePicture(path: string | null | undefined): string | null {
+/** The picture file as an address to draw; a new `version` reads the file again (same name, new content). */
+export function useFilePicture(path: string | null | undefined, version = 0): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (!path) {
@@ -101,7 +102,7 @@ export function useFilePicture(path: string | null | undefined): string | null {
       gone = true;
       if (made) URL.revokeObjectURL(made);
     };
-  }, [path]);
+  }, [path, version]);
   return url;
 }
 

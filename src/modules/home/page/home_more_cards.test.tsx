@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { eventBus, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, DynamicLinkEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
 import { appFs } from '@/platform/fs';
 import { FeedsImageCacheManager } from '@/foundation/global/image_cache_managers';
 import { mainNavigator } from '@/app/routes/navigator';
@@ -185,6 +185,22 @@ describe('Ramadan card views', () => {
     fireEvent.error(screen.getByTestId('home-ramadan-card').querySelector('img')!);
     await waitFor(() => expect(screen.queryByTestId('home-ramadan-card')).toBeNull());
     await waitFor(async () => expect(await store.getFileFromCache(url)).toBeNull());
+  });
+
+  it('a picture that failed shows once a later refresh has fetched it anew under the same name', async () => {
+    let n = 0;
+    const blobs = URL as unknown as { createObjectURL: unknown };
+    const before = blobs.createObjectURL;
+    blobs.createObjectURL = () => `blob:ramadan-${++n}`;
+    onTestFinished(() => void (blobs.createObjectURL = before));
+    await season(new Date(2024, 2, 20, 12));
+    await waitFor(() => expect(shown()).toEqual(['2', null]), { timeout: 10000 });
+    fireEvent.error(screen.getByTestId('home-ramadan-card').querySelector('img')!);
+    await waitFor(() => expect(screen.queryByTestId('home-ramadan-card')).toBeNull());
+    // Back on the home tab: the store has the picture again, in the same file.
+    await appFs().writeFile('/cache/ramadan.png', 'png again');
+    eventBus.fire(new RootTabSwitchEvent('home'));
+    await waitFor(() => expect(shown()).toEqual(['2', null]), { timeout: 10000 });
   });
 
   it('coming back to the app works the season out again', async () => {

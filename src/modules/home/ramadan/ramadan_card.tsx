@@ -92,18 +92,22 @@ export class RamadanCardBlocV2 {
 }
 
 export function RamadanCardWidgetV2(_: { card?: HomeCardEntity }) {
-  const [, setTick] = useState(0);
+  const [tick, setTick] = useState(0);
   const [bloc] = useState(() => new RamadanCardBlocV2(() => setTick((n) => n + 1)));
+  // The refresh at which the picture failed to draw.
+  const [failedAt, setFailedAt] = useState<number | null>(null);
   useEffect(() => {
     void bloc.initBloc();
     return () => bloc.dispose();
   }, [bloc]);
   const d = bloc.data;
-  const src = useFilePicture(d.style === -1 ? null : d.picture);
+  // A later refresh reads the file again: the store fetches a failed picture anew under the same name.
+  const src = useFilePicture(d.style === -1 ? null : d.picture, failedAt !== null && tick > failedAt ? failedAt + 1 : 0);
   const [broken, failed] = usePictureFailure(src);
   // A kept file that cannot be drawn (a hotspot's sign-in page) goes from the store, so the next refresh fetches the picture.
   const onError = () => {
     failed();
+    setFailedAt(tick);
     if (d.pictureUrl) void new FeedsImageCacheManager().removeFile(d.pictureUrl).catch(() => undefined);
   };
   if (d.style === -1 || !d.picture || !src || broken) return null;

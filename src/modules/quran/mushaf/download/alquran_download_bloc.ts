@@ -50,7 +50,7 @@ export class AlquranDownloadBloc extends Base {
   private subs: StreamSubscription[] = [];
   private readonly taps = new OneAtATime();
   private manager: AlquranDownloadManager | null = null;
-  private stopUnpacked: (() => void) | null = null;
+  private unpackedStops: (() => void)[] = [];
   /** Whether the finished set was unpacked in this session (null: not known). */
   unpacked: boolean | null = null;
   /** The last tap's work (tests wait for it). */
@@ -78,7 +78,7 @@ export class AlquranDownloadBloc extends Base {
       this.refreshPage();
     };
     m.unpackedListeners.add(onUnpacked);
-    this.stopUnpacked = () => m.unpackedListeners.delete(onUnpacked);
+    this.unpackedStops.push(() => m.unpackedListeners.delete(onUnpacked));
   }
 
   private async startData(): Promise<void> {
@@ -179,8 +179,7 @@ export class AlquranDownloadBloc extends Base {
   override dispose(): void {
     for (const s of this.subs) s.cancel();
     this.subs = [];
-    this.stopUnpacked?.();
-    this.stopUnpacked = null;
+    for (const stop of this.unpackedStops.splice(0)) stop();
     super.dispose();
   }
 }

@@ -129,6 +129,20 @@ describe('two rows of the page set at once', () => {
   });
 });
 
+describe('a page set row started again at once', () => {
+  it('(its tab left and shown again before it had begun listening) leaves nothing listening once closed', async () => {
+    const m = await AlquranDownloadManager.getInstance();
+    const bloc = new AlquranDownloadBloc();
+    bloc.initBloc();
+    bloc.dispose();
+    bloc.initBloc();
+    await until(() => m.unpackedListeners.size > 0);
+    await new Promise((r) => setTimeout(r, 20));
+    bloc.dispose();
+    expect(m.unpackedListeners.size).toBe(0);
+  });
+});
+
 describe('deleting the page set', () => {
   it('while the finished set is still being unpacked leaves no pages behind', async () => {
     server.addFile(SET, await fortyPageSet(), { contentType: 'application/x-7z-compressed' });

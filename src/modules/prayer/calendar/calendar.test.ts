@@ -91,6 +91,30 @@ describe('holidays of the coming twelve months', () => {
     }
   });
 
+  // Every complete interface language names the holidays in its own words, ten names for the ten days.
+  it.each([
+    ['id', 'Lailatul Qadar', 'Idulfitri'],
+    ['fr', 'Laylat al-Qadr', 'Aïd al-Fitr'],
+    ['de', 'Laylat al-Qadr', 'Ramadanfest'],
+    ['tr', 'Kadir Gecesi', 'Ramazan Bayramı'],
+    ['ms', 'Lailatul Qadar', 'Hari Raya Aidilfitri'],
+    ['ru', 'Ляйлят аль-Кадр', 'Ураза-байрам'],
+    ['hi', 'शब-ए-क़द्र', 'ईद-उल-फ़ित्र'],
+    ['bn', 'শবে কদর', 'ঈদুল ফিতর'],
+    ['ur', 'شب قدر', 'عید الفطر'],
+  ])('in %s the holidays carry names of the language', async (code, qadr, fitr) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 11, 10));
+    try {
+      setDefaultLocale(code);
+      const list = await new CalendarModel().loadHolidaysForIslamicYear();
+      expect(list.slice(0, 2).map((h) => h.name)).toEqual([qadr, fitr]);
+      expect(list.map((h) => h.name).filter((n) => n.trim() !== '')).toHaveLength(10);
+    } finally {
+      setDefaultLocale(undefined);
+    }
+  });
+
   it('a page left open over a Hijri correction lists each holiday on its corrected Gregorian day', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 11, 10));

@@ -18,8 +18,8 @@ describe('12-hour prayer times around noon and midnight', () => {
     ['ja-JP', 11, 59, '11:59 午前'],
     ['zh-CN', 0, 40, '12:40 上午'],
     ['zh-CN', 12, 3, '12:03 下午'],
-    ['ar-SA', 12, 3, '١٢:٠٣ م'],
-    ['ar-SA', 0, 15, '١٢:١٥ ص'],
+    ['ar-SA', 12, 3, '12:03 م'],
+    ['ar-SA', 0, 15, '12:15 ص'],
     // Always hour, ":", two-digit minutes, a blank and the day period, as the 24-hour clock
     // keeps its ":" too: Indonesian and Finnish would write "12.05", Turkish and Korean put the period first.
     ['id-ID', 12, 5, '12:05 PM'],
@@ -28,10 +28,25 @@ describe('12-hour prayer times around noon and midnight', () => {
     ['tr-TR', 15, 5, '3:05 ÖS'],
     ['ko-KR', 4, 50, '4:50 AM'],
     ['ms-MY', 19, 2, '7:02 PTG'],
-    ['bn-BD', 12, 3, '১২:০৩ PM'],
+    ['bn-BD', 12, 3, '12:03 PM'],
   ];
   it.each(CASES)('%s %i:%i reads %s', (locale, h, m, want) => {
     expect(formatTimeOfDay(at(h, m), false, locale).replace(/\s/g, ' ')).toBe(want);
+  });
+
+  // A phone whose language writes its own digits keeps the day period of its language, but the
+  // digits of the 24-hour clock and of the dates and countdowns beside the time.
+  it.each([
+    ['ar-SA', 'م'],
+    ['ar-EG', 'م'],
+    ['fa-IR', 'ب.ظ.'],
+    ['ur-IN', 'PM'],
+    ['bn-BD', 'PM'],
+    ['mr-IN', 'PM'],
+    ['ne-NP', 'अपराह्न'],
+  ])('on a %s phone 17:05 reads 5:05 %s, in the digits of 17:05', (locale, period) => {
+    expect(formatTimeOfDay(at(17, 5), false, locale).replace(/\s/g, ' ')).toBe(`5:05 ${period}`);
+    expect(formatTimeOfDay(at(17, 5), true, locale)).toBe('17:05');
   });
 
   it('the 24-hour clock keeps 00 and 12 with leading zeros', () => {

@@ -22,11 +22,12 @@ export function formatTimeOfDay(time: Date, h24: boolean, locale?: string): stri
   if (h24) return `${pad(time.getHours())}:${pad(time.getMinutes())}`;
   let f = h12Formats.get(locale ?? '');
   if (!f) {
-    f = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', hourCycle: 'h12', timeZone: 'UTC' });
+    // Western digits, as the 24-hour clock and the dates and countdowns around it write them.
+    f = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', hourCycle: 'h12', timeZone: 'UTC', numberingSystem: 'latn' });
     h12Formats.set(locale ?? '', f);
   }
   const at = new Date(Date.UTC(2000, 0, 1, time.getHours(), time.getMinutes()));
-  // "h:mm a" as written: the locale gives the digits and the day period, not the separator or the order.
+  // "h:mm a" as written: the locale gives the day period, not the digits, the separator or the order.
   const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
   for (const p of f.formatToParts(at)) part[p.type] ??= p.value;
   if (!part.hour || !part.minute || !part.dayPeriod) return f.format(at);

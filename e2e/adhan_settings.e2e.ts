@@ -376,7 +376,7 @@ describe('manual corrections in right to left', () => {
   /** True when the minus is drawn at the left of the digits that follow it. */
   const minusBeforeDigits = (cells: { c: string; x: number }[]) => {
     const minus = cells.find((c) => c.c === '-');
-    const digits = cells.filter((c) => /\d/.test(c.c));
+    const digits = cells.filter((c) => /[\d\u0660-\u0669]/.test(c.c));
     return !!minus && digits.length > 0 && digits.every((d) => d.x > minus.x);
   };
 
@@ -397,6 +397,10 @@ describe('manual corrections in right to left', () => {
     await page.locator('[data-testid="manual-correction-row"][data-prayer="Dhuhr"]').click();
     await page.getByTestId('sel-item-0').waitFor();
     expect(minusBeforeDigits(await edges(page, '[data-testid="sel-item-0"]'))).toBe(true);
+    // One minute less: Arabic writes its one form with the Arabic-Indic digit, "-١ دقيقة".
+    const minusOne = '[data-testid="sel-item-59"]';
+    await page.locator(minusOne).scrollIntoViewIfNeeded();
+    expect(minusBeforeDigits(await edges(page, minusOne))).toBe(true);
     await context.close();
   });
 });

@@ -18,10 +18,12 @@ import { useListeningBloc } from '../helper/use_listening_bloc';
 
 const REPEAT_MS = 500;
 
-/** A negative count in right-to-left text: a leading left-to-right mark keeps the minus
- * drawn before its digits instead of after them. */
+/** A negative count in right-to-left text: the minus stays drawn before its digits instead of after them. */
 export function minusBeforeDigits(text: string): string {
-  return /^-\d/.test(text) ? `\u200E${text}` : text;
+  if (/^-\d/.test(text)) return `\u200E${text}`;
+  // Arabic-Indic digits take no direction from a mark: the minus and its digits are isolated left to right.
+  const signed = /^-[\u0660-\u0669\u06F0-\u06F9]+/.exec(text);
+  return signed ? `\u2066${signed[0]}\u2069${text.slice(signed[0].length)}` : text;
 }
 
 /** The value as the control shows it: "+5", "-5", "0". */

@@ -79,7 +79,6 @@ export class BannerWidgetBloc {
   }
 }
 
-/** A downloaded picture as an address an image can show. */
 /** The picture file as an address to draw; a new `version` reads the file again (same name, new content). */
 export function useFilePicture(path: string | null | undefined, version = 0): string | null {
   const [url, setUrl] = useState<string | null>(null);
@@ -120,6 +119,18 @@ export function usePictureFailure(src: string | null, file?: string | null): [bo
       if (file) void appFs().remove(file).catch(() => undefined);
     },
   ];
+}
+
+/**
+ * The `version` to read a kept picture at, for an owner that counts its refreshes in `tick`: once the
+ * picture has failed to draw, the owner's next refresh reads the file again, since the stores fetch a
+ * failed picture anew under the same file name. The second value marks the failure.
+ */
+export function useReadAgainAfterFailure(tick: number): [number, () => void] {
+  const [mark, setMark] = useState<{ failedAt: number | null; version: number }>({ failedAt: null, version: 0 });
+  const at = (m: typeof mark) => (m.failedAt !== null && tick > m.failedAt ? m.failedAt + 1 : m.version);
+  // A new failure keeps the version read last: only a later refresh reads again.
+  return [at(mark), () => setMark((m) => ({ failedAt: tick, version: at(m) }))];
 }
 
 export function BannerPage({ banner, onTap }: { banner: HomeBannerEntity; onTap: () => void }) {

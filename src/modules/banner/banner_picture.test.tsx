@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { appFs } from '@/platform/fs';
-import { BannerPage } from './HomeBannerWidget';
-import { HomeBannerEntity } from './home_banner_manager';
+import { BannerPage, HomeBannerWidget } from './HomeBannerWidget';
+import { BannerPreferences, HomeBannerEntity, HomeBannerManager } from './home_banner_manager';
+import { DownloadManager, DownloadResult } from '@/network/download/download_manager';
+import { EntityResponse } from '@/network/feature_network/entity_response';
 import { OperationChip } from '@/modules/operation/OperationChip';
 import { OperationManager, type OperationConfigEntity } from '@/modules/operation/operation_manager';
 
@@ -71,5 +73,72 @@ describe("a kept campaign button's picture", () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(await appFs().exists(path)).toBe(kept);
     expect(screen.queryByTestId('operation-chip') !== null).toBe(kept);
+  });
+});
+
+describe('a picture fetched anew after the kept one failed to draw', () => {
+  const S = Math.floor(Date.now() / 1000);
+  const ok = <T,>(data: T) => new EntityResponse<T>(1, 'success', data, null, null, 3);
+  const blobs = URL as unknown as { createObjectURL: unknown; revokeObjectURL: unknown };
+  const before = [blobs.createObjectURL, blobs.revokeObjectURL];
+  beforeEach(() => {
+    // Each read gives its own address, as a browser does.
+    let n = 0;
+    blobs.createObjectURL = () => `blob:picture-${++n}`;
+    blobs.revokeObjectURL = () => undefined;
+    vi.spyOn(DownloadManager.prototype, 'transfer').mockImplementation(async (_k, _url, path) => {
+      await appFs().writeFile(path, 'png');
+      return new DownloadResult(true);
+    });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    [blobs.createObjectURL, blobs.revokeObjectURL] = before;
+    OperationManager.resetForTest();
+    HomeBannerManager.resetForTest();
+  });
+  const picture = (testId: string) =>
+    waitFor(() => {
+      const img = screen.getByTestId(testId).querySelector('img');
+      if (!img) throw new Error('no picture yet');
+      return img;
+    });
+  const later = <T,>() => {
+    let answer!: (r: T) => void;
+    return { request: () => new Promise<T>((r) => (answer = r)), answer: (r: T) => answer(r) };
+  };
+
+  it('the campaign button comes back once the fresh load has fetched its picture again', async () => {
+    const campaign: OperationConfigEntity = { id: 5, img: 'http://127.0.0.1/p/float5.png', link: 'l', beginTime: null, endTime: S + 3600 };
+    const path = (await OperationManager.resetForTest({ isSupported: async () => true, online: async () => true, request: async () => ok([campaign]) }).getImage())!;
+    // The next start: a hotspot's sign-in page kept in the picture's place.
+    await appFs().writeFile(path, '<html>sign in to the hotspot</html>');
+    const fresh = later<EntityResponse<OperationConfigEntity[]>>();
+    OperationManager.resetForTest({ isSupported: async () => true, online: async () => true, request: fresh.request });
+    render(<OperationChip />);
+    fireEvent.error(await picture('operation-chip'));
+    await waitFor(async () => expect(await appFs().exists(path)).toBe(false));
+    expect(screen.queryByTestId('operation-chip')).toBeNull();
+    fresh.answer(ok([campaign]));
+    await picture('operation-chip');
+    expect(await appFs().exists(path)).toBe(true);
+  });
+
+  it('a banner shows its picture once the fresh load has fetched it again', async () => {
+    const json = { id: 3, isdelete: 0, begin_time: S - 100, end_time: S + 3600, image: 'http://127.0.0.1/p/banner3.png' };
+    const first = HomeBannerManager.resetForTest({ isSupported: async () => true, request: async () => ok([HomeBannerEntity.fromJson(json)]) });
+    await first.getBannerList(() => undefined);
+    const path = await vi.waitFor(async () => (await BannerPreferences.getBannerList())![0].imageFile!);
+    await appFs().writeFile(path, '<html>sign in to the hotspot</html>');
+    const fresh = later<EntityResponse<HomeBannerEntity[]>>();
+    HomeBannerManager.resetForTest({ isSupported: async () => true, request: fresh.request });
+    render(<HomeBannerWidget />);
+    fireEvent.error(await picture('home-banner'));
+    await waitFor(async () => expect(await appFs().exists(path)).toBe(false));
+    expect(screen.getByTestId('home-banner').querySelector('img')).toBeNull();
+    fresh.answer(ok([HomeBannerEntity.fromJson(json)]));
+    await picture('home-banner');
+    expect(await appFs().exists(path)).toBe(true);
   });
 });

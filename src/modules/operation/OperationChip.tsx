@@ -1,17 +1,23 @@
 // The floating campaign button near the home tab's right edge.
 import { useEffect, useState } from 'react';
-import { useFilePicture, usePictureFailure } from '@/modules/banner/HomeBannerWidget';
+import { useFilePicture, usePictureFailure, useReadAgainAfterFailure } from '@/modules/banner/HomeBannerWidget';
 import { OperationChipBloc } from './operation_manager';
 
 export function OperationChip() {
-  const [, setTick] = useState(0);
+  const [tick, setTick] = useState(0);
   const [bloc] = useState(() => new OperationChipBloc(() => setTick((n) => n + 1)));
   useEffect(() => {
     void bloc.initBloc();
     return () => bloc.dispose();
   }, [bloc]);
-  const src = useFilePicture(bloc.picture);
-  const [broken, onError] = usePictureFailure(src, bloc.picture);
+  // The stored picture that failed goes from disk, so the fresh load fetches it again under the same name.
+  const [version, failedNow] = useReadAgainAfterFailure(tick);
+  const src = useFilePicture(bloc.picture, version);
+  const [broken, failed] = usePictureFailure(src, bloc.picture);
+  const onError = () => {
+    failed();
+    failedNow();
+  };
   if (!bloc.picture || !src || broken) return null;
   return (
     <button type="button" className="operation-chip" data-testid="operation-chip" data-id={bloc.shown?.id ?? ''} onClick={() => bloc.onClick()}>

@@ -201,6 +201,14 @@ describe('Ramadan card views', () => {
     await appFs().writeFile('/cache/ramadan.png', 'png again');
     eventBus.fire(new RootTabSwitchEvent('home'));
     await waitFor(() => expect(shown()).toEqual(['2', null]), { timeout: 10000 });
+    // Still a sign-in page: the card stays hidden, the file unread, until the refresh after.
+    fireEvent.error(screen.getByTestId('home-ramadan-card').querySelector('img')!);
+    await waitFor(() => expect(screen.queryByTestId('home-ramadan-card')).toBeNull());
+    await new Promise((r) => setTimeout(r, 50));
+    expect([screen.queryByTestId('home-ramadan-card'), n]).toEqual([null, 2]);
+    eventBus.fire(new RootTabSwitchEvent('home'));
+    await waitFor(() => expect(shown()).toEqual(['2', null]), { timeout: 10000 });
+    expect(n).toBe(3);
   });
 
   it('coming back to the app works the season out again', async () => {

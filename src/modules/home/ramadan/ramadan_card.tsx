@@ -8,7 +8,7 @@ import { pressKeys } from '@/foundation/support/press_keys';
 import { timerDelay } from '@/foundation/library_base/utils/timer_delay';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { DeepLink } from '@/app/deep_link/deep_link';
-import { useFilePicture, usePictureFailure } from '@/modules/banner/HomeBannerWidget';
+import { useFilePicture, usePictureFailure, useReadAgainAfterFailure } from '@/modules/banner/HomeBannerWidget';
 import { FeedsImageCacheManager } from '@/foundation/global/image_cache_managers';
 import { HomeCardType, type HomeCardEntity } from '../entity/home_card';
 import { HomeStatistics2 } from '../model/home_statistics';
@@ -94,20 +94,19 @@ export class RamadanCardBlocV2 {
 export function RamadanCardWidgetV2(_: { card?: HomeCardEntity }) {
   const [tick, setTick] = useState(0);
   const [bloc] = useState(() => new RamadanCardBlocV2(() => setTick((n) => n + 1)));
-  // The refresh at which the picture failed to draw.
-  const [failedAt, setFailedAt] = useState<number | null>(null);
   useEffect(() => {
     void bloc.initBloc();
     return () => bloc.dispose();
   }, [bloc]);
   const d = bloc.data;
   // A later refresh reads the file again: the store fetches a failed picture anew under the same name.
-  const src = useFilePicture(d.style === -1 ? null : d.picture, failedAt !== null && tick > failedAt ? failedAt + 1 : 0);
+  const [version, failedNow] = useReadAgainAfterFailure(tick);
+  const src = useFilePicture(d.style === -1 ? null : d.picture, version);
   const [broken, failed] = usePictureFailure(src);
   // A kept file that cannot be drawn (a hotspot's sign-in page) goes from the store, so the next refresh fetches the picture.
   const onError = () => {
     failed();
-    setFailedAt(tick);
+    failedNow();
     if (d.pictureUrl) void new FeedsImageCacheManager().removeFile(d.pictureUrl).catch(() => undefined);
   };
   if (d.style === -1 || !d.picture || !src || broken) return null;

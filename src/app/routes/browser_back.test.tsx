@@ -51,4 +51,15 @@ describe("the browser's back button", () => {
       expect(seen).toEqual([0]);
     });
   });
+
+  it("hands the app's own back to the router when the clock steps back a little before it arrives", () => {
+    withRouter((seen) => {
+      history.back();
+      // The clock reads a few hundred ms earlier by the time the answer comes (a busy page).
+      vi.setSystemTime(Date.now() - 300);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 0 } }));
+      // Not undone and pressed again as the back key: that second back was swallowed.
+      expect(seen).toEqual([0]);
+    });
+  });
 });

@@ -18,6 +18,17 @@ const recentOwnStep = (): boolean => {
   const d = Date.now() - ownSince;
   return d >= 0 && d <= OWN_STEP_MS;
 };
+// Where the latest own step goes in the history (null when the router's place was unknown).
+let ownTarget: number | null = null;
+// A clock that reads a moment earlier than the stamp (set back a little by a time correction,
+// or a late timer run at its due time on a busy page) is no clock put back when the answer lands
+// where that step was going: else the step is undone and its back key press swallowed.
+const CLOCK_SLIP_MS = 1000;
+const answersOwnStep = (now: number | null): boolean => {
+  if (recentOwnStep()) return true;
+  const ahead = ownSince - Date.now();
+  return ahead > 0 && ahead < CLOCK_SLIP_MS && now !== null && now === ownTarget;
+};
 // The browser's step is being undone: the event of that return is the app's.
 let undoing = false;
 let undoTimer: ReturnType<typeof setTimeout> | null = null;
@@ -42,17 +53,19 @@ export function installBrowserBack(): () => void {
   if (typeof window === 'undefined' || typeof history === 'undefined') return () => undefined;
   const go = history.go;
   const back = history.back;
-  const own = () => {
+  const own = (delta: number) => {
     if (!recentOwnStep()) ownSteps = 0;
     ownSteps++;
     ownSince = Date.now();
+    const shown = shownHistoryIndex();
+    ownTarget = shown === null ? null : shown + delta;
   };
   history.go = function (delta?: number) {
-    if (delta) own();
+    if (delta) own(delta);
     return go.call(history, delta);
   };
   history.back = function () {
-    own();
+    own(-1);
     return back.call(history);
   };
   const onPop = (e: PopStateEvent) => {
@@ -69,7 +82,7 @@ export function installBrowserBack(): () => void {
       pressBackKey();
       return;
     }
-    if (ownSteps > 0 && recentOwnStep()) {
+    if (ownSteps > 0 && answersOwnStep(now)) {
       ownSteps--;
       return;
     }
@@ -89,6 +102,7 @@ export function installBrowserBack(): () => void {
     history.back = back;
     undoing = false;
     ownSteps = 0;
+    ownTarget = null;
     if (undoTimer) clearTimeout(undoTimer);
   };
 }

@@ -221,6 +221,26 @@ describe('navigator', () => {
     });
   });
 
+  it.each([
+    ['a moment behind the first', -40],
+    ['half a second behind the first', -500],
+  ])('goes back one page for a double tap whose second tap reads the clock %s', async (_, slipMs) => {
+    void mainNavigator.pushNamed('feedback');
+    await settle();
+    void mainNavigator.pushNamed('names');
+    await settle();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      mainNavigator.pop();
+      vi.setSystemTime(Date.now() + slipMs);
+      mainNavigator.pop();
+    } finally {
+      vi.useRealTimers();
+    }
+    await settle();
+    expect(names()).toEqual(['root', 'feedback']);
+  });
+
   it('goes back one page for a double tap on the back arrow', async () => {
     void mainNavigator.pushNamed('feedback');
     await settle();

@@ -82,11 +82,13 @@ let leaving: PageRoute | null = null;
 let leavingSince = 0;
 // A back the history never answered (it had no entry to go to) must not hold the page for good.
 const LEAVING_HOLD_MS = 1000;
-// A stamp after now was taken before the clock was put back: it holds nothing (else every back
-// on that page would wait for the clock to come round again).
+// A stamp well after now was taken before the clock was put back: it holds nothing (else every
+// back on that page would wait for the clock to come round again). A clock a moment behind the
+// stamp (a small time correction, a late timer run at its due time) still holds: else a double
+// tap goes back twice.
 const held = (since: number): boolean => {
   const d = Date.now() - since;
-  return d >= 0 && d < LEAVING_HOLD_MS;
+  return d > -LEAVING_HOLD_MS && d < LEAVING_HOLD_MS;
 };
 // The top page a pop down the stack sends back: its owner closing it as well (a page that goes
 // with its dialog, which that pop closed) is the same step, not one more out of the app.

@@ -701,6 +701,38 @@ describe('the translation panel', () => {
   });
 });
 
+describe('page mode text size', () => {
+  it('the smallest and the largest text size reach the header row, the sura title and the ayahs of the open page', async () => {
+    const { context, page, errors } = await phone({ viewport: { width: 320, height: 568 } });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.quran.quran_mode', 'i:1');
+      localStorage.setItem('vrd.quran.font_size', 'd:1');
+    });
+    await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 2, from: 'sura' }) }));
+    await page.locator('[data-testid="page-aya-2-1"]').first().waitFor({ timeout: 30000 });
+    const sizes = () =>
+      page.evaluate(() => {
+        const px = (sel: string) => {
+          const el = [...document.querySelectorAll<HTMLElement>(sel)].find((e) => e.getBoundingClientRect().width > 0 && e.getBoundingClientRect().left >= 0);
+          return el ? parseFloat(getComputedStyle(el).fontSize) : null;
+        };
+        return { info: px('[data-testid=page-info]'), title: px('[data-testid=page-sura-title-2] span'), aya: px('[data-testid="page-aya-2-1"]') };
+      });
+    // Level 1: each base plus one.
+    await expect.poll(sizes).toEqual({ info: 13, title: 25, aya: 25 });
+    await openDrawer(page);
+    await page.click('[data-testid=setting-text-smaller]');
+    await page.click('[data-testid=setting-text-smaller]');
+    // Level 0 is the bases alone, and stays there.
+    await expect.poll(sizes).toEqual({ info: 12, title: 24, aya: 24 });
+    for (let i = 0; i < 5; i++) await page.click('[data-testid=setting-text-bigger]');
+    await expect.poll(sizes).toEqual({ info: 16, title: 28, aya: 28 });
+    await page.screenshot({ path: screenshotPath('page-mode-largest-text-narrow') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('page mode colours', () => {
   it('the tapped ayah takes the highlight colour and keeps its tajweed letters coloured', async () => {
     const { context, page, errors } = await phone();

@@ -294,7 +294,7 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
         // Sideways movement is the pager's: the sheet's own touch handling would take the swipe.
         style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y', boxSizing: 'border-box', paddingTop: barHeight, paddingBottom: bottomInset + 24 + (panelOpen ? translationPanelHeight(screen) : 0), ...SIDE_INSETS }}
       >
-        <div dir="ltr" data-testid="page-info" style={{ display: 'flex', alignItems: 'center', padding: '8px 20px', fontSize: 12, color: textColor }}>
+        <div dir="ltr" data-testid="page-info" style={{ display: 'flex', alignItems: 'center', padding: '8px 20px', fontSize: sized(12, display.fontSize), color: textColor }}>
           <span style={{ flex: 1, textAlign: 'left' }}>
             {strings.juz} {page.juz}
           </span>

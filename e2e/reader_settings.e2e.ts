@@ -443,6 +443,35 @@ describe('the display settings dialog', () => {
     await context.close();
   });
 
+  it('in the landscape panel a control keeps it open; a tap on its see-through blank space closes it, as one on the barrier does', async () => {
+    const { context, page, errors } = await phone({ viewport: { width: 844, height: 390 } });
+    await context.addInitScript(() => ['translation', 'pageMode', 'fontFamily', 'skinMode'].forEach((k) => localStorage.setItem(`vrd.quran_guide.${k}`, 'b:true')));
+    await openSura1(page, {}, 1, 2);
+    const panel = page.locator('[data-testid=display-settings-landscape]');
+    await longPressSettings(page);
+    await panel.waitFor({ timeout: 10000 });
+    await animationsDone(page);
+    await page.click('[data-testid=display-mode-page]');
+    await expect.poll(() => page.locator('[data-testid=display-mode-page] [data-selected]').getAttribute('data-selected')).toBe('true');
+    // The brightness slider dragged out past the panel's edge: the drag is the slider's, not a tap beside it.
+    const slider = (await page.locator('[data-testid=display-settings-landscape] [data-testid=brightness-slider]').boundingBox())!;
+    await page.mouse.move(slider.x + slider.width - 4, slider.y + slider.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(slider.x + slider.width / 2, slider.y + slider.height / 2, { steps: 4 });
+    await page.mouse.move(slider.x + slider.width + 200, slider.y + slider.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    expect(await panel.count()).toBe(1);
+    // Beside the mode buttons, inside the panel, nothing but the dark barrier shows.
+    const modes = (await page.locator('[data-testid=display-mode-wajh]').boundingBox())!;
+    const box = (await panel.boundingBox())!;
+    expect(box.x + box.width - (modes.x + modes.width)).toBeGreaterThan(60);
+    await page.mouse.click(box.x + box.width - 30, modes.y + modes.height / 2);
+    await expect.poll(() => panel.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opened sideways, the landscape panel keeps its share of the window and stays inside it as split screen narrows the window', async () => {
     const { context, page, errors } = await phone({ viewport: { width: 844, height: 390 } });
     await openSura1(page, {}, 1, 2);

@@ -168,6 +168,9 @@ export function DisplaySettingsPortraitLayout() {
   );
 }
 
+/** What takes a tap in the side panel; a tap anywhere else, over the panel's see-through blank space too, closes the dialog. */
+const CONTROLS = '[role=button], [role=slider]';
+
 export function DisplaySettingsLandscapeLayout() {
   const route = useRoute();
   const bloc = useLayoutBloc(route);
@@ -175,7 +178,7 @@ export function DisplaySettingsLandscapeLayout() {
   const panelWidth = Math.round((useViewportSize().width * 300) / 640);
   return (
     <div data-testid="display-settings-landscape-area" onClick={() => route && overlayNavigator.removeRoute(route, undefined)} style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}>
-      <div data-testid="display-settings-landscape" onClick={(ev) => ev.stopPropagation()} style={{ width: panelWidth, padding: '0 30px', maxHeight: '100%', overflowY: 'auto', boxSizing: 'content-box', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)', paddingInlineStart: 'calc(30px + env(safe-area-inset-left))' }}>
+      <div data-testid="display-settings-landscape" onClick={(ev) => (ev.target as Element).closest(CONTROLS) && ev.stopPropagation()} style={{ width: panelWidth, padding: '0 30px', maxHeight: '100%', overflowY: 'auto', boxSizing: 'content-box', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)', paddingInlineStart: 'calc(30px + env(safe-area-inset-left))' }}>
         <BlocStreamWidget<DisplaySettingsEntity> bloc={bloc} builder={(_ctx, snap) => (snap.data ? <PanelContent bloc={bloc} e={snap.data} layout="landscape" /> : null)} />
       </div>
     </div>

@@ -26,6 +26,15 @@ describe('reader route argument in an address', () => {
     expect(revived.from).toBe('juz');
   });
 
+  it('a sura opened from the sura list revives at its Basmala line, not at no place (page 587 opens with sura 82, sura 83 starts below)', async () => {
+    const sura = (await SuraModel.instance.getSuraById(83))!;
+    const entity = new AyaPageEntity(sura, { from: 'sura', jumpToAya: AyaEntity.basmala(83) });
+    const revived = (await reviveAyaPageEntity(JSON.parse(JSON.stringify(entity))))!;
+    expect([revived.jumpToAya?.sura, revived.jumpToAya?.isBasmala]).toEqual([83, true]);
+    // An ayah past the sura's end still names no place.
+    expect((await reviveAyaPageEntity({ sura: 83, aya: 37 }))!.jumpToAya).toBeNull();
+  });
+
   it('names the reading plan it was opened from, so a reader reloaded mid-plan still advances that plan', async () => {
     const plan = new QuranPlanEntity({ planId: 'p-1', planName: 'Juz amma', startJuz: 30, endJuz: 30, startAyaIndex: 5672, endAyaIndex: 6235, currentSuraId: 78, currentAyaIndex: 12, progress: 0.02 });
     expect(await new QuranPlanModel().insertPlan(plan)).toBe(true);

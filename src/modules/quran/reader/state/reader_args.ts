@@ -88,7 +88,8 @@ export async function reviveAyaPageEntity(arg: unknown, options: { shipped?: boo
   const entity = await (options.shipped ? firstSura(sura) : textSura(sura));
   if (!entity) return null;
   let aya = named;
-  if (aya !== null && (aya < 1 || aya > entity.ayaCount)) aya = null;
+  // The sura list opens at the sura's Basmala line: a sura that starts down a text page is scrolled to.
+  if (aya !== null && aya !== AyaEntity.basmalaAya && (aya < 1 || aya > entity.ayaCount)) aya = null;
   const from = typeof a.from === 'string' ? a.from : null;
   const play = playing !== null && playing >= 1 && playing <= entity.ayaCount ? new AyaEntity(sura, playing) : null;
   return new AyaPageEntity(entity, { from, jumpToAya: aya === null ? null : new AyaEntity(sura, aya), playingAya: play, planEntity });

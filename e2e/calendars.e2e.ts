@@ -330,6 +330,40 @@ describe('Hijri calendar on a 320-wide phone', () => {
   });
 });
 
+describe('Hijri calendar by keyboard', () => {
+  // The months either side wait off screen inside a clipped box: a focus that reached one of their
+  // days would scroll the box by hand and leave two half months on screen.
+  it.each([
+    ['en', 'Android look', {}],
+    ['ar', 'iOS look', { platform: 'ios' }],
+  ] as const)('Tab steps through the shown month only; the month stays whole (%s, %s)', async (lang, _look, query) => {
+    const { context, page } = await phone();
+    await openIn(page, '/calendar', query, lang);
+    const picker = page.locator('[data-testid=calendar-scroll-hijri] [data-testid=month-picker]');
+    await picker.waitFor({ timeout: 30000 });
+    await animationsDone(page);
+    let daysReached = 0;
+    for (let i = 0; i < 60; i++) {
+      await page.keyboard.press('Tab');
+      const at = await picker.evaluate((pk) => {
+        const active = document.activeElement;
+        const current = pk.querySelector('[data-testid=month-page-current]')!;
+        return {
+          day: !!active && current.contains(active),
+          inNeighbour: [...pk.querySelectorAll('[data-testid=month-page]')].some((m) => m.contains(active)),
+          scrolled: pk.scrollLeft,
+          shift: Math.round(current.getBoundingClientRect().left - pk.getBoundingClientRect().left),
+        };
+      });
+      if (at.day) daysReached++;
+      expect({ i, inNeighbour: at.inNeighbour, scrolled: at.scrolled, shift: at.shift }).toEqual({ i, inNeighbour: false, scrolled: 0, shift: 0 });
+    }
+    // Every day of the shown month, 29 or 30 of them.
+    expect(daysReached).toBeGreaterThanOrEqual(29);
+    await context.close();
+  });
+});
+
 describe('prayer calendar', () => {
   it('today lit, Hijri mode, back across a year, and a PNG shared', async () => {
     const { context, page } = await phone();

@@ -172,6 +172,25 @@ describe('prayer tracker page', () => {
     }
   });
 
+  // A six-week month is a little taller than its card, which cuts it off: the card must not scroll
+  // when the keyboard's focus reaches the last row, or the month slides up and stays there.
+  it('Tab to the last day of a six-week month leaves the month where it is (iOS look)', async () => {
+    const { context, page } = await openApp({ platform: 'ios' });
+    await openTracker(page);
+    const card = page.locator('.tracker-month-picker');
+    const top = async () => (await page.getByTestId('tracker-month').boundingBox())!.y;
+    const before = await top();
+    let focused = '';
+    for (let i = 0; i < 80 && focused !== '31'; i++) {
+      await page.keyboard.press('Tab');
+      focused = await page.evaluate(() => (document.activeElement?.getAttribute('data-testid') === 'tracker-day' ? (document.activeElement as HTMLElement).dataset.day ?? '' : ''));
+    }
+    expect(focused).toBe('31');
+    expect(await card.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await top()).toBe(before);
+    await context.close();
+  });
+
   // "Aujourd'hui" is wider than the corner beside the right arrow: drawn at full size it covered the
   // arrow, and a tap on the arrow went to today instead of the next month.
   it.each([

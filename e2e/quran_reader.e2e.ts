@@ -1167,3 +1167,27 @@ describe('two quick swipes in the verse pager', () => {
     await context.close();
   });
 });
+
+describe('the verse pager by keyboard', () => {
+  // The suras either side wait just off screen, built and hidden from screen readers: the keyboard's
+  // focus must not stop on their rows, where Enter would open the menu of an ayah nobody sees
+  // (the first Tab went to the first ayah of the sura before).
+  it.each([
+    ['Android look', {}],
+    ['iOS look', { platform: 'ios' }],
+  ] as const)('Tab stops on the shown sura\'s rows only (%s)', async (_look, query) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await openSura(page, 2, query);
+    await animationsDone(page);
+    const focusedRow = () => page.evaluate(() => document.activeElement?.closest('[data-testid^="aya-row-"]')?.getAttribute('data-testid') ?? 'none');
+    const stops: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusedRow());
+    }
+    // The first stop is the first ayah on screen; none is on a row of sura 1 or 3.
+    expect(stops[0]).toBe('aya-row-2-1');
+    expect(stops.filter((s) => s !== 'none' && !s.startsWith('aya-row-2-'))).toEqual([]);
+    await context.close();
+  });
+});

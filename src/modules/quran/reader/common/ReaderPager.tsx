@@ -206,6 +206,8 @@ export function ReaderPager(props: ReaderPagerProps) {
             key={index}
             {...pageData(index)}
             aria-hidden={k !== 0}
+            // Built beside the shown page but off screen: no keyboard stop may land on its rows.
+            inert={k !== 0}
             style={{
               position: 'absolute',
               inset: 0,

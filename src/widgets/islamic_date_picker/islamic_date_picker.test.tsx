@@ -30,6 +30,20 @@ describe('the month pager\'s today', () => {
     await act(() => vi.advanceTimersByTimeAsync(61000));
     expect(today()).toEqual(['2024-3-7']);
   });
+
+  it('the same move made a while after the page opened, its clock long read, still moves the mark within a minute', async () => {
+    vi.useFakeTimers({ now: new Date('2024-03-06T21:00:00+02:00'), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const { container } = render(
+      <IslamicMonthPicker style={defaultDatePickerStyle} selectedDate={new Date(2024, 2, 6)} firstDate={new Date(2024, 0, 1)} lastDate={new Date(2024, 11, 31)} onChanged={() => undefined} height={372} isIslamic={false} holidays={[]} />,
+    );
+    const today = () => [...container.querySelectorAll('[data-today="true"]')].map((e) => e.getAttribute('data-date'));
+    await act(() => vi.advanceTimersByTimeAsync(2 * 60000));
+    expect(today()).toEqual(['2024-3-6']);
+    // 04:02 on the 7th in Tokyo; three hours to Cairo's midnight.
+    process.env.TZ = 'Asia/Tokyo';
+    await act(() => vi.advanceTimersByTimeAsync(61000));
+    expect(today()).toEqual(['2024-3-7']);
+  });
 });
 
 describe('a today from another clock', () => {
@@ -95,6 +109,30 @@ describe("the place's midnight on a phone west of the place", () => {
     const today = () => [...container.querySelectorAll('[data-today="true"]')].map((e) => e.getAttribute('data-date'));
     await act(() => vi.advanceTimersByTimeAsync(10));
     expect(today()).toEqual(['2025-3-29']);
+    await act(() => vi.advanceTimersByTimeAsync(12000));
+    expect(today()).toEqual(['2025-3-30']);
+  });
+});
+
+describe("the place's last hour on a phone east of the place", () => {
+  // Kiritimati's midnight comes five hours before Tokyo's.
+  onDeviceZone('Pacific/Kiritimati');
+
+  it('the clock is read about once a minute up to the place\'s midnight, and the mark moves within seconds of it', async () => {
+    // 23:00 on 29 March 2025 in Tokyo.
+    vi.useFakeTimers({ now: new Date('2025-03-29T14:00:00Z'), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    let reads = 0;
+    const clock = () => {
+      reads++;
+      return new NineAhead(Date.now());
+    };
+    const { container } = render(
+      <IslamicMonthPicker style={defaultDatePickerStyle} selectedDate={new Date(2025, 2, 20)} firstDate={new Date(2024, 0, 1)} lastDate={new Date(2026, 11, 31)} onChanged={() => undefined} height={372} isIslamic={false} holidays={[]} clock={clock} today={new Date(2025, 2, 29)} />,
+    );
+    const today = () => [...container.querySelectorAll('[data-today="true"]')].map((e) => e.getAttribute('data-date'));
+    await act(() => vi.advanceTimersByTimeAsync(59 * 60000 + 50000));
+    expect(today()).toEqual(['2025-3-29']);
+    expect(reads).toBeLessThanOrEqual(61);
     await act(() => vi.advanceTimersByTimeAsync(12000));
     expect(today()).toEqual(['2025-3-30']);
   });

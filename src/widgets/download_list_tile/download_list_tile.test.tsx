@@ -127,6 +127,39 @@ describe('TypeDownloadListTile against the fixture server', () => {
     await typeDownloadManagerFromType('font').removeFile('font_d', 'ttf');
   });
 
+  it.each<[string, Partial<TypeDownloadEntity>]>([
+    ['address', { url: '/files/font_e_old.ttf' }],
+    ['file extension', { extension: 'otf' }],
+  ])('a row whose resource changes only its %s downloads the new one', async (_n, firstDiff) => {
+    server.addFile('/files/font_e.ttf', new Uint8Array([9, 9, 9]));
+    const now = entity('font_e');
+    const success = vi.fn(async (_key: string, _path: string) => true);
+    const row = (e: TypeDownloadEntity) => <TypeDownloadListTile testId="tile-e" entity={e} selected={false} title="Thuluth" onDownloadSuccess={success} />;
+    const view = render(row({ ...now, ...firstDiff, url: firstDiff.url ? server.url + firstDiff.url : now.url }));
+    const tile = () => screen.getByTestId('tile-e');
+    await waitFor(() => expect(tile().dataset.status).toBe(DownloadableStatus.DownloadNeeded));
+    view.rerender(row(now));
+    await waitFor(() => expect(tile().dataset.status).toBe(DownloadableStatus.DownloadNeeded));
+    fireEvent.click(screen.getByText('Thuluth'));
+    await waitFor(() => expect(success).toHaveBeenCalledTimes(1));
+    expect(await typeDownloadManagerFromType('font').isDownloaded('font_e', 'ttf')).toBe(true);
+    await typeDownloadManagerFromType('font').removeFile('font_e', 'ttf');
+  });
+
+  it('a row drawn again with new callbacks of the page tells the new ones', async () => {
+    server.addFile('/files/font_g.ttf', new Uint8Array([7, 7]));
+    const first = vi.fn(async (_key: string, _path: string) => true);
+    const latest = vi.fn(async (_key: string, _path: string) => true);
+    const row = (cb: typeof first) => <TypeDownloadListTile testId="tile-g" entity={entity('font_g')} selected={false} title="Diwani" onDownloadSuccess={cb} />;
+    const view = render(row(first));
+    await waitFor(() => expect(screen.getByTestId('tile-g').dataset.status).toBe(DownloadableStatus.DownloadNeeded));
+    view.rerender(row(latest));
+    fireEvent.click(screen.getByText('Diwani'));
+    await waitFor(() => expect(latest).toHaveBeenCalledTimes(1));
+    expect(first).not.toHaveBeenCalled();
+    await typeDownloadManagerFromType('font').removeFile('font_g', 'ttf');
+  });
+
   it.each([
     ['refuses', 0, false, DownloadableStatus.DownloadNeeded],
     ['keeps', 1, true, DownloadableStatus.Downloaded],
@@ -272,6 +305,22 @@ describe('TypeDownloadListTile against the fixture server', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(onValid).toHaveBeenCalledTimes(kept ? 1 : 0);
     await net.removeFile('font_b', 'ttf');
+  });
+
+  it('a tap kept for the file check goes with its resource: the row given another one before the check ends does not download it', async () => {
+    const net = NetworkTypeDownloadManager.forType('font');
+    let checked!: () => void;
+    const gate = new Promise<void>((r) => (checked = r));
+    setTypeDownloadManagerFactory(() => through(net, { isDownloaded: async (k, x) => (await gate, net.isDownloaded(k, x)) }));
+    const start = vi.fn();
+    const row = (e: TypeDownloadEntity) => <TypeDownloadListTile testId="moved" entity={e} selected={false} title="Maghribi" onDownloadStart={start} onDownloadSuccess={async () => true} />;
+    const view = render(row(entity('font_h')));
+    fireEvent.click(screen.getByText('Maghribi'));
+    view.rerender(row(entity('font_b')));
+    checked();
+    await waitFor(() => expect(screen.getByTestId('moved').dataset.status).toBe(DownloadableStatus.DownloadNeeded));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([start.mock.calls.length, net.isDownloading('font_b'), net.isDownloading('font_h')]).toEqual([0, false, false]);
   });
 
   it('a tap on a row still downloading is not kept for later: the page gets no choice when it ends', async () => {

@@ -209,6 +209,12 @@ describe('Ramadan card views', () => {
     eventBus.fire(new RootTabSwitchEvent('home'));
     await waitFor(() => expect(shown()).toEqual(['2', null]), { timeout: 10000 });
     expect(n).toBe(3);
+    // Drawn at last: the refreshes after leave the file alone.
+    for (let i = 0; i < 2; i++) {
+      eventBus.fire(new RootTabSwitchEvent('home'));
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    expect([shown(), n]).toEqual([['2', null], 3]);
   });
 
   it('coming back to the app works the season out again', async () => {

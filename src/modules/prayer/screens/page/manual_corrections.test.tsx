@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { CompatMode } from '@/foundation/compat/compat_mode';
 import { renderIn } from '@/foundation/test/render';
-import ManualCorrectionsPage, { SettingAddSubWidget, SingleManualCorrectionWidget } from './manual_corrections';
+import ManualCorrectionsPage, { SettingAddSubWidget, SingleManualCorrectionWidget, minusBeforeDigits } from './manual_corrections';
 import { SelectItemPage } from '@/widgets/selection_controls';
 import { ManualCorrectionEntity, ManualCorrectionsModel } from '../model/manual_corrections_model';
 import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
@@ -14,6 +14,22 @@ import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+});
+
+describe('a negative minute count in right-to-left text', () => {
+  // Arabic writes one minute with its Arabic-Indic digit and two as a word; the rest in Western digits.
+  it.each([
+    ['-5 دقائق', '\u200E-5 دقائق'],
+    ['-١ دقيقة', '\u2066-١\u2069 دقيقة'],
+    ['-١٥ دقيقة', '\u2066-١٥\u2069 دقيقة'],
+    ['-۵ منٹ', '\u2066-۵\u2069 منٹ'],
+    ['-دقيقتان', '-دقيقتان'],
+    ['١ دقيقة', '١ دقيقة'],
+    ['+5', '+5'],
+    ['صفر', 'صفر'],
+  ])('%s keeps its minus before the digits', (text, want) => {
+    expect(minusBeforeDigits(text)).toBe(want);
+  });
 });
 
 describe('minus/plus control', () => {

@@ -130,6 +130,15 @@ describe('two rows of the page set at once', () => {
 });
 
 describe('a page set row started again at once', () => {
+  it('closed before it had begun listening (its tab left at once) starts no listening afterwards', async () => {
+    const m = await AlquranDownloadManager.getInstance();
+    const bloc = new AlquranDownloadBloc();
+    bloc.initBloc();
+    bloc.dispose();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(m.unpackedListeners.size).toBe(0);
+  });
+
   it('(its tab left and shown again before it had begun listening) leaves nothing listening once closed', async () => {
     const m = await AlquranDownloadManager.getInstance();
     const bloc = new AlquranDownloadBloc();

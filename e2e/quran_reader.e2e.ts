@@ -532,6 +532,33 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it.each([
+    ['83, which starts down page 587 below sura 82', 83, 'Al-Mutaffifin', 587, { locale: 'en-US' }, ''],
+    ['114, the third sura of page 604, in the iOS look and in Arabic', 114, 'الناس', 604, { locale: 'ar' }, 'ios'],
+  ])('in page mode, a link naming sura %s without an ayah shows that sura in view and records it read', async (_what, sura, name, sheetPage, extra, platform) => {
+    const { context, page } = await newPhone(browser, extra);
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', 'i:1');
+    });
+    await page.goto(appUrl('/', { jump_to: 'quran', s_id: String(sura), ...(platform ? { platform } : {}) }));
+    const sheet = page.locator(`[data-testid="page-sheet-${sheetPage}"]`);
+    await sheet.locator(`[data-testid="page-aya-${sura}-1"]`).waitFor({ timeout: 30000 });
+    // The sura's first ayah stands in the sheet's view, not below the previous sura's text.
+    const inView = () =>
+      sheet.evaluate((el, s) => {
+        const box = el.getBoundingClientRect();
+        const top = el.querySelector(`[data-testid="page-aya-${s}-1"]`)!.getClientRects()[0].top;
+        return top >= box.top && top < box.bottom - 40;
+      }, sura);
+    await expect.poll(inView, { timeout: 5000 }).toBe(true);
+    // Arabic names are compared without their vowel marks.
+    expect((await title(page)).replace(/[\u064B-\u0652\u0670]/g, '')).toContain(name);
+    await expect.poll(() => readRecord(page, sura), { timeout: 5000 }).toBe(1);
+    await page.screenshot({ path: screenshotPath(`quran-reader-page-link-sura-${sura}`) });
+    await context.close();
+  });
+
   it('in page mode, the phone turned while the opening scroll still runs ends with the ayah opened at under the top bar', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await context.addInitScript(() => {

@@ -145,6 +145,8 @@ export class AyaListPageModeBloc extends Base {
     const reader = this.args?.pageEntity;
     const d = this.openingEntity ?? (first ? (new AyaPageEntity(first) as ReaderPageEntity) : null);
     if (!d) return;
+    // Opened by sura alone (a link with no ayah), the reader stands at the sura's Basmala line.
+    const openedAt = this.openingEntity && !this.openingEntity.jumpToAya ? this.openingEntity.currentAya : null;
     d.pageData = pageData;
     if (pageData) d.currentAya = pageData.firstAya;
     if (first) d.suraEntity = first;
@@ -156,6 +158,8 @@ export class AyaListPageModeBloc extends Base {
       const jump = reader.jumpToAya;
       const holdsJump = !!jump && pageEntries(pageData).some((a) => a.sura === jump.sura && (a.aya === jump.aya || (jump.isBasmala && a.aya === 1)));
       if (d !== reader && (reader.suraEntity?.sura === first?.sura || holdsJump)) d.jumpToAya = jump;
+      // A sura that starts down its page is scrolled to, not left below the previous sura's text.
+      if (!d.jumpToAya && openedAt?.isBasmala && openedAt.sura !== first?.sura && pageEntries(pageData).some((a) => a.sura === openedAt.sura)) d.jumpToAya = openedAt;
     }
     if (pageData) for (const block of pageData.suraMap.values()) await this.ayaModel.updateNote(block.pageAyas);
     this.dataValue = d;

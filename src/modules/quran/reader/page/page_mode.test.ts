@@ -368,6 +368,26 @@ describe('page data', () => {
     expect(bloc.dataValue!.jumpToAya?.equals(jump) ?? false).toBe(inherits);
     bloc.dispose();
   });
+  it.each([
+    // opened by sura alone (a link without an ayah): the reader stands at the sura's Basmala line
+    [587, 83, AyaEntity.basmala(83), AyaEntity.basmala(83)],
+    [604, 114, AyaEntity.basmala(114), AyaEntity.basmala(114)],
+    // a sura that starts its page needs no scroll; a place read on to is not a jump
+    [591, 86, AyaEntity.basmala(86), null],
+    [587, 83, new AyaEntity(83, 3), null],
+  ])('the opening page %i of sura %i with no ayah to jump to scrolls to the sura when it starts down the page', async (page, readerSura, current, jump) => {
+    const reader = new AyaPageEntity((await SuraModel.instance.getSuraById(readerSura))!);
+    reader.currentAya = current;
+    const args = new AyaListArgs(reader, new AyaListController(), null);
+    args.verseController = new AyaListVerseController();
+    const bloc = new AyaListPageModeBloc(args, page, page);
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    await bloc.loading;
+    expect(bloc.dataValue!.jumpToAya?.equals(jump!) ?? null).toBe(jump === null ? null : true);
+    bloc.dispose();
+  });
+
   it('stopping auto-scroll holds a running scroll where it is, and leaves a still sheet alone', async () => {
     const bloc = await startedPageBloc(5, 2);
     const jumps: number[] = [];

@@ -31,6 +31,10 @@ describe('the back key on the root screen', () => {
     [1999, true],
     [2000, false],
     [0, true],
+    // The second press read the clock a moment behind the hint (a small time correction, a late
+    // timer): still a second press.
+    [-40, true],
+    [-1500, true],
     // The clock was put back a day between the two presses.
     [-86_400_000, false],
   ])('a second press %i ms after the hint leaves: %s', async (gap, leaves) => {

@@ -37,8 +37,10 @@ export class BackKeyControl {
     if ((await d.notifyWillPop()) !== true) return false;
     const now = d.now();
     const gap = now - this.lastBackPressTime;
-    // A clock put back since the hint makes the gap negative: that is no second press.
-    if (gap >= 0 && gap < DOUBLE_PRESS_MS) {
+    // A clock put back since the hint makes the gap negative: that is no second press. A clock a
+    // moment behind the hint (a small time correction, a late timer) still is one: else the press
+    // shows the hint again and the app stays.
+    if (gap > -DOUBLE_PRESS_MS && gap < DOUBLE_PRESS_MS) {
       this.lastBackPressTime = 0;
       await d.showAdExit();
       if (await d.isAppOpenExitPreload()) await d.preloadAd('app_open', 'will_pop');

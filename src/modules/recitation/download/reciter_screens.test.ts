@@ -237,6 +237,30 @@ describe('what a row follows and answers', () => {
     expect(toasts).toHaveBeenCalledTimes(2);
     toasts.mockRestore();
   });
+
+  it.each([
+    // A small time correction or a late timer: still within the gap, one toast.
+    ['a moment behind the toast', 1, -300],
+    // Put back a year: that toast keeps the next one away no more.
+    ['a year behind the toast', 2, -365 * 86_400_000],
+  ])('offline taps with the clock %s show %i toast(s)', async (_what, count, slipMs) => {
+    const toasts = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => {});
+    try {
+      NetworkUtils.setOverride(NetworkType.NoNet);
+      ImamDownloadHelper.setForTests([]);
+      const bloc = new AudioRecitationsTileBloc(reciter('1'), () => {});
+      let now = 10_000;
+      bloc.now = () => now;
+      for (const step of [0, slipMs, 100]) {
+        now += step;
+        await bloc.onButton();
+      }
+      bloc.dispose();
+      expect(toasts).toHaveBeenCalledTimes(count);
+    } finally {
+      toasts.mockRestore();
+    }
+  });
 });
 
 describe('reciter lists', () => {

@@ -101,7 +101,10 @@ export class AudioRecitationsTileBloc {
 
   private toast(text: string): void {
     const now = this.now();
-    if (this.lastToast !== 0 && now - this.lastToast <= TOAST_GAP_MS) return;
+    // A toast stamped well after now was shown before the clock was put back: it keeps no later
+    // one away. One a moment after now (a small time correction, a late timer) still does.
+    const d = now - this.lastToast;
+    if (this.lastToast !== 0 && d > -TOAST_GAP_MS && d <= TOAST_GAP_MS) return;
     this.lastToast = now;
     ToastUtils.showToastShort(text);
   }

@@ -81,7 +81,9 @@ function isRepeat(error: unknown, stack: string | null): boolean {
   }
   const now = Date.now();
   const seen = lastSeen.get(key);
-  if (seen !== undefined && now - seen >= 0 && now - seen < REPEAT_WINDOW_MS) return true;
+  // A clock put back well past the last report holds nothing; one a moment behind it (a small
+  // time correction, a late timer) still does: else a loop of the same fault is reported twice.
+  if (seen !== undefined && now - seen > -REPEAT_WINDOW_MS && now - seen < REPEAT_WINDOW_MS) return true;
   lastSeen.delete(key);
   lastSeen.set(key, now);
   if (lastSeen.size > REMEMBERED) lastSeen.delete(lastSeen.keys().next().value!);

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buglyCrashreportWeb } from '@/platform/bugly_crashreport/web';
 import { BuglyCrashreport } from './bugly_crashreport';
 
@@ -57,5 +57,27 @@ describe('errors that come again', () => {
     for (let i = 0; i < 3; i++) BuglyCrashreport.onFrameworkError(new RangeError('draw failed'), 'at VerseCard');
     await settle();
     expect(buglyCrashreportWeb().reports.map((r) => r.message)).toEqual(['TypeError: tick failed', 'TypeError: another', 'RangeError: draw failed']);
+  });
+
+  it.each([
+    // A small time correction or a late timer: the same fault a moment "earlier" is still a repeat.
+    ['a moment behind the first', 1, -300],
+    ['half a minute behind the first', 1, -30_000],
+    // Put back a year: that old report holds the next one off no more.
+    ['a year behind the first', 2, -365 * 86_400_000],
+  ])('the same error again with the clock %s makes %i report(s)', async (_what, count, slipMs) => {
+    const tick = thrower('tick failed');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // From one place, as a loop would: the place is part of what makes it the same fault.
+      for (const step of [0, slipMs]) {
+        vi.setSystemTime(Date.now() + step);
+        await BuglyCrashreport.runInZone(tick, () => false);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    await settle();
+    expect(buglyCrashreportWeb().reports).toHaveLength(count);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { installCodeFetchToast } from './page_code';
@@ -36,5 +36,25 @@ describe('a tap whose code cannot be fetched', () => {
     at -= 86_400_000;
     target.dispatchEvent(rejection(failure));
     expect(toasts()).toEqual([LocaleStrings.instance.checkConnection]);
+  });
+
+  it.each([
+    ['a moment', 40],
+    ['a second', 1000],
+  ])('shows one toast for failures together whose second reads the clock %s earlier', (_what, slipMs) => {
+    // Counted as they are asked for: a new toast takes the place of the one on screen.
+    const shown = vi.spyOn(ToastUtils, 'showToastShort');
+    try {
+      const target = new EventTarget();
+      let at = 10_000_000;
+      installCodeFetchToast(target as unknown as Window, () => at);
+      const failure = new TypeError('Importing a module script failed.');
+      target.dispatchEvent(rejection(failure));
+      at -= slipMs;
+      target.dispatchEvent(rejection(failure));
+      expect(shown).toHaveBeenCalledTimes(1);
+    } finally {
+      shown.mockRestore();
+    }
   });
 });

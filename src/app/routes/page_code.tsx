@@ -15,8 +15,9 @@ export function installCodeFetchToast(target: Pick<Window, 'addEventListener'> =
   target.addEventListener('unhandledrejection', (ev: Event) => {
     if (!isCodeFetchFailure((ev as PromiseRejectionEvent).reason)) return;
     const t = now();
-    // A last toast after now came before the clock was put back: it keeps no later one away.
-    if (t >= last && t - last < 2000) return;
+    // A last toast well after now came before the clock was put back: it keeps no later one away.
+    // One a moment after now (a small time correction, a late timer) still does.
+    if (t - last > -2000 && t - last < 2000) return;
     last = t;
     ToastUtils.showToastShort(LocaleStrings.instance.checkConnection);
   });

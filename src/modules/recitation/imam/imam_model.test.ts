@@ -84,6 +84,23 @@ describe('reciter catalogue', () => {
     }
   });
 
+  it('a background look-up that failed holds the next one off when the clock reads a moment earlier', async () => {
+    server.register(PATH, () => fail(500, 'down'));
+    const before = server.requests.filter((q) => q.path === PATH).length;
+    const m = ImamModel.instance;
+    const at = Date.now();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(at);
+    try {
+      expect(await m.getCurrentRecitation()).toBeNull();
+      // A small time correction, or the next page change run late on a busy phone.
+      now.mockReturnValue(at - 500);
+      expect(await m.getCurrentRecitation()).toBeNull();
+      expect(server.requests.filter((q) => q.path === PATH).length - before).toBe(1);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it('first start with a network stores the first reciter and answers its audio address', async () => {
     const r = await ImamModel.instance.getCurrentRecitation();
     expect(r?.id).toBe('1');

@@ -142,10 +142,13 @@ export class ImamModel {
       }));
   }
 
-  /** A quiet end further off than its length was set before the clock was put back: it is over. */
+  /**
+   * A quiet end well further off than its length was set before the clock was put back: it is over.
+   * One a moment further off (a small time correction, a late timer) still holds the next request.
+   */
   private quiet(): boolean {
     const left = this.quietUntil - Date.now();
-    return left > 0 && left <= BACKGROUND_RETRY_MS;
+    return left > 0 && left < 2 * BACKGROUND_RETRY_MS;
   }
 
   private async readCacheList(): Promise<ImamEntity[] | null> {

@@ -319,6 +319,17 @@ describe('the back splash', () => {
     expect(await c.canShowSplash()).toBe(true);
   });
 
+  it.each([
+    ['a moment', 40],
+    ['a second', 1000],
+  ])('a return that reads the clock %s earlier than the splash just shown shows no second one', async (_what, slipMs) => {
+    const { c, advance } = control({ show_back_splash: true, back_splash_cd: 600 });
+    await c.onSplashShow();
+    // A small time correction, or the return handled late on a busy phone.
+    advance(-slipMs);
+    expect(await c.canShowSplash()).toBe(false);
+  });
+
   it('a cool-down that is not an integer keeps the current one', async () => {
     const { c } = control({ show_back_splash: true, back_splash_cd: '600' });
     await c.canShowSplash();

@@ -50,8 +50,10 @@ export class BackSplashControl {
     }
     const last = (await this.preferences()).getInt(KEY_LAST_SHOW_TIME, { defaultValue: 0 });
     const now = this.seams.now();
-    // A last show after now was stamped by a clock since put back: it counts as long past.
-    const cooled = last > now || now - last > this.coolDownSec * 1000;
+    // A last show well after now was stamped by a clock since put back: it counts as long past.
+    // One a moment after now (a small time correction, a late return) still holds the next one.
+    const cd = this.coolDownSec * 1000;
+    const cooled = now - last < -cd || now - last > cd;
     if (cached && switchOn && cooled) return true;
     this.seams.log(!cached ? 'vum-splash, no splash cached' : !switchOn ? 'vum-splash, config not show' : 'vum-splash, cd not match');
     return false;

@@ -62,4 +62,16 @@ describe("the browser's back button", () => {
       expect(seen).toEqual([0]);
     });
   });
+
+  it("hands both of two quick own backs to the router when the second reads the clock a moment earlier", () => {
+    withRouter((seen) => {
+      history.back();
+      vi.setSystemTime(Date.now() - 300);
+      history.back();
+      // Both answers are the app's: the second is not undone and pressed again as the back key.
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 0 } }));
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 0 } }));
+      expect(seen).toEqual([0, 0]);
+    });
+  });
 });

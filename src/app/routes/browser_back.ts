@@ -24,10 +24,13 @@ let ownTarget: number | null = null;
 // or a late timer run at its due time on a busy page) is no clock put back when the answer lands
 // where that step was going: else the step is undone and its back key press swallowed.
 const CLOCK_SLIP_MS = 1000;
+const slippedBehind = (): boolean => {
+  const ahead = ownSince - Date.now();
+  return ahead > 0 && ahead < CLOCK_SLIP_MS;
+};
 const answersOwnStep = (now: number | null): boolean => {
   if (recentOwnStep()) return true;
-  const ahead = ownSince - Date.now();
-  return ahead > 0 && ahead < CLOCK_SLIP_MS && now !== null && now === ownTarget;
+  return slippedBehind() && now !== null && now === ownTarget;
 };
 // The browser's step is being undone: the event of that return is the app's.
 let undoing = false;
@@ -54,7 +57,8 @@ export function installBrowserBack(): () => void {
   const go = history.go;
   const back = history.back;
   const own = (delta: number) => {
-    if (!recentOwnStep()) ownSteps = 0;
+    // A second own step that reads the clock a moment behind the first still counts that one.
+    if (!recentOwnStep() && !slippedBehind()) ownSteps = 0;
     ownSteps++;
     ownSince = Date.now();
     const shown = shownHistoryIndex();

@@ -497,3 +497,30 @@ describe('home tab', () => {
     await context.close();
   });
 });
+
+describe('home header by keyboard', () => {
+  // Screen readers and a keyboard walk the same stops: none may be a control nobody sees, where
+  // Enter would act unseen (Pray Now on the header page swiped away, the title bar's prayer line
+  // before the list has scrolled, drawn at opacity 0).
+  it.each([
+    ['Android look', {}],
+    ['iOS look', { platform: 'ios' }],
+  ] as const)('Tab stops on no unseen header control (%s)', async (_look, query) => {
+    const { context, page } = await openHome(at('12:08'), query);
+    await page.evaluate(() => localStorage.setItem('vrd.home_card.is_normal_prayer_card', 'b:false'));
+    await page.reload();
+    await page.getByTestId('home-adv-countdown').waitFor({ timeout: 20000 });
+    // Built on the sun-track page, now off screen beside the dial; the title bar's prayer line is there too.
+    await page.getByTestId('home-pray-now').waitFor({ state: 'attached', timeout: 20000 });
+    await page.getByTestId('home-title-prayer').waitFor({ state: 'attached', timeout: 20000 });
+    await page.clock.runFor(1500);
+    const stops: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      const hit = await page.evaluate(() => document.activeElement?.closest('[data-testid=home-pray-now], [data-testid=home-title-prayer]')?.getAttribute('data-testid'));
+      if (hit) stops.push(hit);
+    }
+    expect(stops).toEqual([]);
+    await context.close();
+  });
+});

@@ -184,7 +184,7 @@ export function HomeSunTrackerCountdown({ item, now: given, visible = true }: { 
   );
 }
 
-function SunTrackPrayerWidget({ visible, times, now }: { visible: boolean; times: DayTimes | null; now: Date }) {
+function SunTrackPrayerWidget({ visible, shown, times, now }: { visible: boolean; shown: boolean; times: DayTimes | null; now: Date }) {
   const item = useCountdownItem(visible);
   const today = times?.today ?? null;
   // The countdown draws this every second; the track only when the day's times change.
@@ -192,7 +192,7 @@ function SunTrackPrayerWidget({ visible, times, now }: { visible: boolean; times
   const sunAngle = calSunAngle(angles, today, now);
   const look = presetLook(today, now);
   return (
-    <div className="home-day-page" data-testid="home-sun-track" data-look={look} style={{ background: LOOKS[look] }}>
+    <div className="home-day-page" data-testid="home-sun-track" data-look={look} inert={!shown} aria-hidden={!shown} style={{ background: LOOKS[look] }}>
       <div className="home-veil" />
       <Suspense fallback={null}>
         <DayCanvas angles={angles} sunAngle={sunAngle} glow={0} />
@@ -256,10 +256,10 @@ export function usePrayerRanges(times: DayTimes | null): PrayerDateRange[] | nul
   return ranges;
 }
 
-function AdvancedPrayerWidget({ visible, times, now }: { visible: boolean; times: DayTimes | null; now: Date }) {
+function AdvancedPrayerWidget({ visible, shown, times, now }: { visible: boolean; shown: boolean; times: DayTimes | null; now: Date }) {
   const ranges = usePrayerRanges(times);
   return (
-    <div className="home-day-page home-adv-page" data-testid="home-range-dial">
+    <div className="home-day-page home-adv-page" data-testid="home-range-dial" inert={!shown} aria-hidden={!shown}>
       <Suspense fallback={null}>
         <RangeCanvas ranges={ranges} reference={now} />
       </Suspense>
@@ -466,8 +466,9 @@ export function HomeHeader2({ visible, calendarAfterLocation = false }: { visibl
           }}
         >
           <div className="home-pages-track" style={{ transform: `translateX(calc(${idx * -dir * -100}% + ${drag}px))`, transition: start.current ? 'none' : 'transform 250ms ease-out' }}>
-            <SunTrackPrayerWidget visible={visible} times={day.times} now={day.now} />
-            <AdvancedPrayerWidget visible={visible} times={day.times} now={day.now} />
+            {/* The page swiped away stays built beside the shown one: no keyboard stop (Pray Now) may land on it. */}
+            <SunTrackPrayerWidget visible={visible} shown={idx === 0} times={day.times} now={day.now} />
+            <AdvancedPrayerWidget visible={visible} shown={idx === 1} times={day.times} now={day.now} />
           </div>
         </div>
       )}
@@ -523,6 +524,8 @@ export function HomeTitleBar2({ scroll, leading, trailing, visible }: { scroll: 
             type="button"
             className="home-title-prayer"
             data-testid="home-title-prayer"
+            // Untouchable while it has barely faded in: no keyboard stop either.
+            inert={!live}
             style={{ opacity: f, pointerEvents: live ? 'auto' : 'none' }}
             onClick={() => {
               eventBus.fire(new DynamicLinkEvent(prayerPageLink('time')));

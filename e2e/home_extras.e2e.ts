@@ -129,6 +129,30 @@ describe('home banners and campaign', () => {
     await context.close();
   });
 
+  // The banner waiting off screen is built beside the shown one: Tab (and a screen reader) must not
+  // stop on it, where Enter would open the link of a banner nobody sees.
+  it.each([
+    ['Android look', {}],
+    ['iOS look', { platform: 'ios' }],
+  ] as const)('Tab stops on the shown banner only (%s)', async (_look, query) => {
+    const { context, page } = await openHome(query);
+    const carousel = page.getByTestId('home-banner-carousel');
+    await carousel.waitFor({ timeout: 30000 });
+    await expect.poll(() => page.locator('[data-testid=home-banner] img').count(), { timeout: 20000 }).toBe(2);
+    await pauseClock(page);
+    const shown = await carousel.getAttribute('data-index');
+    const stops: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      const id = await page.evaluate(() => document.activeElement?.closest('[data-testid=home-banner]')?.getAttribute('data-id'));
+      if (id) stops.push(id);
+    }
+    // Still on the first banner: the focus did not slide the other one in either.
+    expect(await carousel.getAttribute('data-index')).toBe(shown);
+    expect([...new Set(stops)]).toEqual([shown === '0' ? '11' : '12']);
+    await context.close();
+  });
+
   it('one live banner shows alone, without carousel or dots, and a tap opens its link', async () => {
     const own = await startFixtureServer();
     for (const p of ['android', 'ios']) own.register(`/api/mervix_api/banner/get_info/${p}`, () => ok(fixtureBanners(own.url).slice(0, 1)));

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { BOTH, renderIn } from '@/foundation/test/render';
-import { CarouselImageBloc, CarouselImageWidget, CarouselSlider, autoPlayTick, carouselPageFactor, carouselRealIndex, isWebAddress, nextImageIndex } from './carousel';
+import { CarouselImageBloc, CarouselImageWidget, CarouselSlider, autoPlayTick, carouselPageFactor, carouselSlideOutOfView, carouselRealIndex, isWebAddress, nextImageIndex } from './carousel';
 import { Curves } from './progress/curves';
 import type { CachedFile } from '@/foundation/library_safe/cache/safe_cache_manager';
 
@@ -29,6 +29,26 @@ describe('carousel index', () => {
     [1, 0.3, false, 1],
   ])('a page %i away with fraction %f (enlarge %s) gets %f of the height', (d, f, enlarge, want) => {
     expect(carouselPageFactor(d, f, enlarge)).toBeCloseTo(want, 6);
+  });
+
+  // Whole pages: every slide but the shown one is off screen. Narrower pages (the tasbih cards)
+  // show a strip of each neighbour, which keeps its stop; the loop counts the short way round.
+  it.each([
+    [1, 0, 2, 1, true],
+    [0, 0, 2, 1, false],
+    [4, 0, 5, 1, true],
+    [1, 0, 5, 0.8722222222222222, false],
+    [4, 0, 5, 0.8722222222222222, false],
+    [2, 0, 5, 0.8722222222222222, true],
+    [3, 0, 5, 0.8722222222222222, true],
+    [0, 0, 1, 1, false],
+  ])('slide %i with slide %i shown of %i at width %f is out of view: %s', (i, current, count, fraction, out) => {
+    expect(carouselSlideOutOfView(i, current, count, fraction)).toBe(out);
+  });
+  it.each(BOTH)('only the slides out of view are inert (%s)', (mode) => {
+    renderIn(mode, <CarouselSlider itemCount={3} initialPage={1} itemBuilder={(i) => <button type="button">{i}</button>} autoPlay={false} onPageChanged={null} viewportFraction={1} height={100} />);
+    const inert = () => screen.getAllByTestId('carousel-page').map((p) => p.hasAttribute('inert'));
+    expect(inert()).toEqual([true, false, true]);
   });
 
   it.each(BOTH)('a builder carousel starts on its initial item (%s)', (mode) => {

@@ -25,6 +25,14 @@ export function carouselPageFactor(distance: number, heightFraction: number, enl
   return enlargeCenterPage ? Curves.easeOut(v) : 1;
 }
 
+/** Whether slide i lies wholly outside the viewport while slide `current` is centred: pages of
+ * `fraction` of the width, `count` of them going round when there are more than one. */
+export function carouselSlideOutOfView(i: number, current: number, count: number, fraction: number): boolean {
+  let d = Math.abs(i - current);
+  if (count > 1) d = Math.min(d, count - d);
+  return d * fraction - fraction / 2 >= 0.5 - 1e-9;
+}
+
 /** One auto-play step: the next page, unless another route covers the carousel's page or the
  * app is in the background (nobody sees the slide, and it would start a frame loop there). */
 export function autoPlayTick(isCurrent: () => boolean, next: () => void): () => void {
@@ -119,8 +127,10 @@ export function CarouselSlider({ items, itemBuilder, itemCount, autoPlay, onPage
         {Array.from({ length: count }, (_, i) => {
           const content = items ? items[i] : itemBuilder?.(i, pageState + ((i - carouselRealIndex(pageState, count, initialPage) + count) % count));
           const factor = needAnimation ? carouselPageFactor(progress[i] ?? 0, heightFraction, enlargeCenterPage) : 1;
+          // A slide wholly off screen keeps no keyboard stop: focus there would slide it in unasked.
+          const away = carouselSlideOutOfView(i, carouselRealIndex(pageState, count, initialPage), count, viewportFraction);
           return (
-            <div key={i} data-testid="carousel-page" data-item={i} style={{ flex: `0 0 ${viewportFraction * 100}%`, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div key={i} data-testid="carousel-page" data-item={i} inert={away} aria-hidden={away} style={{ flex: `0 0 ${viewportFraction * 100}%`, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <div style={{ width: '100%', height: needAnimation ? Math.min(baseHeight, factor * baseHeight) || '100%' : '100%' }}>{content}</div>
             </div>
           );

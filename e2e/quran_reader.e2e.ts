@@ -1217,4 +1217,30 @@ describe('the verse pager by keyboard', () => {
     expect(stops.filter((s) => s !== 'none' && !s.startsWith('aya-row-2-'))).toEqual([]);
     await context.close();
   });
+
+  // The bars lie over the list: a row's "More" scrolled into view by the focus must not stop under
+  // the bottom bar, where it could not be seen (nor tapped).
+  it.each([
+    ['Android look', {}],
+    ['iOS look', { platform: 'ios' }],
+  ] as const)('a focused row is not left under the bars (%s)', async (_look, query) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await openSura(page, 2, query);
+    await animationsDone(page);
+    const covered: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      const under = await page.evaluate(() => {
+        const a = document.activeElement as HTMLElement | null;
+        const row = a?.closest('[data-testid^="aya-row-"]');
+        if (!a || !row) return null;
+        const b = a.getBoundingClientRect();
+        const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+        return hit && !a.contains(hit) ? `${row.getAttribute('data-testid')} under ${hit.closest('[data-testid]')?.getAttribute('data-testid')}` : null;
+      });
+      if (under) covered.push(under);
+    }
+    expect(covered).toEqual([]);
+    await context.close();
+  });
 });

@@ -381,6 +381,9 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
             WebkitOverflowScrolling: 'touch',
             scrollbarColor: `${css(scrollBarColor(display.night))} transparent`,
             touchAction: 'pan-y',
+            // The bars (or the player) lie over the list: a row the focus scrolls to stops clear of them.
+            scrollPaddingTop: barHeight,
+            scrollPaddingBottom: `calc(${bottomInset}px + env(safe-area-inset-bottom, 0px))`,
             // Turned sideways, a phone's cut-out lies at one side: the text keeps clear of it.
             paddingLeft: 'env(safe-area-inset-left, 0px)',
             paddingRight: 'env(safe-area-inset-right, 0px)',

@@ -262,6 +262,75 @@ describe('ManualSearchBloc', () => {
     b.dispose();
   });
 
+  describe('the clear button (it empties the controller, no change callback)', () => {
+    // The field writes the controller first, then calls back, as a typed letter does.
+    const type = (b: ManualSearchBloc, t: string) => {
+      b.textController.text = t;
+      b.onHandleEvent(new ManualSearchPageCtrl(ManualSearchCtrlType.textChanged, t));
+    };
+    const names = (seen: unknown[]) => (seen as ManualSearchPageEntity[]).map((e) => e.cities?.map((c) => c.cityName) ?? null);
+
+    it.each([
+      ['cleared within the pause', false],
+      ['cleared within the pause, then the search key', true],
+    ])('%s: the typed text is not searched after it, nothing lands under the empty field', async (_n, submit) => {
+      const { b, seen } = bloc();
+      const before = searches().length;
+      type(b, 'Alex');
+      b.textController.clear();
+      if (submit) b.onHandleEvent(new ManualSearchPageCtrl(ManualSearchCtrlType.search, b.textController.text));
+      await new Promise((r) => setTimeout(r, SEARCH_DEBOUNCE_MS * 3));
+      expect(searches().length).toBe(before);
+      expect(names(seen)).toEqual(submit ? [null] : []);
+      b.dispose();
+    });
+
+    it('cleared while a search runs: its late answer is dropped', async () => {
+      server.register(searchPath, () => delay(200, ok([GOOD])));
+      const { b, seen } = bloc();
+      type(b, 'Alex');
+      const running = b.searchCity('Alex');
+      await new Promise((r) => setTimeout(r, 20));
+      b.textController.clear();
+      await running;
+      await new Promise((r) => setTimeout(r, SEARCH_DEBOUNCE_MS * 2));
+      expect(names(seen)).toEqual([]);
+      b.dispose();
+    });
+
+    it('a search without text after a clear (the retry of the error view) searches the empty field, not the old text', async () => {
+      const { b, seen } = bloc();
+      type(b, 'Alex');
+      b.textController.clear();
+      const before = searches().length;
+      b.onHandleEvent(new ManualSearchPageCtrl(ManualSearchCtrlType.search));
+      await vi.waitFor(() => expect(seen.length).toBe(1));
+      expect(names(seen)).toEqual([null]);
+      expect(searches().length).toBe(before);
+      b.dispose();
+    });
+
+    it('deleting the text letter by letter still empties the list after the pause', async () => {
+      server.register(searchPath, () => ok([GOOD]));
+      const { b, seen } = bloc();
+      type(b, 'A');
+      await vi.waitFor(() => expect(names(seen)).toEqual([['Alexandria']]));
+      type(b, '');
+      await vi.waitFor(() => expect(names(seen)).toEqual([['Alexandria'], null]));
+      b.dispose();
+    });
+
+    it('typing again after a clear searches the new text', async () => {
+      const { b } = bloc();
+      type(b, 'Alex');
+      b.textController.clear();
+      type(b, 'Cai');
+      await vi.waitFor(() => expect(searches().at(-1)?.params.city).toBe('Cai'));
+      expect(b.keyword).toBe('Cai');
+      b.dispose();
+    });
+  });
+
   it('choosing a city stores it as manual, fires the event and closes with it', async () => {
     const { b, closed } = bloc();
     const fired: unknown[] = [];

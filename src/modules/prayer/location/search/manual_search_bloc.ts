@@ -96,6 +96,19 @@ export class ManualSearchBloc extends EventBlocMixin<ManualSearchPageCtrl>()(Dat
   constructor(readonly model = new ManualSearchModel()) {
     super();
     this.dataValue = new ManualSearchPageEntity();
+    this.watchCleared(this.textController);
+  }
+
+  /** The clear button empties the field without an edit: the old text must not be searched after it. */
+  private watchCleared(c: TextEditingController): void {
+    c.addListener(() => {
+      if (c !== this.textController || c.text !== '') return;
+      this.keyword = '';
+      // An edit to '' follows its own change and searches '' after the pause; only the clear drops the typed text.
+      if (this.typedToSearch) this.typedToSearch = null;
+      // A search still running for the old text is dropped: its answer must not land under the empty field.
+      if (this.pendingSearch) void this.model.searchCity('');
+    });
   }
 
   override initBloc(): void {
@@ -105,6 +118,7 @@ export class ManualSearchBloc extends EventBlocMixin<ManualSearchPageCtrl>()(Dat
       this.keyword = saved.keyword;
       this.searchedKeyword = saved.searchedKeyword;
       this.textController = new TextEditingController(saved.keyword);
+      this.watchCleared(this.textController);
       if (saved.pendingSearch) {
         this.pendingSearch = saved.pendingSearch;
         void saved.pendingSearch.then((e) => e.resultType !== RequestResultType.Cancel && this.publish(e));

@@ -2,7 +2,7 @@
 // that row; no match and a failed search each say so.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { fail, ok, raw, startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
+import { delay, fail, ok, raw, startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { mainNavigator } from '@/app/routes/navigator';
@@ -78,6 +78,16 @@ describe('the city search page', () => {
     fireEvent.change(input, { target: { value: '' } });
     fireEvent.keyDown(input, { key: 'Enter', code: 'Enter', keyCode: 13 });
     await waitFor(() => expect(view.queryAllByTestId('manual-search-row')).toHaveLength(0), { timeout: 5000 });
+  });
+
+  it('the clear button tapped while a search runs: the field is empty and the late answer lists nothing', async () => {
+    server.register(searchPath, () => delay(300, ok(CITIES)), { verify: false });
+    const { view, input } = search('Ca');
+    await new Promise((r) => setTimeout(r, 50));
+    fireEvent.click(view.getByTestId('search-clear').querySelector('span')!);
+    expect(input.value).toBe('');
+    await new Promise((r) => setTimeout(r, 600));
+    expect(view.queryAllByTestId('manual-search-row')).toHaveLength(0);
   });
 
   it('the retry of a failed search asks again for the same text and lists its cities', async () => {

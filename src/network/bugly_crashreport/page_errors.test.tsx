@@ -63,6 +63,12 @@ describe('errors that come again', () => {
     // A small time correction or a late timer: the same fault a moment "earlier" is still a repeat.
     ['a moment behind the first', 1, -300],
     ['half a minute behind the first', 1, -30_000],
+    ['a moment under a minute behind the first', 1, -59_999],
+    ['a minute behind the first', 2, -60_000],
+    // A loop still throwing: held off for the minute, reported once more after it.
+    ['a moment under a minute after the first', 1, 59_999],
+    ['a minute after the first', 2, 60_000],
+    ['an hour after the first', 2, 3_600_000],
     // Put back a year: that old report holds the next one off no more.
     ['a year behind the first', 2, -365 * 86_400_000],
   ])('the same error again with the clock %s makes %i report(s)', async (_what, count, slipMs) => {

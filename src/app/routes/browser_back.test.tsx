@@ -74,4 +74,29 @@ describe("the browser's back button", () => {
       expect(seen).toEqual([0, 0]);
     });
   });
+
+  it("is the user's when, with the clock a moment behind an own step that moved nothing, the back lands elsewhere", () => {
+    withRouter((seen) => {
+      // Two pages back with no entries before: no event answers it.
+      history.go(-2);
+      vi.setSystemTime(Date.now() - 300);
+      // The browser's back lands one entry back, not where the own step was going.
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 0 } }));
+      expect(seen).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['a moment', -300, [0]],
+    ['just under a second', -999, [0]],
+    // A clock put back a second or more: the answer is the browser's back, undone and pressed as the back key.
+    ['a second', -1000, []],
+  ])("hands the own back to the router with the clock %s behind it as it arrives", (_what, slipMs, routed) => {
+    withRouter((seen) => {
+      history.back();
+      vi.setSystemTime(Date.now() + slipMs);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 0 } }));
+      expect(seen).toEqual(routed);
+    });
+  });
 });

@@ -81,6 +81,20 @@ describe('ReaderPager', () => {
     expect(changes).toEqual([3, 4]);
   });
 
+  it('keeps the keyboard on the shown page only, also after a turn', () => {
+    vi.useFakeTimers();
+    const { root, swipe, slideEnds } = setup();
+    const inert = () =>
+      Object.fromEntries([...root.querySelectorAll('[data-index]')].map((el) => [el.getAttribute('data-index'), el.hasAttribute('inert')]));
+    // The pages either side come a moment after the first frame.
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(inert()).toEqual({ '2': true, '3': false, '4': true });
+    swipe(350, 100);
+    slideEnds();
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(inert()).toEqual({ '3': true, '4': false, '5': true });
+  });
+
   it('an end event from inside a page does not end the slide', () => {
     const { root, swipe } = setup();
     swipe(350, 100);

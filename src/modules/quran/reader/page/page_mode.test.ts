@@ -375,6 +375,8 @@ describe('page data', () => {
     // a sura that starts its page needs no scroll; a place read on to is not a jump
     [591, 86, AyaEntity.basmala(86), null],
     [587, 83, new AyaEntity(83, 3), null],
+    // a page without the sura's Basmala line has no place to scroll to
+    [586, 83, AyaEntity.basmala(83), null],
   ])('the opening page %i of sura %i with no ayah to jump to scrolls to the sura when it starts down the page', async (page, readerSura, current, jump) => {
     const reader = new AyaPageEntity((await SuraModel.instance.getSuraById(readerSura))!);
     reader.currentAya = current;

@@ -35,6 +35,8 @@ describe('the back key on the root screen', () => {
     // timer): still a second press.
     [-40, true],
     [-1500, true],
+    [-1999, true],
+    [-2000, false],
     // The clock was put back a day between the two presses.
     [-86_400_000, false],
   ])('a second press %i ms after the hint leaves: %s', async (gap, leaves) => {

@@ -240,10 +240,15 @@ describe('what a row follows and answers', () => {
 
   it.each([
     // A small time correction or a late timer: still within the gap, one toast.
-    ['a moment behind the toast', 1, -300],
+    ['a moment behind the toast', 1, [-300, 100]],
+    ['just under two seconds behind the toast', 1, [-1999, 100]],
+    ['two seconds behind the toast', 2, [-2000, 100]],
     // Put back a year: that toast keeps the next one away no more.
-    ['a year behind the toast', 2, -365 * 86_400_000],
-  ])('offline taps with the clock %s show %i toast(s)', async (_what, count, slipMs) => {
+    ['a year behind the toast', 2, [-365 * 86_400_000, 100]],
+    // Taps going on: the gap's own end is still within it.
+    ['going on two seconds after the toast', 1, [2000]],
+    ['going on past two seconds after the toast', 2, [2001]],
+  ])('offline taps with the clock %s show %i toast(s)', async (_what, count, steps) => {
     const toasts = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => {});
     try {
       NetworkUtils.setOverride(NetworkType.NoNet);
@@ -251,7 +256,7 @@ describe('what a row follows and answers', () => {
       const bloc = new AudioRecitationsTileBloc(reciter('1'), () => {});
       let now = 10_000;
       bloc.now = () => now;
-      for (const step of [0, slipMs, 100]) {
+      for (const step of [0, ...steps]) {
         now += step;
         await bloc.onButton();
       }

@@ -39,9 +39,14 @@ describe('a tap whose code cannot be fetched', () => {
   });
 
   it.each([
-    ['a moment', 40],
-    ['a second', 1000],
-  ])('shows one toast for failures together whose second reads the clock %s earlier', (_what, slipMs) => {
+    ['a moment earlier', 1, -40],
+    ['a second earlier', 1, -1000],
+    ['just under two seconds earlier', 1, -1999],
+    ['two seconds earlier', 2, -2000],
+    // Failures going on: one toast for the two seconds, another after them.
+    ['just under two seconds later', 1, 1999],
+    ['two seconds later', 2, 2000],
+  ])('shows, for a second failure reading the clock %s, %i toast(s)', (_what, count, stepMs) => {
     // Counted as they are asked for: a new toast takes the place of the one on screen.
     const shown = vi.spyOn(ToastUtils, 'showToastShort');
     try {
@@ -50,9 +55,9 @@ describe('a tap whose code cannot be fetched', () => {
       installCodeFetchToast(target as unknown as Window, () => at);
       const failure = new TypeError('Importing a module script failed.');
       target.dispatchEvent(rejection(failure));
-      at -= slipMs;
+      at += stepMs;
       target.dispatchEvent(rejection(failure));
-      expect(shown).toHaveBeenCalledTimes(1);
+      expect(shown).toHaveBeenCalledTimes(count);
     } finally {
       shown.mockRestore();
     }

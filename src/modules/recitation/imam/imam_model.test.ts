@@ -84,7 +84,15 @@ describe('reciter catalogue', () => {
     }
   });
 
-  it('a background look-up that failed holds the next one off when the clock reads a moment earlier', async () => {
+  it.each([
+    // A small time correction, or the next page change run late on a busy phone.
+    ['a moment earlier', -500, 1],
+    ['just under the pause earlier', -19_999, 1],
+    // Put back further: that pause was set by the old clock and is over.
+    ['the pause earlier', -20_000, 2],
+    ['just under the pause later', 19_999, 1],
+    ['the pause later', 20_000, 2],
+  ])('a background look-up that failed, with the clock next read %s, makes %i request(s)', async (_what, stepMs, requests) => {
     server.register(PATH, () => fail(500, 'down'));
     const before = server.requests.filter((q) => q.path === PATH).length;
     const m = ImamModel.instance;
@@ -92,10 +100,9 @@ describe('reciter catalogue', () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(at);
     try {
       expect(await m.getCurrentRecitation()).toBeNull();
-      // A small time correction, or the next page change run late on a busy phone.
-      now.mockReturnValue(at - 500);
+      now.mockReturnValue(at + stepMs);
       expect(await m.getCurrentRecitation()).toBeNull();
-      expect(server.requests.filter((q) => q.path === PATH).length - before).toBe(1);
+      expect(server.requests.filter((q) => q.path === PATH).length - before).toBe(requests);
     } finally {
       now.mockRestore();
     }

@@ -320,14 +320,17 @@ describe('the back splash', () => {
   });
 
   it.each([
-    ['a moment', 40],
-    ['a second', 1000],
-  ])('a return that reads the clock %s earlier than the splash just shown shows no second one', async (_what, slipMs) => {
+    ['a moment', 40, false],
+    ['a second', 1000, false],
+    ['the cool-down', 600_000, false],
+    // Put back further than the cool-down: that show was stamped by the old clock.
+    ['past the cool-down', 600_001, true],
+  ])('a return that reads the clock %s (%i ms) earlier than the splash just shown shows one again: %s', async (_what, slipMs, shows) => {
     const { c, advance } = control({ show_back_splash: true, back_splash_cd: 600 });
     await c.onSplashShow();
     // A small time correction, or the return handled late on a busy phone.
     advance(-slipMs);
-    expect(await c.canShowSplash()).toBe(false);
+    expect(await c.canShowSplash()).toBe(shows);
   });
 
   it('a cool-down that is not an integer keeps the current one', async () => {

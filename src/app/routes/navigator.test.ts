@@ -222,9 +222,15 @@ describe('navigator', () => {
   });
 
   it.each([
-    ['a moment behind the first', -40],
-    ['half a second behind the first', -500],
-  ])('goes back one page for a double tap whose second tap reads the clock %s', async (_, slipMs) => {
+    ['a moment behind the first', -40, ['root', 'feedback']],
+    ['half a second behind the first', -500, ['root', 'feedback']],
+    ['just under the hold behind the first', -999, ['root', 'feedback']],
+    // Put back the whole hold: the first tap's stamp is the old clock's and holds nothing.
+    ['the hold behind the first', -1000, ['root']],
+    ['just under the hold after the first', 999, ['root', 'feedback']],
+    // A back never answered holds the page no longer than the hold.
+    ['the hold after the first', 1000, ['root']],
+  ])('a double tap whose second tap reads the clock %s leaves %j', async (_, slipMs, left) => {
     void mainNavigator.pushNamed('feedback');
     await settle();
     void mainNavigator.pushNamed('names');
@@ -238,7 +244,7 @@ describe('navigator', () => {
       vi.useRealTimers();
     }
     await settle();
-    expect(names()).toEqual(['root', 'feedback']);
+    expect(names()).toEqual(left);
   });
 
   it('goes back one page for a double tap on the back arrow', async () => {

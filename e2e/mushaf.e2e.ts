@@ -274,6 +274,31 @@ describe('mushaf mode', () => {
     await context.close();
   });
 
+  it.each(['', 'ios'])('with the bars slid away, Tab and Enter neither shift the page nor reach the hidden bars (look %s)', async (look) => {
+    const { context, page, errors } = await phone();
+    await openAt(page, 3, 1, look ? { platform: look } : {});
+    await pictureShown(page, 50);
+    const paper = () => page.evaluate(() => Math.round(document.querySelector('[data-testid=wajh-page][data-page="50"]')!.getBoundingClientRect().top));
+    const barTop = () => page.evaluate(() => Math.round(document.querySelector('[data-testid=aya-page-bottom-bar]')!.getBoundingClientRect().top));
+    // The mushaf opens with its bars slid away.
+    await expect.poll(barTop, { timeout: 10000 }).toBeGreaterThanOrEqual(844);
+    await expect.poll(() => page.locator('[data-testid=aya-page-app-bar]').count()).toBe(0);
+    const top = await paper();
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      const at = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+      expect(at).not.toMatch(/^aya-page-/);
+      await page.keyboard.press('Enter');
+    }
+    await page.waitForTimeout(300);
+    // Nothing was scrolled into view: the page stands where it stood, the bar still away.
+    expect(await paper()).toBe(top);
+    expect(await barTop()).toBeGreaterThanOrEqual(844);
+    expect(await page.evaluate(() => [...document.querySelectorAll('*')].filter((e) => e.scrollTop || e.scrollLeft).length)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('turns the page on a drag, with its overlay, and fires changePage', async () => {
     const { context, page, errors } = await phone();
     await openAt(page, 2, 283);

@@ -81,6 +81,8 @@ describe('the reader\'s bars', () => {
     const factor = (el: HTMLElement | null) => (el ? Number(/calc\((-?[\d.]+) \*/.exec(el.style.transform)?.[1]) : null);
     expect(factor(view.queryByTestId('aya-page-app-bar'))).toBe(top);
     expect(factor(view.getByTestId('aya-page-bottom-bar'))).toBe(bottom);
+    // Wholly slid away, the bottom bar takes no focus (the browser would scroll the screen up to it).
+    expect(view.getByTestId('aya-page-bottom-bar').hasAttribute('inert')).toBe(v === 1);
     fireEvent.click(view.getByTestId('aya-page-play'));
     fireEvent.click(view.getByTestId('aya-page-auto-scroll'));
     expect(taps).toEqual(['play', 'scroll']);

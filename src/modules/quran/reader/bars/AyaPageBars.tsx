@@ -182,6 +182,9 @@ export function AyaPageBottomBar({ controller, onPlay, onAutoScroll, playLabel, 
   return (
     <div
       data-testid="aya-page-bottom-bar"
+      // Slid off screen it keeps no keyboard stop: focus there would scroll the whole screen up to it.
+      inert={v >= 1}
+      aria-hidden={v >= 1}
       style={{
         position: 'absolute',
         insetInline: 0,

@@ -249,6 +249,47 @@ describe('the settings drawer', () => {
     await context.close();
   });
 
+  it.each([
+    ['one press', 'md', 1],
+    ['one press', 'ios', 1],
+    ['a double press', 'md', 2],
+  ])('%s of the back key while the drawer still slides in closes it and keeps the reader (%s)', async (_what, look, presses) => {
+    const { context, page, errors } = await phone();
+    await gotoRetrying(page, appUrl('/', look === 'ios' ? { platform: 'ios' } : {}));
+    await page.click('[data-testid=tab-sura_list]');
+    await page.click('[data-testid=sura-row-1]');
+    await page.waitForSelector('[data-testid="verse-list-1"] [data-testid="aya-row-1-7"]', { timeout: 30000 });
+    const inReader = () => page.evaluate(() => location.pathname.startsWith('/quran'));
+    const drawerShown = () => page.locator('[data-testid=quran-setting-drawer]').count();
+    // The key answers once the page is idle: a drawer fully in is closed by pressing until it goes.
+    await openDrawer(page);
+    for (let i = 0; i < 40 && (await drawerShown()); i++) {
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await page.locator('[data-testid=quran-setting-drawer]').waitFor({ state: 'detached', timeout: 1000 }).catch(() => undefined);
+    }
+    expect(await inReader()).toBe(true);
+    await animationsDone(page);
+    // The press comes as the drawer starts to slide in.
+    await page.click('[data-testid=aya-page-settings]');
+    await page.waitForSelector('[data-testid=quran-setting-drawer]', { timeout: 10000 });
+    await page.evaluate(
+      (n) =>
+        new Promise<void>((done) =>
+          setTimeout(() => {
+            for (let i = 0; i < n; i++) document.dispatchEvent(new Event('backbutton'));
+            done();
+          }, 40),
+        ),
+      presses,
+    );
+    await page.locator('[data-testid=quran-setting-drawer]').waitFor({ state: 'detached', timeout: 3000 });
+    await page.waitForTimeout(500);
+    expect(await drawerShown()).toBe(0);
+    expect(await inReader()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a page opened over the reader with its drawer open (a link, the adhan page) leaves on the first back press, back to the reader', async () => {
     const { context, page, errors } = await phone();
     await openSura1(page);

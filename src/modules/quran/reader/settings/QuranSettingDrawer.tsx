@@ -111,6 +111,9 @@ export function QuranSettingDrawerMenu({ contentId, register }: { contentId: str
   const menu = useRef<HTMLIonMenuElement>(null);
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState(0);
+  // A back that came while the drawer was still sliding in: the menu refuses to close mid-slide,
+  // so it closes once in.
+  const closeWhenIn = useRef(false);
   useEffect(() => {
     register((want) => {
       const el = menu.current;
@@ -135,7 +138,14 @@ export function QuranSettingDrawerMenu({ contentId, register }: { contentId: str
     if (!open) return;
     const onBack = (e: Event) =>
       (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(170, () => {
-        if (!overlayNavigator.maybePop()) void menu.current?.close();
+        if (overlayNavigator.maybePop()) return;
+        const el = menu.current;
+        if (!el) return;
+        void el.isOpen().then((isOpen) => {
+          // Not yet open: it is sliding in (sliding out, the press has nothing more to close).
+          if (!isOpen) closeWhenIn.current = true;
+          else void el.close();
+        });
       });
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
@@ -155,6 +165,12 @@ export function QuranSettingDrawerMenu({ contentId, register }: { contentId: str
         // Measured once per opening, kept while it is open.
         setWidth(Math.round(window.innerWidth * 0.7));
         setOpen(true);
+        closeWhenIn.current = false;
+      }}
+      onIonDidOpen={() => {
+        if (!closeWhenIn.current) return;
+        closeWhenIn.current = false;
+        void menu.current?.close();
       }}
       onIonDidClose={() => setOpen(false)}
     >

@@ -320,6 +320,45 @@ describe('ManualSearchBloc', () => {
       b.dispose();
     });
 
+    it('on a page rebuilt with a new bloc, a clear still drops the running search and the old text', async () => {
+      server.register(searchPath, () => delay(200, ok([GOOD])));
+      const { b: old } = bloc();
+      type(old, 'Alex');
+      void old.searchCity('Alex');
+      old.onSaveExtraData();
+      const next = new ManualSearchBloc();
+      next.tag = old.tag;
+      old.dispose();
+      const seen: ManualSearchPageEntity[] = [];
+      next.dataStream.listen((e) => seen.push(e));
+      next.initBloc();
+      next.textController.clear();
+      await new Promise((r) => setTimeout(r, 300));
+      expect(names(seen)).toEqual([]);
+      next.onHandleEvent(new ManualSearchPageCtrl(ManualSearchCtrlType.search));
+      await vi.waitFor(() => expect(seen.length).toBe(1));
+      expect([names(seen), next.keyword]).toEqual([[null], '']);
+      next.dispose();
+    });
+
+    it('on a page rebuilt with a new bloc, a new search supersedes the one carried over', async () => {
+      server.register(searchPath, (r) => (r.params.city === 'Alex' ? delay(300, ok([GOOD])) : ok([{ ...GOOD, id: '13', city: 'Cairo' }])));
+      const { b: old } = bloc();
+      type(old, 'Alex');
+      void old.searchCity('Alex');
+      old.onSaveExtraData();
+      const next = new ManualSearchBloc();
+      next.tag = old.tag;
+      old.dispose();
+      const seen: ManualSearchPageEntity[] = [];
+      next.dataStream.listen((e) => seen.push(e));
+      next.initBloc();
+      await next.searchCity('Cai');
+      await new Promise((r) => setTimeout(r, 400));
+      expect(names(seen)).toEqual([['Cairo']]);
+      next.dispose();
+    });
+
     it('typing again after a clear searches the new text', async () => {
       const { b } = bloc();
       type(b, 'Alex');

@@ -108,6 +108,8 @@ export class ManualSearchBloc extends EventBlocMixin<ManualSearchPageCtrl>()(Dat
       if (this.typedToSearch) this.typedToSearch = null;
       // A search still running for the old text is dropped: its answer must not land under the empty field.
       if (this.pendingSearch) void this.model.searchCity('');
+      // A search carried over from the page before this one runs on the old model, out of the cancel's reach.
+      this.pendingSearch = null;
     });
   }
 
@@ -121,7 +123,12 @@ export class ManualSearchBloc extends EventBlocMixin<ManualSearchPageCtrl>()(Dat
       this.watchCleared(this.textController);
       if (saved.pendingSearch) {
         this.pendingSearch = saved.pendingSearch;
-        void saved.pendingSearch.then((e) => e.resultType !== RequestResultType.Cancel && this.publish(e));
+        const carried = saved.pendingSearch;
+        void carried.then((e) => {
+          if (this.pendingSearch !== carried) return;
+          this.pendingSearch = null;
+          if (e.resultType !== RequestResultType.Cancel) this.publish(e);
+        });
       }
     }
   }
@@ -172,6 +179,7 @@ export class ManualSearchBloc extends EventBlocMixin<ManualSearchPageCtrl>()(Dat
     if (!keyword) {
       // An older search still running must not overwrite the cleared list.
       void this.model.searchCity('');
+      this.pendingSearch = null;
       this.publish(new ManualSearchPageEntity());
       return;
     }

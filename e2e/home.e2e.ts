@@ -324,6 +324,8 @@ describe('home tab', () => {
     await page.clock.runFor(50); // scroll events come with the (faked) next frame
     await expect.poll(fade).toBe('1.00');
     await page.screenshot({ path: screenshotPath('home-title-bar-android') });
+    // Faded in and touchable, the line is a keyboard stop again.
+    expect(await page.getByTestId('home-title-prayer').evaluate((el) => (el as HTMLElement).inert)).toBe(false);
     await page.getByTestId('home-title-prayer').click();
     await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
     await expect.poll(() => page.evaluate(() => (window as unknown as { __home: { timers(): string[] } }).__home.timers())).toEqual([]);
@@ -521,6 +523,21 @@ describe('home header by keyboard', () => {
       if (hit) stops.push(hit);
     }
     expect(stops).toEqual([]);
+    // The dial shown is no hidden page: its countdown stays read out.
+    expect(await page.getByTestId('home-range-dial').evaluate((el) => (el as HTMLElement).inert || el.getAttribute('aria-hidden') === 'true')).toBe(false);
+    await context.close();
+  });
+
+  it('Pray Now on the sun-track page shown keeps its stop', async () => {
+    const { context, page } = await openHome(at('12:08'));
+    await page.getByTestId('home-pray-now').waitFor({ timeout: 20000 });
+    await page.clock.runFor(1500);
+    let reached = false;
+    for (let i = 0; i < 40 && !reached; i++) {
+      await page.keyboard.press('Tab');
+      reached = await page.evaluate(() => !!document.activeElement?.closest('[data-testid=home-pray-now]'));
+    }
+    expect(reached).toBe(true);
     await context.close();
   });
 });

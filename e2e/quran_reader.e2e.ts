@@ -1228,8 +1228,9 @@ describe('the verse pager by keyboard', () => {
     await openSura(page, 2, query);
     await animationsDone(page);
     const covered: string[] = [];
-    for (let i = 0; i < 40; i++) {
-      await page.keyboard.press('Tab');
+    // Down the list, then back up it: rows scrolled in at the top must clear the top bar too.
+    for (const key of [...Array<string>(40).fill('Tab'), ...Array<string>(40).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
       const under = await page.evaluate(() => {
         const a = document.activeElement as HTMLElement | null;
         const row = a?.closest('[data-testid^="aya-row-"]');

@@ -45,10 +45,14 @@ describe('carousel index', () => {
   ])('slide %i with slide %i shown of %i at width %f is out of view: %s', (i, current, count, fraction, out) => {
     expect(carouselSlideOutOfView(i, current, count, fraction)).toBe(out);
   });
-  it.each(BOTH)('only the slides out of view are inert (%s)', (mode) => {
-    renderIn(mode, <CarouselSlider itemCount={3} initialPage={1} itemBuilder={(i) => <button type="button">{i}</button>} autoPlay={false} onPageChanged={null} viewportFraction={1} height={100} />);
+  // Whole banners, and the tasbih cards whose neighbours show a strip at either edge (round the loop).
+  it.each(BOTH.flatMap((mode) => [
+    [mode, 3, 1, 1, [true, false, true]],
+    [mode, 5, 0, 0.8722222222222222, [false, false, true, true, false]],
+  ] as const))('only the slides out of view are inert (%s, %i slides, slide %i shown, width %f)', (mode, count, initial, fraction, want) => {
+    renderIn(mode, <CarouselSlider itemCount={count} initialPage={initial} itemBuilder={(i) => <button type="button">{i}</button>} autoPlay={false} onPageChanged={null} viewportFraction={fraction} height={100} />);
     const inert = () => screen.getAllByTestId('carousel-page').map((p) => p.hasAttribute('inert'));
-    expect(inert()).toEqual([true, false, true]);
+    expect(inert()).toEqual(want);
   });
 
   it.each(BOTH)('a builder carousel starts on its initial item (%s)', (mode) => {

@@ -320,11 +320,11 @@ describe('ManualSearchBloc', () => {
       b.dispose();
     });
 
-    it('on a page rebuilt with a new bloc, a clear still drops the running search and the old text', async () => {
-      server.register(searchPath, () => delay(200, ok([GOOD])));
+    /** The page built again (a new bloc under the same tag) while a search for `text` runs: the new bloc carries it over. */
+    const rebuiltWhileSearching = (text: string) => {
       const { b: old } = bloc();
-      type(old, 'Alex');
-      void old.searchCity('Alex');
+      type(old, text);
+      void old.searchCity(text);
       old.onSaveExtraData();
       const next = new ManualSearchBloc();
       next.tag = old.tag;
@@ -332,6 +332,12 @@ describe('ManualSearchBloc', () => {
       const seen: ManualSearchPageEntity[] = [];
       next.dataStream.listen((e) => seen.push(e));
       next.initBloc();
+      return { next, seen };
+    };
+
+    it('on a page rebuilt with a new bloc, a clear still drops the running search and the old text', async () => {
+      server.register(searchPath, () => delay(200, ok([GOOD])));
+      const { next, seen } = rebuiltWhileSearching('Alex');
       next.textController.clear();
       await new Promise((r) => setTimeout(r, 300));
       expect(names(seen)).toEqual([]);
@@ -343,16 +349,7 @@ describe('ManualSearchBloc', () => {
 
     it('on a page rebuilt with a new bloc, a new search supersedes the one carried over', async () => {
       server.register(searchPath, (r) => (r.params.city === 'Alex' ? delay(300, ok([GOOD])) : ok([{ ...GOOD, id: '13', city: 'Cairo' }])));
-      const { b: old } = bloc();
-      type(old, 'Alex');
-      void old.searchCity('Alex');
-      old.onSaveExtraData();
-      const next = new ManualSearchBloc();
-      next.tag = old.tag;
-      old.dispose();
-      const seen: ManualSearchPageEntity[] = [];
-      next.dataStream.listen((e) => seen.push(e));
-      next.initBloc();
+      const { next, seen } = rebuiltWhileSearching('Alex');
       await next.searchCity('Cai');
       await new Promise((r) => setTimeout(r, 400));
       expect(names(seen)).toEqual([['Cairo']]);

@@ -462,6 +462,21 @@ describe('the next-prayer chain', () => {
     expect(alarmCardWeb().shown()?.play_sound).toBe(cardSound);
   });
 
+  // Morning athkar at 08:50 (Sunrise + 3 h), evening at 15:55 (Asr + 35 min).
+  it.each([
+    ['at the very millisecond of the morning athkar', at(15, 8, 50), ['Time for Morning']],
+    ['a moment behind it (a clock set back a little, a late timer)', new Date(at(15, 8, 50).getTime() - 2), ['Time for Morning']],
+    ['59 seconds early', at(15, 8, 49, 1), ['Time for Morning']],
+    ['more than a minute early: not its moment', at(15, 8, 48, 59), []],
+    ['at the very millisecond of the evening athkar', at(15, 15, 55), ['Time for Evening']],
+    ['the morning hour over', at(15, 9, 50), []],
+  ])('the athkar alarm run %s', async (_name, time, bodies) => {
+    setNow(time);
+    await onAlarmScheduled(2000);
+    await settle();
+    expect((await delivered()).map((d) => d.body)).toEqual(bodies);
+  });
+
   it('a place change re-arms without firing the place event again (it would ask for this reload once more, without end)', async () => {
     const { eventBus, UserLocationEvent } = await import('@/foundation/sorvana/events/event_bus');
     const fired: unknown[] = [];

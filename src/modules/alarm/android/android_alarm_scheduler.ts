@@ -252,7 +252,7 @@ export async function onAlarmScheduled(id: number): Promise<void> {
     case 2000:
       // The athkar alarm removes the last athkar notification (not the pre-adhan one).
       await n.cancel(2000);
-      void handleAthkarAlarm();
+      void handleAthkarAlarm(true);
       break;
     case 4000:
       void Reminders.showPreReminderNotification(await model().reloadAlarmPrayTime(now()));
@@ -338,12 +338,16 @@ export async function showPrayerAlarmBackground(_tag: string, args: Record<strin
 }
 
 export async function showAthkarAlarmBackground(_tag: string, _args: Record<string, unknown> | null): Promise<void> {
-  void handleAthkarAlarm();
+  void handleAthkarAlarm(false);
 }
 
-async function handleAthkarAlarm(): Promise<void> {
+async function handleAthkarAlarm(fromAlarm: boolean): Promise<void> {
   await BackgroundInit.instance.init();
-  const data = await new AndroidAthkarAlarmModel().getNotificationData(now());
+  const athkar = new AndroidAthkarAlarmModel();
+  const at = now();
+  // 2000 is only armed at an athkar time: run with the clock a moment behind it (a small time
+  // correction, a late timer), that time is still the alarm's, as for the reminders below.
+  const data = (await athkar.getNotificationData(at)) ?? (fromAlarm ? await athkar.getNotificationData(new Date(at.getTime() + EARLY_MS)) : undefined);
   if (!data) Log.w(TAG, 'data == null');
   else await AndroidLocalNotification.instance.show(data);
 }

@@ -361,3 +361,28 @@ describe("prayer tracker page open over New Year's night", () => {
     await context.close();
   }, 120000);
 });
+
+describe('prayer tracker page open over the night Egypt puts its clocks forward', () => {
+  // Cairo, Thursday 25 April 2024, 23:55: at midnight the clocks go to 01:00 and Friday begins.
+  // Isha, still on time before midnight, must be late once Friday has begun, as on any other night.
+  it('after midnight Isha is no longer on time, and its mark shows no "Prayer Completed"', async () => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+    await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+    await context.addInitScript(() => localStorage.setItem('vrd.prayer_tracker.tips_complete', 'b:true'));
+    await page.clock.install({ time: new Date('2024-04-25T23:55:00+02:00') });
+    await page.goto(appUrl('/'));
+    await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
+    await page.evaluate(() => (window as unknown as { __prayerTimes: { acquire(): Promise<unknown> } }).__prayerTimes.acquire());
+    await openTracker(page);
+    await expect.poll(() => statuses(page)).toEqual(['1:enable', '3:enable', '4:enable', '5:enable', '6:current']);
+
+    // 01:05 on Friday, ten minutes later.
+    await page.clock.fastForward('10:00');
+    await expect.poll(() => page.getByTestId('tracker-today').count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => statuses(page), { timeout: 10000 }).toEqual(['1:enable', '3:enable', '4:enable', '5:enable', '6:enable']);
+    await page.locator('[data-testid=tracker-row][data-id="6"]').click();
+    await expect.poll(() => status(page, 6)).toBe('checked');
+    expect(await page.getByTestId('prayer-complete').count()).toBe(0);
+    await context.close();
+  }, 120000);
+});

@@ -50,12 +50,19 @@ describe('pull card', () => {
     ]);
   });
 
-  it('a tapped message closes the card, clears its notification, opens its link and is remembered as opened', async () => {
+  // A row is a button to the keyboard too: one that only a finger could press left a message unopenable with keys or switch access.
+  it.each([
+    ['tapped', (row: HTMLElement) => fireEvent.click(row)],
+    ['chosen with Enter', (row: HTMLElement) => (row.focus(), fireEvent.keyDown(row, { key: 'Enter' }))],
+    ['chosen with Space', (row: HTMLElement) => (row.focus(), fireEvent.keyDown(row, { key: ' ' }))],
+  ])('a message %s closes the card, clears its notification, opens its link and is remembered as opened', async (_n, press) => {
     const cancel = vi.spyOn(Notification.instance, 'cancel').mockResolvedValue();
     await db.insert([msg('a', 'A'), msg('b', 'B')]);
     await open([msg('a', 'A'), msg('b', 'B')]);
     sent.length = 0;
-    fireEvent.click(screen.getAllByTestId('pull-card-row')[1]!);
+    const row = screen.getAllByTestId('pull-card-row')[1]!;
+    expect(row.tabIndex).toBe(0);
+    press(row);
     await vi.waitFor(async () => expect((await db.queryNotClickMsg()).map((m) => m.messageId)).toEqual(['a']));
     expect(sent).toEqual([
       ['pull_popout_content_click', { content: 'b' }],

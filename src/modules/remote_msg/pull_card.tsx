@@ -6,6 +6,7 @@ import { ActionRef } from '@/foundation/sorvana/constants/action_ref';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { overlayNavigator, useRoute } from '@/foundation/sorvana/utils/overlay_navigator';
 import { AssetImage } from '@/foundation/support/assets';
+import { pressKeys } from '@/foundation/support/press_keys';
 import { argb } from '@/foundation/support/color';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
@@ -80,6 +81,7 @@ function PullCardView({ messages }: { messages: readonly RemoteMsgEntity[] }) {
           <div
             key={m.messageId ?? i}
             role="button"
+            {...pressKeys()}
             data-testid="pull-card-row"
             onClick={() => tap(m)}
             style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', borderTop: i === 0 ? 'none' : `1px solid ${argb('FFEEEEEE')}`, marginInlineStart: i === 0 ? 0 : 16, paddingInlineStart: i === 0 ? 16 : 0, cursor: 'pointer' }}

@@ -62,4 +62,19 @@ describe('pulled messages', () => {
     await page.getByTestId('prayer-list').waitFor({ timeout: 15000 });
     await context.close();
   });
+
+  it('after a reload the server sending them again notifies none of them twice', async () => {
+    const { context, page, asked } = await phone();
+    await expect.poll(async () => (await shown(page)).length, { timeout: 20000 }).toBe(3);
+    // The pull stores its messages just after notifying them.
+    await page.waitForTimeout(1500);
+    const before = asked();
+    await page.reload();
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await expect.poll(asked, { timeout: 20000 }).toBeGreaterThan(before);
+    // The pull of the new start has answered and been handled.
+    await page.waitForTimeout(2000);
+    expect(await shown(page)).toEqual([]);
+    await context.close();
+  });
 });

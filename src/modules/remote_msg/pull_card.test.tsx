@@ -73,12 +73,24 @@ describe('pull card', () => {
     await vi.waitFor(() => expect(screen.queryByTestId('pull-card')).toBeNull());
   });
 
-  it('the close button closes it and says so; nothing opens', async () => {
+  // Outside the card: the dimmed screen above or below it, and the margins either side of it.
+  it.each([
+    ['the close button closes it and says so', () => screen.getByTestId('pull-card-close'), [['pull_popout_close', { act: 'close' }]]],
+    ['a tap above or below it closes it and says nothing', () => screen.getByTestId('pull-card').parentElement!, []],
+    ['a tap beside it closes it and says nothing', () => screen.getByTestId('pull-card'), []],
+  ])('%s; nothing opens', async (_n, target, reports) => {
     await open([msg('a', 'A')]);
     sent.length = 0;
-    fireEvent.click(screen.getByTestId('pull-card-close'));
+    fireEvent.click(target());
     await vi.waitFor(() => expect(screen.queryByTestId('pull-card')).toBeNull());
-    expect([sent, opened]).toEqual([[['pull_popout_close', { act: 'close' }]], []]);
+    expect([sent, opened]).toEqual([reports, []]);
+  });
+
+  it('a tap on the card itself outside its rows and button keeps it open', async () => {
+    await open([msg('a', 'A')]);
+    fireEvent.click(screen.getByTestId('pull-card-title'));
+    await act(async () => void (await new Promise((r) => setTimeout(r, 300))));
+    expect(screen.queryByTestId('pull-card')).not.toBeNull();
   });
 
   it('without a context or messages nothing opens', async () => {

@@ -58,7 +58,8 @@ function PullCardView({ messages }: { messages: readonly RemoteMsgEntity[] }) {
     void openCardMessage(m);
   };
   return (
-    <div data-testid="pull-card" style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+    // The margins beside the card are outside it too: a tap there closes it as one above or below does.
+    <div data-testid="pull-card" onClick={(e) => e.target === e.currentTarget && close()} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
       <div onClick={(e) => e.stopPropagation()} style={{ width: 'calc(100% - 48px)', background: '#fff', borderRadius: 12, overflow: 'hidden', boxSizing: 'border-box' }}>
         <div style={{ position: 'relative', maxHeight: 110, height: 72, display: 'flex', alignItems: 'center', padding: '0 16px', background: 'linear-gradient(to right, #1c7a5a, #4fb48c)' }}>
           <div data-testid="pull-card-title" style={{ color: '#fff', fontSize: 18, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', paddingInlineEnd: 32 }}>

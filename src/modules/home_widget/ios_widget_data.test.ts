@@ -48,7 +48,17 @@ describe('iOS widget prayer record', () => {
     expect(r.islamicDate[String(NOW.getTime() / 1000 + 86_400)]).toBe(IslamicDate.fromDate(new Date(2024, 2, 11, 23, 30)).toFormat('dd MM yyyy'));
     expect(r.islamicDate[String(NOW.getTime() / 1000 + 86_400)]).toBe('01 Ramadan 1445');
     expect([r.dir, r.location, r.assets]).toEqual(['/documents/download/widgets', 'Cairo', [...WIDGET_ASSETS]]);
-    expect(WIDGET_ASSETS).toHaveLength(28);
+    expect(Object.keys(r).sort()).toEqual(['assets', 'dir', 'islamicDate', 'location', 'prayerTime']);
+  });
+
+  // The native widgets look the pictures up by these names, in this order: the first athkar pair says "011", not "01".
+  it('names the 28 widget pictures as the widgets know them, in their order', () => {
+    expect(WIDGET_ASSETS).toEqual([
+      'prayer03_bg.jpg', 'prayer04_bg.jpg', 'prayer05_bg.jpg', 'prayer03_night_bg.jpg', 'prayer04_night_bg.jpg', 'prayer05_night_bg.jpg',
+      'athkar011_bg.jpg', 'athkar02_bg.jpg', 'athkar03_bg.jpg', 'athkar04_bg.jpg', 'athkar_medium_011.jpg', 'athkar_medium_02.jpg', 'athkar_medium_03.jpg', 'athkar_medium_04.jpg',
+      'dua01_bg.jpg', 'dua02_bg.jpg', 'dua03_bg.jpg', 'dua04_bg.jpg', 'dua_medium_01.jpg', 'dua_medium_02.jpg', 'dua_medium_03.jpg', 'dua_medium_04.jpg',
+      'hw_prayer_asr.png', 'hw_prayer_dhuhr.png', 'hw_prayer_fajr.png', 'hw_prayer_isha.png', 'hw_prayer_maghrib.png', 'hw_prayer_sunrise.png',
+    ]);
   });
 
   it('a day without prayer times leaves the prayers out and still sends the rest', async () => {

@@ -3,6 +3,7 @@ import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { PrayerTimeEntity, windowMinutesByIndex } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PlaceTime } from '@/modules/prayer/times/calc/place_time';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { PrayerAlarmModel } from '@/modules/alarm/android/prayer_alarm_model';
 import { onDeviceZone } from '@/test/device_zone';
 import { durationText, PrayerWidgetData } from './prayer_widget_data';
 
@@ -83,6 +84,30 @@ describe('prayer progress', () => {
     const { data, asked } = widget(now);
     expect(await data.getPrayerProgress(day(7, now), now.getTime())).toBeCloseTo(min(now, at(6, 21, 20)) / min(at(7, 4, 30), at(6, 21, 20)), 9);
     expect(asked).toEqual([now.getTime() - 23 * 3_600_000]);
+  });
+
+  describe('in the default place, the phone on its clock', () => {
+    onDeviceZone('Asia/Riyadh');
+    // The alarms read the next day's Fajr from the alarm model's list of the place's day: a widget
+    // update before Fajr left that list on the day before, so "the next day's Fajr" became today's.
+    it("as the app wires it, reading yesterday's last prayer leaves the alarm model on today", async () => {
+      // 00:30, before the default place's Fajr.
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2024, 2, 7, 0, 30));
+      try {
+        const model = PrayerAlarmModel.instance;
+        await model.reloadPrayTimes(new Date());
+        const nextFajr = (await model.getNextDayFirstPrayTime())?.time?.getTime();
+        const entries = await new PrayerWidgetData().loadPrayerData();
+        // Before Fajr, Fajr is next and its bar runs from yesterday's Isha.
+        expect(entries.map((e) => [e.id, e.isNext, e.progress > 0 && e.progress < 1])).toEqual([[1, true, true], [2, false, false], [3, false, false], [4, false, false], [5, false, false], [6, false, false]]);
+        expect((await model.getNextDayFirstPrayTime())?.time?.getTime()).toBe(nextFajr);
+        expect(new Date(nextFajr!).getDate()).toBe(8);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { PrayerAlarmModel } from '@/modules/alarm/android/prayer_alarm_model';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 
 const DAY_BEFORE_MS = 23 * 3_600_000;
@@ -37,6 +38,8 @@ export interface PrayerWidgetSeams {
   now(): number;
   /** The day's prayer list for a moment. */
   prayers(at: Date): Promise<PrayerTimeEntity[]>;
+  /** The list of an earlier moment's day; `prayers` when absent. */
+  earlierPrayers?(at: Date): Promise<PrayerTimeEntity[]>;
   ready(): Promise<void>;
   cityName(): Promise<string>;
   /** The moment on the clock of the place the times are for; the phone's clock when absent. */
@@ -46,6 +49,8 @@ export interface PrayerWidgetSeams {
 const appSeams: PrayerWidgetSeams = {
   now: () => Date.now(),
   prayers: (at) => PrayerAlarmModel.instance.reloadPrayTimes(at),
+  // A cache of its own: the alarm model's shared one stays on the place's day, whose next Fajr the alarms read.
+  earlierPrayers: async (at) => new PrayerCacheModel().reloadPrayTimes(await PrayerTimeCalc.placeTime(at)),
   ready: () => PrayerAlarmModel.instance.initialize(),
   cityName: async () => (await GlobalLocation.instance.getUserLocation())?.displayCityName ?? '',
   placeClock: (at) => PrayerTimeCalc.placeClock(at),
@@ -81,7 +86,8 @@ export class PrayerWidgetData {
 
   /** The last prayer of the list computed 23 hours before now: yesterday's Isha before today's Fajr. */
   async getYesterdayLastPrayerEntity(): Promise<PrayerTimeEntity | undefined> {
-    const list = await this.s.prayers(new Date(this.s.now() - DAY_BEFORE_MS));
+    const at = new Date(this.s.now() - DAY_BEFORE_MS);
+    const list = await (this.s.earlierPrayers ? this.s.earlierPrayers(at) : this.s.prayers(at));
     return list[list.length - 1];
   }
 

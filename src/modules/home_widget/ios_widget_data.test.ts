@@ -154,6 +154,23 @@ describe('iOS widget prayer record', () => {
     });
   });
 
+  // Passes come close together at a start (the first place, then the located one): the record of the
+  // last update must be the one the widgets keep, also when an earlier update takes longer.
+  it('an update that finishes after a later one has sent its record sends nothing', async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    const first = updateIosPrayerTimes(seams({ cityName: async () => 'Riyadh', prayers: async (at) => (await slow, dayList(at)) }));
+    const second = updateIosPrayerTimes(seams({ cityName: async () => 'Cairo' }));
+    await new Promise((r) => setTimeout(r, 0));
+    release();
+    await Promise.all([first, second]);
+    expect(sent.map((r) => r.location)).toEqual(['Cairo']);
+    // Not overlapping, each sends its own.
+    await updateIosPrayerTimes(seams({ cityName: async () => 'Mecca' }));
+    await updateIosPrayerTimes(seams({ cityName: async () => 'Medina' }));
+    expect(sent.map((r) => r.location)).toEqual(['Cairo', 'Mecca', 'Medina']);
+  });
+
   it('is not sent on Android', async () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
     await updateIosPrayerTimes(seams());

@@ -71,9 +71,15 @@ async function prayerTimeWithDays(s: IosWidgetSeams, now: number): Promise<Recor
   return out;
 }
 
+// Updates can overlap (passes come close together at a start, or around a change of place or
+// settings): one begun earlier that finishes later would leave the widgets the older record.
+let begun = 0;
+let handedOver = 0;
+
 export async function updateIosPrayerTimes(s: IosWidgetSeams | null = null): Promise<void> {
   if (platformName() !== 'ios') return;
   const seams = s ?? appSeams();
+  const ticket = ++begun;
   const now = seams.now();
   const islamicDate: Record<string, string> = {};
   for (let i = 0; i < 7; i++) {
@@ -86,7 +92,13 @@ export async function updateIosPrayerTimes(s: IosWidgetSeams | null = null): Pro
   Log.d(TAG, `list = ${prayerTime ? prayerTime.length : 'null'}`);
   const location = await seams.cityName();
   try {
-    await seams.send({ dir: await seams.dir(), prayerTime, islamicDate, location, assets: [...WIDGET_ASSETS] });
+    const dir = await seams.dir();
+    if (ticket < handedOver) {
+      Log.d(TAG, 'a later update was sent first: this one is dropped');
+      return;
+    }
+    handedOver = ticket;
+    await seams.send({ dir, prayerTime, islamicDate, location, assets: [...WIDGET_ASSETS] });
   } catch (e) {
     Log.e(TAG, `updateIosPrayerTimes error: ${String(e)}`);
   }

@@ -123,7 +123,6 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
         return el()?.clientHeight ?? 0;
       },
       ayaTop: (aya) => find(aya)?.getBoundingClientRect().top ?? null,
-      ayaBottom: (aya) => find(aya)?.getBoundingClientRect().bottom ?? null,
       textSettled: () => facesSettled(el()),
       titleTops: () => [...(el()?.querySelectorAll<HTMLElement>('[data-sura-title]') ?? [])].map((t) => ({ sura: Number(t.dataset.suraTitle), top: t.getBoundingClientRect().top })),
       animateTo(offset, ms) {

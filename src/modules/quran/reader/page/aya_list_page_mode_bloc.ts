@@ -36,8 +36,6 @@ export interface PageSheetHandle {
   readonly viewportHeight: number;
   /** Top of the ayah's span on screen, or null when it is not laid out. */
   ayaTop(aya: AyaEntity): number | null;
-  /** Bottom of the ayah's span on screen. */
-  ayaBottom(aya: AyaEntity): number | null;
   titleTops(): Array<{ sura: number; top: number }>;
   /** Resolves once the fonts the page's text asked for have loaded (its lines no longer move). */
   textSettled(): Promise<void>;
@@ -312,7 +310,9 @@ export class AyaListPageModeBloc extends Base {
     }
     const sheet = this.sheet;
     const bottom = sheet?.viewportHeight ?? window.innerHeight;
-    const last = sheet ? [...entries].reverse().find((e) => (sheet.ayaBottom(e) ?? Infinity) < bottom + 40) : entries[entries.length - 1];
+    // An ayah whose first line shows more than 40 above the bottom counts, however far down it ends:
+    // one longer than the screen (2:282 fills page 48) would never count else.
+    const last = sheet ? [...entries].reverse().find((e) => (sheet.ayaTop(e) ?? Infinity) < bottom - 40) : entries[entries.length - 1];
     if (!last) return;
     const lastBlock = d.pageData.suraMap.get(last.sura);
     if (!lastBlock) return;

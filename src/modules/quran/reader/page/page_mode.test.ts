@@ -51,7 +51,6 @@ function sheetOf604(bloc: AyaListPageModeBloc, { ayaTop, titleTops = [], cut = f
     maxOffset: 300,
     viewportHeight: 800,
     ayaTop,
-    ayaBottom: () => null,
     titleTops: () => titleTops,
     textSettled: () => Promise.resolve(),
     animateTo: (o) => void (cut || (at.offset = o)),
@@ -399,7 +398,6 @@ describe('page data', () => {
       maxOffset: 2000,
       viewportHeight: 800,
       ayaTop: () => null,
-      ayaBottom: () => null,
       titleTops: () => [],
       textSettled: () => Promise.resolve(),
       animateTo: () => undefined,
@@ -424,7 +422,6 @@ describe('auto-scroll and the reading place', () => {
       maxOffset: 2000,
       viewportHeight: 800,
       ayaTop: (a) => (a.sura === 2 ? (tops.get(a.aya) ?? null) : null),
-      ayaBottom: () => null,
       titleTops: () => [],
       textSettled: () => Promise.resolve(),
       animateTo: () => undefined,
@@ -511,7 +508,6 @@ describe('a page\'s own scrolls', () => {
       maxOffset,
       viewportHeight: 800,
       ayaTop: (a) => (a.sura === 2 ? 100 * (a.aya - 24) + 200 : null),
-      ayaBottom: () => null,
       titleTops: () => [],
       textSettled: () => Promise.resolve(),
       animateTo: (o) => void sent.push(o),
@@ -586,7 +582,7 @@ describe('the reading place after a jump', () => {
   it('the page opens at the reader\'s ayah once: later builds of the page leave the reader\'s scrolling alone', async () => {
     const bloc = await startedPageBloc(5, 2, new AyaEntity(2, 27));
     const sent: number[] = [];
-    bloc.sheet = { attached: true, offset: 0, maxOffset: 2000, viewportHeight: 800, ayaTop: (a) => (a.sura === 2 ? 100 * (a.aya - 24) + 200 : null), ayaBottom: () => null, titleTops: () => [], textSettled: () => Promise.resolve(), animateTo: (o) => void sent.push(o), jumpTo: () => undefined };
+    bloc.sheet = { attached: true, offset: 0, maxOffset: 2000, viewportHeight: 800, ayaTop: (a) => (a.sura === 2 ? 100 * (a.aya - 24) + 200 : null), titleTops: () => [], textSettled: () => Promise.resolve(), animateTo: (o) => void sent.push(o), jumpTo: () => undefined };
     bloc.onHandleEvent(new AyaListPageModeCtrl(1));
     await vi.waitFor(() => expect(sent).toEqual([500 - 86]));
     bloc.onHandleEvent(new AyaListPageModeCtrl(1));
@@ -600,7 +596,7 @@ describe('the reading place after a jump', () => {
     bloc.navigation = { pushNamed: () => undefined, screenHeight: () => 844, appBarHeight: () => 56 };
     const reader = bloc.args!.pageEntity;
     const sent: number[] = [];
-    bloc.sheet = { attached: true, offset: 0, maxOffset: 2000, viewportHeight: 800, ayaTop: (a) => (a.sura === 3 ? 100 * a.aya + 200 : null), ayaBottom: () => null, titleTops: () => [], textSettled: () => Promise.resolve(), animateTo: (o) => void sent.push(o), jumpTo: () => undefined };
+    bloc.sheet = { attached: true, offset: 0, maxOffset: 2000, viewportHeight: 800, ayaTop: (a) => (a.sura === 3 ? 100 * a.aya + 200 : null), titleTops: () => [], textSettled: () => Promise.resolve(), animateTo: (o) => void sent.push(o), jumpTo: () => undefined };
     // What the pager does with the pick 3:7, the 300th ayah of the Quran.
     reader.jumpToAya = new AyaEntity(3, 7);
     bloc.onScrollTo(49, 300);
@@ -636,7 +632,6 @@ describe('the reading place after a jump', () => {
       maxOffset: 2000,
       viewportHeight: 800,
       ayaTop: (a) => (a.sura === 2 ? 100 * (a.aya - 24) + 200 - (wide ? 200 : 0) : null),
-      ayaBottom: () => null,
       titleTops: () => [],
       textSettled: () => Promise.resolve(),
       animateTo: (o) => {
@@ -673,7 +668,6 @@ describe('the reading place after a jump', () => {
           return at.viewportHeight;
         },
         ayaTop: () => null,
-        ayaBottom: () => null,
         titleTops: () => [],
         textSettled: () => Promise.resolve(),
         animateTo: (o) => void sent.push(o),
@@ -703,7 +697,7 @@ describe('the reading place after a jump', () => {
     // In the fallback font the lines run taller: 2:27 stands 200 lower until the font arrives.
     let extra = 200;
     const sent: number[] = [];
-    bloc.sheet = { attached: true, offset: 0, maxOffset: 2000, viewportHeight: 800, ayaTop: (a) => (a.sura === 2 ? 100 * (a.aya - 24) + 200 + extra : null), ayaBottom: () => null, titleTops: () => [], textSettled: () => fonts, animateTo: (o) => void sent.push(o), jumpTo: () => undefined };
+    bloc.sheet = { attached: true, offset: 0, maxOffset: 2000, viewportHeight: 800, ayaTop: (a) => (a.sura === 2 ? 100 * (a.aya - 24) + 200 + extra : null), titleTops: () => [], textSettled: () => fonts, animateTo: (o) => void sent.push(o), jumpTo: () => undefined };
     const jump = bloc.scrollTo(new AyaEntity(2, 27), true, { jump: true });
     extra = 0;
     settle();
@@ -715,7 +709,7 @@ describe('the reading place after a jump', () => {
   it('a jump to the ayah already under the bar, which needs no scroll, records it', async () => {
     const bloc = await startedPageBloc(5, 2);
     // 2:27 stands 30 below a 56-high bar.
-    bloc.sheet = { attached: true, offset: 0, maxOffset: 2000, viewportHeight: 800, ayaTop: (a) => (a.sura === 2 ? 100 * (a.aya - 27) + 86 : null), ayaBottom: () => null, titleTops: () => [], textSettled: () => Promise.resolve(), animateTo: () => undefined, jumpTo: () => undefined };
+    bloc.sheet = { attached: true, offset: 0, maxOffset: 2000, viewportHeight: 800, ayaTop: (a) => (a.sura === 2 ? 100 * (a.aya - 27) + 86 : null), titleTops: () => [], textSettled: () => Promise.resolve(), animateTo: () => undefined, jumpTo: () => undefined };
     await bloc.scrollTo(new AyaEntity(2, 27), true, { jump: true });
     await vi.waitFor(async () => expect((await new ReadRecordModel().getLastReadList())?.map((r) => [r.sura, r.lastReadAya])).toEqual([[2, 27]]));
     bloc.dispose();
@@ -776,7 +770,6 @@ describe('reading under a plan in page mode', () => {
       maxOffset: 2000,
       viewportHeight: 800,
       ayaTop: (a) => (a.sura === 2 ? 100 * (a.aya - 24) + 200 : null),
-      ayaBottom: (a) => (a.sura === 2 ? 100 * (a.aya - 24) + 280 : null),
       titleTops: () => [],
       textSettled: () => Promise.resolve(),
       animateTo: (o) => void moves.push(o),
@@ -792,17 +785,17 @@ describe('reading under a plan in page mode', () => {
     bloc.dispose();
   });
 
-  // Page 604 on an 800-high screen, each ayah 40 high: the ones ending by 740 are in view, those from 860 are not.
+  // An 800-high screen: an ayah whose top lies above 760 (40 over the bottom) is in view, one from 860 is not.
   it.each([
-    ['read down into the next sura, the plan reaches that sura\'s ayah', [['113-5', 500], ['114--1', 560], ['114-1', 600], ['114-4', 740], ['114-5', 900]], [114, 4]],
-    ['with only the next sura\'s Basmala line in view, the plan stays at the last ayah read', [['113-5', 700], ['114--1', 740], ['114-1', 900]], [113, 5]],
-  ] as const)('%s', async (_case, bottoms, [sura, aya]) => {
-    const bloc = await startedPageBloc(604, 112);
+    ['read down into the next sura, the plan reaches that sura\'s ayah', 604, 112, [['113-5', 460], ['114--1', 520], ['114-1', 560], ['114-4', 700], ['114-5', 860]], [114, 4]],
+    ['with only the next sura\'s Basmala line in view, the plan stays at the last ayah read', 604, 112, [['113-5', 660], ['114--1', 700], ['114-1', 860]], [113, 5]],
+    ['on page 48, whose one ayah runs on far below the screen, the plan reaches that ayah', 48, 2, [['2-282', 150]], [2, 282]],
+  ] as const)('%s', async (_case, pageNum, readerSura, tops, [sura, aya]) => {
+    const bloc = await startedPageBloc(pageNum, readerSura);
     const plan = new QuranPlanEntity({ planId: 'p1', startSuraId: 1, startAyaIndex: 0 });
     bloc.dataValue!.planEntity = plan;
-    const at = new Map<string, number>(bottoms);
-    sheetOf604(bloc, { ayaTop: (a) => (at.get(`${a.sura}-${a.aya}`) ?? -500) - 40 });
-    bloc.sheet = { ...bloc.sheet!, ayaBottom: (a) => at.get(`${a.sura}-${a.aya}`) ?? null };
+    const at = new Map<string, number>(tops);
+    sheetOf604(bloc, { ayaTop: (a) => at.get(`${a.sura}-${a.aya}`) ?? null });
     await bloc.addReadHistory();
     expect([plan.currentSuraId, plan.currentAyaIndex]).toEqual([sura, aya]);
     bloc.dispose();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
 import { freshProcess } from '@/modules/quran/data/test_support';
 import { fitPlayRange } from './play_range';
 import { bookDailyReadTime, dayStart, ReadingClock, quranDailyReadStore, type DailyReadStore } from './reading_time';
@@ -84,6 +85,27 @@ describe('the daily reading total', () => {
     await expect(failed).rejects.toThrow('disk full');
     await next;
     expect(store.today).toBe(120);
+  });
+
+  it('a total the storage refused (full) is no task yet: the task counts once, with the next booking that is stored', async () => {
+    const backend = new (class extends MemoryBackend {
+      refuse = false;
+      override set(key: string, value: string): void {
+        if (this.refuse) throw new Error('quota exceeded');
+        super.set(key, value);
+      }
+    })();
+    resetPreferences(backend);
+    const p = await Preferences.newInstance('quran');
+    await p.setInt('today_read_time', 1190);
+    await p.setInt('last_view_time', day + 10);
+    let reported = 0;
+    backend.refuse = true;
+    await bookDailyReadTime(quranDailyReadStore, day, 20, () => reported++);
+    expect([p.getInt('today_read_time'), reported]).toEqual([1190, 0]);
+    backend.refuse = false;
+    await bookDailyReadTime(quranDailyReadStore, day, 15, () => reported++);
+    expect([p.getInt('today_read_time'), reported]).toEqual([5, 1]);
   });
 
   it('uses the "quran" keys today_read_time and last_view_time', async () => {

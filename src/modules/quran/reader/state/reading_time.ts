@@ -141,11 +141,11 @@ async function addToDay(store: DailyReadStore, day: number, seconds: number, rep
     base = await store.getTodayReadTime();
   }
   let total = seconds + base;
-  if (total > DAILY_TASK_SECONDS) {
-    reportTask();
-    total -= DAILY_TASK_SECONDS;
-  }
-  await store.updateTodayReadTime(total);
+  const passed = total > DAILY_TASK_SECONDS;
+  if (passed) total -= DAILY_TASK_SECONDS;
+  // The task counts once the lowered total is stored: a refused write keeps the old total,
+  // and the next booking passes the threshold again.
+  if ((await store.updateTodayReadTime(total)) && passed) reportTask();
 }
 
 export { dayStart };

@@ -582,6 +582,36 @@ describe('reading plans', () => {
       ['amma', 0.1, 1, 1],
     ]);
   });
+
+  it('plans read while the clock ran a day ahead give way to the plan read next once the clock is put back', async () => {
+    const model = new QuranPlanModel();
+    for (const id of ['month', 'amma', 'juz']) await model.insertPlan(plan(id, 0, 6235, 0.1, 1_000));
+    const realNow = Date.now;
+    const now = new Date(2025, 2, 11, 10, 0).getTime();
+    let t = now + 86_400_000;
+    Date.now = () => (t += 1000);
+    try {
+      const read = async (id: string, aya: number) => {
+        const m = new QuranPlanModel();
+        const p = (await m.getPlanList()).find((x) => x.planId === id)!;
+        p.updatePlan(aya, 2, 'Al-Baqarah', 'البقرة', 8);
+        await m.updatePlan(p);
+      };
+      await read('month', 10);
+      await read('amma', 20);
+      t = now;
+      await read('juz', 30);
+      await reload();
+      const list = await new QuranPlanModel().getPlanList();
+      expect(list.map((x) => [x.planId, x.currentAyaIndex])).toEqual([['juz', 30], ['amma', 20], ['month', 10]]);
+      // None stays stamped after now, where a later reading could not pass it.
+      expect(list.every((x) => (x.uTime ?? 0) <= Date.now())).toBe(true);
+      await read('month', 11);
+      expect((await new QuranPlanModel().getPlanList()).map((x) => x.planId)).toEqual(['month', 'juz', 'amma']);
+    } finally {
+      Date.now = realNow;
+    }
+  });
 });
 
 describe('a user database left half-written', () => {

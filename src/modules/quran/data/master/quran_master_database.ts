@@ -162,8 +162,21 @@ export class QuranPlanDao extends Dao<QuranPlanEntity> {
     return this.insert(plan);
   }
 
+  /** Stores an advance; its `u_time` is now. */
   updatePlan(plan: QuranPlanEntity): Promise<boolean> {
-    return this.update(plan);
+    const now = plan.uTime;
+    const key = toRow(plan, this.columns.filter((c) => c.name === this.key))[0];
+    return this.write((db) =>
+      db.transaction(async (tx) => {
+        // Plans stamped after now were read while the clock was ahead, since put back: left there, they
+        // would stay the last read until that moment came. They go just before this one, in their order.
+        if (now !== null) {
+          const ahead = await tx.query('SELECT plan_id FROM quran_plan WHERE u_time > ? AND plan_id IS NOT ? ORDER BY u_time DESC', [now, key]);
+          for (const [i, row] of ahead.entries()) await tx.execute('UPDATE quran_plan SET u_time = ? WHERE plan_id = ?', [now - 1 - i, row['plan_id'] ?? null]);
+        }
+        await tx.execute(updateSql(this.table, this.columns, this.key), [...toRow(plan, this.columns), key]);
+      }),
+    );
   }
 
   deletePlan(plan: QuranPlanEntity): Promise<boolean> {

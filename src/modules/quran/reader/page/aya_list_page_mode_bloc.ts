@@ -312,7 +312,10 @@ export class AyaListPageModeBloc extends Base {
     const bottom = sheet?.viewportHeight ?? window.innerHeight;
     // An ayah whose first line shows more than 40 above the bottom counts, however far down it ends:
     // one longer than the screen (2:282 fills page 48) would never count else.
-    const last = sheet ? [...entries].reverse().find((e) => (sheet.ayaTop(e) ?? Infinity) < bottom - 40) : entries[entries.length - 1];
+    const inView = sheet ? [...entries].reverse().find((e) => (sheet.ayaTop(e) ?? Infinity) < bottom - 40) : entries[entries.length - 1];
+    // Lines measured before a jump's scroll took effect end above the ayah read: that ayah is then
+    // the furthest one known to be in view.
+    const last = inView && entries.indexOf(inView) < entries.findIndex((e) => e.equals(at)) ? at : inView;
     if (!last) return;
     const lastBlock = d.pageData.suraMap.get(last.sura);
     if (!lastBlock) return;

@@ -785,6 +785,21 @@ describe('reading under a plan in page mode', () => {
     bloc.dispose();
   });
 
+  it('opened for a plan at an ayah low on the page, the jump leaves the plan at that ayah while the lines are still measured where they stood before the scroll', async () => {
+    // Page 5 holds 2:25 to 2:29; on a screen 450 high only 2:25 to 2:27 lie in view before the scroll.
+    const bloc = await startedPageBloc(5, 2);
+    const plan = new QuranPlanEntity({ planId: 'p6', startSuraId: 2, startAyaIndex: 7, currentSuraId: 2, currentAyaIndex: 25 });
+    expect(await new QuranPlanModel().insertPlan(plan)).toBe(true);
+    bloc.dataValue!.planEntity = plan;
+    bloc.sheet = { attached: true, offset: 0, maxOffset: 2000, viewportHeight: 450, ayaTop: (a) => (a.sura === 2 ? 100 * (a.aya - 25) + 200 : null), titleTops: () => [], textSettled: () => Promise.resolve(), animateTo: () => undefined, jumpTo: () => undefined };
+    await bloc.scrollTo(new AyaEntity(2, 29), true, { jump: true });
+    await vi.waitFor(async () => {
+      const stored = (await new QuranPlanModel().getPlanList()).find((p) => p.planId === 'p6')!;
+      expect([stored.currentSuraId, stored.currentAyaIndex]).toEqual([2, 29]);
+    });
+    bloc.dispose();
+  });
+
   // An 800-high screen: an ayah whose top lies above 760 (40 over the bottom) is in view, one from 860 is not.
   it.each([
     ['read down into the next sura, the plan reaches that sura\'s ayah', 604, 112, [['113-5', 460], ['114--1', 520], ['114-1', 560], ['114-4', 700], ['114-5', 860]], [114, 4]],

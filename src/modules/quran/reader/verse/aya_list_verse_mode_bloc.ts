@@ -256,7 +256,9 @@ export class AyaListVerseModeBloc extends Base {
       await new ReadRecordModel().addReadRecord(this.sura, aya, sura.latinNameEn, sura.arabicName);
       return;
     }
-    const last = visible.length > 0 ? visible[visible.length - 1] : at;
+    // Rows in view without the ayah read are those from before a jump's scroll took effect: the
+    // ayah jumped to is then the furthest one known to be in view.
+    const last = visible.includes(at) ? visible[visible.length - 1] : at;
     const lastAya = last > sura.ayaCount - 3 ? sura.ayaCount : (ayaAtIndex(this.sura, last, this.ayas.length) ?? aya);
     d.planEntity.updatePlan(lastAya, this.sura, sura.latinNameEn, sura.arabicName, sura.firstAyaIndex);
     await new QuranPlanModel().updatePlan(d.planEntity);

@@ -465,6 +465,29 @@ describe('a sura page of verse mode: reading under a plan, page turns and auto-s
     b.dispose();
   });
 
+  it('opened for a plan at 2:100, the jump leaves the plan there while the rows in view are still those of the top, and moves it on to the last row in view once its scroll ends', async () => {
+    const args = await argsFor(2, 100);
+    args.pageEntity.planEntity = new QuranPlanEntity({ planId: 'p3', startSuraId: 2, startAyaIndex: 7, endAyaIndex: 292, currentSuraId: 2, currentAyaIndex: 100, progress: 0.3 });
+    expect(await new QuranPlanModel().insertPlan(args.pageEntity.planEntity)).toBe(true);
+    const stored = async () => {
+      const p = (await new QuranPlanModel().getPlanList()).find((x) => x.planId === 'p3')!;
+      return [p.currentSuraId, p.currentAyaIndex];
+    };
+    const b = await itemBloc(args, 2);
+    const list = fakeList([0, 1, 2, 3, 4, 5]);
+    b.list = list;
+    b.onHandleEvent(new AyaListVerseModeCtrl(1, args.pageEntity.jumpToAya));
+    await new Promise((r) => setTimeout(r, 40));
+    expect(list.scrolled).toEqual([100]);
+    // A back now opens the plan at 2:100 again, not at the top of the sura.
+    expect(await stored()).toEqual([2, 100]);
+    list.visible = [100, 101, 102];
+    b.onScrollStart(1);
+    await b.onScrollEnd(1);
+    expect(await stored()).toEqual([2, 102]);
+    b.dispose();
+  });
+
   it('a sura swiped to under a plan advances the reader\'s plan, and follows the recited ayah when the reader follows it', async () => {
     const args = await argsFor(2);
     args.pageEntity.planEntity = new QuranPlanEntity({ planId: 'p2', startSuraId: 2, startAyaIndex: 7 });

@@ -9,9 +9,8 @@ import { TrackerStatus, type PrayerTrackerItemEntity as TrackerRow } from '@/mod
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
-import { isSameCalendarDay, onClockOf, PlaceTime, shiftTime } from '@/modules/prayer/times/calc/place_time';
+import { isSameCalendarDay, onClockOf, shiftTime, startOfDayOn } from '@/modules/prayer/times/calc/place_time';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
-import { zoneOffsetAt } from '@/modules/prayer/times/location/time_zone';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { prayerDayOf, PrayerTrackerConst, PrayerTrackerCount, PrayerTrackerDatabase, PrayerTrackerDbEntity, type PrayerTrackerDao } from './prayer_tracker_db';
 import { PRAYER_TRACKER_PREFS, RecordedDay } from './recorded_day';
@@ -44,21 +43,12 @@ export function currentUntil(entry: PrayerTimeEntity, next: PrayerTimeEntity | n
   const t = next?.time;
   if (!t) return null;
   if (!next.tomorrow || entry.id !== 6) return t;
-  const midnight = t instanceof PlaceTime ? placeMidnight(t) : new Date(t.getFullYear(), t.getMonth(), t.getDate());
+  // On the night the clocks change, Fajr is read on the new clock while midnight falls on the old one.
+  const midnight = startOfDayOn(t);
   // A Fajr before midnight (the middle-of-night rule) has no midnight between.
   if (!entry.time || midnight.getTime() <= entry.time.getTime()) return t;
   const windowEnd = entry.isCurrent && entry.endTime ? entry.endTime.getTime() : -Infinity;
   return new Date(Math.min(t.getTime(), Math.max(midnight.getTime(), windowEnd)));
-}
-
-/**
- * The start of `t`'s day on the place's clock. The offset is the one at midnight, not at `t`: on the
- * night the clocks change, Fajr is read on the new clock while midnight falls on the old one.
- */
-function placeMidnight(t: PlaceTime): Date {
-  const wall = Date.UTC(t.getFullYear(), t.getMonth(), t.getDate());
-  const offset = zoneOffsetAt(t.zoneId, wall - t.offsetMs) ?? t.offsetMs;
-  return new Date(wall - offset);
 }
 
 /** Same calendar day, each read on its own clock. */

@@ -89,6 +89,17 @@ export function onClockOf(like: Date, instant: Date): Date {
   return new PlaceTime(instant.getTime(), zoneOffsetAt(like.zoneId, instant.getTime()) ?? like.offsetMs, like.zoneId);
 }
 
+/**
+ * The start of the calendar day `d` reads, on its clock. A place's offset is the one at its
+ * midnight, not at `d`: on the night the clocks change the two differ.
+ */
+export function startOfDayOn(d: Date): Date {
+  if (!(d instanceof PlaceTime)) return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+  const wall = Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  const offset = zoneOffsetAt(d.zoneId, wall - d.offsetMs) ?? d.offsetMs;
+  return new Date(wall - offset);
+}
+
 /** Same calendar day, each read on its own clock. */
 export function isSameCalendarDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

@@ -8,7 +8,7 @@ import { LocationEntity } from '../location/location_entity';
 import { onDeviceZone } from '../../../../test/device_zone';
 import { removeBuiltIn } from '../../../../test/without_builtin';
 import { PrayerTimeSettings } from '../settings/prayer_time_settings';
-import { zoneOffsetOnDate } from '../location/time_zone';
+import { zoneOffsetAt, zoneOffsetOnDate } from '../location/time_zone';
 
 const day = (d: number, times: string[]) => times.map((t) => new Date(2025, 0, d, Number(t.slice(0, 2)), Number(t.slice(3))));
 
@@ -288,6 +288,30 @@ describe('a day whose last prayers fall after midnight', () => {
     const row = await heldRowAt(times, at(16, now));
     expect([row.id, row.isNext, row.time!.getTime()]).toEqual([id, true, times(ofDay)[id - 1].getTime()]);
     expect(row.countdown).toEqual([interval * 60000, left * 60000]);
+  });
+});
+
+describe('the first Fajr after days without times, on the night the clocks change', () => {
+  // Counted from the start of the day: in Cairo that is the moment the clock jumps from midnight
+  // to 01:00, not the midnight of the new clock an hour before it.
+  it.each([
+    ['Cairo, clocks forward at midnight', 'Africa/Cairo', 30.0444, 31.2357, '2024-04-25', '2024-04-25T23:00:00Z', '2024-04-26T01:00:00Z', '2024-04-25T22:00:00Z'],
+    ['Cairo, clocks back at midnight', 'Africa/Cairo', 30.0444, 31.2357, '2024-10-31', '2024-10-31T23:30:00Z', '2024-11-01T02:00:00Z', '2024-10-31T22:00:00Z'],
+  ] as const)('%s', async (_n, timezoneId, latitude, longitude, emptyDay, now, fajr, dayStart) => {
+    vi.restoreAllMocks();
+    resetPrayerModule();
+    await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude, longitude, timezoneId, cityName: 'x', countryCode: 'XX' }));
+    const on = (iso: string, h: number) => {
+      const t = Date.parse(iso) + h * 3600000;
+      return new PlaceTime(t, zoneOffsetAt(timezoneId, t)!, timezoneId);
+    };
+    vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => {
+      const key = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+      return { getDayTimes: async () => (key <= emptyDay ? [] : [0, 1.5, 9, 12, 15, 16.5].map((h) => on(fajr, h + (Date.parse(key) - Date.parse(fajr.slice(0, 10))) / 3600000))) } as unknown as PrayerTimeCalc;
+    });
+    const row = await heldRowNow(new Date(now));
+    expect([row.id, row.isNext, row.time?.toISOString()]).toEqual([1, true, new Date(fajr).toISOString()]);
+    expect(row.countdown).toEqual([Date.parse(fajr) - Date.parse(dayStart), Date.parse(fajr) - Date.parse(now)]);
   });
 });
 

@@ -8,7 +8,7 @@ import { hourText, minuteText, willStartInTime } from '../strings';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import { trackerCheck, trackerQuickCheck } from './tracker_checks';
 import { deviceOffsetMs } from '../location/time_zone';
-import { PlaceTime, onClockOf, shiftCalendarDays } from '../calc/place_time';
+import { onClockOf, shiftCalendarDays, startOfDayOn } from '../calc/place_time';
 
 /** The prayer tracker's view of a row (shared with the home dashboard). */
 export enum TrackerStatus {
@@ -314,9 +314,7 @@ export class PrayerCountdownModel {
 
   /** The start of the present day, on the clock `like` is read on. */
   private dayStart(like: Date): Date {
-    const now = onClockOf(like, this.now());
-    if (now instanceof PlaceTime) return PlaceTime.fromWall(now.getFullYear(), now.getMonth() + 1, now.getDate(), 0, 0, 0, now.offsetMs);
-    return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    return startOfDayOn(onClockOf(like, this.now()));
   }
 
   calcCountdown(from: Date, to: Date): Countdown {

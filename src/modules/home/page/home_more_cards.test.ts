@@ -11,6 +11,7 @@ import { RamadanCardBlocV2 } from '../ramadan/ramadan_card';
 import { DuaCardBloc, DuaCardCtrl, LIVE_CARD_TILES, LiveCardBloc, athkarPageArgs, athkarToAlarmFeedJson, duaContent, isAthkarEntity, liveViewerCount, type DuaCardServices, type HomeDuaRecord } from './dua_athkar_live_cards';
 import { QuranKhatmahCardBloc } from './khatmah_card';
 import { HomeStatistics2 } from '../model/home_statistics';
+import { onDeviceZone } from '@/test/device_zone';
 import { OfflineQuranBloc, QuranDownloadTipsBarBloc, offlineQuranShowHour } from './offline_quran';
 
 const settle = async () => {
@@ -88,6 +89,32 @@ describe('Ramadan season', () => {
     // A February start: no clock change between the two midnights.
     const map = { ...MAP, ramadan_start: { eg: '2024-02-20' } };
     expect((await cfg(new Date(2024, 1, 10), map).c.updateRamadanStyle()).days).toBe(11);
+  });
+
+  describe('days counted on the local calendar across a clock change', () => {
+    // Hours between the two dates are not days: an evening before the clocks go forward read one
+    // day less ("Tonight" two nights before), the first hour of a day before they go back one more.
+    const at = (y: number, m: number, d: number, h: number, min: number) => new Date(y, m - 1, d, h, min);
+    describe('the phone in New York', () => {
+      onDeviceZone('America/New_York');
+      it.each([
+        ['the evening two nights before', () => at(2024, 3, 9, 23, 30), {}, 1, 2],
+        ['an evening six nights before', () => at(2024, 3, 5, 23, 30), {}, 1, 6],
+        ['half an hour before the 30 days begin', () => at(2024, 2, 9, 23, 30), {}, -1, null],
+        ['half an hour into the 30 days', () => at(2024, 2, 10, 0, 30), {}, 1, 30],
+        ['the last evening of an Eid kept two more days', () => at(2024, 11, 3, 23, 30), { ramadan_start: { eg: '2024-10-01' }, ramadan_end: { eg: '2024-10-30' }, eid_al_fitr_end: { eg: '2024-11-01' }, show_end_day: 2 }, 3, null],
+      ] as const)('%s', async (_n, now, o, style, days) => {
+        const d = await cfg(now(), { ...MAP, ...o }).c.updateRamadanStyle();
+        expect([d.style, d.style === 1 ? d.days : null]).toEqual([style, days]);
+      });
+    });
+    describe('the phone in Santiago', () => {
+      onDeviceZone('America/Santiago');
+      it('just after midnight, four days before a start past the clocks going back', async () => {
+        const d = await cfg(at(2024, 4, 6, 0, 30), { ...MAP, ramadan_start: { eg: '2024-04-10' }, ramadan_end: { eg: '2024-05-09' } }).c.updateRamadanStyle();
+        expect([d.style, d.days]).toEqual([1, 4]);
+      });
+    });
   });
 
   it.each([

@@ -66,6 +66,18 @@ export function parseLocalDate(text: string): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
+/** The local clock's reading at `ms`, as milliseconds: a span between two readings gives every day 24 hours. */
+function wallMs(ms: number): number {
+  return ms - new Date(ms).getTimezoneOffset() * 60000;
+}
+
+/** `days` local days after `ms`, at the same time of day: across a clock change that is 23 or 25 hours a day. */
+function addLocalDays(ms: number, days: number): number {
+  const rough = ms + days * DAY_MS;
+  // Past the dates a clock can show there is no offset to read: the plain sum stands.
+  return rough + ((new Date(rough).getTimezoneOffset() - new Date(ms).getTimezoneOffset()) * 60000 || 0);
+}
+
 function defaultServices(): RamadanServices {
   return {
     now: () => new Date(),
@@ -132,7 +144,7 @@ export class RamadanRemoteConfig {
     log(`ramadanStart - ${startText}`);
     const start = startText ? parseLocalDate(startText) : null;
     if (!start) return none();
-    const pre = now > start.getTime() - asInt(m.count_down_day, 30) * DAY_MS && now < start.getTime();
+    const pre = now > addLocalDays(start.getTime(), -asInt(m.count_down_day, 30)) && now < start.getTime();
     log(`isPreRamadan - ${pre}`);
     const take = async (pic: string, url: string, jump: string, style: number) => {
       d.pictureUrl = byLan(pic) || null;
@@ -145,7 +157,7 @@ export class RamadanRemoteConfig {
     if (pre) {
       await take('pre_ramadan_pic', 'pre_ramadan_url', 'pre_ramadan_jump', 1);
       d.startText = startText;
-      d.days = Math.trunc((start.getTime() - now) / DAY_MS) + 1;
+      d.days = Math.trunc((wallMs(start.getTime()) - wallMs(now)) / DAY_MS) + 1;
       return d;
     }
     const endText = byCou('ramadan_end');
@@ -154,7 +166,7 @@ export class RamadanRemoteConfig {
     if (now > start.getTime() && now < end.getTime()) return take('ramadan_pic', 'ramadan_url', 'ramadan_jump', 2);
     const eidText = byCou('eid_al_fitr_end');
     const eid = eidText ? parseLocalDate(eidText) : null;
-    if (eid && now > end.getTime() && now < eid.getTime() + (asInt(m.show_end_day, 0) + 1) * DAY_MS) return take('al_fitr_pic', 'al_fitr_url', 'al_fitr_jump', 3);
+    if (eid && now > end.getTime() && now < addLocalDays(eid.getTime(), asInt(m.show_end_day, 0) + 1)) return take('al_fitr_pic', 'al_fitr_url', 'al_fitr_jump', 3);
     log('no style');
     return none();
   }

@@ -1,9 +1,47 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { appFs, dirname } from '@/platform/fs';
+import { OverlayHost, overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import { TypeDownloadManager } from '@/network/download/download_manager';
-import { Animation } from './qibla_calibration_dialog';
+import { Animation, QiblaCalibrationDialog } from './qibla_calibration_dialog';
 import { QiblaModel } from './qibla_model';
+import { CalibrationStatistics } from './qibla_statistics';
+
+describe('closing the calibration dialog', () => {
+  afterEach(() => {
+    act(() => overlayNavigator.reset());
+    cleanup();
+    vi.restoreAllMocks();
+    QiblaModel.resetForTest();
+  });
+
+  async function open() {
+    const ends = vi.spyOn(CalibrationStatistics, 'reportCalibrationEnd').mockImplementation(() => undefined);
+    render(<OverlayHost />);
+    await act(async () => void QiblaCalibrationDialog.show({}));
+    await screen.findByTestId('calibration-dialog');
+    return ends;
+  }
+
+  // Outside the card: the screen above or below it, and the margins either side of it.
+  it.each([
+    ['the close button closes it and reports the time on it', () => screen.getByTestId('calibration-close'), 1],
+    ['a tap above or below the card closes it', () => screen.getByTestId('calibration-dialog').parentElement!, 0],
+    ['a tap beside the card closes it', () => screen.getByTestId('calibration-dialog'), 0],
+  ])('%s', async (_n, target, reports) => {
+    const ends = await open();
+    fireEvent.click(target());
+    await vi.waitFor(() => expect(screen.queryByTestId('calibration-dialog')).toBeNull());
+    expect(ends).toHaveBeenCalledTimes(reports);
+  });
+
+  it('a tap on the card itself keeps it open', async () => {
+    await open();
+    fireEvent.click(screen.getByText('Calibrate your compass'));
+    await act(async () => void (await new Promise((r) => setTimeout(r, 300))));
+    expect(screen.queryByTestId('calibration-dialog')).not.toBeNull();
+  });
+});
 
 describe('the kept calibration animation', () => {
   beforeEach(() => {

@@ -56,8 +56,10 @@ function QiblaCalibrationView() {
     bloc.fireEvent();
     overlayNavigator.removeRoute(route);
   };
+  // The margins beside the card are outside it too: a tap there closes it as one above or below does.
+  const outside = (e: { target: unknown; currentTarget: unknown }) => e.target === e.currentTarget && overlayNavigator.removeRoute(route);
   return (
-    <div data-testid="calibration-dialog" style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+    <div data-testid="calibration-dialog" onClick={outside} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
       <div onClick={(e) => e.stopPropagation()} style={{ width: 'calc(100% - 48px)', background: '#fff', borderRadius: 4, padding: '12px 16px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', boxSizing: 'border-box' }}>
         <button type="button" data-testid="calibration-close" aria-label={strings.close} onClick={close} style={{ alignSelf: 'flex-end', border: 'none', background: 'none', padding: 0 }}>
           <AssetImage path="res/icon/close.png" color="FFB4B4B4" width={24} height={24} />

@@ -482,6 +482,22 @@ describe('qibla tab', () => {
     await context.close();
   });
 
+  it('on a small phone the compass scrolls under the head, which stays in view with its title', async () => {
+    for (const query of [{}, { platform: 'ios' }] as Record<string, string>[]) {
+      const { context, page } = await openQibla({ query, viewport: { width: 320, height: 480 } });
+      await page.getByTestId('qibla-compass').waitFor({ timeout: 20000 });
+      const title = page.locator('[data-testid=tab-page-qibla] .qibla-title');
+      const top = await title.evaluate((el) => el.getBoundingClientRect().top);
+      await page.mouse.move(160, 300);
+      await page.mouse.wheel(0, 600);
+      // The warning at the bottom of the compass comes up into view above the tab bar.
+      const bar = await page.getByTestId('root-tab-bar').evaluate((el) => el.getBoundingClientRect().top);
+      await expect.poll(() => page.locator('[data-testid=tab-page-qibla] .qibla-warning').evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThan(bar);
+      expect(await title.evaluate((el) => el.getBoundingClientRect().top)).toBe(top);
+      await context.close();
+    }
+  });
+
   it('no headings: the no-compass text', async () => {
     const { context, page } = await openQibla({ compass: false });
     await page.getByTestId('qibla-no-compass').waitFor({ timeout: 20000 });

@@ -161,7 +161,7 @@ function Head() {
   const s = useLocaleStrings();
   const mode = useCompatMode();
   return (
-    <div className="qibla-head" style={{ height: `calc(env(safe-area-inset-top, 0px) + ${mode === CompatMode.Material ? 56 : 44}px)` }}>
+    <div className="qibla-head" style={{ background: BG, height: `calc(env(safe-area-inset-top, 0px) + ${mode === CompatMode.Material ? 56 : 44}px)` }}>
       <div className="qibla-title">{s.qiblaPageTitle}</div>
       <div className="qibla-head-end">
         <AppShareButton color="FFFFFFFF" />
@@ -196,9 +196,9 @@ export default function QiblaPage({ args }: { args?: unknown }) {
   const [bloc] = useState(() => new QiblaBloc(QiblaModel.instance, defaultQiblaServices((c) => QiblaCalibrationDialog.show(c))));
   bloc.setArgument(args ?? null);
   return (
-    <CompatScaffold testId="qibla-page" backgroundColor="FF0E4634">
+    // The head stays above the scrolling body: on a small phone the title and share button stay in view.
+    <CompatScaffold testId="qibla-page" backgroundColor="FF0E4634" appBar={<Head />}>
       <div className="qibla-page" style={{ background: BG }}>
-        <Head />
         <Body bloc={bloc} />
       </div>
     </CompatScaffold>

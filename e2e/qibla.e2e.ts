@@ -301,6 +301,17 @@ describe('qibla tab', () => {
     expect(end.on_time).toMatch(/^[1-9]\d*$/);
     // Asked for by the user, the dialog is no daily prompt.
     expect(await page.evaluate(() => localStorage.getItem('vrd.qibla.last_calibrated_time'))).toBe(stored);
+
+    // Asked again, it closes with a tap on the margin beside its card, and reports nothing more.
+    await page.evaluate(() => (window as unknown as { Capacitor: { Plugins: { flutter_compass: { emitLowAccuracy(): Promise<void> } } } }).Capacitor.Plugins.flutter_compass.emitLowAccuracy());
+    await link.click({ timeout: 10000 });
+    await dialog.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    const card = (await dialog.locator(':scope > div').boundingBox())!;
+    await page.mouse.click(card.x / 2, card.y + card.height / 2);
+    await dialog.waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForTimeout(300);
+    expect(await ends()).toHaveLength(1);
     await context.close();
   });
 

@@ -507,6 +507,29 @@ describe('language page', () => {
     await context.close();
   });
 
+  it('with the storage full, a language chosen is not shown: the page stays with "Auto" checked, no network message, and a reload is in English too', async () => {
+    const { context, page } = await phone();
+    await context.addInitScript(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k === 'vrd.intl.language') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return set.call(this, k, v);
+      };
+    });
+    await page.goto(appUrl('/language'));
+    await page.getByTestId('language-row-fr').click();
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('language-page').count()).toBe(1);
+    expect(await page.getByTestId('title-text').last().textContent()).toBe('App Language');
+    expect(await page.getByTestId('toast').count()).toBe(0);
+    const checked = () => page.getByTestId('language-page').locator('[data-selected=true]').evaluateAll((rows) => rows.map((r) => r.closest('[data-testid]')!.getAttribute('data-testid')));
+    expect(await checked()).toEqual(['language-row-auto']);
+    await page.reload();
+    await page.getByTestId('language-row-fr').waitFor();
+    expect([await page.getByTestId('title-text').last().textContent(), await checked()]).toEqual(['App Language', ['language-row-auto']]);
+    await context.close();
+  });
+
   it.each([
     ['en', 'left'],
     ['ar', 'right'],

@@ -61,9 +61,10 @@ export const IntlLocalizations = {
     return p.getString(KEY);
   },
 
-  async saveLanguage(name: string): Promise<void> {
+  /** False when the storage refused the write (full). */
+  async saveLanguage(name: string): Promise<boolean> {
     const p = await initPreferences();
-    await p.setString(KEY, name);
+    return p.setString(KEY, name);
   },
 
   /** The language name of a locale: "in" gives "id", pt/br gives "pt_BR". */

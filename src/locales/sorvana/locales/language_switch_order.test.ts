@@ -70,7 +70,7 @@ describe('a language chosen while an earlier choice still loads its texts', () =
     const held = new Promise<void>((r) => (release = r));
     const spy = vi.spyOn(IntlLocalizations, 'saveLanguage').mockImplementationOnce(async (name) => {
       await held;
-      await save(name);
+      return save(name);
     });
     const first = LocalizationHost.switchLanguage('fr');
     await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));

@@ -20,6 +20,14 @@ provideLocalizationsDelegates(() => [
   IntlWidgetsLocalizationsDelegate,
 ]);
 
+/** The storage refused the choice (full): nothing was switched. */
+export class LanguageNotStoredError extends Error {
+  constructor(choice: string) {
+    super(`the language "${choice}" could not be stored`);
+    this.name = 'LanguageNotStoredError';
+  }
+}
+
 let hostLocale: Locale | undefined;
 let starting: Promise<void> | undefined;
 let listening = false;
@@ -92,8 +100,9 @@ export const LocalizationHost = {
     const run = applying.then(async () => {
       const before = IntlWidgetLocalizations.current?.textDirection;
       if (mine !== switchCount) return { name: getCurrentLocale(), direction: before ?? 'ltr', directionChanged: false };
+      // A choice the storage refused would be shown now and gone at the next start.
+      if (!(await IntlLocalizations.saveLanguage(choice))) throw new LanguageNotStoredError(choice);
       IntlLocalizations.followSystem = choice === '';
-      await IntlLocalizations.saveLanguage(choice);
       await IntlLocalizations.load(name);
       const widgets = (await IntlWidgetLocalizations.load(name)) ?? (await IntlWidgetLocalizations.startup(hostLocale ?? resolveDeviceLocale()));
       return { name, direction: widgets.textDirection, directionChanged: before !== widgets.textDirection };

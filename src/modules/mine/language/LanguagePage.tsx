@@ -6,6 +6,7 @@ import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
 import type { LanguageEntity } from '@/locales/sorvana/constants/language_entity';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { LanguageNotStoredError } from '@/locales/sorvana/locales/localization_host';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
@@ -44,10 +45,11 @@ export default function LanguagePage() {
     chooseLanguage(model, e, () => shown.current, (entity) => {
       shown.current = false;
       mainNavigator.pop(entity);
-    }).catch(() => {
+    }).catch((err: unknown) => {
       if (!shown.current) return;
       setBusy(false);
-      ToastUtils.showToastShort(LocaleStrings.instance.checkConnection);
+      // A full storage is no network fault: the check mark staying put is the answer.
+      if (!(err instanceof LanguageNotStoredError)) ToastUtils.showToastShort(LocaleStrings.instance.checkConnection);
     });
   };
   return (

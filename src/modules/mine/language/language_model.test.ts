@@ -10,6 +10,7 @@ import { LanguageModel } from './language_model';
 import { chooseLanguage } from './LanguagePage';
 import { captureStatistics } from '../test_support';
 import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { fullStoragePreferences } from '@/test/full_storage';
 
 const model = new LanguageModel();
 /** The names of the checked entries, "Auto" standing for the automatic one. */
@@ -57,6 +58,23 @@ describe('the interface-language choices', () => {
     await model.switchTo(auto());
     // Stored as the automatic choice, not as the device's language, so a later device change is followed.
     expect([await IntlLocalizations.loadLanguage(), getCurrentLocale(), checked()]).toEqual(['', 'en', ['Auto']]);
+  });
+});
+
+describe('a choice refused by a full storage', () => {
+  it.each([
+    ['a language while following the device', null, 'fr', ['Auto']],
+    ['"Auto" while a language is stored', 'de', 'auto', ['de']],
+  ])('%s: the check mark stays on the stored choice', async (_n, stored, pick, still) => {
+    resetLocalizationForTests();
+    const storage = fullStoragePreferences((key) => key.endsWith('.intl.language'));
+    await LocalizationHost.start();
+    if (stored) await model.switchTo(entry(stored));
+    const before = [await IntlLocalizations.loadLanguage(), getCurrentLocale()];
+    storage.arm();
+    await expect(model.switchTo(pick === 'auto' ? auto() : entry(pick))).rejects.toThrow();
+    expect(storage.refusals).toBe(1);
+    expect([checked(), await IntlLocalizations.loadLanguage(), getCurrentLocale()]).toEqual([still, ...before]);
   });
 });
 

@@ -748,6 +748,25 @@ describe('about and faq', () => {
     });
   }
 
+  it('offline, the FAQ says to check the connection and still offers "Contact Us"', async () => {
+    const { context, page } = await phone();
+    await openRoot(page);
+    await page.getByTestId('tab-mine').click();
+    // Once online first: the phone holds the page's code, the browser here fetches it.
+    await page.getByTestId('mine-menu-4').click();
+    await page.getByTestId('faq-page').waitFor();
+    await page.getByTestId('back-button').last().click();
+    await expect.poll(() => page.getByTestId('faq-page').count()).toBe(0);
+    expect(await page.getByTestId('toast').count()).toBe(0);
+    await context.setOffline(true);
+    await page.getByTestId('mine-menu-4').click();
+    await page.getByTestId('faq-page').waitFor();
+    await page.getByTestId('toast').filter({ hasText: 'Please check your network connection' }).waitFor();
+    await page.getByTestId('faq-contact').click();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/feedback/);
+    await context.close();
+  });
+
   // A build without the site's address: a relative FAQ address would load the app itself in the
   // frame, whose "Use here" then takes the stores from the app around it.
   for (const look of ['md', 'ios'] as const) {

@@ -218,7 +218,8 @@ export const RatingManager = {
   showRatingGuide: async (context: unknown, from: string): Promise<void> => (await rating()).showRatingGuide(context, from),
 };
 // The slogan loads with its first call, after the root screen is up.
-export const SloganManager = { setSloganString: async (): Promise<void> => void (await import('@/app/splash/slogan_manager')).SloganManager.setSloganString() };
+// Resolves once the slogan is stored: the language page switches only after it.
+export const SloganManager = { setSloganString: async (): Promise<void> => void (await (await import('@/app/splash/slogan_manager')).SloganManager.setSloganString()) };
 // Links from outside (notifications, launch arguments) open no web page, browser,
 // task or tree page.
 const REFUSED_OUTSIDE_TARGETS = new Set(['web', 'browser', 'task', 'plant_tree']);

@@ -20,7 +20,8 @@ import { LanguageModel } from './language_model';
 
 /** Stores and switches, closes the page with the entry while it is still shown, then reports. */
 export async function chooseLanguage(model: LanguageModel, entity: LanguageEntity, isActive: () => boolean, close: (e: LanguageEntity) => void): Promise<void> {
-  await SloganManager.setSloganString();
+  // The next splash keeps a slogan; a failed one does not stop the switch.
+  await SloganManager.setSloganString().catch(() => undefined);
   await model.switchTo(entity);
   void RemoteConfig.resetAndUpdateConfig().catch(() => undefined);
   if (isActive()) close(entity);

@@ -11,6 +11,8 @@ import { chooseLanguage } from './LanguagePage';
 import { captureStatistics } from '../test_support';
 import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { fullStoragePreferences } from '@/test/full_storage';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { SloganManager as SplashSlogan, SLOGAN_NS, SLOGAN_TITLE_KEY } from '@/app/splash/slogan_manager';
 
 const model = new LanguageModel();
 /** The names of the checked entries, "Auto" standing for the automatic one. */
@@ -95,6 +97,26 @@ describe('a choice on the language page', () => {
     await chooseLanguage(model, entry('ar'), () => shown, (e) => got.push(e.localeName));
     expect([got, checked()]).toEqual([closed, ['ar']]);
     expect(sent).toContainEqual(['settings_all_act', { act: 'l_2' }]);
+  });
+
+  it('with no slogan configured, the one stored is the built-in text of the language shown before the switch', async () => {
+    // German's texts already fetched: the switch itself takes no time.
+    await model.switchTo(entry('de'));
+    await model.switchTo(entry('en'));
+    await chooseLanguage(model, entry('de'), () => true, () => undefined);
+    await new Promise((r) => setTimeout(r, 50));
+    expect([getCurrentLocale(), (await Preferences.newInstance(SLOGAN_NS)).getString(SLOGAN_TITLE_KEY)]).toEqual(['de', 'The Best Islamic App']);
+  });
+
+  it('a slogan that cannot be worked out does not stop the switch', async () => {
+    const spy = vi.spyOn(SplashSlogan, 'setSloganString').mockRejectedValue(new Error('no slogan'));
+    try {
+      const got: string[] = [];
+      await chooseLanguage(model, entry('fr'), () => true, (e) => got.push(e.localeName));
+      expect([got, getCurrentLocale()]).toEqual([['fr'], 'fr']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('the splash slogan is kept in the language shown before the switch, and the remote configuration is fetched again', async () => {

@@ -134,7 +134,8 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     if (repeatVerseSynced) return;
     repeatVerseSynced = true;
     const s = await AudioRecitationsModel.instance.loadSettings();
-    this.settings.repeatVerse = s.repeatVerse;
+    // A count that is none of the choices shows as "Never" on the reciters page: it plays as that.
+    this.settings.repeatVerse = AudioRecitationsTransformer.getRepeatVerseIndex(s.repeatVerse) === null ? 0 : s.repeatVerse;
     this.applyPlayerPolicy();
   }
 

@@ -195,6 +195,37 @@ describe('recitation in the reader', { timeout: 120000 }, () => {
     await context.close();
   });
 
+  it('page mode: a repeated range over a page turn goes back to the first page with the range, each ayah highlighted on screen as it plays', async () => {
+    const { context, page } = await openReader({}, { pageMode: true });
+    await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(1.2)) }));
+    await page.evaluate(() => {
+      const w = window as unknown as { __pageMarks: string[] };
+      w.__pageMarks = [];
+      setInterval(() => {
+        const on = [...document.querySelectorAll('[data-highlighted="true"]')]
+          .filter((e) => {
+            const r = e.getBoundingClientRect();
+            return r.width > 0 && r.right > 0 && r.left < window.innerWidth;
+          })
+          .map((e) => (e as HTMLElement).dataset.aya!.replace('-', ':'))
+          .join(',');
+        if (on && w.__pageMarks[w.__pageMarks.length - 1] !== on) w.__pageMarks.push(on);
+      }, 30);
+    });
+    await openPanel(page);
+    await pickRange(page, 'row-start', 2, 4);
+    await pickRange(page, 'row-end', 2, 7);
+    await page.click('[data-testid="row-repeat-selection"]');
+    await page.click('[data-testid="select-common"] [data-testid="choice-1"]');
+    await page.click('[data-testid="select-common"] [data-testid="sheet-done"]');
+    await page.click('[data-testid="settings-play"]');
+    // 2:4 and 2:5 are on the second text page, 2:6 and 2:7 on the third.
+    const pass = ['2:4', '2:5', '2:6', '2:7'];
+    await expect.poll(() => starts(page), { timeout: 40000 }).toEqual([...pass, ...pass]);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __pageMarks: string[] }).__pageMarks), { timeout: 5000 }).toEqual([...pass, ...pass]);
+    await context.close();
+  });
+
   it.each([
     ['verse', 'aya-row-2-3', false],
     ['page', 'page-aya-2-3', true],

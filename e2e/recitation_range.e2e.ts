@@ -106,6 +106,43 @@ describe('recitation range and repeats', { timeout: 120000 }, () => {
     await context.close();
   });
 
+  it('2:255 to 2:257, each ayah three times and the range five more times, slowed to 0.75x in the first ayah: 54 plays in order, each marked, all slow', async () => {
+    const { context, page } = await openReader();
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const marks: string[] = [];
+      w.__marks = marks;
+      setInterval(() => {
+        const row = document.querySelector('[data-playing="true"]') as HTMLElement | null;
+        const id = row?.dataset.testid?.replace('aya-row-', '').replace('-', ':') ?? null;
+        if (id && marks[marks.length - 1] !== id) marks.push(id);
+      }, 30);
+    });
+    await openPanel(page);
+    await pickRange(page, 'row-start', 2, 255);
+    await pickRange(page, 'row-end', 2, 257);
+    await choose(page, 'row-repeat-selection', 3);
+    await choose(page, 'row-repeat-ayat', 2);
+    await expect.poll(() => page.locator('[data-testid="row-repeat-selection"] .rc-item-value').innerText()).toBe('5 times');
+    await expect.poll(() => page.locator('[data-testid="row-repeat-ayat"] .rc-item-value').innerText()).toBe('2 times');
+    await page.click('[data-testid="settings-play"]');
+    await expect.poll(() => starts(page), { timeout: 15000 }).toEqual(['2:255']);
+    await page.click(bar + '[data-testid="player-speed"]');
+    await page.click('[data-testid="select-common"] [data-testid="choice-0"]');
+    await page.click('[data-testid="select-common"] [data-testid="sheet-back"]');
+    await expect.poll(() => page.locator(bar + '[data-testid="player-speed"]').innerText()).toBe('0.75X');
+    const pass = ['2:255', '2:255', '2:255', '2:256', '2:256', '2:256', '2:257', '2:257', '2:257'];
+    const all = Array.from({ length: 6 }, () => pass).flat();
+    await expect.poll(() => starts(page), { timeout: 90000 }).toEqual(all);
+    await staysAt(page, all);
+    // After the first start every ayah sounds slowed.
+    expect((await rates(page)).slice(2).filter((r) => !r.endsWith('@0.75'))).toEqual([]);
+    const marked = await page.evaluate(() => (window as unknown as { __marks: string[] }).__marks);
+    expect(marked.filter((m, i) => marked.indexOf(m) === i)).toEqual(['2:255', '2:256', '2:257']);
+    expect(marked.length).toBeGreaterThanOrEqual(18);
+    await context.close();
+  }, 180000);
+
   for (const [look, query] of [
     ['md', {}],
     ['ios-rtl', { platform: 'ios' }],

@@ -7,6 +7,7 @@ import { launch, appUrl, gotoRetrying, newPhone, screenshotPath } from './browse
 import { animationsDone } from './animations';
 import { pickRange } from './range_picker';
 import { fixtureSettingsFor } from '../fixture/server';
+import { silentMp3 } from '../fixture/routes/recitation';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -60,7 +61,8 @@ async function openReader(sura = 2, query: Record<string, string> = {}, stored: 
     await page.click('[data-testid=tab-sura_list]');
     await page.click(`[data-testid=sura-row-${sura}]`, { timeout: 30000 });
   } else await page.goto(appUrl('/quran', { ...query, args: JSON.stringify({ sura, from: 'sura' }) }));
-  await page.waitForSelector(`[data-testid="verse-list-${sura}"] [data-testid^="aya-row-${sura}-"]`, { timeout: 30000 });
+  // The verse list, or the text pages when the page mode is kept.
+  await page.waitForSelector(`[data-testid="verse-list-${sura}"] [data-testid^="aya-row-${sura}-"], [data-testid^="page-aya-${sura}-"]`, { timeout: 30000 });
   return { context, page };
 }
 
@@ -142,6 +144,42 @@ describe('recitation range and repeats', { timeout: 120000 }, () => {
     expect(marked.length).toBeGreaterThanOrEqual(18);
     await context.close();
   }, 180000);
+
+  it.each([
+    ['verse', {}],
+    ['page', { 'vrd.quran.quran_mode': 'i:1' }],
+  ] as const)('%s layout: a repeated range over a sura end turns back to the start sura with the restart, the heard ayah marked on screen each time', async (_mode, stored) => {
+    const { context, page } = await openReader(2, {}, stored);
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const marks: string[] = [];
+      w.__marks = marks;
+      setInterval(() => {
+        const on = [...document.querySelectorAll('[data-playing="true"], [data-highlighted="true"]')]
+          .filter((e) => {
+            const r = e.getBoundingClientRect();
+            return r.width > 0 && r.height > 0 && r.right > 0 && r.left < window.innerWidth && r.bottom > 0 && r.top < window.innerHeight;
+          })
+          .map((e) => {
+            const el = e as HTMLElement;
+            return el.dataset.aya?.replace('-', ':') ?? el.dataset.testid?.replace('aya-row-', '').replace('-', ':') ?? '';
+          })
+          .join(',');
+        if (on && marks[marks.length - 1] !== on) marks.push(on);
+      }, 30);
+    });
+    await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(1.5)) }));
+    await openPanel(page);
+    await pickRange(page, 'row-start', 2, 286);
+    await pickRange(page, 'row-end', 3, 1);
+    await choose(page, 'row-repeat-selection', 1);
+    await page.click('[data-testid="settings-play"]');
+    const heard = ['2:286', '3:1', '2:286', '3:1'];
+    await expect.poll(() => starts(page), { timeout: 40000 }).toEqual(heard);
+    await staysAt(page, heard);
+    expect(await page.evaluate(() => (window as unknown as { __marks: string[] }).__marks)).toEqual(heard);
+    await context.close();
+  });
 
   for (const [look, query] of [
     ['md', {}],

@@ -181,6 +181,47 @@ describe('recitation range and repeats', { timeout: 120000 }, () => {
     await context.close();
   });
 
+  it('slowed to 0.75x and then given another reciter from the bar while reciting, the new voice goes on at 0.75x', async () => {
+    const { context, page } = await openReader();
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const heard: string[] = [];
+      w.__heard = heard;
+      document.addEventListener(
+        'playing',
+        (e) => {
+          const el = e.target as HTMLMediaElement;
+          const m = /sound\/([^/]+)\/(\d{3})(\d{3})\.mp3$/.exec(el.dataset?.source ?? '');
+          if (m) heard.push(`${m[1]} ${Number(m[2])}:${Number(m[3])}@${el.playbackRate}`);
+        },
+        true,
+      );
+    });
+    await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(1.2)) }));
+    await openPanel(page);
+    await pickRange(page, 'row-end', 2, 6);
+    await page.click('[data-testid="settings-play"]');
+    await expect.poll(() => starts(page), { timeout: 15000 }).toEqual(['2:1']);
+    await page.click(bar + '[data-testid="player-speed"]');
+    await page.click('[data-testid="select-common"] [data-testid="choice-0"]');
+    await page.click('[data-testid="select-common"] [data-testid="sheet-back"]');
+    await page.click(bar + '[data-testid="player-setting-button"]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-2"]', { timeout: 15000 });
+    await animationsDone(page);
+    await page.click('[data-testid="player-settings"] [data-testid="reciter-2"]');
+    await page.mouse.click(195, 40);
+    await page.waitForSelector('[data-testid="player-settings"]', { state: 'detached', timeout: 10000 });
+    await expect.poll(() => starts(page), { timeout: 30000 }).toEqual(expect.arrayContaining(['2:6']));
+    await staysAt(page, await starts(page));
+    const heard = await page.evaluate(() => (window as unknown as { __heard: string[] }).__heard);
+    const later = heard.slice(heard.findIndex((h) => !h.startsWith('1 ')));
+    expect(later.length).toBeGreaterThan(1);
+    expect(later.filter((h) => !h.startsWith('2 ') || !h.endsWith('@0.75'))).toEqual([]);
+    expect(later.at(-1)).toBe('2 2:6@0.75');
+    await expect.poll(() => page.locator(bar + '[data-testid="player-speed"]').innerText()).toBe('0.75X');
+    await context.close();
+  });
+
   for (const [look, query] of [
     ['md', {}],
     ['ios-rtl', { platform: 'ios' }],

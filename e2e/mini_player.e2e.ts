@@ -92,6 +92,25 @@ describe('mini player', { timeout: 180_000 }, () => {
     }
   });
 
+  it('a damaged last recited ayah (past the sura end): the card is prepared at the sura\'s first ayah and play recites from there', async () => {
+    const mini = { app_ui: { quran_player_config: { quran_mini_config: true } } };
+    server.remoteConfig = mini;
+    try {
+      const { context, page } = await phone({ 'vrd.audio.key_last_aya_audio': `s:3&999&${Date.now()}`, 'vrd.remote_config.cache': JSON.stringify(mini) });
+      await gotoRetrying(page, appUrl('/', {}));
+      await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+      await page.click('[data-testid=tab-sura_list]');
+      await card(page).waitFor({ timeout: 20000 });
+      await expect.poll(() => page.locator('[data-testid="mini-player-title"]').innerText(), { timeout: 30000 }).not.toBe('');
+      await page.click('[data-testid="mini-player-play"]');
+      await expect.poll(async () => (await page.evaluate(() => (window as unknown as W).__vurides.shell.routes())).at(-1), { timeout: 20000 }).toMatchObject({ name: 'quran', arguments: { sura: 3, aya: 1 } });
+      await expect.poll(async () => (await sources(page))[0] ?? '', { timeout: 20000 }).toMatch(/003001\.mp3$/);
+      await context.close();
+    } finally {
+      server.remoteConfig = {};
+    }
+  });
+
   it('play on a paused card opens the reader at the playing ayah, and the reader keeps playing', async () => {
     const { context, page } = await phone();
     await playSura2(page);

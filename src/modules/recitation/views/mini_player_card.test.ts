@@ -85,6 +85,22 @@ describe('the Quran-tab start', () => {
     expect([setting.startSura, setting.startAya]).toEqual([3, 5]);
   });
 
+  it.each([
+    ['past the sura end', 999],
+    ['0', 0],
+    ['negative', -4],
+  ])('a stored recited ayah %s (a damaged record) prepares the sura at its first ayah, where play starts', async (_n, aya) => {
+    const w = fakeAlbumPlayer();
+    setQuranTabStartSources(sources({ lastRecited: async () => ({ sura: 3, aya, time: 0 }) }));
+    await initFirstQuranTabAudio(w.player);
+    expect(w.player.album?.getSuraId()).toBe(3);
+    expect([w.player.curIndex, w.player.playingItem?.getAyaId()]).toEqual([0, 1]);
+    expect([quranTabStart.sura, quranTabStart.aya]).toEqual([3, 1]);
+    expect([w.player.playPolicy.startSura, w.player.playPolicy.startAya]).toEqual([3, 1]);
+    const setting = PlayerSettingModel.instance.getPlayerSetting();
+    expect([setting.startSura, setting.startAya]).toEqual([3, 1]);
+  });
+
   it('a loaded album stays loaded, at its place and with its policy', async () => {
     const w = fakeAlbumPlayer();
     const { album, items } = await buildFakeSura(2);

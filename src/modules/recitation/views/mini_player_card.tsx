@@ -334,11 +334,13 @@ export async function initFirstQuranTabAudio(player: Pick<AudioAlbumPlayer, 'alb
     return;
   }
   const [read, recited] = await Promise.all([startSources.lastRead(), startSources.lastRecited()]);
-  const [sura, aya] = chooseQuranTabStart(read, recited, await startSources.gapSeconds());
-  Log.d('MiniPlayer', `init mini player initSura = ${sura}, initAya=${aya}`);
+  const [sura, chosenAya] = chooseQuranTabStart(read, recited, await startSources.gapSeconds());
+  Log.d('MiniPlayer', `init mini player initSura = ${sura}, initAya=${chosenAya}`);
   if (!suras.some((x) => x.sura === sura)) return;
   const album = await startSources.buildAlbum(sura);
   if (!album || album.playList.length === 0) return;
+  // A damaged record names no ayah of the sura: the card would show nothing and its play start nothing.
+  const aya = album.playList.some((x) => x.getAyaId() === chosenAya) ? chosenAya : 1;
   // A player that already holds an album (the user played elsewhere) keeps its place and policy.
   if (player.album) return;
   MiniPlayer.markShouldNotShow();

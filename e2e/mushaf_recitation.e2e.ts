@@ -126,6 +126,30 @@ describe('recitation on the mushaf pages', { timeout: 180000 }, () => {
     await context.close();
   });
 
+  it('a range over a page end with each ayah twice and the range twice goes back to its first page for the second pass, the ayah heard marked', async () => {
+    const { context, page, errors } = await phone('en-US');
+    await sound(page, 1.2);
+    await openAt(page, {}, 2, 255, 42);
+    await openPanel(page, 42);
+    await pickRange(page, 'row-start', 2, 255);
+    await pickRange(page, 'row-end', 2, 257);
+    for (const row of ['row-repeat-selection', 'row-repeat-ayat']) {
+      await page.click(`[data-testid="${row}"]`);
+      await page.click('[data-testid="select-common"] [data-testid="choice-1"]');
+      await page.click('[data-testid="select-common"] [data-testid="sheet-done"]');
+    }
+    await page.click('[data-testid="settings-play"]');
+    const pass = ['42 2:255', '42 2:256', '43 2:257'];
+    await expect.poll(() => markedOnPages(page), { timeout: 40000 }).toEqual([...pass, ...pass]);
+    await page.waitForSelector('[data-testid="reader-player-bar"]', { state: 'hidden', timeout: 15000 });
+    // Both passes in order, and the marked ayah was always the one heard.
+    const heard = (await seen(page)).map((x) => x.heard);
+    expect(heard.filter((h, i) => h && h !== heard[i - 1])).toEqual(['2:255', '2:256', '2:257', '2:255', '2:256', '2:257']);
+    expect((await seen(page)).filter((x) => x.heard && x.marked).every((x) => x.marked === x.heard)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('(ios, Arabic) a range over the end of a page and of suras mid-page marks each ayah on its page, with the sura of the ayah heard on the bar', async () => {
     const { context, page, errors } = await phone('ar');
     await sound(page, 1.5);

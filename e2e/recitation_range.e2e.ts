@@ -222,6 +222,35 @@ describe('recitation range and repeats', { timeout: 120000 }, () => {
     await context.close();
   });
 
+  it.each([
+    [1, 'Al-Fatihah, whose first ayah is its Basmala'],
+    [9, 'At-Tawbah, which has none'],
+    [3, 'Ali \'Imran, whose Basmala line is not an ayah'],
+  ] as const)('sura %i (%s): a range of its first three ayahs plays and marks them in order, nothing else', async (sura) => {
+    const { context, page } = await openReader(sura);
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const marks: string[] = [];
+      w.__marks = marks;
+      setInterval(() => {
+        const row = document.querySelector('[data-playing="true"]') as HTMLElement | null;
+        const id = row?.dataset.testid?.replace('aya-row-', '').replace('-', ':') ?? null;
+        if (id && marks[marks.length - 1] !== id) marks.push(id);
+      }, 30);
+    });
+    await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(1.2)) }));
+    await page.click('[data-testid="aya-page-play"]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
+    await animationsDone(page);
+    await pickRange(page, 'row-end', sura, 3);
+    await page.click('[data-testid="settings-play"]');
+    const three = [1, 2, 3].map((a) => `${sura}:${a}`);
+    await expect.poll(() => starts(page), { timeout: 30000 }).toEqual(three);
+    await staysAt(page, three);
+    expect(await page.evaluate(() => (window as unknown as { __marks: string[] }).__marks)).toEqual(three);
+    await context.close();
+  });
+
   for (const [look, query] of [
     ['md', {}],
     ['ios-rtl', { platform: 'ios' }],

@@ -251,6 +251,27 @@ describe('recitation range and repeats', { timeout: 120000 }, () => {
     await context.close();
   });
 
+  it('the repeat icon of the bar\'s panel turned to "1 time" during the first ayah: that ayah and every later one play twice', async () => {
+    const { context, page } = await openReader();
+    await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(2)) }));
+    await openPanel(page);
+    await pickRange(page, 'row-end', 2, 3);
+    await page.click('[data-testid="settings-play"]');
+    await expect.poll(() => starts(page), { timeout: 15000 }).toEqual(['2:1']);
+    await page.click(bar + '[data-testid="player-setting-button"]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="player-repeat"]', { timeout: 15000 });
+    await animationsDone(page);
+    await page.click('[data-testid="player-settings"] [data-testid="player-repeat"]');
+    await expect.poll(() => page.locator('[data-testid="row-repeat-ayat"] .rc-item-value').innerText()).toBe('1 time');
+    expect(await starts(page)).toEqual(['2:1']);
+    await page.mouse.click(195, 40);
+    await page.waitForSelector('[data-testid="player-settings"]', { state: 'detached', timeout: 10000 });
+    const heard = ['2:1', '2:1', '2:2', '2:2', '2:3', '2:3'];
+    await expect.poll(() => starts(page), { timeout: 30000 }).toEqual(heard);
+    await staysAt(page, heard);
+    await context.close();
+  });
+
   for (const [look, query] of [
     ['md', {}],
     ['ios-rtl', { platform: 'ios' }],

@@ -226,7 +226,7 @@ describe('recitation range and repeats', { timeout: 120000 }, () => {
     [1, 'Al-Fatihah, whose first ayah is its Basmala'],
     [9, 'At-Tawbah, which has none'],
     [3, 'Ali \'Imran, whose Basmala line is not an ayah'],
-  ] as const)('sura %i (%s): a range of its first three ayahs plays and marks them in order, nothing else', async (sura) => {
+  ] as const)('sura %i (%s): a range of its first three ayahs plays and marks them in order, nothing else', async (sura, _about) => {
     const { context, page } = await openReader(sura);
     await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;

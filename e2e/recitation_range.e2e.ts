@@ -272,6 +272,29 @@ describe('recitation range and repeats', { timeout: 120000 }, () => {
     await context.close();
   });
 
+  it('"Repeat each verse" set to "1 time" on the reciters page opened from the bar during the first ayah: that ayah and every later one play twice', async () => {
+    const { context, page } = await openReader();
+    await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(5)) }));
+    await openPanel(page);
+    await pickRange(page, 'row-end', 2, 3);
+    await page.click('[data-testid="settings-play"]');
+    await expect.poll(() => starts(page), { timeout: 15000 }).toEqual(['2:1']);
+    await page.click(bar + '[data-testid="player-setting-button"]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="open-reciters-page"]', { timeout: 15000 });
+    await animationsDone(page);
+    await page.click('[data-testid="open-reciters-page"]');
+    await page.click('[data-testid="setting-repeat-verse"] [data-testid="tile-value"]', { timeout: 15000 });
+    await page.locator('[data-testid="select-item-page"]').getByText('1 time', { exact: true }).click();
+    await expect.poll(() => page.locator('[data-testid="setting-repeat-verse"]').innerText()).toContain('1 time');
+    expect(await starts(page)).toEqual(['2:1']);
+    await page.goBack();
+    const heard = ['2:1', '2:1', '2:2', '2:2', '2:3', '2:3'];
+    await expect.poll(() => starts(page), { timeout: 40000 }).toEqual(heard);
+    await page.waitForTimeout(6000);
+    expect(await starts(page)).toEqual(heard);
+    await context.close();
+  }, 150000);
+
   for (const [look, query] of [
     ['md', {}],
     ['ios-rtl', { platform: 'ios' }],

@@ -101,6 +101,54 @@ describe('component gallery, second part', () => {
     await context.close();
   });
 
+  // Everywhere outside the card is the dimmed screen: above, below and the margins either side.
+  it.each([
+    ['md', {}, false],
+    ['ios-rtl', { platform: 'ios' }, true],
+  ])('the intro and the Facebook invitation close on a tap anywhere outside the card, and by keyboard on their close icon (%s)', async (_name, query, rtl) => {
+    const { context, page } = await newPhone(browser);
+    await openGallery(page, query as Record<string, string>, rtl as boolean);
+    await page.locator('[data-section="prompts"]').scrollIntoViewIfNeeded();
+    const spots = (box: { x: number; y: number; width: number; height: number }) => [
+      ['beside on the left', 6, box.y + box.height / 2],
+      ['beside on the right', 384, box.y + box.height / 2],
+      ['above', 195, Math.max(4, box.y - 12)],
+      ['below', 195, Math.min(840, box.y + box.height + 12)],
+    ] as const;
+    // The intro's box holds its close icon above the text card.
+    for (const [button, card, close] of [['Intro', 'intro-dialog', 'intro-close'], ['Facebook', 'share-facebook-dialog', 'share-facebook-close']]) {
+      const open = async () => {
+        await page.getByText(button, { exact: true }).click();
+        await page.getByTestId(card).waitFor();
+        await settled(page);
+        return (await page.getByTestId(card).boundingBox())!;
+      };
+      for (const [where, x, y] of spots(await open())) {
+        await page.mouse.click(x, y);
+        await expect.poll(() => page.getByTestId(card).count(), { message: `${button}: ${where}` }).toBe(0);
+        await settled(page);
+        await open();
+      }
+      await page.getByTestId(card).click({ position: { x: 40, y: 60 } });
+      await settled(page);
+      expect(await page.getByTestId(card).count()).toBe(1);
+      await page.getByTestId(close).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.getByTestId(card).count()).toBe(0);
+      await settled(page);
+    }
+    // The location prompt's barrier does not close it, beside the card neither.
+    await page.locator('[data-section="permission"]').scrollIntoViewIfNeeded();
+    await page.getByTestId('open-enable-location').click();
+    await page.getByTestId('enable-location-dialog').waitFor();
+    await settled(page);
+    const box = (await page.getByTestId('enable-location-dialog').boundingBox())!;
+    await page.mouse.click(6, box.y + box.height / 2);
+    await settled(page);
+    expect(await page.getByTestId('enable-location-dialog').count()).toBe(1);
+    await context.close();
+  });
+
   /** A tap shows the controls and a second tap hides them: tap until they show. */
   async function showControls(scope: Locator): Promise<void> {
     const player = scope.getByTestId('operable-video-player');

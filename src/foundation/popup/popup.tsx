@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { argb } from '@/foundation/support/color';
 import { CompatAlertDialog, CompatDialogAction, CompatText } from '@/foundation/compat/compat_controls';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
-import { navigatorOf, overlayNavigator, useRoute, type OverlayRoute } from '@/foundation/sorvana/utils/overlay_navigator';
+import { navigatorOf, overlayNavigator, useOutsideTap, useRoute, type OverlayRoute } from '@/foundation/sorvana/utils/overlay_navigator';
 
 // ---- EasyPopup ----
 
@@ -129,8 +129,9 @@ export function useControllableDialog(controller: BaseDialogController): void {
 // ---- Frames ----
 
 export function CustomDialogContainer({ children, color = '00000000', borderRadius = 5, margin = { start: 40, end: 40, top: 0, bottom: 0 } }: { children: ReactNode; color?: string; borderRadius?: number; margin?: { start?: number; end?: number; top?: number; bottom?: number } }) {
+  const outside = useOutsideTap();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
+    <div data-testid="dialog-container" onClick={outside} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
       {/* No taller than the window: in a low split-screen window the rest scrolls within the box.
           Centred on the whole screen, it keeps clear of the status bar and the home indicator on both sides. */}
       <div onClick={(e) => e.stopPropagation()} style={{ flex: 1, marginInlineStart: margin.start, marginInlineEnd: margin.end, marginTop: margin.top, marginBottom: margin.bottom, borderRadius, overflowX: 'hidden', overflowY: 'auto', maxHeight: `calc(100dvh - ${(margin.top ?? 0) + (margin.bottom ?? 0)}px - 2 * max(var(--ion-safe-area-top, 0px), var(--ion-safe-area-bottom, 0px)))`, background: argb(color) }}>

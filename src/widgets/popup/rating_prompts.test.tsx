@@ -7,6 +7,7 @@ import { registerMainNavigator } from '@/foundation/library_base/route/main_navi
 import { PlainTextIntroDialog, ShareFaceBookDialog, StarRatingGuideBloc, StarRatingGuideDialog, TreeDisconnectDialog } from './rating_prompts';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { SelectItemPage } from '@/widgets/selection_controls';
+import { EnableLocationPermissionDialog } from './permission_dialogs';
 
 let events: StatEvent[] = [];
 const pushed: string[] = [];
@@ -115,6 +116,65 @@ describe('small prompts', () => {
     expect(screen.getByTestId('tree-disconnect').dataset.scale).toBe('2');
     expect(screen.getByTestId('tree-reconnect').style.width).toBe('412px');
     expect(screen.getByTestId('tree-close').querySelector('[data-asset]')!.getAttribute('style')).toContain('width: 28px');
+  });
+});
+
+// The full-width box that centres a card is not the card: a tap on it beside the card is a tap
+// on the dimmed screen, and closes the dialog only where the barrier does.
+describe('a tap beside the card', () => {
+  const frame = (id: string) => () => screen.getByTestId(id).parentElement!.parentElement!;
+  it.each([
+    ['the plain intro (framed box)', () => PlainTextIntroDialog.show(APP_CONTEXT, 'About'), frame('intro-dialog'), true],
+    ['the Facebook invitation', () => showCustomDialog<boolean>(APP_CONTEXT, 'ShareFaceBookDialog', () => <ShareFaceBookDialog />), () => screen.getByTestId('share-facebook-frame'), true],
+    ['the rating prompt (refuses the barrier)', () => StarRatingGuideDialog.show(APP_CONTEXT, 'quran', new StarRatingGuideBloc(async () => undefined)), frame('star-rating-dialog'), false],
+    ['the location permission guide (barrier not dismissible)', () => EnableLocationPermissionDialog.show(APP_CONTEXT), frame('enable-location-dialog'), false],
+  ])('%s', async (_n, show, beside, closes) => {
+    renderIn(BOTH[0], null);
+    const p = show();
+    await flush();
+    const seen = vi.fn();
+    void p.then(seen);
+    fireEvent.click(beside());
+    await flush();
+    expect([overlayNavigator.stack.length, seen.mock.calls]).toEqual(closes ? [0, [[undefined]]] : [1, []]);
+  });
+
+  it('a tap on the card itself keeps it open', async () => {
+    renderIn(BOTH[0], null);
+    void PlainTextIntroDialog.show(APP_CONTEXT, 'About');
+    await flush();
+    fireEvent.click(screen.getByTestId('intro-card'));
+    fireEvent.click(screen.getByTestId('intro-card').parentElement!.parentElement!);
+    await flush();
+    expect(overlayNavigator.stack.length).toBe(1);
+  });
+});
+
+// The close icons are not native buttons: the keyboard must reach and press them.
+describe('close icons by keyboard', () => {
+  it.each([
+    ['star-rating-close', () => StarRatingGuideDialog.show(APP_CONTEXT, 'quran', new StarRatingGuideBloc(async () => undefined)), 'Enter'],
+    ['intro-close', () => PlainTextIntroDialog.show(APP_CONTEXT, 'About'), ' '],
+    ['share-facebook-close', () => showCustomDialog<boolean>(APP_CONTEXT, 'ShareFaceBookDialog', () => <ShareFaceBookDialog />), 'Enter'],
+  ])('%s takes the focus and closes on its key', async (id, show, key) => {
+    renderIn(BOTH[0], null);
+    const p = show();
+    await flush();
+    const el = screen.getByTestId(id);
+    el.focus();
+    expect(document.activeElement).toBe(el);
+    fireEvent.keyDown(el, { key });
+    expect(await p).toBeUndefined();
+  });
+
+  it('the disconnect card\'s close icon takes keys only when it does something', () => {
+    const onClose = vi.fn();
+    const { unmount } = renderIn(BOTH[0], <TreeDisconnectDialog screenWidth={360} onClose={onClose} />);
+    fireEvent.keyDown(screen.getByTestId('tree-close'), { key: 'Enter' });
+    expect([onClose.mock.calls.length, screen.getByTestId('tree-close').tabIndex]).toEqual([1, 0]);
+    unmount();
+    renderIn(BOTH[0], <TreeDisconnectDialog screenWidth={360} />);
+    expect(screen.getByTestId('tree-close').hasAttribute('tabindex')).toBe(false);
   });
 });
 

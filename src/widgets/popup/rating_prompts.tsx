@@ -9,7 +9,8 @@ import { getReporter, wlog } from '@/foundation/support/deps';
 import { S } from '@/widgets/support/texts';
 import { CustomDialogContainer } from '@/foundation/popup/popup';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
-import { overlayNavigator, usePopGuard, useRoute, type OverlayRoute } from '@/foundation/sorvana/utils/overlay_navigator';
+import { overlayNavigator, useOutsideTap, usePopGuard, useRoute, type OverlayRoute } from '@/foundation/sorvana/utils/overlay_navigator';
+import { pressKeys } from '@/foundation/support/press_keys';
 import { mainNavigatorHandle } from '@/foundation/library_base/route/main_navigator_handle';
 import { RoundedBorderButton } from '@/foundation/feature_base/widgets/rounded_border_button';
 import { ScaleTapWidget } from '@/foundation/feature_widget/src/tap_widget/scale_tap_widget';
@@ -102,7 +103,7 @@ export function StarRatingGuideDialog({ bloc, pageFrom }: { bloc: StarRatingGuid
             <span style={{ width: 4 }} />
             <AssetImage path="res/app/name.png" width={120} height={20} color="FFFFFFFF" />
           </div>
-          <span data-testid="star-rating-close" onClick={() => bloc.onClosed()} style={{ position: 'absolute', top: 8, insetInlineEnd: 8, cursor: 'pointer', display: 'inline-flex' }}>
+          <span data-testid="star-rating-close" role="button" {...pressKeys()} onClick={() => bloc.onClosed()} style={{ position: 'absolute', top: 8, insetInlineEnd: 8, cursor: 'pointer', display: 'inline-flex' }}>
             <AssetImage path="res/icon/close.png" width={26} height={26} color="FFFFFFFF" />
           </span>
         </div>
@@ -132,7 +133,7 @@ export function IntroDialog({ spans }: { spans: ReactNode[] }) {
     <CustomDialogContainer>
       <div data-testid="intro-dialog" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', transform: 'translateY(2px)' }}>
-          <span data-testid="intro-close" onClick={() => route && overlayNavigator.removeRoute(route)} style={{ cursor: 'pointer', display: 'inline-flex' }}>
+          <span data-testid="intro-close" role="button" {...pressKeys()} onClick={() => route && overlayNavigator.removeRoute(route)} style={{ cursor: 'pointer', display: 'inline-flex' }}>
             <AssetImage path="res/icon/close.png" width={26} height={26} color="FFFFFFFF" />
           </span>
           <span style={{ width: 2, height: 10, background: argb('FFEDFDF9'), transform: 'translateY(-2px)' }} />
@@ -158,8 +159,9 @@ PlainTextIntroDialog.show = (context: unknown, text: string): Promise<undefined>
 export function ShareFaceBookDialog() {
   const route = useRoute();
   const close = (v?: boolean) => route && overlayNavigator.removeRoute(route, v);
+  const outside = useOutsideTap();
   return (
-    <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+    <div data-testid="share-facebook-frame" onClick={outside} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
       <div data-testid="share-facebook-dialog" onClick={(e) => e.stopPropagation()} style={{ position: 'relative', margin: '0 16px', flex: 1, background: '#fff', borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <AssetImage path="res/icon/facebook_logo.png" width={64} height={64} style={{ marginTop: 16, marginBottom: 12 }} />
         <span style={{ color: argb('FF222222'), fontSize: 16, fontWeight: 500, textAlign: 'center' }}>{S().likeVurideFb}</span>
@@ -167,7 +169,7 @@ export function ShareFaceBookDialog() {
         <button type="button" data-testid="click-to-like" onClick={() => close(true)} style={{ alignSelf: 'stretch', height: 40, margin: 24, border: 'none', borderRadius: 4, background: argb('FF2B721A'), color: '#fff', fontSize: 16, fontWeight: 500, cursor: 'pointer' }}>
           {S().clickToLike}
         </button>
-        <span data-testid="share-facebook-close" onClick={() => close()} style={{ position: 'absolute', top: 8, right: 8, width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+        <span data-testid="share-facebook-close" role="button" {...pressKeys()} onClick={() => close()} style={{ position: 'absolute', top: 8, right: 8, width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
           <AssetImage path="res/icon/close2.png" width={18} height={18} color="FF9E9E9E" />
         </span>
       </div>
@@ -181,7 +183,7 @@ export function TreeDisconnectDialog({ onClose, onReconnect, screenWidth }: { on
   return (
     <div data-testid="tree-disconnect" data-scale={s} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
       <div style={{ position: 'relative', width: '100%', height: 90 * s + 281 * s, marginBottom: 80 }}>
-        <span data-testid="tree-close" onClick={onClose} style={{ position: 'absolute', top: 45 * s, right: 12 * s, cursor: 'pointer', display: 'inline-flex' }}>
+        <span data-testid="tree-close" role="button" {...pressKeys(!!onClose)} onClick={onClose} style={{ position: 'absolute', top: 45 * s, right: 12 * s, cursor: 'pointer', display: 'inline-flex' }}>
           <AssetImage path="res/icon/close_tree.webp" width={28} height={28} color="FFFFFFFF" />
         </span>
         <div style={{ position: 'absolute', top: 90 * s, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>

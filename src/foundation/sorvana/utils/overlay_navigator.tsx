@@ -192,6 +192,13 @@ export class OverlayNavigator {
     else this.finish(route, undefined, false);
   }
 
+  /** A tap on the dimmed screen outside the route's content: closes it when its barrier may, asking its guard. */
+  tapOutside(route: OverlayRoute): void {
+    if (!route.barrierDismissible || !route.isActive || !this.isCurrent(route)) return;
+    if (route.willPop && !route.willPop()) return;
+    this.removeRoute(route);
+  }
+
   /** The back key: asks the top route's guard first. */
   maybePop(): boolean {
     const top = this.top;
@@ -229,6 +236,17 @@ export function useNavContext(): object {
   return useContext(RouteContext) ?? APP_CONTEXT;
 }
 export const APP_CONTEXT = Object.freeze({ app: true });
+
+/**
+ * For a full-width box that only places a dialog's card: a tap on the box itself (the margins
+ * beside the card) is a tap on the barrier, as it is above or below the card.
+ */
+export function useOutsideTap(): (e: { target: unknown; currentTarget: unknown }) => void {
+  const route = useRoute();
+  return (e) => {
+    if (route && e.target === e.currentTarget) overlayNavigator.tapOutside(route);
+  };
+}
 
 /** Refuses pops (back key, barrier) while `guard` returns false. */
 export function usePopGuard(guard: () => boolean): void {
@@ -268,11 +286,7 @@ function RouteLayer({ route, index }: { route: OverlayRoute; index: number }) {
     press && guarding && !route.closing ? (
       <div data-testid="double-tap-guard" style={{ position: 'absolute', left: press.x - DOUBLE_TAP_SPOT / 2, top: press.y - DOUBLE_TAP_SPOT / 2, width: DOUBLE_TAP_SPOT, height: DOUBLE_TAP_SPOT, zIndex: 2147483647 }} />
     ) : null;
-  const barrierTap = () => {
-    if (!route.barrierDismissible || !route.isActive || !overlayNavigator.isCurrent(route)) return;
-    if (route.willPop && !route.willPop()) return;
-    overlayNavigator.removeRoute(route);
-  };
+  const barrierTap = () => overlayNavigator.tapOutside(route);
   const covered = overlayNavigator.isCovered(route);
   // While it goes, the layer still takes the taps and hands them to nothing: the second tap of a
   // double tap on "OK" or on a choice would otherwise reach whatever lies under it on the page.

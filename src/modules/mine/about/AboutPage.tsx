@@ -22,6 +22,7 @@ import { mainNavigator } from '@/app/routes/navigator';
 import { MenuItems, TaskManagerSeam } from '../mine/mine_model';
 import { WebLink } from '../faq/web_link';
 import { AboutController, TapGate, versionLine, type AboutEntity } from './about_model';
+import { pressKeys } from '@/foundation/support/press_keys';
 
 /** The content the app ships and where it comes from (the same list as the README's). */
 export const CONTENT_CREDITS: readonly { what: string; pkgs: readonly string[]; licence: string }[] = [
@@ -97,7 +98,7 @@ export default function AboutPage() {
               {c.pkgs.map((pkg, i) => (
                 <span key={pkg}>
                   {i > 0 ? ', ' : null}
-                  <span role="link" data-testid={`about-credit-${pkg}`} onClick={() => void WebUrlUtils.openUrl(creditUrl(pkg))} style={{ color: '#2B721A', textDecoration: 'underline', cursor: 'pointer' }}>
+                  <span role="link" {...pressKeys()} data-testid={`about-credit-${pkg}`} onClick={() => void WebUrlUtils.openUrl(creditUrl(pkg))} style={{ color: '#2B721A', textDecoration: 'underline', cursor: 'pointer' }}>
                     {pkg}
                   </span>
                 </span>
@@ -109,6 +110,7 @@ export default function AboutPage() {
         <div style={{ flex: 1, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', padding: '16px 0 24px' }}>
           <span
             role="button"
+            {...pressKeys()}
             data-testid="about-notice"
             onClick={() => {
               if (gate.tap(debug)) void ctrl.onDebugGesture();

@@ -125,6 +125,16 @@ describe('a chooser item', () => {
     const engine = (await ImamDownloadHelper.getInstance()).engine as unknown as { calls: string[] };
     expect([...engine.calls, ...chosen]).toEqual(expected);
   });
+
+  it.each([['Enter'], [' ']])('a cell takes the focus and %j on it chooses the reciter, as on a list row', (key) => {
+    const chosen: string[] = [];
+    const view = render(<AudioRecitationsSquareItem reciter={reciter()} square onChoose={(x) => chosen.push(x.id)} />);
+    const cell = view.getByTestId('reciter-r1');
+    cell.focus();
+    expect(document.activeElement).toBe(cell);
+    fireEvent.keyDown(cell, { key });
+    expect(chosen).toEqual(['r1']);
+  });
 });
 
 describe('the mobile-data question', () => {

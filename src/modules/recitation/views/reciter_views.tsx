@@ -24,6 +24,7 @@ import type { RecitationEntity } from '../imam/recitation_entity';
 import { CoverImage, reciterPictureCache } from './cover_image';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';
 import './recitation.css';
+import { pressKeys } from '@/foundation/support/press_keys';
 
 const ACCENT = 'FF2B721A';
 /** The truthy context the sheet openers need. */
@@ -274,7 +275,7 @@ export function AudioRecitationsSquareItem({ reciter, onChoose, square }: { reci
   // The chooser's list rows mark the current reciter, and a downloaded one as choosable.
   if (!square) return <AudioRecitationsTile reciter={reciter} onSelect={() => void bloc.onButton()} chooser />;
   return (
-    <div className="rc-reciter rc-square" role="button" aria-selected={r.isSelected} data-testid={`reciter-${r.id}`} data-state={r.downloadEntity?.downloadState ?? 'none'} onClick={() => onChoose(r)}>
+    <div className="rc-reciter rc-square" role="button" {...pressKeys()} aria-selected={r.isSelected} data-testid={`reciter-${r.id}`} data-state={r.downloadEntity?.downloadState ?? 'none'} onClick={() => onChoose(r)}>
       <button
         className="rc-square-action"
         data-testid={`reciter-action-${r.id}`}

@@ -143,6 +143,31 @@ describe('per-prayer alarm rows store for their own prayer', () => {
     vi.restoreAllMocks();
   });
 
+  it('by keyboard: Enter on the vibration row opens its dialog and Space picks a time there', async () => {
+    resetPrayerModule({ 'app_ui/multi_prayer_setting': { volume: true, vibration: true } });
+    vi.spyOn(LibraryNotificationsSwitch, 'areNotificationsEnabled').mockResolvedValue(true);
+    const arg = JSON.parse(JSON.stringify(new PrayerTimeEntity({ id: 3, position: 3, name: 'Dhuhr', time: new Date(Date.now() + 3 * 3600_000), timeShow: '12:06', vibrationTime: 5 })));
+    renderIn(CompatMode.Material, <AdhanMultiSettingPage args={arg} />);
+    const tab = await waitFor(
+      () => {
+        const t = document.querySelector<HTMLElement>('[data-testid="multi-tab"][data-id="3"]');
+        if (!t?.querySelector('[data-testid="multi-vibration"]')) throw new Error('no Dhuhr rows yet');
+        return t;
+      },
+      { timeout: 10000 },
+    );
+    const press = (el: HTMLElement, key: string) => {
+      el.focus();
+      expect(document.activeElement).toBe(el);
+      fireEvent.keyDown(el, { key });
+    };
+    press(within(tab).getByTestId('multi-vibration'), 'Enter');
+    const dialog = await screen.findByTestId('vibration-dialog');
+    press(within(dialog).getByTestId('vibration-15'), ' ');
+    fireEvent.click(within(dialog).getByTestId('dialog-done'));
+    await waitFor(() => expect(within(tab).getByTestId('multi-vibration-value').textContent).toBe('15 sec'));
+  });
+
   it('Dhuhr: the vibration dialog opens on the stored 5 s; 15 s is stored for Dhuhr alone and re-plans nothing on Android', async () => {
     resetPrayerModule({ 'app_ui/multi_prayer_setting': { volume: true, vibration: true } });
     vi.spyOn(LibraryNotificationsSwitch, 'areNotificationsEnabled').mockResolvedValue(true);

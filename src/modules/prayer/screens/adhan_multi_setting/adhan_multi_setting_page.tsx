@@ -44,6 +44,7 @@ import { AzanBackgroundBannerBloc, AzanBackgroundBannerWidget, showBackgroundBan
 import '../page/adhan_settings.css';
 import './adhan_multi_setting.css';
 import { useListeningBloc } from '../helper/use_listening_bloc';
+import { pressKeys } from '@/foundation/support/press_keys';
 
 const GREEN = 'FF2B721A';
 
@@ -257,7 +258,7 @@ function VibrationDialog({ route, current }: { route: OverlayRoute; current: num
     <div className="adhan-dialog" data-testid="vibration-dialog" role="dialog" style={{ borderRadius: 4 }}>
       <div className="adhan-dialog-title">{strings.vibrationTime}</div>
       {VIBRATION_SECONDS.map((s) => (
-        <div key={s} className="adhan-radio-row" style={{ minHeight: 42 }} role="radio" aria-checked={s === sel} data-testid={`vibration-${s}`} onClick={() => setSel(s)}>
+        <div key={s} className="adhan-radio-row" style={{ minHeight: 42 }} role="radio" aria-checked={s === sel} {...pressKeys()} data-testid={`vibration-${s}`} onClick={() => setSel(s)}>
           <span className={`adhan-radio${s === sel ? ' on' : ''}`} />
           <span>{s === 0 ? strings.none : strings.setSeconds(s)}</span>
         </div>
@@ -335,6 +336,7 @@ function AlarmCard({ prayer, switches }: { prayer: PrayerTimeEntity; switches: R
           className="multi-row"
           data-testid="multi-vibration"
           role="button"
+          {...pressKeys()}
           onClick={async () => {
             const r = await showCustomDialog<number>(APP_CONTEXT, 'AdhanSettingVibrationDialog', (route) => <VibrationDialog route={route} current={prayer.vibrationTime} />);
             if (r === undefined || r === null || !name) return;

@@ -62,6 +62,35 @@ describe('pre-adhan section', () => {
   });
 });
 
+// The rows are not native buttons: Tab must reach them and Enter or Space press them.
+describe('pre-adhan rows by keyboard', () => {
+  const press = (el: HTMLElement, key: string) => {
+    el.focus();
+    expect(document.activeElement).toBe(el);
+    fireEvent.keyDown(el, { key });
+  };
+
+  it('Enter opens the lead time dialog and Space picks a time', async () => {
+    renderIn(CompatMode.Material, <AdhanPreSettingsWidget prayer={dhuhr} />);
+    press(await screen.findByTestId('adhan-pre-time'), 'Enter');
+    press(await screen.findByTestId('pre-azan-TEN'), ' ');
+    expect(screen.getByTestId('pre-azan-TEN').getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(screen.getByTestId('dialog-done'));
+    await waitFor(() => expect(screen.getByTestId('adhan-pre-time-value').textContent).toBe('10 minutes'));
+  });
+
+  it('Enter opens the ringtone dialog and picks a ringtone there', async () => {
+    vi.spyOn(systemRingtoneWeb(), 'getRingtones').mockResolvedValue({ ringtones: [{ title: 'Bell', uri: 'content://media/internal/audio/1' }] });
+    await (await pre()).setString('key_adhan_pre_time_3', 'FIVE');
+    renderIn(CompatMode.Material, <AdhanPreSettingsWidget prayer={dhuhr} />);
+    press(await screen.findByTestId('adhan-pre-sound'), 'Enter');
+    await waitFor(() => expect(screen.getAllByTestId('ringtone-row').length).toBeGreaterThan(1));
+    const last = screen.getAllByTestId('ringtone-row').at(-1)!;
+    press(last, 'Enter');
+    await waitFor(() => expect(screen.getAllByTestId('ringtone-row').at(-1)!.dataset.selected).toBe('true'));
+  });
+});
+
 describe('pre-adhan ringtone dialog', () => {
   const device = [
     { title: 'Bell', uri: 'content://media/internal/audio/1' },

@@ -20,6 +20,7 @@ import { AdhanSoundPlayer } from '../model/adhan_sound_player';
 import { PrayerAsset } from './prayer_assets';
 import { SoundListTileLeading, pauseAlbumPlayer } from './adhan_sound_list';
 import { useListeningBloc } from '../helper/use_listening_bloc';
+import { pressKeys } from '@/foundation/support/press_keys';
 
 const GREEN = 'FF2B721A';
 
@@ -131,7 +132,7 @@ function useListen(bloc: { listen(l: () => void): () => void; initBloc(): void; 
 function SettingRow({ title, value, active, onTap, testId }: { title: string; value: string; active: boolean; onTap: () => void; testId: string }) {
   const rtl = useIsRtl();
   return (
-    <div className="adhan-setting-row" role="button" data-testid={testId} onClick={onTap}>
+    <div className="adhan-setting-row" role="button" {...pressKeys()} data-testid={testId} onClick={onTap}>
       <span className="adhan-setting-title">{title}</span>
       <span className="adhan-setting-value" data-testid={`${testId}-value`} style={{ color: argb(active ? 'FF333333' : 'FFB4B4B4') }}>
         {value}
@@ -252,7 +253,7 @@ function PreAzanReminderView({ route, bloc, onDone }: { route: OverlayRoute; blo
       }}
     >
       {bloc.rows.map((t) => (
-        <div key={t} className="adhan-radio-row" role="radio" aria-checked={t === bloc.selected} data-testid={`pre-azan-${t}`} onClick={() => bloc.typeUpdate(t)}>
+        <div key={t} className="adhan-radio-row" role="radio" aria-checked={t === bloc.selected} {...pressKeys()} data-testid={`pre-azan-${t}`} onClick={() => bloc.typeUpdate(t)}>
           <span className={`adhan-radio${t === bloc.selected ? ' on' : ''}`} />
           <span>{preTimeText(t, strings)}</span>
         </div>
@@ -417,7 +418,7 @@ function PreAzanSoundView({ route, bloc, onDone }: { route: OverlayRoute; bloc: 
         {rows.map((row, i) => {
           const selected = row === bloc.selected;
           return (
-            <div key={`${row.kind}-${row.uri}-${i}`} className="adhan-ringtone-row" role="button" data-testid="ringtone-row" data-kind={row.kind} data-selected={selected} onClick={() => bloc.select(row, i)}>
+            <div key={`${row.kind}-${row.uri}-${i}`} className="adhan-ringtone-row" role="button" {...pressKeys()} data-testid="ringtone-row" data-kind={row.kind} data-selected={selected} onClick={() => bloc.select(row, i)}>
               <SoundListTileLeading soundKey={row.kind === 'mute' ? 'mute' : row.kind} playState={row === bloc.previewed ? bloc.playState : 'stopped'} onTap={() => void bloc.play(row, i)} />
               <span className="adhan-sound-name" style={{ color: argb(selected ? GREEN : 'FF333333') }}>{bloc.soundTitle(row, strings)}</span>
               {selected ? <PrayerAsset path="res/icon/selected2.png" size={20} /> : null}

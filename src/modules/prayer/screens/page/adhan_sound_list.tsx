@@ -29,6 +29,7 @@ import { AdhanSettingsModel, AdhanSoundEntity } from '../model/adhan_settings_mo
 import { AdhanSoundPlayer } from '../model/adhan_sound_player';
 import { PrayerAsset } from './prayer_assets';
 import { useListeningBloc } from '../helper/use_listening_bloc';
+import { pressKeys } from '@/foundation/support/press_keys';
 
 /** Whether the sound of the prayer in a sound list is "none" (the pre-adhan view hides then). */
 export class SoundNoneStateEvent {
@@ -392,7 +393,7 @@ export function AdhanSoundListWidget({
           if (!row.isDownloadable) {
             return (
               <div key={keys[i]} ref={i === 1 ? anchorRef : undefined}>
-                <div className="adhan-sound-row" data-testid="adhan-sound-row" data-key={row.key} data-selected={row.selected} role="button" onClick={() => void bloc.select(row)}>
+                <div className="adhan-sound-row" data-testid="adhan-sound-row" data-key={row.key} data-selected={row.selected} role="button" {...pressKeys()} onClick={() => void bloc.select(row)}>
                   {leading}
                   <span className="adhan-sound-name" style={{ color: argb(row.selected ? GREEN : DARK) }}>{row.title}</span>
                   <PrayerAsset path={row.selected ? 'res/icon/ic_select6.png' : 'res/icon/ic_unselect6.png'} size={24} />

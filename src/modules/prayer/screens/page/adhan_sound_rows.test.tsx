@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setPlatformPlayerFactory } from '@/modules/recitation/audio/safe_audio_player';
 import { FakePlatformPlayer } from '@/modules/recitation/audio/testing/fake_platform_player';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
@@ -33,5 +33,22 @@ describe('the adhan sound rows after the catalogue changes', () => {
     answer(sounds('c.mp3', 'a.mp3', 'a.mp3', 'b.mp3'));
     await waitFor(() => expect(shownKeys()).toContain('c.mp3'));
     expect(shownKeys()).toEqual([...builtIn, 'c.mp3', 'a.mp3', 'a.mp3', 'b.mp3']);
+  });
+});
+
+describe('the adhan sound rows by keyboard', () => {
+  it.each([['Enter'], [' ']])('a built-in sound row takes the focus and %j on it chooses that sound', async (key) => {
+    const model = AdhanSettingsModel.instance;
+    vi.spyOn(model, 'hasListLoad').mockResolvedValue(true);
+    vi.spyOn(model, 'loadCacheList').mockResolvedValue(sounds('a.mp3'));
+    vi.spyOn(model, 'loadNetworkList').mockResolvedValue(sounds('a.mp3'));
+    render(<AdhanSoundListWidget name="Dhuhr" prayer={new PrayerTimeEntity({ id: 3, name: 'Dhuhr', soundKey: 'local' })} showAllVoice />);
+    await waitFor(() => expect(shownKeys()).toContain('a.mp3'));
+    const row = screen.getAllByTestId('adhan-sound-row').find((r) => r.dataset.selected !== 'true')!;
+    const k = row.dataset.key;
+    row.focus();
+    expect(document.activeElement).toBe(row);
+    fireEvent.keyDown(row, { key });
+    await waitFor(() => expect(screen.getAllByTestId('adhan-sound-row').find((r) => r.dataset.key === k)!.dataset.selected).toBe('true'));
   });
 });

@@ -32,4 +32,18 @@ describe('suhoor reminder card', () => {
     expect(sent.find((r) => r.params.get('act') === 'done')!.params.get('content')).toBe('70');
     sub.cancel();
   });
+
+  it('by keyboard: Enter on the row opens the sheet and Space on a choice stores it', async () => {
+    captureReports();
+    renderIn(CompatMode.Material, <SuhoorReminderWidget bloc={new SuhoorReminderBloc()} />);
+    await waitFor(() => expect(screen.getByTestId('suhoor-reminder-value').textContent).toBe('50 minutes before'));
+    const row = screen.getByTestId('suhoor-reminder-row');
+    row.focus();
+    fireEvent.keyDown(row, { key: 'Enter' });
+    const option = await screen.findByTestId('suhoor-option-4');
+    option.focus();
+    expect(document.activeElement).toBe(option);
+    fireEvent.keyDown(option, { key: ' ' });
+    await waitFor(() => expect(screen.getByTestId('suhoor-reminder-value').textContent).toBe('1 hour 10 minutes before'));
+  });
 });

@@ -16,6 +16,7 @@ import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_
 import { SUHOOR_OPTIONS, suhoorIndex, suhoorOptionText } from '../model/suhoor_options';
 import { PrayerAsset } from './prayer_assets';
 import { useListeningBloc } from '../helper/use_listening_bloc';
+import { pressKeys } from '@/foundation/support/press_keys';
 
 function reportSettings(params: Record<string, string>): void {
   const r = statisticsFactory().getReporter('prayer_settings_act_v2');
@@ -101,6 +102,7 @@ function SuhoorSheet({ route, title, subtitle, options, initial, onSelect }: { r
             className="adhan-radio-row"
             role="radio"
             aria-checked={i === selected}
+            {...pressKeys()}
             data-testid={`suhoor-option-${i}`}
             onClick={() => {
               setSelected(i);
@@ -126,7 +128,7 @@ export function SuhoorReminderWidget({ bloc }: { bloc: SuhoorReminderBloc }) {
   }, [textsVersion, bloc]);
   return (
     <div className="adhan-card" data-testid="suhoor-reminder">
-      <div className="adhan-setting-row" role="button" data-testid="suhoor-reminder-row" onClick={() => void bloc.showSuhoorBottomDialog()}>
+      <div className="adhan-setting-row" role="button" {...pressKeys()} data-testid="suhoor-reminder-row" onClick={() => void bloc.showSuhoorBottomDialog()}>
         <span className="adhan-setting-title">{strings.suhoorReminder}</span>
         <span className="adhan-setting-value" data-testid="suhoor-reminder-value" style={{ color: argb('FF999999') }}>
           {bloc.text ?? ''}

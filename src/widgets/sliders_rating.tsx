@@ -6,6 +6,7 @@ import { AssetImage } from '@/foundation/support/assets';
 import { S } from '@/widgets/support/texts';
 import { useTextDirection, type TextDirection } from '@/foundation/compat/compat_mode';
 import { withOpacity } from '@/widgets/progress/animations';
+import { pressKeys } from '@/foundation/support/press_keys';
 
 // ---- painted parts ----
 
@@ -162,6 +163,8 @@ export function StarRatingWidget({ unselectedColor, selectedColor = 'FFFFBA00', 
           key={k}
           data-testid={`star-${k}`}
           data-selected={k <= rating}
+          role={onRating ? 'button' : undefined}
+          {...pressKeys(!!onRating)}
           onClick={
             onRating
               ? () => {

@@ -82,6 +82,22 @@ describe('StarRatingGuideDialog', () => {
     expect(exits()).toEqual([['1', 'feedback']]);
   });
 
+  it('the stars are reached and pressed by keyboard: Enter on three shows feedback, Space on five goes to the store', async () => {
+    const { p, store } = await open();
+    const press = (id: string, key: string) => {
+      const el = screen.getByTestId(id);
+      el.focus();
+      expect(document.activeElement).toBe(el);
+      fireEvent.keyDown(el, { key });
+    };
+    press('star-3', 'Enter');
+    await flush();
+    expect(screen.getByTestId('star-rating-dialog').dataset.low).toBe('true');
+    press('star-5', ' ');
+    expect(await p).toBe(true);
+    expect(store).toHaveBeenCalledTimes(1);
+  });
+
   it('neither the back key nor the barrier closes it', async () => {
     await open();
     overlayNavigator.maybePop();

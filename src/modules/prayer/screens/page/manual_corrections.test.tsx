@@ -124,6 +124,19 @@ describe('the page "manual_corrections"', () => {
   });
 });
 
+describe('the page "manual_corrections" by keyboard', () => {
+  it.each([['Enter'], [' ']])('%j on a focused prayer row opens its list as a tap does', async (key) => {
+    resetPrayerModule();
+    const opened = vi.spyOn(SelectItemPage, 'showSimpleSelectItemPage').mockResolvedValue(null as never);
+    renderIn(CompatMode.Material, <ManualCorrectionsPage />);
+    const row = (await screen.findAllByTestId('manual-correction-row'))[3];
+    row.focus();
+    expect(document.activeElement).toBe(row);
+    fireEvent.keyDown(row, { key });
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+  });
+});
+
 describe('minus/plus pressed without a finger', () => {
   // A screen reader's double tap and a key press reach the button as a click with no pointer before it.
   it.each([

@@ -15,6 +15,7 @@ import { CORRECTION_MIN, ManualCorrectionEntity, ManualCorrectionsModel, stepCor
 import { PrayerAsset } from './prayer_assets';
 import './adhan_settings.css';
 import { useListeningBloc } from '../helper/use_listening_bloc';
+import { pressKeys } from '@/foundation/support/press_keys';
 
 const REPEAT_MS = 500;
 
@@ -187,7 +188,7 @@ export default function ManualCorrectionsPage(_props: Partial<PageProps<undefine
           <div className="adhan-plain-list">
             {e.entries.map((entry, i) => (
               <div key={entry.prayer}>
-                <div className="adhan-plain-row" role="button" data-testid="manual-correction-row" data-prayer={entry.prayer} onClick={() => void choose(entry)}>
+                <div className="adhan-plain-row" role="button" {...pressKeys()} data-testid="manual-correction-row" data-prayer={entry.prayer} onClick={() => void choose(entry)}>
                   <span style={{ fontSize: 18, color: argb('FF222222') }}>{entry.name}</span>
                   <span style={{ fontSize: 14, color: argb('FF999999') }} data-testid="manual-correction-minutes">
                     {minusBeforeDigits(strings.minuteText(entry.minutes))}

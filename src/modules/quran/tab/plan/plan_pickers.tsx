@@ -9,6 +9,7 @@ import { Wheel } from '@/modules/quran/reader/picker/SuraPicker';
 import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
 import { useIsRtl } from '@/foundation/compat/compat_mode';
+import { pressKeys } from '@/foundation/support/press_keys';
 
 const GREEN = argb('FF2B721A');
 const BAND = argb('FFE0F3DC');
@@ -109,6 +110,7 @@ function JuzSheet({ route, current, bloc }: { route: OverlayRoute; current: numb
         key={i}
         role="option"
         aria-selected={selected}
+        {...pressKeys()}
         data-testid={`juz-option-${i}`}
         onClick={(e) => {
           e.stopPropagation();

@@ -156,6 +156,18 @@ describe('juz sheet', () => {
     fireEvent.click(screen.getByTestId('juz-sheet-done'));
     await expect(answer).resolves.toBe(12);
   });
+
+  it('by keyboard a row takes the focus and Enter highlights it without closing the sheet', async () => {
+    renderIn(CompatMode.Material, <div />);
+    const answer = QuranSelectJuzDialog.showDialog({}, 2);
+    const row = await screen.findByTestId('juz-option-12', {}, { timeout: 10000 });
+    row.focus();
+    expect(document.activeElement).toBe(row);
+    fireEvent.keyDown(row, { key: 'Enter' });
+    expect([selected(), screen.queryByTestId('juz-sheet') !== null]).toEqual([[12], true]);
+    fireEvent.click(screen.getByTestId('juz-sheet-done'));
+    await expect(answer).resolves.toBe(12);
+  });
 });
 
 describe('plan form', () => {

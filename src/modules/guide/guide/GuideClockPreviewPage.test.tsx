@@ -82,6 +82,34 @@ describe('location guide page', () => {
   });
 });
 
+describe('location guide page by keyboard', () => {
+  const press = (id: string, key: string) => {
+    const el = screen.getByTestId(id);
+    el.focus();
+    expect(document.activeElement).toBe(el);
+    fireEvent.keyDown(el, { key });
+  };
+
+  it('Enter on "Get my location" asks for the place; after the refusal Space on the retry asks again and Enter on the manual way opens the city search', async () => {
+    const calls = open();
+    await vi.waitFor(() => expect(calls).toContain('play'));
+    press('guide-get-location', 'Enter');
+    await vi.waitFor(() => expect(screen.getByTestId('guide-preview').dataset.failed).toBe('true'));
+    expect(asked(calls)).toBe(1);
+    press('guide-retry', ' ');
+    await vi.waitFor(() => expect(asked(calls)).toBe(2));
+    press('guide-manual-locate', 'Enter');
+    await vi.waitFor(() => expect(calls).toContain('city search'));
+  });
+
+  it('Enter on "Set city manually" opens the city search', async () => {
+    const calls = open();
+    await vi.waitFor(() => expect(calls).toContain('play'));
+    press('guide-city-manually', 'Enter');
+    await vi.waitFor(() => expect(calls).toContain('city search'));
+  });
+});
+
 describe("the guide's adhan preview player", () => {
   it('once the page lets it go, its sound element is gone from the document', async () => {
     const before = document.querySelectorAll('audio').length;

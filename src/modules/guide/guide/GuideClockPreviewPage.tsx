@@ -24,6 +24,7 @@ import { GuideClockPreviewBloc, type GuideClockPreviewEntity, type GuideClockPre
 import { useIsRouteCurrent } from '@/widgets/support/route_aware';
 import { ScaleContainer, SkipButton } from './guide_widgets';
 import './guide_assets';
+import { pressKeys } from '@/foundation/support/press_keys';
 
 function LocateFailedDialog() {
   const route = useRoute();
@@ -137,19 +138,19 @@ export function GuideClockPreviewView({ services }: { services?: GuideClockPrevi
               <div style={{ margin: '0 50px 22px', textAlign: 'center', fontSize: 16 }}>{s.locationPermissionDes}</div>
               {failed ? (
                 <>
-                  <div data-testid="guide-manual-locate" onClick={() => bloc.fireEvent('manuallyPosition')} style={{ cursor: 'pointer' }}>
+                  <div data-testid="guide-manual-locate" role="button" {...pressKeys()} onClick={() => bloc.fireEvent('manuallyPosition')} style={{ cursor: 'pointer' }}>
                     <ScaleContainer title={s.manualLocate} />
                   </div>
-                  <div data-testid="guide-retry" onClick={() => bloc.fireEvent('position')} style={{ margin: '20px 0 24px', textAlign: 'center', textDecoration: 'underline', fontSize: 15, color: 'rgba(255,255,255,0.8)', cursor: 'pointer' }}>
+                  <div data-testid="guide-retry" role="button" {...pressKeys()} onClick={() => bloc.fireEvent('position')} style={{ margin: '20px 0 24px', textAlign: 'center', textDecoration: 'underline', fontSize: 15, color: 'rgba(255,255,255,0.8)', cursor: 'pointer' }}>
                     {s.autoLocateFail}
                   </div>
                 </>
               ) : (
                 <>
-                  <div data-testid="guide-get-location" onClick={() => bloc.fireEvent('position')} style={{ cursor: 'pointer' }}>
+                  <div data-testid="guide-get-location" role="button" {...pressKeys()} onClick={() => bloc.fireEvent('position')} style={{ cursor: 'pointer' }}>
                     <ScaleContainer title={s.getMyLocation} />
                   </div>
-                  <div data-testid="guide-city-manually" onClick={() => bloc.fireEvent('manuallyPosition')} style={{ margin: '20px 0 24px', textAlign: 'center', textDecoration: 'underline', fontSize: 14, color: 'rgba(255,255,255,0.8)', cursor: 'pointer' }}>
+                  <div data-testid="guide-city-manually" role="button" {...pressKeys()} onClick={() => bloc.fireEvent('manuallyPosition')} style={{ margin: '20px 0 24px', textAlign: 'center', textDecoration: 'underline', fontSize: 14, color: 'rgba(255,255,255,0.8)', cursor: 'pointer' }}>
                     {s.cityManually}
                   </div>
                 </>

@@ -87,4 +87,20 @@ describe('adhan switch guide pages', () => {
     await vi.waitFor(() => expect(t.calls).toEqual(['replace guide_preview']));
     expect(sent.filter((e) => e.code === 'guide_adhan_act').map((e) => e.params.act)).toEqual(['imp', 'goto_setting']);
   });
+
+  // With a keyboard (or switch access) the page's start control is where the page is started.
+  it.each([
+    ['old', 'guide-start-button', 'Enter', 'start'],
+    ['new', 'guide-start-key', ' ', 'goto_setting'],
+  ] as const)('the %s layout starts once from its focused start control by keyboard', async (layout, id, key, act) => {
+    const sent = captureStatistics();
+    const t = open(layout, true);
+    const control = await vi.waitFor(() => screen.getByTestId(id));
+    control.focus();
+    expect(document.activeElement).toBe(control);
+    fireEvent.keyDown(control, { key });
+    await vi.waitFor(() => expect(t.calls).toEqual(['replace guide_preview']));
+    await settle();
+    expect(sent.filter((e) => e.code === 'guide_adhan_act').map((e) => e.params.act)).toEqual(['imp', act]);
+  });
 });

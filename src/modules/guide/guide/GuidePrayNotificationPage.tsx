@@ -22,6 +22,7 @@ import { GuidePrayNotificationBloc, type GuideNotificationPageEntity, type Guide
 import { GuideStatistics } from './guide_model';
 import { FlashContainer, ScaleContainer, SkipButton } from './guide_widgets';
 import './guide_assets';
+import { pressKeys } from '@/foundation/support/press_keys';
 
 export const GUIDE_ROW_ICONS = ['res/icon/guide_fajr.png', 'res/icon/guide_sunrise.png', 'res/icon/guide_dhuhr.png', 'res/icon/guide_asr.png', 'res/icon/guide_maghrib.png', 'res/icon/guide_ishas.png'];
 
@@ -126,9 +127,12 @@ export function GuidePrayNotificationView({ layout, services }: { layout: 'new' 
   const fireStart = () => bloc.fireEvent({ kind: isNew ? 'startNew' : 'start' });
   const control =
     start === null ? null : isNew ? (
-      <ScaleContainer testId="guide-start" title={s.goSetting} leading={<AssetImage path="res/modules/guide/ic_guide_clock.png" width={26} height={26} />} />
+      // The whole page starts it; to the keyboard the button is where that is done (its click reaches the page).
+      <div data-testid="guide-start-key" role="button" {...pressKeys()}>
+        <ScaleContainer testId="guide-start" title={s.goSetting} leading={<AssetImage path="res/modules/guide/ic_guide_clock.png" width={26} height={26} />} />
+      </div>
     ) : (
-      <div data-testid="guide-start-button" onClick={(e) => (e.stopPropagation(), fireStart())} style={{ cursor: 'pointer' }}>
+      <div data-testid="guide-start-button" role="button" {...pressKeys()} onClick={(e) => (e.stopPropagation(), fireStart())} style={{ cursor: 'pointer' }}>
         <FlashContainer testId="guide-start" title={start ? s.start : s.nextStep} />
       </div>
     );

@@ -40,6 +40,17 @@ async function openBanner(page: Page): Promise<ReturnType<Page['locator']>> {
 }
 
 describe('adhan backgrounds', () => {
+  it('the banner header is reached by keyboard and Enter on it opens the list', async () => {
+    const { context, page } = await openApp();
+    const banner = await openBanner(page);
+    const more = banner.getByTestId('azan-bg-more');
+    await more.focus();
+    expect(await more.evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('azan-bg-grid').waitFor();
+    await context.close();
+  });
+
   it('list, preview with download ring, apply, marks on the open banner and list, kept after a reload', async () => {
     const { context, page } = await openApp();
     const banner = await openBanner(page);

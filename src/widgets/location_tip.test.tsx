@@ -148,6 +148,15 @@ describe('LocationChip', () => {
     expect(retry).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('location-chip').textContent).toBe('Auto-locate failed, tap to retry');
   });
+  it('the retry is reached and pressed by keyboard', () => {
+    const retry = vi.fn();
+    renderIn(BOTH[0], <LocationChip status={LocationStatus.Failure} locationName="" onRetry={retry} />);
+    const el = screen.getByTestId('location-chip-retry');
+    el.focus();
+    expect(document.activeElement).toBe(el);
+    fireEvent.keyDown(el, { key: ' ' });
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
   it.each([LocationStatus.Success, LocationStatus.Locating])('%s has no retry', (status) => {
     renderIn(BOTH[1], <LocationChip status={status} locationName="Cairo" onRetry={() => undefined} />);
     expect(screen.queryByTestId('location-chip-retry')).toBeNull();

@@ -18,6 +18,7 @@ import { GlobalWidgets, GradientLoadingView } from '@/widgets/global/global_widg
 import { SdImageWidget } from '@/widgets/global/sd_image_widget';
 import { isWebAddress } from '@/widgets/support/web_address';
 import { locationTipSource, type LocationTipSource } from '@/widgets/location_tip_source';
+import { pressKeys } from '@/foundation/support/press_keys';
 
 export interface LocationTipEntity {
   cityName: string;
@@ -194,7 +195,7 @@ export function LocationChip({ status, locationName, onRetry }: { status: Locati
   } else if (status === LocationStatus.Failure) {
     label = S().locationFailed;
     trailing = (
-      <span data-testid="location-chip-retry" onClick={onRetry} style={{ display: 'inline-flex', cursor: 'pointer' }}>
+      <span data-testid="location-chip-retry" role="button" {...pressKeys(!!onRetry)} onClick={onRetry} style={{ display: 'inline-flex', cursor: 'pointer' }}>
         <AssetImage path="res/icon/retry.png" width={14} height={14} color="FFB4B4B4" />
       </span>
     );

@@ -44,6 +44,19 @@ describe('global and error views', () => {
     expect(screen.getByTestId(id)).toBeTruthy();
   });
 
+  it('the load-more error row is pressed by keyboard as by a tap, and takes no focus without an action', () => {
+    const loadMore = vi.fn();
+    const { unmount } = renderIn(CompatMode.Material, <>{GlobalWidgets.buildIndicatorView(LoadStatus.loadMoreError, undefined, loadMore)}</>);
+    const row = screen.getByTestId('load-more-error');
+    row.focus();
+    expect(document.activeElement).toBe(row);
+    fireEvent.keyDown(row, { key: 'Enter' });
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    unmount();
+    renderIn(CompatMode.Material, <>{GlobalWidgets.buildIndicatorView(LoadStatus.loadMoreError)}</>);
+    expect(screen.getByTestId('load-more-error').hasAttribute('tabindex')).toBe(false);
+  });
+
   it('list footer is 60 high on Android and 36 on iOS; empty picture address shows the clipped placeholder', () => {
     renderIn(CompatMode.Material, <div data-testid="a">{GlobalWidgets.listLoadingView()}</div>);
     renderIn(CompatMode.Cupertino, <div data-testid="b">{GlobalWidgets.listLoadingView()}</div>);

@@ -18,6 +18,7 @@ import { CustomCupertinoActivityIndicator, GradientLoadingView } from './spinner
 
 import { LoadingView, Spinner } from './loading_view';
 import './global_widgets.css';
+import { pressKeys } from '@/foundation/support/press_keys';
 
 export { CustomCupertinoActivityIndicator, GradientLoadingView, LoadingView };
 
@@ -70,7 +71,7 @@ export enum LoadStatus {
 
 function LoadMoreErrorRow({ onTap }: { onTap?: () => void }) {
   return (
-    <div role="button" data-testid="load-more-error" onClick={onTap} style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: 4, cursor: 'pointer' }}>
+    <div role="button" {...pressKeys(!!onTap)} data-testid="load-more-error" onClick={onTap} style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: 4, cursor: 'pointer' }}>
       <span style={{ color: argb('FF666666'), fontSize: 15, padding: '0 4px' }}>{S().connectionFailed}</span>
       <span style={{ color: argb('FF2B721A'), fontSize: 15, border: `1px solid ${argb('FF2B721A')}`, borderRadius: 4, padding: '2px 4px' }}>{S().refresh}</span>
     </div>

@@ -21,6 +21,7 @@ import { AzanBgType, type AzanBgEntity } from './azan_bg_entity';
 import { AzanBgModel } from './azan_bg_store';
 import { useListeningBloc } from '../helper/use_listening_bloc';
 import './azan_bg.css';
+import { pressKeys } from '@/foundation/support/press_keys';
 
 registerAssetPictures({
   pictures: {
@@ -188,7 +189,7 @@ export function AzanBackgroundBannerWidget({ bloc, anchorId }: { bloc: AzanBackg
   return (
     <div className="azan-bg-banner" data-testid="azan-bg-banner">
       <div id={anchorId} className="azan-bg-card">
-        <div className="azan-bg-header" role="button" data-testid="azan-bg-more" onClick={() => void mainNavigator.pushNamed('azan_bg_list')}>
+        <div className="azan-bg-header" role="button" {...pressKeys()} data-testid="azan-bg-more" onClick={() => void mainNavigator.pushNamed('azan_bg_list')}>
           <div className="azan-bg-header-text">
             <div className="azan-bg-title">{s.adhanBackground}</div>
             <div className="azan-bg-subtitle">{s.backgroundTips}</div>

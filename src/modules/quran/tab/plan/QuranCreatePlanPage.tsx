@@ -16,6 +16,7 @@ import { closeKeyboardOnEnter } from '@/foundation/support/ime';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { QuranCreatePlanBloc, defaultCreatePlanServices, type QuranCreatePlanPageEntity } from './quran_create_plan_bloc';
 import { QuranSelectJuzDialog, QuranSelectTimeDialog } from './plan_pickers';
+import { pressKeys } from '@/foundation/support/press_keys';
 
 const GREEN = 'FF2B721A';
 const DARK = argb('FF222222');
@@ -25,6 +26,8 @@ function Row({ label, children, onTap, testId, dim = false, divider = true }: { 
   return (
     <div
       data-testid={testId}
+      role={onTap ? 'button' : undefined}
+      {...pressKeys(!!onTap)}
       onClick={
         onTap
           ? (e) => {

@@ -184,6 +184,16 @@ describe('plan form', () => {
 });
 
 describe('plan form fields', () => {
+  it('by keyboard Enter on "From" opens the juz sheet; a row without an action (the name) takes no focus', async () => {
+    renderIn(CompatMode.Material, <QuranCreatePlanPage args="sura_list_create" />);
+    const from = await screen.findByTestId('plan-range-from', {}, { timeout: 10000 });
+    expect(screen.getByTestId('plan-name-row').hasAttribute('tabindex')).toBe(false);
+    from.focus();
+    expect(document.activeElement).toBe(from);
+    fireEvent.keyDown(from, { key: 'Enter' });
+    await screen.findByTestId('juz-option-0', {}, { timeout: 10000 });
+  });
+
   it('keep a name to 30 characters and take the days from an Arabic number pad; Add stores both', async () => {
     renderIn(CompatMode.Material, <QuranCreatePlanPage args="sura_list_create" />);
     const nameField = (await screen.findByTestId('plan-name', {}, { timeout: 10000 })) as HTMLInputElement;

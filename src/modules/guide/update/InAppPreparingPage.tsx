@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { mainNavigator } from '@/app/routes/navigator';
 import { useIsRouteCurrent } from '@/widgets/support/route_aware';
+import { pressKeys } from '@/foundation/support/press_keys';
 
 export default function InAppPreparingPage() {
   const s = useLocaleStrings();
@@ -19,7 +20,7 @@ export default function InAppPreparingPage() {
   }, [isCurrent]);
   return (
     <div data-testid="inapp-preparing" className="ion-page" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div role="button" tabIndex={0} onClick={() => void mainNavigator.pushNamed('ad_break')} style={{ background: '#fff', borderRadius: 8, padding: '28px 36px', textAlign: 'center', fontSize: 16, color: '#333' }}>
+      <div role="button" {...pressKeys()} data-testid="inapp-preparing-box" onClick={() => void mainNavigator.pushNamed('ad_break')} style={{ background: '#fff', borderRadius: 8, padding: '28px 36px', textAlign: 'center', fontSize: 16, color: '#333' }}>
         {s.inAppUpdatePreparing}
       </div>
     </div>

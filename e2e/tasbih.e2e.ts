@@ -412,6 +412,30 @@ describe('tasbih counter', () => {
     await context.close();
   });
 
+  // Closed by a tap outside: the dimmed margin beside the picture is outside, the picture is not.
+  it.each([
+    ['md', ''],
+    ['ios', '?platform=ios'],
+  ])('the share dialog stays for a tap on its picture and closes for one on the margin beside it (%s)', async (_look, query) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), GUIDE_SEEN);
+    await gotoRetrying(page, appUrl('/' + query));
+    await page.locator('[data-testid=home-tool][data-name="Tasbih"]').first().click({ timeout: 20000 });
+    await page.waitForSelector('[data-testid=tasbih-count-btn]');
+    await tap(page, 34);
+    await page.click('[data-testid=back-button]');
+    const picture = page.getByTestId('tasbih-share-picture');
+    await picture.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400);
+    await picture.click({ position: { x: 60, y: 20 } });
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('tasbih-share-dialog').count()).toBe(1);
+    const box = (await picture.boundingBox())!;
+    await page.mouse.click(box.x / 2, box.y + box.height / 2);
+    await expect.poll(() => page.getByTestId('tasbih-share-dialog').count()).toBe(0);
+    await context.close();
+  });
+
   it('Share in the dialog after a good day hands on the day\'s picture with the invitation and closes the dialog', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await context.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), GUIDE_SEEN);

@@ -1,13 +1,16 @@
 // The shared picture, drawn: what it says for today and for the total, with and without a rank and a user row.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { BOTH, renderIn, resetOverlays } from '@/foundation/test/render';
+import { APP_CONTEXT, overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import { AvatarCacheManager } from '@/foundation/global/image_cache_managers';
 import { TasbihAchieveEntity } from '../data/tasbih_entities';
 import { installStatisticsFactory, LogReporter, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
-import { TasbihSharePageBloc, TasbihSharePageCtrl, TasbihShareWidget } from './tasbih_share';
+import { TasbihShareDialog, TasbihSharePageBloc, TasbihSharePageCtrl, TasbihShareWidget } from './tasbih_share';
 
 afterEach(() => {
   cleanup();
+  resetOverlays();
   vi.useRealTimers();
   vi.restoreAllMocks();
   installStatisticsFactory(new StatisticsFactory());
@@ -72,5 +75,22 @@ describe('the share page', () => {
     bloc.onHandleEvent(new TasbihSharePageCtrl(0));
     expect([share.mock.calls.length, sent]).toEqual([2, [`tasbih_achieve_act ${act}`]]);
     bloc.dispose();
+  });
+});
+
+// Closed by a tap outside: the blank beside the picture and around the share button looks like
+// the dimmed screen and is outside too.
+describe('the share dialog', () => {
+  it.each([
+    ['beside the picture and the button', () => screen.getByTestId('tasbih-share-widget'), 0],
+    ['on the picture', () => screen.getByTestId('tasbih-share-picture'), 1],
+    ['on the text of the picture', () => screen.getByTestId('tasbih-share-title'), 1],
+  ])('a tap %s: closes only outside them', async (_n, target, left) => {
+    renderIn(BOTH[0], null);
+    void TasbihShareDialog.show(APP_CONTEXT, false, new TasbihAchieveEntity(500, 34, 12, null), null);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    fireEvent.click(target());
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(overlayNavigator.stack.length).toBe(left);
   });
 });

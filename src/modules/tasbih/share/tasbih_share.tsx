@@ -299,6 +299,8 @@ export class TasbihShareBloc extends EventBlocMixin<TasbihShareCtrl>()(BaseBloc<
   }
 }
 
+const OWN_PARTS = '[data-testid="tasbih-share-picture"], [data-testid="tasbih-share-btn"]';
+
 function ShareDialogView({ route, isLogin, achieve, userInfo }: { route: OverlayRoute; isLogin: boolean; achieve: TasbihAchieveEntity | null; userInfo: UserInfoExEntity | null }) {
   const [bloc] = useState(() => {
     const b = new TasbihShareBloc();
@@ -307,7 +309,15 @@ function ShareDialogView({ route, isLogin, achieve, userInfo }: { route: Overlay
   });
   return (
     <BlocSupportWidget bloc={bloc}>
-      <div data-testid="tasbih-share-dialog" style={{ width: '100vw', maxWidth: 480 }} onClick={(e) => e.stopPropagation()}>
+      <div
+        data-testid="tasbih-share-dialog"
+        style={{ width: '100vw', maxWidth: 480 }}
+        onClick={(e) => {
+          // Only the picture and the share button are the dialog: the blank beside and between them is the dimmed screen.
+          e.stopPropagation();
+          if (!(e.target as Element).closest(OWN_PARTS)) overlayNavigator.tapOutside(route);
+        }}
+      >
         <TasbihShareWidget
           achieve={achieve}
           userInfo={userInfo}

@@ -556,6 +556,33 @@ describe('inline and cover players', () => {
   });
 });
 
+describe('the video controls by keyboard', () => {
+  it.each([['Enter'], [' ']])('%j on the focused play button of the cover shows the player and plays it', async (key) => {
+    const fv = fakeVideo();
+    const c = new SafeVideoPlayerController('https://media.test/a.mp4', fv.el);
+    renderIn(BOTH[0], <WrappedCoverVideoPlayer controller={c} videoWidth={16} videoHeight={0} />);
+    const play = screen.getByTestId('video-cover-play');
+    play.focus();
+    expect(document.activeElement).toBe(play);
+    await act(async () => void fireEvent.keyDown(play, { key }));
+    expect(screen.getByTestId('operable-video-player')).toBeTruthy();
+    expect(fv.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the controls shown, Enter on the focused pause button pauses the video', async () => {
+    const { c } = await readyController();
+    renderIn(BOTH[0], <OperableVideoPlayer controller={c} videoWidth={16} videoHeight={9} />);
+    await act(() => c.play());
+    fireEvent.click(screen.getByTestId('operable-video-player'));
+    const btn = screen.getByTestId('video-play-control');
+    btn.focus();
+    expect(document.activeElement).toBe(btn);
+    await act(async () => void fireEvent.keyDown(btn, { key: 'Enter' }));
+    expect(c.value.isPlaying).toBe(false);
+    expect(screen.getByTestId('video-full-screen-btn').tabIndex).toBe(0);
+  });
+});
+
 describe('a video that fails', () => {
   it('pauses, shows the toast and the play button; the button reloads and reports the load time', async () => {
     const events: StatEvent[] = [];

@@ -22,6 +22,7 @@ import { useRouteAware } from '@/widgets/support/route_aware';
 import { isWebAddress } from '@/widgets/support/web_address';
 import { SafeVideoPlayerController, type PlayState } from './safe_video_controller';
 import { SeekBar, SeekBarController } from './seek_bar';
+import { pressKeys } from '@/foundation/support/press_keys';
 
 export const VideoStatistics = {
   reportLoadResult(onTimeMs: number | null, result: string | null): void {
@@ -174,7 +175,7 @@ export function OperableVideoPlayer({ controller, onFullScreenTap, onOperableCha
   if (playState === 'buffering' && !error.current) center = GlobalWidgets.loadingIndicator('FFFFFFFF', { cupertinoDarkMode: true });
   else if (playState === 'complete' || error.current || operable)
     center = (
-      <span data-testid="video-play-control" data-playing={v.isPlaying} onClick={(e) => (e.stopPropagation(), void handlePlayControl())} style={{ cursor: 'pointer', display: 'inline-flex' }}>
+      <span data-testid="video-play-control" role="button" {...pressKeys()} data-playing={v.isPlaying} onClick={(e) => (e.stopPropagation(), void handlePlayControl())} style={{ cursor: 'pointer', display: 'inline-flex' }}>
         <AssetImage path={v.isPlaying ? 'res/icon/pause3.png' : 'res/icon/play4.png'} width={54} height={54} fit="fill" />
       </span>
     );
@@ -201,7 +202,7 @@ export function OperableVideoPlayer({ controller, onFullScreenTap, onOperableCha
           />
         </div>
         <span data-testid="video-duration" style={{ color: '#fff', fontSize: 14 }}>{formatVideoTime(v.durationMs)}</span>
-        <span data-testid="video-full-screen-btn" onClick={() => onFullScreenTap?.()} style={{ padding: 16, display: 'inline-flex', cursor: 'pointer' }}>
+        <span data-testid="video-full-screen-btn" role="button" {...pressKeys()} onClick={() => onFullScreenTap?.()} style={{ padding: 16, display: 'inline-flex', cursor: 'pointer' }}>
           <AssetImage path={isFullScreen ? 'res/icon/full_screen_exit.png' : 'res/icon/full_screen.png'} width={32} height={32} color="FFFFFFFF" fit="fill" />
         </span>
       </div>
@@ -323,7 +324,7 @@ export function CoverVideoPlayer({ controller, videoWidth, videoHeight, title, o
       ) : (
         <div style={{ position: 'absolute', inset: 0, background: '#000' }}>
           {cover && isWebAddress(cover) ? <RoundedNetworkImage radius={0} width="100%" height="100%" url={cover} cacheManager={cacheManager} placeholderBuilder={() => <ImagePlaceHolder width="100%" height="100%" dark />} /> : null}
-          <span data-testid="video-cover-play" onClick={onCoverTap} style={{ position: 'absolute', left: '50%', top: '50%', marginLeft: -27, marginTop: -27, cursor: 'pointer', display: 'inline-flex' }}>
+          <span data-testid="video-cover-play" role="button" {...pressKeys()} onClick={onCoverTap} style={{ position: 'absolute', left: '50%', top: '50%', marginLeft: -27, marginTop: -27, cursor: 'pointer', display: 'inline-flex' }}>
             <AssetImage path="res/icon/play4.png" width={54} height={54} fit="fill" />
           </span>
         </div>

@@ -450,7 +450,10 @@ describe('looks of the location pages and dialogs', () => {
     await page.waitForSelector('[data-testid=recommend-cities]', { timeout: 20000 });
     await settled(page);
     await page.screenshot({ path: screenshotPath(`old-location-page-${name}`) });
-    await page.click('[data-testid=location-search-field]');
+    // By keyboard: the read-only field takes the focus and Enter opens the search, as a tap does.
+    await page.locator('[data-testid=location-search-field] input').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid=manual-search-page]');
     await page.fill('[data-testid=manual-search-page] input', 'Qqzzxx');
     await page.waitForSelector('[data-testid=manual-search-no-result]', { timeout: 20000 });
     await settled(page);

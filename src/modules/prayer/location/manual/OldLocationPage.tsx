@@ -33,7 +33,8 @@ export function LocationTitleBar({ onBack, onSearchBack }: { onBack: () => void;
       <div style={{ display: 'flex', alignItems: 'center', height: 56, paddingInlineEnd: 12 }}>
         <BackButton color="FFFFFFFF" onBackPressed={onBack} />
         <div data-testid="location-search-field" onClick={() => void onSearchTap()} style={{ flex: 1, minWidth: 0 }}>
-          <SearchBox hint={s.locationHint} editable={false} autofocus={false} backgroundColor="FFFFFFFF" />
+          {/* The field only leads to the search: Enter in it does so as a tap does. */}
+          <SearchBox hint={s.locationHint} editable={false} autofocus={false} backgroundColor="FFFFFFFF" onSubmitted={() => void onSearchTap()} />
         </div>
       </div>
     </div>

@@ -178,6 +178,22 @@ describe('keyboard stays where the eye is', () => {
 });
 
 describe('the verse menu by keyboard', () => {
+  it('in page mode Tab reaches an ayah\'s end mark and Enter opens that ayah\'s menu', async () => {
+    const { context, page } = await newPhone(browser);
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', 'i:1');
+    });
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 1, from: 'sura' }) }));
+    const mark = '[data-testid=aya-end-mark-1-2]';
+    await page.waitForSelector(mark, { timeout: 30000 });
+    await settled(page);
+    expect(await tabTo(page, mark, 60)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('[data-testid=aya-menu]').getAttribute('data-aya'), { timeout: 10000 }).toBe('2');
+    await context.close();
+  });
+
   it('"more" on a verse opens the menu with the focus in it; Escape closes it and the focus is back on "more"', async () => {
     const page = await quranTabPhone(browser);
     await page.click('[data-testid=sura-row-2]');

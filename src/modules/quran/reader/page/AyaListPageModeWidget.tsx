@@ -22,6 +22,7 @@ import type { QuranScrollListener, ScrollNotification, VerseDisplay } from '../v
 import { css } from '../verse/verse_colors';
 import { AyaListPageModeCtrl, type AyaListPageModeBloc, type PageSheetHandle } from './aya_list_page_mode_bloc';
 import { ayaColor, LAST_AYA_INDEX, pageColor } from './page_mode_logic';
+import { pressKeys } from '@/foundation/support/press_keys';
 
 /** Turned sideways, a phone's cut-out lies at one side: the page keeps clear of it. */
 const SIDE_INSETS = { paddingLeft: 'env(safe-area-inset-left, 0px)', paddingRight: 'env(safe-area-inset-right, 0px)' };
@@ -58,7 +59,7 @@ function AyaSpans({ aya, entity, display, onTap, translationAya }: { aya: AyaEnt
           </span>
         ))}{' '}
       </span>
-      <span role="button" style={{ cursor: 'pointer', whiteSpace: 'nowrap' }} onClick={() => onTap(aya)}>
+      <span role="button" {...pressKeys()} data-testid={`aya-end-mark-${aya.sura}-${aya.aya}`} style={{ cursor: 'pointer', whiteSpace: 'nowrap' }} onClick={() => onTap(aya)}>
         <AyaEndMark number={ArabicUtils.convertDigitsToLatin(String(aya.aya))} markColor={mark} textColor={mark} />
       </span>{' '}
     </>

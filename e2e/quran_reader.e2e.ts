@@ -1150,6 +1150,28 @@ describe('a second reader opened over the first', () => {
     expect(await page.$$eval('[data-testid^="sura-picker-wheel-"]', (els) => els.map((el) => el.getAttribute('aria-valuetext')))).toEqual(['2', '10', '3']);
     await context.close();
   });
+  it('auto-scroll opened in a reader over another is that reader\'s: back on the one below, no bar is open there', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', 'i:0');
+    });
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, aya: 10, from: 'sura' }) }));
+    await page.waitForSelector('[data-testid="aya-row-2-10"]', { timeout: 30000 });
+    await animationsDone(page);
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('quran', { sura: 18, from: 'notification' }));
+    await page.waitForSelector('[data-testid="verse-list-18"] [data-testid^="aya-row-18-"]', { timeout: 30000 });
+    await animationsDone(page);
+    await page.locator('[data-testid=aya-page-auto-scroll]').last().click();
+    await page.locator('[data-testid=auto-scroll-play]').click();
+    await page.waitForSelector('[data-testid=auto-scroll-bar][data-running=true]');
+    expect(await page.locator('[data-testid=auto-scroll-bar]').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-testid="aya-page-title"]').count(), { timeout: 10000 }).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-testid=auto-scroll-bar]').count()).toBe(0);
+    await context.close();
+  });
 });
 
 describe('two quick swipes in the verse pager', () => {

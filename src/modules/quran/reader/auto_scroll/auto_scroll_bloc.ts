@@ -4,6 +4,7 @@ import { AppLifecycle, type AppLifecycleListener, type AppLifecycleState } from 
 import { QuranAutoScrollEvent } from '@/foundation/sorvana/events/event_bus';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import type { AyaListController } from '../list/aya_list_controller';
+import { readsOnTop } from '../state/aya_bloc';
 
 export class AutoScrollEntry {
   shown = false;
@@ -62,6 +63,9 @@ export class AutoScrollBloc extends EventBlocMixin<AutoScrollCtrl>()(DataBlocMix
     // Every page change hides the bar: with it hidden and stopped already, the list has nothing to
     // stop and the bar nothing to draw.
     if (!show && !this.entry.shown && !this.entry.running) return;
+    // The button pressed in a reader opened over this one is that reader's: this bar would be
+    // waiting, open, when the user comes back here.
+    if (show && !readsOnTop(this.listController)) return;
     this.entry.shown = show;
     this.entry.running = false;
     if (!show) this.tell(false);

@@ -21,6 +21,7 @@ import { recitation, registerRecitation, resetRecitationForTests } from '../reci
 import { QuranRemoteConfig } from '../remote/quran_remote_config';
 import { QuranSelectPageController } from '../select/quran_select_page_controller';
 import { removeBuiltIn } from '@/test/without_builtin';
+import { AutoScrollBloc } from '../auto_scroll/auto_scroll_bloc';
 import { AyaBloc, AyaPageCtrl, setReaderExitServices, type ReaderPageEntity } from './aya_bloc';
 import { PageRoute } from '@/foundation/library_base/route/page_route';
 import { appRouteObserver } from '@/foundation/library_base/route/route_observer';
@@ -213,6 +214,34 @@ describe('the bottom bar\'s auto-scroll button and the reading view\'s scrolls',
     } finally {
       sub.cancel();
       toast.mockRestore();
+    }
+  });
+
+  it('a reader opened over another opens only its own bar: back on the one below, no bar it never asked for', async () => {
+    const bars = [] as AutoScrollBloc[];
+    const bar = (bloc: AyaBloc) => {
+      const b = new AutoScrollBloc();
+      b.setArgument(bloc.ayaListController);
+      b.initBloc();
+      bars.push(b);
+      return b;
+    };
+    const below = (await started(await entityFor(2))).bloc;
+    const belowBar = bar(below);
+    const above = (await started(await entityFor(18))).bloc;
+    const aboveBar = bar(above);
+    try {
+      await above.onHandleEvent(new AyaPageCtrl(9));
+      await tick();
+      expect([aboveBar.entry.shown, belowBar.entry.shown]).toEqual([true, false]);
+      above.dispose();
+      aboveBar.dispose();
+      await below.onHandleEvent(new AyaPageCtrl(9));
+      await tick();
+      expect(belowBar.entry.shown).toBe(true);
+    } finally {
+      for (const b of bars) b.dispose();
+      below.dispose();
     }
   });
 

@@ -118,6 +118,13 @@ export function readsSharedSelection(entity: unknown): boolean {
   return i < 0 || i === selectionOwners.length - 1;
 }
 
+/** Whether the reader relaying through this list controller is the one on top (true for a
+ * controller of no open reader). */
+export function readsOnTop(listController: unknown): boolean {
+  const i = openReaders.findIndex((b) => b.ayaListController === listController);
+  return i < 0 || i === openReaders.length - 1;
+}
+
 const Base = RouteBlocMixin(EventBlocMixin<AyaPageCtrl>()(DataBlocMixin<ReaderPageEntity>()(BaseBloc<ReaderPageEntity>)));
 
 export class AyaBloc extends Base implements AppLifecycleListener {

@@ -429,6 +429,57 @@ describe('the Quran reader in verse mode', () => {
   });
 
   it.each([
+    ['verse', 0, '[data-testid="aya-row-114-6"]'],
+    ['page', 1, '[data-testid="page-sheet-604"] [data-aya="114-6"]'],
+  ] as const)('in %s mode the jump popup reaches both ends of the Quran; a new sura starts the ayah wheel at 1; back and the backdrop close it without a jump', async (_mode, mode, lastAya) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript((m) => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', `i:${m}`);
+    }, mode);
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, aya: 200, from: 'sura' }) }));
+    await expect.poll(() => title(page), { timeout: 30000 }).toBe('Al-Baqarah');
+    const wheels = () => page.$$eval('[data-testid^="sura-picker-wheel-"]', (els) => els.map((el) => el.getAttribute('aria-valuetext')));
+    const open = async () => {
+      await page.locator('[data-testid="aya-page-title"]').click();
+      await page.waitForSelector('[data-testid="sura-picker-wheel-2"]');
+      await animationsDone(page);
+    };
+    const closed = () => page.waitForSelector('[data-testid="jump-popup"]', { state: 'detached', timeout: 5000 });
+    await open();
+    expect(await wheels()).toEqual(['2', '200', '31']);
+    // Sura 1 has 7 ayahs: the ayah wheel starts again at 1, not at its last row.
+    await turnWheel(page, 0, 0);
+    expect(await wheels()).toEqual(['1', '1', '1']);
+    await turnWheel(page, 0, 113);
+    await turnWheel(page, 1, 5);
+    expect(await wheels()).toEqual(['114', '6', '604']);
+    await page.locator('[data-testid="jump-done"]').click();
+    await closed();
+    await expect.poll(() => title(page)).toBe('An-Nas');
+    await page.locator(lastAya).waitFor({ timeout: 10000 });
+    await open();
+    expect(await wheels()).toEqual(['114', '6', '604']);
+    await turnWheel(page, 2, 0);
+    expect(await wheels()).toEqual(['1', '1', '1']);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await closed();
+    await open();
+    expect(await wheels()).toEqual(['114', '6', '604']);
+    await turnWheel(page, 2, 0);
+    await page.mouse.click(200, 780);
+    await closed();
+    await page.waitForTimeout(500);
+    expect(await title(page)).toBe('An-Nas');
+    await open();
+    await turnWheel(page, 2, 0);
+    await page.locator('[data-testid="jump-done"]').click();
+    await closed();
+    await expect.poll(() => title(page)).toBe('Al-Fatihah');
+    await context.close();
+  });
+
+  it.each([
     ['opened on a landscape phone', { width: 844, height: 390 }, null],
     ['opened upright, then the phone turned', { width: 390, height: 844 }, { width: 844, height: 390 }],
   ] as const)('the jump popup %s keeps Done on the screen, and Done reaches 2:255', async (_name, first, turned) => {

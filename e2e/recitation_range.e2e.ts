@@ -251,15 +251,21 @@ describe('recitation range and repeats', { timeout: 120000 }, () => {
     await context.close();
   });
 
-  it('the repeat icon of the bar\'s panel turned to "1 time" during the first ayah: that ayah and every later one play twice', async () => {
+  /** 2:1 to 2:3 played from the panel with ayahs of `seconds`; once 2:1 is heard, the bar's panel opened again. */
+  async function firstOfThreeThenPanel(seconds: number, ready: string) {
     const { context, page } = await openReader();
-    await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(2)) }));
+    await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(seconds)) }));
     await openPanel(page);
     await pickRange(page, 'row-end', 2, 3);
     await page.click('[data-testid="settings-play"]');
     await expect.poll(() => starts(page), { timeout: 15000 }).toEqual(['2:1']);
     await page.click(bar + '[data-testid="player-setting-button"]');
-    await page.waitForSelector('[data-testid="player-settings"] [data-testid="player-repeat"]', { timeout: 15000 });
+    await page.waitForSelector(`[data-testid="player-settings"] [data-testid="${ready}"]`, { timeout: 15000 });
+    return { context, page };
+  }
+
+  it('the repeat icon of the bar\'s panel turned to "1 time" during the first ayah: that ayah and every later one play twice', async () => {
+    const { context, page } = await firstOfThreeThenPanel(2, 'player-repeat');
     await animationsDone(page);
     await page.click('[data-testid="player-settings"] [data-testid="player-repeat"]');
     await expect.poll(() => page.locator('[data-testid="row-repeat-ayat"] .rc-item-value').innerText()).toBe('1 time');
@@ -273,14 +279,7 @@ describe('recitation range and repeats', { timeout: 120000 }, () => {
   });
 
   it('"Repeat each verse" set to "1 time" on the reciters page opened from the bar during the first ayah: that ayah and every later one play twice', async () => {
-    const { context, page } = await openReader();
-    await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(5)) }));
-    await openPanel(page);
-    await pickRange(page, 'row-end', 2, 3);
-    await page.click('[data-testid="settings-play"]');
-    await expect.poll(() => starts(page), { timeout: 15000 }).toEqual(['2:1']);
-    await page.click(bar + '[data-testid="player-setting-button"]');
-    await page.waitForSelector('[data-testid="player-settings"] [data-testid="open-reciters-page"]', { timeout: 15000 });
+    const { context, page } = await firstOfThreeThenPanel(5, 'open-reciters-page');
     await animationsDone(page);
     await page.click('[data-testid="open-reciters-page"]');
     await page.click('[data-testid="setting-repeat-verse"] [data-testid="tile-value"]', { timeout: 15000 });

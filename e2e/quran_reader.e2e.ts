@@ -1164,7 +1164,8 @@ describe('the reading time of the day', () => {
 });
 
 describe('a second reader opened over the first', () => {
-  it('turning its suras and jumping there leave the reader below as it was: back on it, its title, its text and its jump popup are its own', async () => {
+  /** Sura 2 at 2:10 in the verse layout, then a link opening sura 18 over it. */
+  async function readerOverReader() {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await context.addInitScript(() => {
       localStorage.setItem('vrd.audio.first_play', 'b:false');
@@ -1173,10 +1174,15 @@ describe('a second reader opened over the first', () => {
     await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, aya: 10, from: 'sura' }) }));
     await page.waitForSelector('[data-testid="aya-row-2-10"]', { timeout: 30000 });
     await animationsDone(page);
-    // A link opens sura 18 over it; there the reader turns to sura 19 and jumps to 50:1.
     await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('quran', { sura: 18, from: 'notification' }));
     await page.waitForSelector('[data-testid="verse-list-18"] [data-testid^="aya-row-18-"]', { timeout: 30000 });
     await animationsDone(page);
+    return { context, page };
+  }
+
+  it('turning its suras and jumping there leave the reader below as it was: back on it, its title, its text and its jump popup are its own', async () => {
+    // A link opens sura 18 over it; there the reader turns to sura 19 and jumps to 50:1.
+    const { context, page } = await readerOverReader();
     await page.mouse.move(320, 500);
     await page.mouse.down();
     await page.mouse.move(200, 505, { steps: 5 });
@@ -1202,17 +1208,7 @@ describe('a second reader opened over the first', () => {
     await context.close();
   });
   it('auto-scroll opened in a reader over another is that reader\'s: back on the one below, no bar is open there', async () => {
-    const { context, page } = await newPhone(browser, { locale: 'en-US' });
-    await context.addInitScript(() => {
-      localStorage.setItem('vrd.audio.first_play', 'b:false');
-      localStorage.setItem('vrd.quran.quran_mode', 'i:0');
-    });
-    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, aya: 10, from: 'sura' }) }));
-    await page.waitForSelector('[data-testid="aya-row-2-10"]', { timeout: 30000 });
-    await animationsDone(page);
-    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('quran', { sura: 18, from: 'notification' }));
-    await page.waitForSelector('[data-testid="verse-list-18"] [data-testid^="aya-row-18-"]', { timeout: 30000 });
-    await animationsDone(page);
+    const { context, page } = await readerOverReader();
     await page.locator('[data-testid=aya-page-auto-scroll]').last().click();
     await page.locator('[data-testid=auto-scroll-play]').click();
     await page.waitForSelector('[data-testid=auto-scroll-bar][data-running=true]');

@@ -469,6 +469,7 @@ describe('the next-prayer chain', () => {
     ['59 seconds early', at(15, 8, 49, 1), ['Time for Morning']],
     ['more than a minute early: not its moment', at(15, 8, 48, 59), []],
     ['at the very millisecond of the evening athkar', at(15, 15, 55), ['Time for Evening']],
+    ['late, within its last minute (a timer held back)', at(15, 9, 49, 30), ['Time for Morning']],
     ['the morning hour over', at(15, 9, 50), []],
   ])('the athkar alarm run %s', async (_name, time, bodies) => {
     setNow(time);

@@ -1049,11 +1049,12 @@ describe('rows left on screen while the running prayer gives way', () => {
   // On the night the clocks change, the next Fajr is read on the new clock while midnight still
   // falls on the old one: taken on Fajr's clock, Isha gave way an hour off, and where the clocks go
   // forward the rows were loaded again before midnight and never after it, so Isha stayed on time.
-  const at = (iso: string, offsetHours: number, zone: string) => new PlaceTime(Date.parse(iso), offsetHours * 3_600_000, zone);
+  const at = (iso: string, offsetHours: number, zone: string | null) => new PlaceTime(Date.parse(iso), offsetHours * 3_600_000, zone);
   it.each([
     ['Cairo, clocks forward at midnight', at('2024-04-25T18:10:00Z', 2, 'Africa/Cairo'), at('2024-04-26T01:40:00Z', 3, 'Africa/Cairo'), '2024-04-25T22:00:00.000Z'],
     ['New York, clocks forward at 2:00', at('2024-03-10T00:30:00Z', -5, 'America/New_York'), at('2024-03-10T10:05:00Z', -4, 'America/New_York'), '2024-03-10T05:00:00.000Z'],
     ['Paris, clocks back at 3:00', at('2024-10-26T18:00:00Z', 2, 'Europe/Paris'), at('2024-10-27T05:00:00Z', 1, 'Europe/Paris'), '2024-10-26T22:00:00.000Z'],
+    ['a place without a zone of its own (a fixed UTC+2)', at('2024-04-25T18:10:00Z', 2, null), at('2024-04-26T02:40:00Z', 2, null), '2024-04-25T22:00:00.000Z'],
   ])('%s: Isha gives way at the midnight of the place', (_n, isha, fajr, want) => {
     const until = currentUntil(new PrayerTimeEntity({ id: 6, time: isha }), new PrayerTimeEntity({ id: 1, time: fajr, isNext: true, tomorrow: true }));
     expect(until?.toISOString()).toBe(want);

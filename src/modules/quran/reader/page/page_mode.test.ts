@@ -800,9 +800,10 @@ describe('reading under a plan in page mode', () => {
     bloc.dispose();
   });
 
-  // An 800-high screen: an ayah whose top lies above 760 (40 over the bottom) is in view, one from 860 is not.
+  // An 800-high screen: an ayah whose top lies above 760 (40 over the bottom) is in view, one from 780 or 860 is not.
   it.each([
     ['read down into the next sura, the plan reaches that sura\'s ayah', 604, 112, [['113-5', 460], ['114--1', 520], ['114-1', 560], ['114-4', 700], ['114-5', 860]], [114, 4]],
+    ['an ayah whose first line only peeks in at the bottom (its top at 780) does not count yet', 604, 112, [['113-5', 460], ['114--1', 520], ['114-1', 560], ['114-4', 700], ['114-5', 780]], [114, 4]],
     ['with only the next sura\'s Basmala line in view, the plan stays at the last ayah read', 604, 112, [['113-5', 660], ['114--1', 700], ['114-1', 860]], [113, 5]],
     ['on page 48, whose one ayah runs on far below the screen, the plan reaches that ayah', 48, 2, [['2-282', 150]], [2, 282]],
   ] as const)('%s', async (_case, pageNum, readerSura, tops, [sura, aya]) => {

@@ -12,6 +12,7 @@ import { captureStatistics } from '../test_support';
 import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { fullStoragePreferences } from '@/test/full_storage';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { NetworkManager } from '@/network/feature_network/network_manager';
 import { SloganManager as SplashSlogan, SLOGAN_NS, SLOGAN_TITLE_KEY } from '@/app/splash/slogan_manager';
 
 const model = new LanguageModel();
@@ -100,12 +101,18 @@ describe('a choice on the language page', () => {
   });
 
   it('with no slogan configured, the one stored is the built-in text of the language shown before the switch', async () => {
-    // German's texts already fetched: the switch itself takes no time.
-    await model.switchTo(entry('de'));
-    await model.switchTo(entry('en'));
-    await chooseLanguage(model, entry('de'), () => true, () => undefined);
-    await new Promise((r) => setTimeout(r, 50));
-    expect([getCurrentLocale(), (await Preferences.newInstance(SLOGAN_NS)).getString(SLOGAN_TITLE_KEY)]).toEqual(['de', 'The Best Islamic App']);
+    // A test bucket outside 70-99, which have slogans of their own: the bucket follows the device id, drawn anew each run.
+    const bucket = vi.spyOn(NetworkManager.instance, 'getBucketId').mockResolvedValue(0);
+    try {
+      // German's texts already fetched: the switch itself takes no time.
+      await model.switchTo(entry('de'));
+      await model.switchTo(entry('en'));
+      await chooseLanguage(model, entry('de'), () => true, () => undefined);
+      await new Promise((r) => setTimeout(r, 50));
+      expect([getCurrentLocale(), (await Preferences.newInstance(SLOGAN_NS)).getString(SLOGAN_TITLE_KEY)]).toEqual(['de', 'The Best Islamic App']);
+    } finally {
+      bucket.mockRestore();
+    }
   });
 
   it('a slogan that cannot be worked out does not stop the switch', async () => {

@@ -3,7 +3,7 @@ import { SloganManager } from '@/app/not_yet/services';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { getCurrentLocale } from '@/foundation/intl/intl';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
-import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
+import { LanguageNotStoredError, LocalizationHost } from '@/locales/sorvana/locales/localization_host';
 import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
 import { setPlatformLanguagesForTests } from '@/locales/sorvana/locales/platform_locales';
 import { LanguageModel } from './language_model';
@@ -75,7 +75,8 @@ describe('a choice refused by a full storage', () => {
     if (stored) await model.switchTo(entry(stored));
     const before = [await IntlLocalizations.loadLanguage(), getCurrentLocale()];
     storage.arm();
-    await expect(model.switchTo(pick === 'auto' ? auto() : entry(pick))).rejects.toThrow();
+    // Told apart from a network fault: the page shows no network message for it.
+    await expect(model.switchTo(pick === 'auto' ? auto() : entry(pick))).rejects.toBeInstanceOf(LanguageNotStoredError);
     expect(storage.refusals).toBe(1);
     expect([checked(), await IntlLocalizations.loadLanguage(), getCurrentLocale()]).toEqual([still, ...before]);
   });

@@ -156,10 +156,13 @@ describe('iOS widget prayer record', () => {
 
   // Passes come close together at a start (the first place, then the located one): the record of the
   // last update must be the one the widgets keep, also when an earlier update takes longer.
-  it('an update that finishes after a later one has sent its record sends nothing', async () => {
+  it.each([
+    ['its times', (slow: Promise<void>): Partial<IosWidgetSeams> => ({ prayers: async (at) => (await slow, dayList(at)) })],
+    ['the widgets\' folder', (slow: Promise<void>): Partial<IosWidgetSeams> => ({ dir: async () => (await slow, '/documents/download/widgets') })],
+  ])('an update that finishes after a later one has sent its record sends nothing (slow on %s)', async (_n, slowly) => {
     let release!: () => void;
     const slow = new Promise<void>((r) => (release = r));
-    const first = updateIosPrayerTimes(seams({ cityName: async () => 'Riyadh', prayers: async (at) => (await slow, dayList(at)) }));
+    const first = updateIosPrayerTimes(seams({ cityName: async () => 'Riyadh', ...slowly(slow) }));
     const second = updateIosPrayerTimes(seams({ cityName: async () => 'Cairo' }));
     await new Promise((r) => setTimeout(r, 0));
     release();

@@ -86,6 +86,19 @@ describe('prayer progress', () => {
     expect(asked).toEqual([now.getTime() - 23 * 3_600_000]);
   });
 
+  // 22:30 on the 7th on the phone's UTC clock is 01:30 on the 8th in the default place: the day
+  // before is the place's 7th, though 23 hours back the phone still reads the 6th.
+  it("with the phone on another clock than the place's, yesterday's last prayer is the place's day before", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(Date.UTC(2024, 2, 7, 22, 30)));
+    try {
+      const isha = await new PrayerWidgetData().getYesterdayLastPrayerEntity();
+      expect([isha?.id, isha?.time?.toISOString().slice(0, 10)]).toEqual([6, '2024-03-07']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('in the default place, the phone on its clock', () => {
     onDeviceZone('Asia/Riyadh');
     // The alarms read the next day's Fajr from the alarm model's list of the place's day: a widget

@@ -499,6 +499,8 @@ describe('qibla tab', () => {
       await page.getByTestId('qibla-compass').waitFor({ timeout: 20000 });
       const title = page.locator('[data-testid=tab-page-qibla] .qibla-title');
       const top = await title.evaluate((el) => el.getBoundingClientRect().top);
+      // Out of the page's body, the head still writes white on the green.
+      expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
       await page.mouse.move(160, 300);
       await page.mouse.wheel(0, 600);
       // The warning at the bottom of the compass comes up into view above the tab bar.

@@ -165,11 +165,8 @@ describe('recitation in the reader', { timeout: 120000 }, () => {
     await context.close();
   });
 
-  it('page mode: each recited ayah is highlighted as it plays, and the pager turns to the next text page with it', async () => {
-    const { context, page } = await openReader({}, { pageMode: true });
-    // Ayahs of 1.5 s: time enough on a busy machine to see each one marked, also across the page turn.
-    await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(1.5)) }));
-    // The highlighted ayahs on screen, in order of change.
+  /** Samples the highlighted ayahs on screen into `__pageMarks`, in order of change. */
+  async function recordPageMarks(page: Page) {
     await page.evaluate(() => {
       const w = window as unknown as { __pageMarks: string[] };
       w.__pageMarks = [];
@@ -184,6 +181,13 @@ describe('recitation in the reader', { timeout: 120000 }, () => {
         if (on && w.__pageMarks[w.__pageMarks.length - 1] !== on) w.__pageMarks.push(on);
       }, 30);
     });
+  }
+
+  it('page mode: each recited ayah is highlighted as it plays, and the pager turns to the next text page with it', async () => {
+    const { context, page } = await openReader({}, { pageMode: true });
+    // Ayahs of 1.5 s: time enough on a busy machine to see each one marked, also across the page turn.
+    await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(1.5)) }));
+    await recordPageMarks(page);
     await openPanel(page);
     await pickRange(page, 'row-end', 2, 7);
     await page.click('[data-testid="settings-play"]');
@@ -198,20 +202,7 @@ describe('recitation in the reader', { timeout: 120000 }, () => {
   it('page mode: a repeated range over a page turn goes back to the first page with the range, each ayah highlighted on screen as it plays', async () => {
     const { context, page } = await openReader({}, { pageMode: true });
     await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(1.2)) }));
-    await page.evaluate(() => {
-      const w = window as unknown as { __pageMarks: string[] };
-      w.__pageMarks = [];
-      setInterval(() => {
-        const on = [...document.querySelectorAll('[data-highlighted="true"]')]
-          .filter((e) => {
-            const r = e.getBoundingClientRect();
-            return r.width > 0 && r.right > 0 && r.left < window.innerWidth;
-          })
-          .map((e) => (e as HTMLElement).dataset.aya!.replace('-', ':'))
-          .join(',');
-        if (on && w.__pageMarks[w.__pageMarks.length - 1] !== on) w.__pageMarks.push(on);
-      }, 30);
-    });
+    await recordPageMarks(page);
     await openPanel(page);
     await pickRange(page, 'row-start', 2, 4);
     await pickRange(page, 'row-end', 2, 7);

@@ -331,12 +331,23 @@ describe('qibla tab', () => {
   it('a calibration animation that came down as no picture (a hotspot\'s login page) leaves the built-in picture in the dialog', async () => {
     const { context, page } = await openQibla({
       calibrated: false,
-      prepare: (c) => c.route('**/materials/guide/calibrate.gif', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Sign in to the hotspot</body></html>' })),
+      prepare: async (c) => {
+        // Whether the kept file was tried as a picture, and whether the dialog ever showed it in the built-in one's place.
+        await c.addInitScript(() => {
+          const w = window as unknown as { __fileFailed: boolean; __gifShown: boolean };
+          w.__fileFailed = w.__gifShown = false;
+          window.addEventListener('error', (e) => e.target instanceof HTMLImageElement && e.target.src.startsWith('blob:') && (w.__fileFailed = true), true);
+          new MutationObserver(() => document.querySelector('[data-testid=calibration-gif]') && (w.__gifShown = true)).observe(document, { subtree: true, childList: true, attributes: true });
+        });
+        await c.route('**/materials/guide/calibrate.gif', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Sign in to the hotspot</body></html>' }));
+      },
     });
     const dialog = page.getByTestId('calibration-dialog');
     await dialog.waitFor({ timeout: 20000 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __fileFailed: boolean }).__fileFailed)).toBe(true);
     await dialog.locator('img[data-asset="res/modules/qibla/compass_guide.webp"]').waitFor({ timeout: 20000 });
     expect(await dialog.getByTestId('calibration-gif').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __gifShown: boolean }).__gifShown)).toBe(false);
     await context.close();
   });
 

@@ -65,9 +65,17 @@ describe('the kept calibration animation', () => {
     await appFs().writeFile(path, '<html>sign in to the hotspot</html>');
     const file = await model.getCalibrationImageFile();
     const view = render(<Animation file={file} model={model} />);
-    const img = await waitFor(() => view.getByTestId('calibration-gif'));
+    const img = await waitFor(() => {
+      const el = view.container.querySelector('img:not([data-asset])');
+      if (!el) throw new Error('the file is not read yet');
+      return el;
+    });
+    // Until it is known to draw, the built-in picture stays: a broken one would blank it for a moment.
+    const shows = () => [view.queryByTestId('calibration-gif') !== null, view.container.querySelector('img[data-asset="res/modules/qibla/compass_guide.webp"]') !== null];
+    expect(shows()).toEqual([false, true]);
     fireEvent(img, new Event(event));
     await new Promise((r) => setTimeout(r, 20));
     expect([await model.isCalibrationImageDownloaded(), (await model.getCalibrationImageFile()) !== null]).toEqual([kept, kept]);
+    expect(shows()).toEqual([kept, !kept]);
   });
 });

@@ -40,12 +40,21 @@ export function Animation({ file, model = QiblaModel.instance }: { file: string 
   // A downloaded file that is no picture (a hotspot's login page, a cut-off download) shows the
   // built-in one, and goes so that the next download fetches the animation again.
   const [broken, setBroken] = useState<string | null>(null);
+  // The built-in picture stays until the file has drawn: swapped in at once, a broken file blanks it.
+  const [drawn, setDrawn] = useState<string | null>(null);
   const onError = () => {
     setBroken(url);
     void model.dropCalibrationImage().catch(() => undefined);
   };
-  if (url && broken !== url) return <img data-testid="calibration-gif" src={url} alt="" onError={onError} style={{ width: 250, height: 200, objectFit: 'contain' }} />;
-  return <QiblaAsset path="res/modules/qibla/compass_guide.webp" width={250} height={200} />;
+  const builtIn = <QiblaAsset path="res/modules/qibla/compass_guide.webp" width={250} height={200} />;
+  if (!url || broken === url) return builtIn;
+  const ready = drawn === url;
+  return (
+    <>
+      {!ready && builtIn}
+      <img data-testid={ready ? 'calibration-gif' : undefined} src={url} alt="" hidden={!ready} onLoad={() => setDrawn(url)} onError={onError} style={{ width: 250, height: 200, objectFit: 'contain' }} />
+    </>
+  );
 }
 
 function QiblaCalibrationView() {

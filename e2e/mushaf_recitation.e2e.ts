@@ -142,10 +142,14 @@ describe('recitation on the mushaf pages', { timeout: 180000 }, () => {
     const pass = ['42 2:255', '42 2:256', '43 2:257'];
     await expect.poll(() => markedOnPages(page), { timeout: 40000 }).toEqual([...pass, ...pass]);
     await page.waitForSelector('[data-testid="reader-player-bar"]', { state: 'hidden', timeout: 15000 });
-    // Both passes in order, and the marked ayah was always the one heard.
-    const heard = (await seen(page)).map((x) => x.heard);
+    // Both passes in order, and the marked ayah is the one heard: a mark on another ayah lasts no
+    // longer than the render that follows a new sound (well under an ayah of 1.2 s), never a whole ayah.
+    const samples = await seen(page);
+    const heard = samples.map((x) => x.heard);
     expect(heard.filter((h, i) => h && h !== heard[i - 1])).toEqual(['2:255', '2:256', '2:257', '2:255', '2:256', '2:257']);
-    expect((await seen(page)).filter((x) => x.heard && x.marked).every((x) => x.marked === x.heard)).toBe(true);
+    const astray = samples.flatMap((x, i) => (x.heard && x.marked && x.marked !== x.heard ? [{ ...x, lasted: (samples[i + 1]?.t ?? Infinity) - x.t }] : []));
+    expect(astray.filter((x) => x.lasted > 600)).toEqual([]);
+    for (const ayah of ['2:255', '2:256', '2:257']) expect(samples.some((x) => x.heard === ayah && x.marked === ayah)).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -15,8 +15,8 @@ beforeAll(async () => {
 });
 afterAll(async () => browser?.close());
 
-/** `fromList`: through the root screen's sura list, so that going back leaves the reader. */
-async function openReader(sura = 2, query: Record<string, string> = {}, stored: Record<string, string> = {}, fromList = false): Promise<{ context: BrowserContext; page: Page }> {
+/** `fromList`: through the root screen's sura list, so that going back leaves the reader. `aya`: opened at that ayah. */
+async function openReader(sura = 2, query: Record<string, string> = {}, stored: Record<string, string> = {}, fromList = false, aya?: number): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone(browser, { locale: 'en-US' });
   const fixture = inject('fixtureUrl');
   await context.addInitScript(
@@ -60,7 +60,7 @@ async function openReader(sura = 2, query: Record<string, string> = {}, stored: 
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
     await page.click('[data-testid=tab-sura_list]');
     await page.click(`[data-testid=sura-row-${sura}]`, { timeout: 30000 });
-  } else await page.goto(appUrl('/quran', { ...query, args: JSON.stringify({ sura, from: 'sura' }) }));
+  } else await page.goto(appUrl('/quran', { ...query, args: JSON.stringify({ sura, ...(aya ? { aya } : {}), from: 'sura' }) }));
   // The verse list, or the text pages when the page mode is kept.
   await page.waitForSelector(`[data-testid="verse-list-${sura}"] [data-testid^="aya-row-${sura}-"], [data-testid^="page-aya-${sura}-"]`, { timeout: 30000 });
   return { context, page };
@@ -145,11 +145,15 @@ describe('recitation range and repeats', { timeout: 120000 }, () => {
     await context.close();
   }, 180000);
 
+  // Page layout opens on the range's first page: a page first built after the jump from the sura's
+  // start stays blank while it loads, and on a loaded machine that outlasted the short first ayah, so
+  // its mark was never drawn. The turns to the next sura and back are still the pager's own.
   it.each([
-    ['verse', {}],
-    ['page', { 'vrd.quran.quran_mode': 'i:1' }],
-  ] as const)('%s layout: a repeated range over a sura end turns back to the start sura with the restart, the heard ayah marked on screen each time', async (_mode, stored) => {
-    const { context, page } = await openReader(2, {}, stored);
+    ['verse', {}, undefined],
+    ['page', { 'vrd.quran.quran_mode': 'i:1' }, 286],
+  ] as const)('%s layout: a repeated range over a sura end turns back to the start sura with the restart, the heard ayah marked on screen each time', async (_mode, stored, at) => {
+    const { context, page } = await openReader(2, {}, stored, false, at);
+    if (at) await page.waitForSelector(`[data-testid="page-aya-2-${at}"]`, { timeout: 30000 });
     await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;
       const marks: string[] = [];

@@ -15,6 +15,20 @@ beforeAll(async () => {
 });
 afterAll(async () => browser?.close());
 
+/** Samples the verse row marked as playing into `__marks`, in order of change. */
+async function recordRowMarks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const marks: string[] = [];
+    w.__marks = marks;
+    setInterval(() => {
+      const row = document.querySelector('[data-playing="true"]') as HTMLElement | null;
+      const id = row?.dataset.testid?.replace('aya-row-', '').replace('-', ':') ?? null;
+      if (id && marks[marks.length - 1] !== id) marks.push(id);
+    }, 30);
+  });
+}
+
 /** `fromList`: through the root screen's sura list, so that going back leaves the reader. `aya`: opened at that ayah. */
 async function openReader(sura = 2, query: Record<string, string> = {}, stored: Record<string, string> = {}, fromList = false, aya?: number): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone(browser, { locale: 'en-US' });
@@ -110,16 +124,7 @@ describe('recitation range and repeats', { timeout: 120000 }, () => {
 
   it('2:255 to 2:257, each ayah three times and the range five more times, slowed to 0.75x in the first ayah: 54 plays in order, each marked, all slow', async () => {
     const { context, page } = await openReader();
-    await page.evaluate(() => {
-      const w = window as unknown as Record<string, unknown>;
-      const marks: string[] = [];
-      w.__marks = marks;
-      setInterval(() => {
-        const row = document.querySelector('[data-playing="true"]') as HTMLElement | null;
-        const id = row?.dataset.testid?.replace('aya-row-', '').replace('-', ':') ?? null;
-        if (id && marks[marks.length - 1] !== id) marks.push(id);
-      }, 30);
-    });
+    await recordRowMarks(page);
     await openPanel(page);
     await pickRange(page, 'row-start', 2, 255);
     await pickRange(page, 'row-end', 2, 257);
@@ -232,16 +237,7 @@ describe('recitation range and repeats', { timeout: 120000 }, () => {
     [3, 'Ali \'Imran, whose Basmala line is not an ayah'],
   ] as const)('sura %i (%s): a range of its first three ayahs plays and marks them in order, nothing else', async (sura, _about) => {
     const { context, page } = await openReader(sura);
-    await page.evaluate(() => {
-      const w = window as unknown as Record<string, unknown>;
-      const marks: string[] = [];
-      w.__marks = marks;
-      setInterval(() => {
-        const row = document.querySelector('[data-playing="true"]') as HTMLElement | null;
-        const id = row?.dataset.testid?.replace('aya-row-', '').replace('-', ':') ?? null;
-        if (id && marks[marks.length - 1] !== id) marks.push(id);
-      }, 30);
-    });
+    await recordRowMarks(page);
     await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(1.2)) }));
     await page.click('[data-testid="aya-page-play"]');
     await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });

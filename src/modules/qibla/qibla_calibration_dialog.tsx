@@ -4,7 +4,7 @@ import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/ba
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
-import { overlayNavigator, useRoute } from '@/foundation/sorvana/utils/overlay_navigator';
+import { overlayNavigator, useOutsideTap, useRoute } from '@/foundation/sorvana/utils/overlay_navigator';
 import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
@@ -66,7 +66,7 @@ function QiblaCalibrationView() {
     overlayNavigator.removeRoute(route);
   };
   // The margins beside the card are outside it too: a tap there closes it as one above or below does.
-  const outside = (e: { target: unknown; currentTarget: unknown }) => e.target === e.currentTarget && overlayNavigator.removeRoute(route);
+  const outside = useOutsideTap();
   return (
     <div data-testid="calibration-dialog" onClick={outside} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
       <div onClick={(e) => e.stopPropagation()} style={{ width: 'calc(100% - 48px)', background: '#fff', borderRadius: 4, padding: '12px 16px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', boxSizing: 'border-box' }}>

@@ -4,7 +4,7 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { DynamicLinkEvent } from '@/foundation/sorvana/events/events';
 import { ActionRef } from '@/foundation/sorvana/constants/action_ref';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
-import { overlayNavigator, useRoute } from '@/foundation/sorvana/utils/overlay_navigator';
+import { overlayNavigator, useOutsideTap, useRoute } from '@/foundation/sorvana/utils/overlay_navigator';
 import { AssetImage } from '@/foundation/support/assets';
 import { pressKeys } from '@/foundation/support/press_keys';
 import { argb } from '@/foundation/support/color';
@@ -51,6 +51,7 @@ function PullCardView({ messages }: { messages: readonly RemoteMsgEntity[] }) {
   const route = useRoute();
   const strings = useLocaleStrings();
   const close = () => overlayNavigator.removeRoute(route);
+  const outside = useOutsideTap();
   const tap = (m: RemoteMsgEntity) => {
     PullCardStatistics.reportItemClick(m);
     PullCardStatistics.reportCardClose(false);
@@ -59,7 +60,7 @@ function PullCardView({ messages }: { messages: readonly RemoteMsgEntity[] }) {
   };
   return (
     // The margins beside the card are outside it too: a tap there closes it as one above or below does.
-    <div data-testid="pull-card" onClick={(e) => e.target === e.currentTarget && close()} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+    <div data-testid="pull-card" onClick={outside} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
       <div onClick={(e) => e.stopPropagation()} style={{ width: 'calc(100% - 48px)', background: '#fff', borderRadius: 12, overflow: 'hidden', boxSizing: 'border-box' }}>
         <div style={{ position: 'relative', maxHeight: 110, height: 72, display: 'flex', alignItems: 'center', padding: '0 16px', background: 'linear-gradient(to right, #1c7a5a, #4fb48c)' }}>
           <div data-testid="pull-card-title" style={{ color: '#fff', fontSize: 18, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', paddingInlineEnd: 32 }}>

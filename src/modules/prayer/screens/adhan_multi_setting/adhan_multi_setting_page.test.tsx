@@ -138,6 +138,20 @@ describe('per-prayer settings rows after the remote switches changed while the a
 });
 
 describe('per-prayer alarm rows store for their own prayer', () => {
+  /** The page opened on Dhuhr (vibration 5 s), once its rows are drawn. */
+  async function openDhuhrRows(): Promise<HTMLElement> {
+    const arg = JSON.parse(JSON.stringify(new PrayerTimeEntity({ id: 3, position: 3, name: 'Dhuhr', time: new Date(Date.now() + 3 * 3600_000), timeShow: '12:06', vibrationTime: 5 })));
+    renderIn(CompatMode.Material, <AdhanMultiSettingPage args={arg} />);
+    return waitFor(
+      () => {
+        const t = document.querySelector<HTMLElement>('[data-testid="multi-tab"][data-id="3"]');
+        if (!t?.querySelector('[data-testid="multi-vibration"]')) throw new Error('no Dhuhr rows yet');
+        return t;
+      },
+      { timeout: 10000 },
+    );
+  }
+
   afterEach(() => {
     resetOverlays();
     vi.restoreAllMocks();
@@ -146,16 +160,7 @@ describe('per-prayer alarm rows store for their own prayer', () => {
   it('by keyboard: Enter on the vibration row opens its dialog and Space picks a time there', async () => {
     resetPrayerModule({ 'app_ui/multi_prayer_setting': { volume: true, vibration: true } });
     vi.spyOn(LibraryNotificationsSwitch, 'areNotificationsEnabled').mockResolvedValue(true);
-    const arg = JSON.parse(JSON.stringify(new PrayerTimeEntity({ id: 3, position: 3, name: 'Dhuhr', time: new Date(Date.now() + 3 * 3600_000), timeShow: '12:06', vibrationTime: 5 })));
-    renderIn(CompatMode.Material, <AdhanMultiSettingPage args={arg} />);
-    const tab = await waitFor(
-      () => {
-        const t = document.querySelector<HTMLElement>('[data-testid="multi-tab"][data-id="3"]');
-        if (!t?.querySelector('[data-testid="multi-vibration"]')) throw new Error('no Dhuhr rows yet');
-        return t;
-      },
-      { timeout: 10000 },
-    );
+    const tab = await openDhuhrRows();
     const press = (el: HTMLElement, key: string) => {
       el.focus();
       expect(document.activeElement).toBe(el);
@@ -175,16 +180,7 @@ describe('per-prayer alarm rows store for their own prayer', () => {
     const sub = eventBus.on(AdhanSettingsChangeEvent).listen((e) => void events.push(e));
     const st = await PrayerTimeSettings.getInstance();
     const others = [PrayerName.Fajr, PrayerName.Asr, PrayerName.Ishaa];
-    const arg = JSON.parse(JSON.stringify(new PrayerTimeEntity({ id: 3, position: 3, name: 'Dhuhr', time: new Date(Date.now() + 3 * 3600_000), timeShow: '12:06', vibrationTime: 5 })));
-    renderIn(CompatMode.Material, <AdhanMultiSettingPage args={arg} />);
-    const tab = await waitFor(
-      () => {
-        const t = document.querySelector<HTMLElement>('[data-testid="multi-tab"][data-id="3"]');
-        if (!t?.querySelector('[data-testid="multi-vibration"]')) throw new Error('no Dhuhr rows yet');
-        return t;
-      },
-      { timeout: 10000 },
-    );
+    const tab = await openDhuhrRows();
     fireEvent.click(within(tab).getByTestId('multi-vibration'));
     const dialog = await screen.findByTestId('vibration-dialog');
     expect(within(dialog).getByTestId('vibration-5').getAttribute('aria-checked')).toBe('true');

@@ -138,12 +138,14 @@ describe('recitation range and repeats', { timeout: 120000 }, () => {
     await page.click('[data-testid="select-common"] [data-testid="choice-0"]');
     await page.click('[data-testid="select-common"] [data-testid="sheet-back"]');
     await expect.poll(() => page.locator(bar + '[data-testid="player-speed"]').innerText()).toBe('0.75X');
+    // On a loaded machine the first play can end before the choice lands: count from the plays after it.
+    const chosenAt = Math.max(2, (await rates(page)).length);
     const pass = ['2:255', '2:255', '2:255', '2:256', '2:256', '2:256', '2:257', '2:257', '2:257'];
     const all = Array.from({ length: 6 }, () => pass).flat();
     await expect.poll(() => starts(page), { timeout: 90000 }).toEqual(all);
     await staysAt(page, all);
-    // After the first start every ayah sounds slowed.
-    expect((await rates(page)).slice(2).filter((r) => !r.endsWith('@0.75'))).toEqual([]);
+    // Every ayah begun after the choice sounds slowed.
+    expect((await rates(page)).slice(chosenAt).filter((r) => !r.endsWith('@0.75'))).toEqual([]);
     const marked = await page.evaluate(() => (window as unknown as { __marks: string[] }).__marks);
     expect(marked.filter((m, i) => marked.indexOf(m) === i)).toEqual(['2:255', '2:256', '2:257']);
     expect(marked.length).toBeGreaterThanOrEqual(18);

@@ -15,6 +15,9 @@ const PLACES: Place[] = [
   ['Helsinki', 60.1699, 24.9384, 'Europe/Helsinki'],
   ['Reykjavik', 64.1466, -21.9426, 'Atlantic/Reykjavik'],
   ['Tromso', 69.6492, 18.9553, 'Europe/Oslo'],
+  // Its clock runs hours behind the sun: the night's middle falls before midnight, so under the
+  // middle-of-night and angle rules Fajr lies on the evening before its day.
+  ['Vorkuta', 67.4974, 64.0613, 'Europe/Moscow'],
   // Far south, where the twilight angles go unreached around December.
   ['Ushuaia', -54.8019, -68.303, 'America/Argentina/Ushuaia'],
 ];

@@ -226,6 +226,9 @@ const FAR: (readonly [...Place, number])[] = [
   ['London', 51.5074, -0.1278, 'Europe/London', 1],
   ['Ushuaia', -54.8019, -68.303, 'America/Argentina/Ushuaia', 3],
   ['Grytviken', -54.2811, -36.5092, 'Atlantic/South_Georgia', 4],
+  // Months of midnight sun and of polar night, north and south.
+  ['Longyearbyen', 78.2232, 15.6267, 'Arctic/Longyearbyen', 3],
+  ['McMurdo', -77.8419, 166.6863, 'Antarctica/McMurdo', 2],
 ];
 
 describe('a year far north and far south under every high-latitude rule', () => {

@@ -8,11 +8,14 @@ export class NativeKvBackend implements KvBackend {
 
   async entries(): Promise<Iterable<[string, string]>> {
     const { keys } = await this.plugin.keys();
+    // The reads go out together: one bridge round trip awaited per key held the start of a phone
+    // with years of stored keys (a pull count a day, each message offered) for seconds.
+    const values = await Promise.all(keys.map((key) => this.plugin.get({ key })));
     const out: [string, string][] = [];
-    for (const key of keys) {
-      const { value } = await this.plugin.get({ key });
+    keys.forEach((key, i) => {
+      const value = values[i].value;
       if (value !== null) out.push([key, value]);
-    }
+    });
     return out;
   }
 

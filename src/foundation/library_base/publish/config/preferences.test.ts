@@ -217,6 +217,29 @@ describe('Preferences', () => {
     expect(plugin.map.has('vrd.t.n')).toBe(false);
   });
 
+  it("a phone store holding years of keys opens in a bridge round trip or two, not one per key", async () => {
+    // Five years of daily pull counts beside the settings; each call to the phone's store takes 1 ms to answer.
+    const days = Array.from({ length: 1826 }, (_, i) => [`vrd.pull_sp.key_pull_count2022-1-${i}`, `i:${i}`]);
+    const plugin = new FakeNativePrefs({ ...Object.fromEntries(days), 'vrd.t.n': 'i:5' });
+    const later = <T>(v: T) => new Promise<T>((r) => setTimeout(() => r(v), 1));
+    const get = plugin.get.bind(plugin);
+    const keys = plugin.keys.bind(plugin);
+    plugin.get = async (o) => later(await get(o));
+    plugin.keys = async () => later(await keys());
+    vi.useFakeTimers();
+    try {
+      resetPreferences(new NativeKvBackend(plugin as unknown as PreferencesPlugin));
+      let opened: Preferences | null = null;
+      void Preferences.newInstance('t').then((p) => (opened = p));
+      await vi.advanceTimersByTimeAsync(20);
+      expect(opened).not.toBeNull();
+      expect(opened!.getInt('n')).toBe(5);
+      expect((await Preferences.newInstance('pull_sp')).getInt('key_pull_count2022-1-1825')).toBe(1825);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('writes of one key reach a slow storage in the order they were made', async () => {
     const backend = new MemoryBackend();
     let calls = 0;

@@ -52,26 +52,34 @@ export async function carryOverLocalStorage(storage: Storage, backend: NativeKvB
     const v = storage.getItem(k);
     if (v !== null) old.push([k, v]);
   }
-  for (const [k, v] of old) {
-    try {
-      const have = await backend.get(k);
-      if (have === null) await backend.set(k, v);
-      const check = await backend.get(k);
-      if (check === null || (have === null && check !== v)) {
-        if (have === null && check !== null) {
-          // Gone from localStorage: the other instance moved it, so what it holds now is the user's.
-          if (storage.getItem(k) !== v) continue;
-          // A wrong copy left there would pass for a newer value at the next start.
-          await backend.remove(k).catch(() => undefined);
-        }
-        report.kept.push(k);
-        continue;
-      }
-      storage.removeItem(k);
-      report.moved++;
-    } catch {
-      report.kept.push(k);
-    }
-  }
+  // Each value is moved in its own steps, all at once: a bridge round trip after another for
+  // years of stored keys held the first start after the update for many seconds.
+  const outcomes = await Promise.all(old.map(([k, v]) => moveOne(storage, backend, k, v)));
+  old.forEach(([k], i) => {
+    if (outcomes[i] === 'moved') report.moved++;
+    else if (outcomes[i] === 'kept') report.kept.push(k);
+  });
   return report;
+}
+
+/** One value's move: 'gone' when the other instance already moved it. */
+async function moveOne(storage: Storage, backend: NativeKvBackend, k: string, v: string): Promise<'moved' | 'kept' | 'gone'> {
+  try {
+    const have = await backend.get(k);
+    if (have === null) await backend.set(k, v);
+    const check = await backend.get(k);
+    if (check === null || (have === null && check !== v)) {
+      if (have === null && check !== null) {
+        // Gone from localStorage: the other instance moved it, so what it holds now is the user's.
+        if (storage.getItem(k) !== v) return 'gone';
+        // A wrong copy left there would pass for a newer value at the next start.
+        await backend.remove(k).catch(() => undefined);
+      }
+      return 'kept';
+    }
+    storage.removeItem(k);
+    return 'moved';
+  } catch {
+    return 'kept';
+  }
 }

@@ -337,6 +337,31 @@ describe('carrying localStorage values over to the native store', () => {
     expect(ls.map.has('vrd.a.z')).toBe(false);
   });
 
+  it("years of values move to a phone store that takes 1 ms a call in a few round trips, not several per value", async () => {
+    const ls = new MapStorage();
+    for (let i = 0; i < 3000; i++) ls.setItem(`vrd.bookmark.${1_600_000_000_000 + i}`, `s:2,${i},0`);
+    ls.setItem('vrd.a.refused', 'b:true');
+    const plugin = new FakeNativePrefs();
+    plugin.failKeys.add('vrd.a.refused');
+    for (const op of ['get', 'set'] as const) {
+      const real = (plugin[op] as (o: never) => Promise<unknown>).bind(plugin);
+      (plugin as unknown as Record<string, unknown>)[op] = async (o: never) => {
+        const r = await real(o);
+        return new Promise((done) => setTimeout(() => done(r), 1));
+      };
+    }
+    vi.useFakeTimers();
+    try {
+      let report: Awaited<ReturnType<typeof carryOverLocalStorage>> | null = null;
+      void carryOverLocalStorage(ls, new NativeKvBackend(plugin as unknown as PreferencesPlugin), 'vrd.').then((r) => (report = r));
+      await vi.advanceTimersByTimeAsync(20);
+      expect(report).toEqual({ moved: 3000, kept: ['vrd.a.refused'] });
+      expect([plugin.map.size, plugin.map.get('vrd.bookmark.1600000002999'), ls.length]).toEqual([3000, 's:2,2999,0', 1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a value the native store refuses with an error stays in localStorage and is reported', async () => {
     const ls = new MapStorage();
     ls.setItem('vrd.a.x', 'i:7');

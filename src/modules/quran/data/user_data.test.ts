@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
 import { openDatabase, setSqliteEngine, sqliteEngine } from '@/foundation/library_base/db';
 import { UnavailableEngine } from '@/foundation/library_base/storage/storage_setup';
 import { eventBus, QuranReadRecordEvent, type EventClass } from '@/foundation/sorvana/events/event_bus';
@@ -230,6 +231,27 @@ describe('bookmarks', () => {
     await reload();
     const list = await BookmarkModel.instance.loadBookmarks();
     expect(list.map((b) => b.id)).toEqual([1600000000000, 1600000000001]);
+  });
+
+  it("thousands of old bookmarks are listed once moved, without waiting for the phone's settings store to take out each old key", async () => {
+    // A phone's store answers each removal over the bridge; this one answers none until let go.
+    let letGo: () => void = () => undefined;
+    const held = new Promise<void>((r) => (letGo = r));
+    const backend = new MemoryBackend();
+    const remove = backend.remove.bind(backend);
+    (backend as unknown as { remove(k: string): Promise<void> }).remove = (k) => held.then(() => remove(k));
+    resetPreferences(backend);
+    const legacy = await Preferences.newInstance('bookmark');
+    for (let i = 0; i < 3000; i++) await legacy.setString(String(1_600_000_000_000 + i), `2,${1 + (i % 286)},0`);
+    const listed = BookmarkModel.instance.loadBookmarks();
+    const first = await Promise.race([listed, new Promise<null>((r) => setTimeout(() => r(null), 5000))]);
+    expect(first?.length).toBe(3000);
+    letGo();
+    await vi.waitFor(() => expect([...backend.map.keys()].filter((k) => k.includes('.bookmark.'))).toEqual([]));
+    await reload();
+    resetPreferences(backend);
+    expect((await BookmarkModel.instance.loadBookmarks()).length).toBe(3000);
+    expect([...(await Preferences.newInstance('bookmark')).getKeys()]).toEqual([]);
   });
 
   it('legacy bookmarks the database refused stay in the old store, are listed, and move at a later start', async () => {

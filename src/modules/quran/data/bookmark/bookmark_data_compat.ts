@@ -37,7 +37,10 @@ export class BookmarkDataCompat {
     // A move cut short (a reload, a refused key removal) leaves old keys already moved: those rows
     // stay as they are now, and the answer is the database's, bookmarks added since included.
     if (!(await db.insert(legacy, { keepStored: true }))) return legacy;
-    for (const b of legacy) await this.legacy.remove(String(b.id));
+    // The old keys go without holding up the list: a phone's store answers each removal over the
+    // bridge, and thousands of them kept the favourites and the reader's marks waiting for seconds.
+    // Keys left by a start that ends first are found already moved by the next one.
+    for (const b of legacy) void this.legacy.remove(String(b.id));
     return db.getBookmarkList();
   }
 

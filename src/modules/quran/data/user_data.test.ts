@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
-import { openDatabase, setSqliteEngine, sqliteEngine } from '@/foundation/library_base/db';
+import { openDatabase, setSqliteEngine, sqliteEngine, type SqlDatabase, type SqlExecutor, type SqliteEngine } from '@/foundation/library_base/db';
 import { UnavailableEngine } from '@/foundation/library_base/storage/storage_setup';
 import { eventBus, QuranReadRecordEvent, type EventClass } from '@/foundation/sorvana/events/event_bus';
 import { BookmarkDatabase } from './bookmark/bookmark_database';
@@ -36,6 +36,29 @@ function nextEvent<E extends object>(cls: EventClass<E>): Promise<E> {
       sub.cancel();
       resolve(e);
     });
+  });
+}
+
+/** The engine's databases as a phone's plugin serves them: each call answered a millisecond later. */
+function bridged(engine: SqliteEngine): SqliteEngine {
+  const later = () => new Promise((r) => setTimeout(r, 1));
+  const slow = <T extends object>(target: T): T =>
+    new Proxy(target, {
+      get(t, key) {
+        const v = Reflect.get(t, key) as unknown;
+        if (typeof v !== 'function') return v;
+        const f = v as (...a: unknown[]) => Promise<unknown>;
+        if (key === 'transaction') return (work: (tx: SqlExecutor) => Promise<unknown>) => f.call(t, (tx: SqlExecutor) => work(slow(tx)));
+        if (key === 'query' || key === 'execute' || key === 'executeMany' || key === 'exec') return async (...a: unknown[]) => (await later(), f.apply(t, a));
+        return f.bind(t);
+      },
+    });
+  return new Proxy(engine, {
+    get(t, key) {
+      const v = Reflect.get(t, key) as unknown;
+      if (key === 'open') return async (...a: unknown[]) => slow(await (v as (...x: unknown[]) => Promise<SqlDatabase>).apply(t, a));
+      return typeof v === 'function' ? (v as (...x: unknown[]) => unknown).bind(t) : v;
+    },
   });
 }
 
@@ -233,8 +256,8 @@ describe('bookmarks', () => {
     expect(list.map((b) => b.id)).toEqual([1600000000000, 1600000000001]);
   });
 
-  it("thousands of old bookmarks are listed once moved, without waiting for the phone's settings store to take out each old key", async () => {
-    // A phone's store answers each removal over the bridge; this one answers none until let go.
+  it("thousands of old bookmarks are listed at once on a phone, whose stores answer each call over the bridge", async () => {
+    // The settings store answers no removal until let go; the database answers each call after a millisecond.
     let letGo: () => void = () => undefined;
     const held = new Promise<void>((r) => (letGo = r));
     const backend = new MemoryBackend();
@@ -243,9 +266,18 @@ describe('bookmarks', () => {
     resetPreferences(backend);
     const legacy = await Preferences.newInstance('bookmark');
     for (let i = 0; i < 3000; i++) await legacy.setString(String(1_600_000_000_000 + i), `2,${1 + (i % 286)},0`);
-    const listed = BookmarkModel.instance.loadBookmarks();
-    const first = await Promise.race([listed, new Promise<null>((r) => setTimeout(() => r(null), 5000))]);
-    expect(first?.length).toBe(3000);
+    const engine = sqliteEngine();
+    setSqliteEngine(bridged(engine));
+    try {
+      const started = performance.now();
+      const listed = BookmarkModel.instance.loadBookmarks();
+      const first = await Promise.race([listed, new Promise<null>((r) => setTimeout(() => r(null), 5000))]);
+      expect(first?.length).toBe(3000);
+      // One call a bookmark would be over three seconds.
+      expect(performance.now() - started).toBeLessThan(1500);
+    } finally {
+      setSqliteEngine(engine);
+    }
     letGo();
     await vi.waitFor(() => expect([...backend.map.keys()].filter((k) => k.includes('.bookmark.'))).toEqual([]));
     await reload();

@@ -1,4 +1,4 @@
-import { openDatabase, type Row, type SqlDatabase, type SqlExecutor } from '@/foundation/library_base/db';
+import { openDatabase, type Row, type SqlDatabase, type SqlValue } from '@/foundation/library_base/db';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
 import { DatabaseUtils } from '@/foundation/library_base/utils/database_utils';
@@ -77,22 +77,17 @@ export class BookmarkDatabase {
     return this.tableReady;
   }
 
-  /** One transaction that goes on past failing statements; true only when every one of them was stored. */
-  private async batch(statements: Array<[string, unknown[]]>): Promise<boolean> {
+  /**
+   * One statement over many rows, in one transaction that goes on past failing rows; true only when
+   * every row was stored. The rows go in one call: a phone's store answers each call over the bridge,
+   * and the thousands of bookmarks an older build moves in took seconds one call after another.
+   */
+  private async batch(sql: string, rows: SqlValue[][]): Promise<boolean> {
     if (!this.db) return false;
-    let failed = false;
     try {
-      await this.db.transaction(async (tx: SqlExecutor) => {
-        for (const [sql, params] of statements) {
-          try {
-            await tx.execute(sql, params as never);
-          } catch (e) {
-            failed = true;
-            Log.e(TAG, `error: ${e}`);
-          }
-        }
-      });
-      return !failed;
+      const r = await this.db.executeMany(sql, rows);
+      for (const f of r.failed) Log.e(TAG, `error: ${f.message}`);
+      return r.failed.length === 0;
     } catch (e) {
       Log.e(TAG, `error: ${e}`);
       return false;
@@ -109,10 +104,8 @@ export class BookmarkDatabase {
     if (!(await this.ensureTable(this.db))) return false;
     const verb = keepStored ? 'INSERT OR IGNORE' : 'INSERT OR REPLACE';
     return this.batch(
-      list.map((b) => [
-        `${verb} INTO bookmark (_id, content, is_exist, has_uploaded) VALUES (?, ?, 1, 0)`,
-        [Math.trunc(b.id), b.encode()],
-      ]),
+      `${verb} INTO bookmark (_id, content, is_exist, has_uploaded) VALUES (?, ?, 1, 0)`,
+      list.map((b) => [Math.trunc(b.id), b.encode()]),
     );
   }
 
@@ -137,22 +130,22 @@ export class BookmarkDatabase {
 
   async setUploaded(list: readonly BookmarkEntity[]): Promise<boolean> {
     if (!(await this.hasTable())) return false;
-    return this.batch(this.ids(list).map((id) => ['UPDATE OR REPLACE bookmark SET has_uploaded = 1 WHERE _id = ?', [id]]));
+    return this.batch('UPDATE OR REPLACE bookmark SET has_uploaded = 1 WHERE _id = ?', this.ids(list).map((id) => [id]));
   }
 
   async setNotExist(bookmark: BookmarkEntity): Promise<boolean> {
     if (!(await this.hasTable())) return false;
-    return this.batch(this.ids([bookmark]).map((id) => ['UPDATE OR REPLACE bookmark SET is_exist = 0 WHERE _id = ?', [id]]));
+    return this.batch('UPDATE OR REPLACE bookmark SET is_exist = 0 WHERE _id = ?', this.ids([bookmark]).map((id) => [id]));
   }
 
   async delete(list: readonly BookmarkEntity[]): Promise<boolean> {
     if (!(await this.hasTable())) return false;
-    return this.batch(this.ids(list).map((id) => ['DELETE FROM bookmark WHERE _id = ?', [id]]));
+    return this.batch('DELETE FROM bookmark WHERE _id = ?', this.ids(list).map((id) => [id]));
   }
 
   async clear(): Promise<boolean> {
     if (!(await this.hasTable())) return false;
-    return this.batch([['DELETE FROM bookmark', []]]);
+    return this.batch('DELETE FROM bookmark', [[]]);
   }
 }
 

@@ -252,6 +252,41 @@ describe('prayer tracker page', () => {
     await page.locator('.tracker-month-picker').screenshot({ path: screenshotPath(`tracker-weekdays-${lang}-${look}-${width}`) });
     await context.close();
   });
+
+  // The arrows sit 80 in from the card's edges: on a 320 phone the gap between them is narrower than
+  // "أغسطس 2023" or "جولائی 2023" at full size, and the arrows were drawn over the month's first and last letters.
+  it.each([
+    ['ar', 'android', {}],
+    ['ur', 'ios', { platform: 'ios' }],
+  ] as const)('in %s (%s, 320 px wide) every month of the year is named whole between the arrows', async (lang, look, query) => {
+    const { context, page } = await openApp(query, lang);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openTracker(page);
+    const month = page.getByTestId('tracker-month');
+    const fit = () =>
+      page.evaluate(() => {
+        const header = document.querySelector<HTMLElement>('.tracker-month-header')!;
+        const range = document.createRange();
+        range.selectNodeContents(header);
+        const text = range.getBoundingClientRect();
+        const arrow = (id: string) => document.querySelector(`[data-testid=${id}] img`)!.getBoundingClientRect();
+        const [prev, next] = [arrow('tracker-prev-month'), arrow('tracker-next-month')];
+        const title = header.firstElementChild as HTMLElement;
+        return { name: header.textContent, apart: text.left >= prev.right && text.right <= next.left, whole: title.scrollWidth <= title.clientWidth };
+      });
+    const seen: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      const shown = await month.getAttribute('data-month');
+      const at = await fit();
+      seen.push(at.name!);
+      expect(at, at.name!).toMatchObject({ apart: true, whole: true });
+      await page.getByTestId('tracker-prev-month').click();
+      await expect.poll(() => month.getAttribute('data-month')).not.toBe(shown);
+    }
+    expect(new Set(seen).size).toBe(12);
+    await page.locator('.tracker-month-picker').screenshot({ path: screenshotPath(`tracker-month-names-${lang}-${look}`) });
+    await context.close();
+  });
 });
 
 describe('prayer tracker page during a language switch', () => {

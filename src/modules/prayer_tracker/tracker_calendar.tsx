@@ -56,6 +56,8 @@ interface DayPickerProps {
 
 // The short Arabic names are whole words ("الأربعاء"): sized before the first paint and again when the grid changes size.
 const WEEKDAY_FIT = { selector: '.tracker-weekday-name', sizePx: 12, minPx: 8, slackPx: 2, property: '--tracker-weekday-size', atOnce: true } as const;
+// The month's name sits between the arrows: a long one ("أغسطس 2026") is drawn smaller, not under them.
+const TITLE_FIT = { selector: '.tracker-month-title', sizePx: 16, minPx: 10, slackPx: 0, property: 'fontSize', atOnce: true } as const;
 
 export function MyDayPicker({ selectedDate, firstDate, lastDate, onChanged, counts, displayedYear, displayedMonth, today }: DayPickerProps) {
   // Named again when the interface language changes under an open page.
@@ -63,6 +65,9 @@ export function MyDayPicker({ selectedDate, firstDate, lastDate, onChanged, coun
   const weekdays = useMemo(() => getShortWeekdays(), [texts]);
   const grid = useRef<HTMLDivElement | null>(null);
   useFittedNames(grid, weekdays.join('|'), WEEKDAY_FIT);
+  const title = getHeaderString(displayedYear, displayedMonth, false);
+  const header = useRef<HTMLDivElement | null>(null);
+  useFittedNames(header, title, TITLE_FIT);
   const offset = computeFirstDayOffset(displayedYear, displayedMonth, false);
   const length = getDaysInMonth(displayedYear, displayedMonth, false);
   const selectedIsToday = sameMoment(midnight(selectedDate), midnight(today));
@@ -99,7 +104,9 @@ export function MyDayPicker({ selectedDate, firstDate, lastDate, onChanged, coun
   }
   return (
     <div className="tracker-month" data-testid="tracker-month" data-month={`${displayedYear}-${displayedMonth}`}>
-      <div className="tracker-month-header">{getHeaderString(displayedYear, displayedMonth, false)}</div>
+      <div ref={header} className="tracker-month-header">
+        <span className="tracker-month-title">{title}</span>
+      </div>
       <div ref={grid} className="tracker-grid">
         {weekdays.map((w, i) => (
           <span key={`w${i}`} className="tracker-weekday">

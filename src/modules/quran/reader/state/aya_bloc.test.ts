@@ -164,6 +164,26 @@ describe('opening the reader', () => {
     bloc.dispose();
   });
 
+  it('opened again and again, the reader leaves one timing mark of each name on the page, not one per visit', async () => {
+    performance.clearMarks();
+    for (let i = 0; i < 5; i++) {
+      const entity = await entityFor(112);
+      const { bloc } = await started(entity);
+      const args = new AyaListArgs(entity, bloc.ayaListController, null);
+      args.verseController = new AyaListVerseController();
+      const list = new AyaListVerseModeBloc(args, 112);
+      void list.dataStream;
+      list.initBloc();
+      await list.loading;
+      list.dispose();
+      bloc.dispose();
+    }
+    const names = performance.getEntriesByType('mark').map((m) => m.name).filter((n) => n.startsWith('quran-reader:'));
+    expect(names).toContain('quran-reader:page-data');
+    expect(names).toContain('quran-reader:sura-112-loaded');
+    expect(names.length).toBe(new Set(names).size);
+  });
+
   it.each([
     { name: 'the whole Quran', saved: ['1:1', '114:6'], range: ['2:5', '114:6'] },
     { name: 'a range ending before the ayah', saved: ['1:1', '1:7'], range: ['2:5', '114:6'] },

@@ -52,9 +52,13 @@ import { OneAtATime } from '@/foundation/support/one_at_a_time';
 
 const TAG = 'AyaBloc';
 
-/** A point on the page's performance timeline (the reader's benchmark reads them). */
+/** A point on the page's performance timeline (the reader's benchmark reads them). The page keeps
+ * every mark until it is cleared: each visit's replace the last visit's, or they pile up for as
+ * long as the app runs. */
 export function mark(name: string): void {
-  globalThis.performance?.mark?.(name);
+  const p = globalThis.performance;
+  p?.clearMarks?.(name);
+  p?.mark?.(name);
 }
 
 type DownloadListener = (method: string, data: unknown) => void;

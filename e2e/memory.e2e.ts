@@ -60,6 +60,10 @@ describe.each(['android', 'ios'])('memory kept (%s)', (platform) => {
     const after = await kept(cdp);
     expect(after.nodes - before.nodes).toBeLessThan(300);
     expect(after.listeners - before.listeners).toBeLessThan(40);
+    // The reader's timing marks stay in the page's buffer: one of each, not one per visit.
+    const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => m.name).filter((n) => n.startsWith('quran-reader:')));
+    expect(marks).toContain('quran-reader:open');
+    expect(marks.length).toBe(new Set(marks).size);
     await page.context().close();
   });
 

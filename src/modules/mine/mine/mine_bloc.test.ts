@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { remoteConfigWeb } from '@/platform/remote_config/web';
 import { delay, ok, type FixtureServer } from '../../../../fixture/server';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { HomeBannerStatusChange, RefreshMineInfo, UserDataChangeEvent, UserStatusEvent } from '@/foundation/sorvana/events/events';
@@ -189,6 +190,43 @@ describe('the tab following events', () => {
     RemoteConfig.handleNativeCall('onFunctionUpdate', { key: 'buss#follow_instagram' });
     await new Promise((r) => setTimeout(r, 50));
     expect(menus.mock.calls.length).toBe(before + 1);
+  });
+
+  it('after language switches an Instagram switch update still reloads the menu once, and a closed tab leaves no reader of it', async () => {
+    resetLocalizationForTests();
+    setPlatformLanguagesForTests(['en-GB']);
+    RemoteConfig.resetForTest();
+    try {
+      await LocalizationHost.start();
+      const menus = vi.spyOn(MineModel, 'loadMenuList');
+      const bloc = opened(new MineBloc());
+      bloc.initBloc();
+      await expect.poll(() => bloc.entity.bottomMenuList !== null).toBe(true);
+      for (const code of ['fr', 'de', 'en']) {
+        const n = menus.mock.calls.length;
+        await LocalizationHost.switchLanguage(code);
+        await expect.poll(() => menus.mock.calls.length).toBeGreaterThan(n);
+        await untilQuiet(() => menus.mock.calls.length);
+      }
+      const before = menus.mock.calls.length;
+      RemoteConfig.handleNativeCall('onFunctionUpdate', { key: 'buss#follow_instagram' });
+      await expect.poll(() => menus.mock.calls.length).toBe(before + 1);
+      await untilQuiet(() => menus.mock.calls.length);
+      expect(menus.mock.calls.length).toBe(before + 1);
+
+      // Registered again by the next loads, then the tab is closed: nothing of it stays behind.
+      for (const code of ['fr', 'de']) {
+        await LocalizationHost.switchLanguage(code);
+        await untilQuiet(() => menus.mock.calls.length);
+      }
+      // The native side is let go only once its last reader is gone.
+      const released = vi.spyOn(remoteConfigWeb(), 'unregisterFunctionUpdateListener');
+      bloc.dispose();
+      await expect.poll(() => released.mock.calls.length).toBe(1);
+    } finally {
+      setPlatformLanguagesForTests(null);
+      resetLocalizationForTests();
+    }
   });
 
   it.each([

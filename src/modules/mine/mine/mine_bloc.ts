@@ -152,6 +152,9 @@ export class MineBloc extends RootTabMixin(DataBlocMixin<MinePageEntity>()(BaseB
 
   async loadUiData(): Promise<void> {
     this.entity.centerMenuList = await MineModel.loadCoreFuncList();
+    // Each language change loads again: one reader of the entry, or an update reloads once per load
+    // and a closed tab stays held by the copies its dispose does not take away.
+    await RemoteConfig.unregisterFunctionUpdateListener('buss', 'follow_instagram', this.onInsConfig).catch(() => undefined);
     await RemoteConfig.registerFunctionUpdateListener('buss', 'follow_instagram', this.onInsConfig).catch(() => undefined);
     this.entity.bottomMenuList = await MineModel.loadMenuList();
     this.entity.showBanner = bannerShown;

@@ -255,6 +255,48 @@ describe('the countdown follows recomputed times', () => {
   });
 });
 
+describe('a change heard while a tick is still working out the day', () => {
+  // The tick began on the old times; the times it brings must not stand once it ends.
+  it.each([
+    ['a settings change', 'settings'],
+    ['a new place', 'place'],
+  ] as const)('%s: the next tick counts down to the new Dhuhr', async (_why, how) => {
+    let times: readonly string[] = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
+    let gate: Promise<void> | null = null;
+    let reached: () => void = () => undefined;
+    const computing = new Promise<void>((r) => (reached = r));
+    placeOnDeviceClock();
+    vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => {
+      const held = [...times];
+      return { getDayTimes: async () => {
+        reached();
+        if (gate) await gate;
+        return day(date.getDate(), held);
+      } } as unknown as PrayerTimeCalc;
+    });
+    let open: () => void = () => undefined;
+    gate = new Promise<void>((r) => (open = r));
+    const m = new PrayerCountdownModel();
+    clock(m, 12, 0);
+    const l = vi.fn();
+    m.addListener(l);
+    await computing;
+    const { eventBus } = await import('@/foundation/sorvana/events/event_bus');
+    const { PrayerTimeSettingsChangeEvent, UserLocationEvent } = await import('@/foundation/sorvana/events/events');
+    times = ['04:30', '05:50', '12:40', '15:20', '17:40', '20:10'];
+    eventBus.fire(how === 'settings' ? new PrayerTimeSettingsChangeEvent(false) : new UserLocationEvent());
+    await Promise.resolve();
+    open();
+    gate = null;
+    await m.tick();
+    await m.tick();
+    const row = m.heldRow!;
+    expect([row.id, row.time!.getHours(), row.time!.getMinutes()]).toEqual([3, 12, 40]);
+    expect(row.countdown).toEqual([410 * 60000, 40 * 60000]);
+    m.removeListener(l);
+  });
+});
+
 /** The row a countdown holds after one tick at `now`. */
 async function heldRowNow(now: Date) {
   const m = new PrayerCountdownModel();

@@ -67,13 +67,18 @@ export class PrayerCountdownModel {
   /** The clock when the held row was picked. */
   private pickedAt: number | null = null;
   private subs: StreamSubscription[] = [];
+  /** Counts the forgets: a tick that began before one brings times of the old settings or place. */
+  private changes = 0;
   /** The present moment; replaceable in tests. */
   now: () => Date = () => new Date();
 
   constructor() {
     if (instance) return instance;
     instance = this;
-    const forget = () => (this.row = null);
+    const forget = () => {
+      this.row = null;
+      this.changes++;
+    };
     IntlLocalizations.addLocaleChangeCallback(() => {
       if (instance === this) void this.onLocaleChanged();
     });
@@ -106,6 +111,7 @@ export class PrayerCountdownModel {
   async onLocaleChanged(): Promise<void> {
     await this.cache.refreshLanguage(this.now());
     this.row = null;
+    this.changes++;
   }
 
   static resetForTest(): void {
@@ -143,6 +149,7 @@ export class PrayerCountdownModel {
 
   reloadPrayerTimeEntity(): void {
     this.row = null;
+    this.changes++;
   }
 
   private isValid(row: PrayerTimeEntity | null): boolean {
@@ -194,6 +201,7 @@ export class PrayerCountdownModel {
     const at = this.now().getTime();
     const clockBack = this.lastTickAt !== null && at < this.lastTickAt;
     this.lastTickAt = at;
+    const seen = this.changes;
     if (clockBack || !this.isValid(this.row) || zone !== this.rowZone) {
       this.rowZone = zone;
       // New times (settings, place, another day) may keep the next prayer's position but not its time.
@@ -222,6 +230,11 @@ export class PrayerCountdownModel {
           this.status = quick ? TrackerStatus.checked : TrackerStatus.enable;
           void this.confirmStatus(of, pick);
         }
+      }
+      // Forgotten meanwhile: these rows may be of the old settings or place, so the day is worked out again.
+      if (seen !== this.changes) {
+        this.row = null;
+        return this.runTick();
       }
     }
     this.updateCountdown();

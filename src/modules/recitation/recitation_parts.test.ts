@@ -22,6 +22,7 @@ import { SuraAudioEntity } from './quran_audio/sura_audio_entity';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { RecitationEntity } from './imam/recitation_entity';
+import { fullStoragePreferences } from '@/test/full_storage';
 
 describe('file names and paths of an ayah', () => {
   it.each([
@@ -180,6 +181,44 @@ describe('the advanced settings sheet', () => {
     expect(await AudioRecitationsModel.instance.loadSettings()).toMatchObject(shown);
     expect(['on_wifi', 'screen_on', 'auto_scroll'].filter((k) => !p.getBool(k))).toEqual([key]);
     expect(seen).toEqual(screenEvents);
+  });
+});
+
+describe('recitation options on a full storage', () => {
+  it.each([
+    { name: 'Wi-Fi only', type: 2, key: 'on_wifi', field: 'downloadOnWifi' },
+    { name: 'Keep Screen On', type: 3, key: 'screen_on', field: 'screenOn' },
+    { name: 'Auto-scroll', type: 4, key: 'auto_scroll', field: 'autoScroll' },
+  ] as const)('$name turned off in the sheet while the store refuses stays on, for the sheet and the rest of the session', async ({ type, key, field }) => {
+    const full = fullStoragePreferences((k) => k.startsWith('vrd.audio.'));
+    AudioRecitationsModel.reset();
+    const { eventBus, UpdateScreenOnEvent } = await import('@/foundation/sorvana/events/event_bus');
+    const seen: boolean[] = [];
+    const sub = eventBus.on(UpdateScreenOnEvent).listen((e) => seen.push(e.keepOn));
+    const b = new AdvancedSettingBloc(AudioRecitationsModel.instance);
+    await b.init();
+    full.arm();
+    await b.handle(type, false);
+    await new Promise((r) => setTimeout(r, 0));
+    sub.cancel();
+    expect(full.refusals).toBe(1);
+    expect(b.value).toEqual({ downloadOnWifi: true, autoScroll: true, screenOn: true });
+    // The reader and the download check read the kept record: it says what the store says.
+    expect((await AudioRecitationsModel.instance.loadSettings())[field]).toBe(true);
+    expect((await Preferences.newInstance('audio')).containsKey(key)).toBe(false);
+    expect(seen).toEqual([]);
+  });
+
+  it('an end of sura or a verse repeat the store refused is not kept, nor taken by the player', async () => {
+    const full = fullStoragePreferences((k) => k.startsWith('vrd.audio.'));
+    AudioRecitationsModel.reset();
+    PlayerSettingModel.reset();
+    const m = AudioRecitationsModel.instance;
+    await m.loadSettings();
+    full.arm();
+    expect([await m.setEndOfSura(0), await m.setRepeatVerse(10000)]).toEqual([false, false]);
+    expect(await m.loadSettings()).toMatchObject({ endOfSura: 2, repeatVerse: 0 });
+    expect(PlayerSettingModel.instance.repeatVerse).toBe(0);
   });
 });
 
@@ -411,6 +450,19 @@ describe('settings panel working copy', () => {
     await b.changeAutoScrollStatus(false);
     AudioRecitationsModel.reset();
     expect([b.value.autoScroll, (await AudioRecitationsModel.instance.loadSettings()).autoScroll]).toEqual([false, false]);
+  });
+
+  it('the auto-scroll switch turned off while the store refuses shows on again', async () => {
+    const full = fullStoragePreferences((k) => k.startsWith('vrd.audio.'));
+    AudioRecitationsModel.reset();
+    const b = new PlayerSettingBloc(ui([]));
+    b.value.autoScroll = true;
+    const pushed: boolean[] = [];
+    const sub = b.stream.listen((v) => pushed.push(v.autoScroll));
+    full.arm();
+    await b.changeAutoScrollStatus(false);
+    sub.cancel();
+    expect([full.refusals, b.value.autoScroll, pushed.at(-1), (await AudioRecitationsModel.instance.loadSettings()).autoScroll]).toEqual([1, true, true, true]);
   });
 
   describe('a reciter chosen in the strip', () => {

@@ -37,10 +37,14 @@ export class AudioRecitationsModel {
   }
 
   private async put(key: keyof AudioSettingsEntity, prefKey: string, value: boolean | number): Promise<boolean> {
-    const s = await this.loadSettings();
-    (s as unknown as Record<string, unknown>)[key] = value;
+    const s = (await this.loadSettings()) as unknown as Record<string, unknown>;
+    const before = s[key];
+    s[key] = value;
     const p = await this.open();
-    return typeof value === 'boolean' ? p.setBool(prefKey, value) : p.setInt(prefKey, value);
+    const stored = await (typeof value === 'boolean' ? p.setBool(prefKey, value) : p.setInt(prefKey, value));
+    // Refused (storage full): the session goes on with the stored value, as the next start would.
+    if (!stored && s[key] === value) s[key] = before;
+    return stored;
   }
 
   setAutoScroll(v: boolean) {
@@ -54,8 +58,12 @@ export class AudioRecitationsModel {
   }
   /** The stored "Repeat each verse" also becomes the player's verse repeat count. */
   async setRepeatVerse(v: number): Promise<boolean> {
-    PlayerSettingModel.instance.repeatVerse = v;
-    return this.put('repeatVerse', 'repeat_verse', v);
+    const player = PlayerSettingModel.instance;
+    const before = player.repeatVerse;
+    player.repeatVerse = v;
+    const stored = await this.put('repeatVerse', 'repeat_verse', v);
+    if (!stored && player.repeatVerse === v) player.repeatVerse = before;
+    return stored;
   }
   async getDownloadOnWIFI(): Promise<boolean> {
     return (await this.loadSettings()).downloadOnWifi;

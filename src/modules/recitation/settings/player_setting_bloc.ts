@@ -203,8 +203,10 @@ export class PlayerSettingBloc extends ValueBloc<PlayerSettingState> {
   }
 
   async changeAutoScrollStatus(value: boolean): Promise<void> {
+    const was = this.value.autoScroll;
     this.value.autoScroll = value;
-    await this.recitations.setAutoScroll(value);
+    // Refused (storage full): the switch goes back to the stored value.
+    if (!(await this.recitations.setAutoScroll(value))) this.value.autoScroll = was;
     this.push();
   }
 

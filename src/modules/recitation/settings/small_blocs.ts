@@ -66,18 +66,20 @@ export class AdvancedSettingBloc extends ValueBloc<PlayerAdvancedSettingEntity |
   async handle(type: number, value: boolean): Promise<void> {
     const v = this.value;
     if (!v) return;
+    // Refused (storage full): the switch goes back to the stored value.
     if (type === 2) {
-      v.downloadOnWifi = value;
-      await this.model.setDownloadOnWIFI(value);
+      const was = v.downloadOnWifi;
+      v.downloadOnWifi = (await this.model.setDownloadOnWIFI(value)) ? value : was;
       this.report('click_wifonly');
     } else if (type === 3) {
-      v.screenOn = value;
-      await this.model.setScreenOn(value);
-      eventBus.fire(new UpdateScreenOnEvent(value));
+      const was = v.screenOn;
+      const stored = await this.model.setScreenOn(value);
+      v.screenOn = stored ? value : was;
+      if (stored) eventBus.fire(new UpdateScreenOnEvent(value));
       this.report('click_screen');
     } else if (type === 4) {
-      v.autoScroll = value;
-      await this.model.setAutoScroll(value);
+      const was = v.autoScroll;
+      v.autoScroll = (await this.model.setAutoScroll(value)) ? value : was;
       this.report('click_scroll');
     }
     this.value = { ...v };

@@ -36,6 +36,7 @@ function SettingsSection() {
   const s = useLocaleStrings();
   const [e, setE] = useState<AudioSettingsPageEntity | null>(null);
   const switched = useRef(false);
+  const [refusals, setRefusals] = useState(0);
   useEffect(() => {
     void AudioRecitationsModel.instance.loadSettings().then((x) => setE(AudioRecitationsTransformer.transform(x)));
     return () => {
@@ -50,14 +51,23 @@ function SettingsSection() {
     const r = await SelectItemPage.showSimpleSelectItemPage('recitation', title, labels, 'q_2', index ?? 0);
     if (!r) return;
     const [i] = r;
-    await apply(i);
+    // Refused (storage full): the row keeps the stored option.
+    if ((await apply(i)) === false) return;
     setE((x) => (x ? { ...x, [key]: i } : x));
+  };
+  const flip = async (v: boolean, store: (v: boolean) => Promise<boolean>, key: 'autoScroll' | 'screenOn') => {
+    switched.current = true;
+    setE((x) => (x ? { ...x, [key]: v } : x));
+    if (await store(v)) return;
+    // Refused (storage full): the switch goes back to the stored value; the tile is drawn anew to show it.
+    setE((x) => (x ? { ...x, [key]: !v } : x));
+    setRefusals((n) => n + 1);
   };
   return (
     <div data-testid="audio-settings">
       <div className="rc-section">{s.audioPlaybackSection}</div>
-      <TouchableSwitchListTile testId="setting-auto-scroll" title={s.autoScroll} value={e.autoScroll} onChanged={(v) => ((switched.current = true), void m.setAutoScroll(v), setE({ ...e, autoScroll: v }))} />
-      <TouchableSwitchListTile testId="setting-screen-on" title={s.keepScreenWhileReading} value={e.screenOn} onChanged={(v) => ((switched.current = true), void m.setScreenOn(v), setE({ ...e, screenOn: v }))} />
+      <TouchableSwitchListTile key={`auto-scroll-${refusals}`} testId="setting-auto-scroll" title={s.autoScroll} value={e.autoScroll} onChanged={(v) => void flip(v, (x) => m.setAutoScroll(x), 'autoScroll')} />
+      <TouchableSwitchListTile key={`screen-on-${refusals}`} testId="setting-screen-on" title={s.keepScreenWhileReading} value={e.screenOn} onChanged={(v) => void flip(v, (x) => m.setScreenOn(x), 'screenOn')} />
       <SettingsListTile
         testId="setting-end-of-sura"
         title={s.atTheEndOfASura}

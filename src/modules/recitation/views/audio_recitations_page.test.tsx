@@ -7,6 +7,7 @@ import { AudioRecitationsModel } from '../settings/audio_recitations_model';
 import AudioRecitationsPage from './AudioRecitationsPage';
 import { AudioRecitationsBloc } from '../download/reciter_list_bloc';
 import { RecitationEntity } from '../imam/recitation_entity';
+import { fullStoragePreferences } from '@/test/full_storage';
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
@@ -72,6 +73,46 @@ describe('the playback switches of the reciters page', () => {
     expect((await screen.findByTestId('setting-end-of-sura')).textContent).toContain('Stop playing');
     expect(screen.getByTestId('setting-repeat-verse').textContent).toContain('Never');
     expect([prefs.getInt('end_of_sura', { defaultValue: -1 }), prefs.getInt('repeat_verse', { defaultValue: -1 })]).toEqual([9, 5]);
+  });
+});
+
+describe('the playback options of the reciters page on a full storage', () => {
+  afterEach(() => resetPreferences());
+  const checked = (row: string) => screen.getByTestId(row).querySelector('[data-checked]')?.getAttribute('data-checked');
+
+  it.each(['setting-auto-scroll', 'setting-screen-on'])('%s tapped while the store refuses shows the stored value again, and a later tap tries once more', async (row) => {
+    const full = fullStoragePreferences((k) => k.startsWith('vrd.audio.'));
+    renderIn(BOTH[0], <AudioRecitationsPage />);
+    await flush();
+    await screen.findByTestId(row);
+    expect(checked(row)).toBe('true');
+    full.arm();
+    fireEvent.click(screen.getByTestId(row));
+    await flush();
+    await flush();
+    expect([full.refusals, checked(row)]).toEqual([1, 'true']);
+    fireEvent.click(screen.getByTestId(row));
+    await flush();
+    await flush();
+    expect([full.refusals, checked(row)]).toEqual([2, 'true']);
+  });
+
+  it.each([
+    ['setting-end-of-sura', 'Stop playing', 'Play the next Sura'],
+    ['setting-repeat-verse', '2 times', 'Never'],
+  ])('%s: "%s" picked while the store refuses leaves "%s" shown', async (row, label, stored) => {
+    const full = fullStoragePreferences((k) => k.startsWith('vrd.audio.'));
+    renderIn(BOTH[0], <AudioRecitationsPage />);
+    await flush();
+    full.arm();
+    fireEvent.click(within(await screen.findByTestId(row)).getByTestId('tile-value'));
+    await flush();
+    fireEvent.click(within(screen.getByTestId('select-item-page')).getByText(label));
+    await flush();
+    await flush();
+    expect(full.refusals).toBe(1);
+    expect(screen.getByTestId(row).textContent).toContain(stored);
+    expect(screen.getByTestId(row).textContent).not.toContain(label);
   });
 });
 

@@ -19,6 +19,7 @@ import { DefLocationUtils } from '@/modules/prayer/times/location/def_location_u
 import { LocationFeedbackBloc, LocationFeedbackCtrlType } from './location_feedback_dialog';
 import { LocationModel, placeInstantOf } from '../location_model';
 import { fixtureBackend } from '@/test/fixture_backend';
+import { fullStoragePreferences } from '@/test/full_storage';
 
 let server: FixtureServer;
 fixtureBackend((s) => (server = s));
@@ -399,6 +400,27 @@ describe('ManualSearchBloc', () => {
     await b.selectCity(new LocationEntity({ latitude: 0, longitude: 0, cityName: 'Null Island' }));
     expect([refused, closed.length]).toEqual([1, 0]);
     expect(reports.some((r) => r.code === 'loca_search_result_click')).toBe(false);
+    b.dispose();
+  });
+
+  it('a city chosen while the storage is full is not taken: the refusal shows, the page stays, and the stored place stays the place now and after a restart', async () => {
+    const full = fullStoragePreferences((k) => k.startsWith('vrd.location.'));
+    const cairo = new LocationEntity({ latitude: 30.04, longitude: 31.24, cityName: 'Cairo', timezoneId: 'Africa/Cairo' });
+    expect(await GlobalLocation.instance.saveManualLocation(cairo)).toBe(true);
+    const { b, closed } = bloc();
+    let refused = 0;
+    b.view = { ...b.view!, showRefused: () => refused++ };
+    const fired: unknown[] = [];
+    const sub = eventBus.on(UserLocationEvent).listen((e) => fired.push(e.location));
+    full.arm();
+    await b.selectCity(new LocationEntity({ latitude: 31.2, longitude: 29.92, cityName: 'Alexandria', timezoneId: 'Africa/Cairo' }));
+    await new Promise((r) => setTimeout(r, 0));
+    sub.cancel();
+    expect(full.refusals).toBeGreaterThan(0);
+    expect([refused, closed.length, fired.length]).toEqual([1, 0, 0]);
+    expect((await GlobalLocation.instance.getReadOnlyLocation())!.cityName).toBe('Cairo');
+    GlobalLocation.setInstance(null);
+    expect((await GlobalLocation.instance.getReadOnlyLocation())!.cityName).toBe('Cairo');
     b.dispose();
   });
 

@@ -431,16 +431,24 @@ export class GlobalLocation {
     const code = (await this.getDefLocation())?.countryCode;
     return (code ? DefLocationUtils.getCityNameByCouCode(code) : null) || (await DefLocationUtils.getDefCityNameAsync());
   }
-  async saveTypeLocation(location: LocationEntity, type: string): Promise<void> {
+  /** False when the store refused the place (full); a chosen city is then not taken at all. */
+  async saveTypeLocation(location: LocationEntity, type: string): Promise<boolean> {
     Log.d(TAG, `save location ======> ${type}`);
+    const before = this.location;
     this.location = location;
-    await this.cache.saveLocation(location, type !== 'manual', type);
+    const stored = await this.cache.saveLocation(location, type !== 'manual', type);
+    // A city shown as chosen would be gone at the next start, with the alarms of the old place.
+    if (!stored && type === 'manual') {
+      if (this.location === location) this.location = before;
+      return false;
+    }
     eventBus.fire(new UserLocationEvent(location));
+    return stored;
   }
-  saveGpsLocation(location: LocationEntity): Promise<void> {
-    return this.saveTypeLocation(location, 'gps');
+  async saveGpsLocation(location: LocationEntity): Promise<void> {
+    await this.saveTypeLocation(location, 'gps');
   }
-  /** Refuses a place the store could not hold (no real coordinates): nothing stored or fired, false. */
+  /** Refuses a place without real coordinates, or one the store could not hold: nothing changed or fired, false. */
   async saveManualLocation(location: LocationEntity): Promise<boolean> {
     if (!hasPlaceCoordinates(location.latitude, location.longitude)) {
       Log.w(TAG, `manual location refused: ${location.latitude}, ${location.longitude}`);
@@ -449,8 +457,7 @@ export class GlobalLocation {
     this.manualSaves++;
     // A locate asked for from now on is a new one, not the fix still on its way.
     this.realTime.promise = null;
-    await this.saveTypeLocation(location, 'manual');
-    return true;
+    return this.saveTypeLocation(location, 'manual');
   }
   async saveDefLocation(location: LocationEntity): Promise<void> {
     Log.d(TAG, 'save location ======> saveDefLocation');

@@ -8,6 +8,7 @@ import { appFs } from '@/platform/fs';
 import { ImamModel } from './imam_model';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';
 import { fixtureBackend } from '@/test/fixture_backend';
+import { fullStoragePreferences } from '@/test/full_storage';
 
 const PATH = '/api/mervix_api/resource/get_sound_list/android';
 let server: FixtureServer;
@@ -209,5 +210,21 @@ describe('reciter catalogue', () => {
     await AudioRecitationsModel.instance.selectRecitation(list, list[1]);
     await (await prefs()).setString('url', '/media/sound/1');
     expect(await ImamModel.instance.loadRecitationUrl()).toBe('https://media.example.test/media/sound/2');
+  });
+});
+
+describe('the current reciter on a full storage', () => {
+  it('a choice whose id the store refused leaves the stored folder with the stored reciter', async () => {
+    const full = fullStoragePreferences((k) => k === 'vrd.imam.imam');
+    const m = ImamModel.instance;
+    const [one, two] = await m.loadNetworkList();
+    expect(await m.saveCurrentRecitation(one)).toBe(true);
+    full.arm();
+    expect(await m.saveCurrentRecitation(two)).toBe(false);
+    ImamModel.reset();
+    const p = await prefs();
+    expect([p.getString('imam'), p.getString('url')]).toEqual(['1', '/media/sound/1']);
+    // Before the list is read again, the player takes the stored folder as it is.
+    expect(await ImamModel.instance.loadRecitationUrl()).toMatch(/\/media\/sound\/1$/);
   });
 });

@@ -72,8 +72,13 @@ export class ImamModel {
 
   async saveCurrentRecitation(reciter: RecitationEntity | null | undefined): Promise<boolean> {
     const p = await this.open();
+    const dir = p.getString('url');
     await p.setString('url', reciter?.soundDir ?? '');
-    return p.setString('imam', reciter?.id ?? null);
+    if (await p.setString('imam', reciter?.id ?? null)) return true;
+    // Refused (storage full): the folder goes back with the reciter still stored, or the player would
+    // fetch one reciter's audio under another's name.
+    await p.setString('url', dir ?? null);
+    return false;
   }
 
   async setDefaultSelect(list: RecitationEntity[]): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { fullStoragePreferences } from '@/test/full_storage';
 import { FEEDS_TAB_CONFIG_KEY, FEEDS_TAB_PREFS, FeedsMode, FeedsTabConfigPreferences, buildFeedsTabItem, feedsModeOfType, firstTabIndex, loadTabConfig, type FeedsConfigServices, type FeedsTabEntity } from './feeds_tab_config';
 
 const MIDNIGHT = new Date(2024, 2, 6).getTime();
@@ -44,6 +45,19 @@ describe('Daily Reading tabs', () => {
       ['images', FeedsMode.images],
     ]);
     await loadTabConfig(svc(tabs, reads));
+    expect(reads.n).toBe(2);
+  });
+
+  it('a remote list the full storage refused is read again at the next opening, not replaced by the older stored one for the day', async () => {
+    const full = fullStoragePreferences((k) => k === `vrd.${FEEDS_TAB_PREFS}.${FEEDS_TAB_CONFIG_KEY}`);
+    await (await Preferences.newInstance(FEEDS_TAB_PREFS)).setString(FEEDS_TAB_CONFIG_KEY, JSON.stringify([{ feeds_cha: 'images', is_show: true, rank: 1 }]));
+    full.arm();
+    const reads = { n: 0 };
+    const remote = [{ feeds_cha: 'videos', is_show: true, rank: 1 }];
+    expect(shown(await loadTabConfig(svc(remote, reads)))).toEqual([['videos', FeedsMode.videos]]);
+    await settle();
+    expect(full.refusals).toBe(1);
+    expect(shown(await loadTabConfig(svc(remote, reads)))).toEqual([['videos', FeedsMode.videos]]);
     expect(reads.n).toBe(2);
   });
 

@@ -80,8 +80,8 @@ export const FeedsTabConfigPreferences = {
     }
     return out;
   },
-  async setFeedsTabConfig(list: FeedsTabEntity[]): Promise<void> {
-    await (await this.prefs()).setString(FEEDS_TAB_CONFIG_KEY, JSON.stringify(list.map((t) => ({ feeds_cha: t.feedsCha, is_show: t.isShow, rank: t.rank }))));
+  async setFeedsTabConfig(list: FeedsTabEntity[]): Promise<boolean> {
+    return (await this.prefs()).setString(FEEDS_TAB_CONFIG_KEY, JSON.stringify(list.map((t) => ({ feeds_cha: t.feedsCha, is_show: t.isShow, rank: t.rank }))));
   },
   async setLastLoadTime(now = Date.now()): Promise<void> {
     await (await this.prefs()).setInt(LAST_LOAD_TIME_KEY, now);
@@ -118,8 +118,10 @@ export async function loadTabConfig(s: FeedsConfigServices = defaultServices): P
   void new LogReporter('api_feedstab_config_end').put('result', tabs !== undefined && tabs !== null ? 'success' : 'empty').put('on_time', String(s.now() - start)).report();
   const list = remoteTabs(tabs);
   if (!list) return defaultTabs();
-  void prefs.setLastLoadTime(s.now());
-  void prefs.setFeedsTabConfig(list);
+  // The day counts as loaded once its list is kept: a list the storage refused (full) is asked for
+  // again at the next opening rather than an older kept one shown all day.
+  const now = s.now();
+  void prefs.setFeedsTabConfig(list).then((kept) => (kept ? prefs.setLastLoadTime(now) : undefined));
   return list;
 }
 

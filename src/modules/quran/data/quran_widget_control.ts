@@ -144,18 +144,30 @@ export class QuranWidgetControl {
     eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.fontSize));
   }
 
-  async updateNightMode(value: boolean | null | undefined): Promise<void> {
-    if (value === null || value === undefined) return;
+  /** False when the storage refused it (full): the reader stays as stored, and nobody is told. */
+  async updateNightMode(value: boolean | null | undefined): Promise<boolean> {
+    if (value === null || value === undefined) return false;
+    const before = this.nightMode;
     this.nightMode = value;
-    await this.pref.setNightMode(value);
+    if (!(await this.pref.setNightMode(value))) {
+      if (this.nightMode === value) this.nightMode = before;
+      return false;
+    }
     eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.nightMode));
+    return true;
   }
 
-  async updateTajweed(value: boolean | null | undefined): Promise<void> {
-    if (value === null || value === undefined) return;
+  /** False when the storage refused it (full): the reader stays as stored, and nobody is told. */
+  async updateTajweed(value: boolean | null | undefined): Promise<boolean> {
+    if (value === null || value === undefined) return false;
+    const before = this.tajweed;
     this.tajweed = value;
-    await this.pref.setHasTajweed(value);
+    if (!(await this.pref.setHasTajweed(value))) {
+      if (this.tajweed === value) this.tajweed = before;
+      return false;
+    }
     eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.tajweed));
+    return true;
   }
 
   async updateQuranMode(mode: QuranMode): Promise<void> {

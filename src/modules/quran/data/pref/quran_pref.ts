@@ -66,8 +66,8 @@ export class QuranPref {
     return (await this.q()).getBool('has_tajweed', { defaultValue: true });
   }
 
-  async setHasTajweed(value: boolean): Promise<void> {
-    await (await this.q()).setBool('has_tajweed', value);
+  async setHasTajweed(value: boolean): Promise<boolean> {
+    return (await this.q()).setBool('has_tajweed', value);
   }
 
   async hasSetQuranTransliteration(): Promise<boolean> {
@@ -110,8 +110,8 @@ export class QuranPref {
     return (await this.q()).getBool('night_mode', { defaultValue: false });
   }
 
-  async setNightMode(value: boolean): Promise<void> {
-    await (await this.q()).setBool('night_mode', value);
+  async setNightMode(value: boolean): Promise<boolean> {
+    return (await this.q()).setBool('night_mode', value);
   }
 
   /** The stored mode; before any choice, the first mode follows the content language. */

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrientationUtils, type DeviceOrientation } from '@/foundation/sorvana/common/utils/orientation_utils';
 import { eventBus, QuranAutoScrollEvent, QuranGuideShowEvent, QuranUIChangeEvent, QuranUiChangeType } from '@/foundation/sorvana/events/event_bus';
 import { captureStatistics } from '@/network/testing';
+import { fullStoragePreferences } from '@/test/full_storage';
 import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { freshProcess } from '@/modules/quran/data/test_support';
@@ -51,6 +52,22 @@ describe('display settings dialog', () => {
       states.push(seen.at(-1)!.nightMode, await new QuranPref().isNightMode());
     }
     expect(states).toEqual([true, true, false, false]);
+    bloc.dispose();
+  });
+
+  it('night mode tapped while the storage is full stays off, as stored, and a later tap tries again', async () => {
+    const full = fullStoragePreferences((k) => k === 'vrd.quran.night_mode');
+    const { bloc, seen } = await opened();
+    full.arm();
+    const states: unknown[] = [];
+    for (let i = 0; i < 2; i++) {
+      await bloc.onHandleEvent(new QuranDisplaySettingCtrl(3));
+      states.push([full.refusals, seen.at(-1)!.nightMode, await new QuranPref().isNightMode()]);
+    }
+    expect(states).toEqual([
+      [1, false, false],
+      [2, false, false],
+    ]);
     bloc.dispose();
   });
 

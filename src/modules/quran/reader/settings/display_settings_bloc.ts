@@ -149,7 +149,8 @@ export class DisplaySettingsBloc extends EventBlocMixin<QuranDisplaySettingCtrl>
 
   private async tapNightMode(): Promise<void> {
     this.entity.nightMode = !this.entity.nightMode;
-    await this.control.updateNightMode(this.entity.nightMode);
+    // Refused (storage full): the switch shows the stored state again.
+    if (!(await this.control.updateNightMode(this.entity.nightMode))) this.entity.nightMode = this.control.nightMode;
     this.push();
     void QuranStatistics.reportQuranDetailAct('nightmode');
   }

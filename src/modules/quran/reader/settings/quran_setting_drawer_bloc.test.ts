@@ -4,6 +4,7 @@ import { useQuranResourceFixture } from '@/modules/quran/data/translations/resou
 import { eventBus, QuranAutoScrollEvent, QuranUIChangeEvent, TranslationChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { QuranUiChangeType } from '@/foundation/sorvana/events/events';
 import { captureStatistics } from '@/network/testing';
+import { fullStoragePreferences } from '@/test/full_storage';
 import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
@@ -136,6 +137,24 @@ describe('controls', () => {
     expect(ui).toHaveLength(3);
     expect(sent.filter((s) => s.code === 'quran_setting_act').map((s) => s.params.act).sort()).toEqual(['click_nightmode', 'click_tajweed_swtich', 'click_theme']);
     expect(sent.filter((s) => s.code === 'quran_detail_act').map((s) => s.params.act).sort()).toEqual(['diaplay_theme', 'nightmode']);
+    void sub.cancel();
+    bloc.dispose();
+  });
+
+  it('night mode and tajweed switched while the storage is full go back to the stored state, and the reader is not told of a change', async () => {
+    const full = fullStoragePreferences((k) => k === 'vrd.quran.night_mode' || k === 'vrd.quran.has_tajweed');
+    const ui: string[] = [];
+    const sub = eventBus.on(QuranUIChangeEvent).listen((e) => ui.push(String(e.type)));
+    const { bloc, seen } = await started();
+    full.arm();
+    bloc.fireEvent(new QuranSettingDrawerCtrl(8, { nightMode: true }));
+    bloc.fireEvent(new QuranSettingDrawerCtrl(2, { hasTajweed: false }));
+    await settle();
+    const e = seen.at(-1)!;
+    expect(full.refusals).toBe(2);
+    expect([e.nightMode, e.hasTajweed]).toEqual([false, true]);
+    expect([QuranWidgetControl.instance.nightMode, await QuranWidgetControl.instance.hasTajweed()]).toEqual([false, true]);
+    expect(ui).toEqual([]);
     void sub.cancel();
     bloc.dispose();
   });

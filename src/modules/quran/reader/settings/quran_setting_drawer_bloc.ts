@@ -184,7 +184,8 @@ export class QuranSettingDrawerBloc extends EventBlocMixin<QuranSettingDrawerCtr
       case 2:
         if (ctrl.hasTajweed === undefined) return;
         e.hasTajweed = ctrl.hasTajweed;
-        await c.updateTajweed(ctrl.hasTajweed);
+        // Refused (storage full): the switch shows the stored state again.
+        if (!(await c.updateTajweed(ctrl.hasTajweed))) e.hasTajweed = await c.hasTajweed();
         this.push();
         this.report('click_tajweed_swtich');
         return;
@@ -228,7 +229,7 @@ export class QuranSettingDrawerBloc extends EventBlocMixin<QuranSettingDrawerCtr
       case 8:
         if (ctrl.nightMode === undefined) return;
         e.nightMode = ctrl.nightMode;
-        await c.updateNightMode(ctrl.nightMode);
+        if (!(await c.updateNightMode(ctrl.nightMode))) e.nightMode = c.nightMode;
         this.push();
         void QuranStatistics.reportQuranDetailAct('nightmode');
         this.report('click_nightmode');

@@ -123,11 +123,17 @@ export class QuranWidgetControl {
     return this.arabicText ?? 0;
   }
 
-  async updateTheme(theme: number | null | undefined): Promise<void> {
-    if (theme === null || theme === undefined) return;
+  /** False when the storage refused it (full): the reader stays as stored, and nobody is told. */
+  async updateTheme(theme: number | null | undefined): Promise<boolean> {
+    if (theme === null || theme === undefined) return false;
+    const before = this.theme;
     this.theme = theme;
-    await this.pref.setTheme(theme);
+    if (!(await this.pref.setTheme(theme))) {
+      if (this.theme === theme) this.theme = before;
+      return false;
+    }
     eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.theme));
+    return true;
   }
 
   async updateBrightness(value: number | null | undefined): Promise<void> {
@@ -137,11 +143,17 @@ export class QuranWidgetControl {
     eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.brightness));
   }
 
-  async updateFontSize(size: number | null | undefined): Promise<void> {
-    if (size === null || size === undefined) return;
+  /** False when the storage refused it (full): the reader stays as stored, and nobody is told. */
+  async updateFontSize(size: number | null | undefined): Promise<boolean> {
+    if (size === null || size === undefined) return false;
+    const before = this.fontSize;
     this.fontSize = size;
-    await this.pref.setFontSize(size);
+    if (!(await this.pref.setFontSize(size))) {
+      if (this.fontSize === size) this.fontSize = before;
+      return false;
+    }
     eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.fontSize));
+    return true;
   }
 
   /** False when the storage refused it (full): the reader stays as stored, and nobody is told. */

@@ -86,16 +86,16 @@ export class QuranPref {
     return (await this.q()).getInt('theme', { defaultValue: 0 });
   }
 
-  async setTheme(theme: number): Promise<void> {
-    await (await this.q()).setInt('theme', theme);
+  async setTheme(theme: number): Promise<boolean> {
+    return (await this.q()).setInt('theme', theme);
   }
 
   async getFontSize(): Promise<number> {
     return (await this.q()).getDouble('font_size', { defaultValue: 2.0 });
   }
 
-  async setFontSize(size: number): Promise<void> {
-    await (await this.q()).setDouble('font_size', size);
+  async setFontSize(size: number): Promise<boolean> {
+    return (await this.q()).setDouble('font_size', size);
   }
 
   async getBrightness(): Promise<number> {

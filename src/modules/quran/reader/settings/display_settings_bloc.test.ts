@@ -72,6 +72,21 @@ describe('display settings dialog', () => {
   });
 
   it.each([
+    ['text size', 'vrd.quran.font_size', new QuranDisplaySettingCtrl(4, { fontSize: 4 }), (e: DisplaySettingsEntity) => e.fontSize, (p: QuranPref) => p.getFontSize(), 2],
+    ['theme', 'vrd.quran.theme', new QuranDisplaySettingCtrl(7, { theme: 4 }), (e: DisplaySettingsEntity) => e.theme, (p: QuranPref) => p.getTheme(), 0],
+  ] as const)('%s chosen while the storage is full shows the stored one again, and the reader is not told', async (_, key, ctrl, shown, stored, want) => {
+    const full = fullStoragePreferences((k) => k === key);
+    const ui: unknown[] = [];
+    const sub = eventBus.on(QuranUIChangeEvent).listen((e) => ui.push(e.type));
+    const { bloc, seen } = await opened();
+    full.arm();
+    await bloc.onHandleEvent(ctrl);
+    sub.cancel();
+    expect([full.refusals, shown(seen.at(-1)!), await stored(new QuranPref()), ui]).toEqual([1, want, want, []]);
+    bloc.dispose();
+  });
+
+  it.each([
     ['text size', new QuranDisplaySettingCtrl(4, { fontSize: 4 }), (e: DisplaySettingsEntity) => e.fontSize, (p: QuranPref) => p.getFontSize(), 4],
     ['brightness', new QuranDisplaySettingCtrl(5, { brightness: 0.3 }), (e: DisplaySettingsEntity) => e.brightness, (p: QuranPref) => p.getBrightness(), 0.3],
     ['theme', new QuranDisplaySettingCtrl(7, { theme: 4 }), (e: DisplaySettingsEntity) => e.theme, (p: QuranPref) => p.getTheme(), 4],

@@ -158,7 +158,8 @@ export class DisplaySettingsBloc extends EventBlocMixin<QuranDisplaySettingCtrl>
   private async setFontSize(level: number | undefined): Promise<void> {
     if (level === undefined || level === null) return;
     this.entity.fontSize = level;
-    await this.control.updateFontSize(level);
+    // Refused (storage full): the control shows the stored size again.
+    if (!(await this.control.updateFontSize(level))) this.entity.fontSize = this.control.fontSize;
     this.push();
     if (!this.fontSizeReported) {
       this.fontSizeReported = true;
@@ -189,7 +190,7 @@ export class DisplaySettingsBloc extends EventBlocMixin<QuranDisplaySettingCtrl>
     if (theme === undefined || theme === null) return;
     void QuranStatistics.reportQuranDetailAct('diaplay_theme');
     this.entity.theme = theme;
-    await this.control.updateTheme(theme);
+    if (!(await this.control.updateTheme(theme))) this.entity.theme = this.control.theme;
     this.push();
   }
 

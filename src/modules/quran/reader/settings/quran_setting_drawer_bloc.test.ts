@@ -141,18 +141,21 @@ describe('controls', () => {
     bloc.dispose();
   });
 
-  it('night mode and tajweed switched while the storage is full go back to the stored state, and the reader is not told of a change', async () => {
-    const full = fullStoragePreferences((k) => k === 'vrd.quran.night_mode' || k === 'vrd.quran.has_tajweed');
+  it('night mode, tajweed, theme and text size changed while the storage is full go back to the stored state, and the reader is not told of a change', async () => {
+    const full = fullStoragePreferences((k) => ['vrd.quran.night_mode', 'vrd.quran.has_tajweed', 'vrd.quran.theme', 'vrd.quran.font_size'].includes(k));
     const ui: string[] = [];
     const sub = eventBus.on(QuranUIChangeEvent).listen((e) => ui.push(String(e.type)));
     const { bloc, seen } = await started();
     full.arm();
     bloc.fireEvent(new QuranSettingDrawerCtrl(8, { nightMode: true }));
     bloc.fireEvent(new QuranSettingDrawerCtrl(2, { hasTajweed: false }));
+    bloc.fireEvent(new QuranSettingDrawerCtrl(3, { theme: 3 }));
+    bloc.fireEvent(new QuranSettingDrawerCtrl(6, { fontState: 'font_state_up' }));
     await settle();
     const e = seen.at(-1)!;
-    expect(full.refusals).toBe(2);
-    expect([e.nightMode, e.hasTajweed]).toEqual([false, true]);
+    expect(full.refusals).toBe(4);
+    expect([e.nightMode, e.hasTajweed, e.theme, e.fontSize]).toEqual([false, true, 0, 2]);
+    expect([QuranWidgetControl.instance.theme, QuranWidgetControl.instance.fontSize]).toEqual([0, 2]);
     expect([QuranWidgetControl.instance.nightMode, await QuranWidgetControl.instance.hasTajweed()]).toEqual([false, true]);
     expect(ui).toEqual([]);
     void sub.cancel();

@@ -194,7 +194,7 @@ export class QuranSettingDrawerBloc extends EventBlocMixin<QuranSettingDrawerCtr
         this.report('click_theme');
         void QuranStatistics.reportQuranDetailAct('diaplay_theme');
         e.theme = ctrl.theme;
-        await c.updateTheme(ctrl.theme);
+        if (!(await c.updateTheme(ctrl.theme))) e.theme = c.theme;
         this.push();
         return;
       case 4: {
@@ -214,7 +214,7 @@ export class QuranSettingDrawerBloc extends EventBlocMixin<QuranSettingDrawerCtr
         return;
       case 6: {
         e.fontSize = this.getChangeFontSize(ctrl.fontState);
-        await c.updateFontSize(e.fontSize);
+        if (!(await c.updateFontSize(e.fontSize))) e.fontSize = c.fontSize;
         this.push();
         if (!this.textSizeReported) {
           this.textSizeReported = true;

@@ -783,6 +783,39 @@ describe('page mode', () => {
     await context.close();
   });
 
+  it('a finger held still on an ayah while the sheet scrolls by itself opens the verse menu; a drag opens none', async () => {
+    const { context, page, errors } = await phone({ mode: 1 });
+    await openAt(page, 2, 255);
+    const span = page.locator('[data-testid=page-sheet-42] [data-testid=page-aya-2-255]');
+    await span.waitFor();
+    await expect.poll(() => span.evaluate((e) => Math.round(e.getBoundingClientRect().top))).toBe(86);
+    const cdp = await context.newCDPSession(page);
+    const sheet = page.locator('[data-testid=page-sheet-42]');
+    const press = async () => {
+      const box = (await span.boundingBox())!;
+      const at = { x: box.x + box.width / 2, y: box.y + 20, id: 1 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      return at;
+    };
+    // A finger that moves scrolls the text and opens nothing.
+    const before = await sheet.evaluate((el) => el.scrollTop);
+    const at = await press();
+    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...at, y: at.y + 15 * i }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(500);
+    expect(await sheet.evaluate((el) => el.scrollTop)).toBeLessThan(before - 50);
+    expect(await page.locator('[data-testid=aya-menu]').count()).toBe(0);
+    await sheet.evaluate((el) => (el.scrollTop = 700));
+    await page.waitForTimeout(300);
+    await press();
+    // As the jump to the ayah or a put-back after a font came in would: a few pixels, its event after the press.
+    await sheet.evaluate((el) => new Promise<void>((done) => requestAnimationFrame(() => ((el.scrollTop -= 4), requestAnimationFrame(() => requestAnimationFrame(() => done()))))));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForSelector('[data-testid=aya-menu][data-aya="255"]', { timeout: 5000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens the translation panel from the verse menu', async () => {
     const { context, page, errors } = await phone({ mode: 1 });
     await openAt(page, 2, 255);

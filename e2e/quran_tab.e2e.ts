@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, screenshotPath, gotoRetrying } from './browser';
 import { animationsDone } from './animations';
 
@@ -661,6 +661,13 @@ describe('page mode', () => {
     await page.waitForSelector('[data-testid=page-pager]', { timeout: 30000 });
   }
 
+  /** The jump to the opened ayah ends with it 30 below the bar. A finger on the sheet would stop
+   * that scroll where it is; a mouse press does not, and the text would slide under the click. */
+  async function ayaAtRest(span: Locator): Promise<void> {
+    await span.waitFor();
+    await expect.poll(() => span.evaluate((e) => Math.round(e.getBoundingClientRect().top))).toBe(86);
+  }
+
   async function swipe(page: Page, forward: boolean, rtl: boolean): Promise<void> {
     const leftward = forward !== rtl;
     const y = 500;
@@ -771,7 +778,7 @@ describe('page mode', () => {
     const { context, page, errors } = await phone({ mode: 1, clipboard: true });
     await openAt(page, 2, 255);
     const span = page.locator('[data-testid=page-sheet-42] [data-testid=page-aya-2-255]');
-    await span.waitFor();
+    await ayaAtRest(span);
     const text = (await span.textContent())!.trim();
     await span.click();
     await page.waitForSelector('[data-testid=aya-menu][data-aya="255"]');
@@ -787,8 +794,7 @@ describe('page mode', () => {
     const { context, page, errors } = await phone({ mode: 1 });
     await openAt(page, 2, 255);
     const span = page.locator('[data-testid=page-sheet-42] [data-testid=page-aya-2-255]');
-    await span.waitFor();
-    await expect.poll(() => span.evaluate((e) => Math.round(e.getBoundingClientRect().top))).toBe(86);
+    await ayaAtRest(span);
     const cdp = await context.newCDPSession(page);
     const sheet = page.locator('[data-testid=page-sheet-42]');
     const press = async () => {
@@ -821,7 +827,7 @@ describe('page mode', () => {
     await openAt(page, 2, 255);
     expect(await page.evaluate(() => (window as unknown as { __quranReader: { useTranslation(k: string): Promise<boolean> } }).__quranReader.useTranslation('en'))).toBe(true);
     const span = page.locator('[data-testid=page-sheet-42] [data-testid=page-aya-2-255]');
-    await span.waitFor();
+    await ayaAtRest(span);
     await span.click();
     await page.click('[data-testid=aya-menu-translate]');
     const panel = page.locator('[data-testid=page-sheet-42] ~ [data-testid=translation-panel]');
@@ -843,7 +849,7 @@ describe('page mode', () => {
     const { context, page, errors } = await phone({ mode: 1 });
     await openAt(page, 2, 255);
     const span = page.locator('[data-testid=page-sheet-42] [data-testid=page-aya-2-255]');
-    await span.waitFor();
+    await ayaAtRest(span);
     await span.click();
     await page.click('[data-testid=aya-menu-share]');
     await page.waitForSelector('[data-testid=aya-share-card]');

@@ -83,10 +83,17 @@ describe('bookmarks', () => {
     expect(pending.find((x) => x.sura === 3)?.exists).toBe(false);
   });
 
-  it('a bookmark the store refused to add or remove is not shown as added or removed, and the next start agrees', async () => {
+  it.each([
+    ['the store refused', () => refuseWrites('bookmark.db', 'bookmark')],
+    // A phone's plugin call can fail as a whole (the bridge gone) rather than row by row.
+    ['the call to the store failed', async () => {
+      const raw = (await BookmarkDatabase.instance) as unknown as { db: SqlDatabase };
+      vi.spyOn(raw.db, 'executeMany').mockRejectedValue(new Error('bridge gone'));
+    }],
+  ])('a bookmark %s to add or remove is not shown as added or removed, and the next start agrees', async (_why, refuse) => {
     const model = BookmarkModel.instance;
     const kept = (await model.addBookmark(2, 255))!;
-    await refuseWrites('bookmark.db', 'bookmark');
+    await refuse();
     await expect(model.addBookmark(2, 256)).rejects.toThrow();
     expect(await model.isInBookmarkList(2, 256)).toBe(false);
     await expect(model.removeBookmark(kept)).rejects.toThrow();
@@ -296,6 +303,20 @@ describe('bookmarks', () => {
     await allow();
     await reload();
     expect((await BookmarkModel.instance.loadBookmarks()).map((b) => `${b.sura}:${b.aya}`)).toEqual(['2:255']);
+    expect([...(await Preferences.newInstance('bookmark')).getKeys()]).toEqual([]);
+  });
+
+  it('an old bookmark the database refuses among many keeps its old key: none is lost, and it moves at a later start', async () => {
+    const legacy = await Preferences.newInstance('bookmark');
+    for (const [id, value] of [['1600000000000', '2,255,0'], ['1600000000001', '18,10,0'], ['1600000000002', '3,4,0']]) await legacy.setString(id, value);
+    await (await BookmarkDatabase.instance).insert([]);
+    const raw = await openDatabase(await DatabasePath.get('bookmark.db'));
+    await raw.exec("CREATE TRIGGER refuse_one BEFORE INSERT ON bookmark WHEN NEW._id = 1600000000001 BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    expect((await BookmarkModel.instance.loadBookmarks()).map((b) => `${b.sura}:${b.aya}`)).toEqual(['2:255', '18:10', '3:4']);
+    expect([...legacy.getKeys()].sort()).toEqual(['1600000000000', '1600000000001', '1600000000002']);
+    await raw.exec('DROP TRIGGER refuse_one');
+    await reload();
+    expect((await BookmarkModel.instance.loadBookmarks()).map((b) => `${b.sura}:${b.aya}`)).toEqual(['2:255', '18:10', '3:4']);
     expect([...(await Preferences.newInstance('bookmark')).getKeys()]).toEqual([]);
   });
 

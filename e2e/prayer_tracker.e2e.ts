@@ -40,6 +40,20 @@ const status = (page: Page, id: number) => page.locator(`[data-testid=tracker-ro
 const day = (page: Page, d: number) => page.locator(`[data-testid=tracker-day][data-day="${d}"]`);
 const statuses = (page: Page) => page.getByTestId('tracker-row').evaluateAll((els) => els.map((e) => `${(e as HTMLElement).dataset.id}:${(e as HTMLElement).dataset.status}`));
 
+/** Where the month's name is drawn: between the month arrows, and not cut short. */
+function monthNameFit(page: Page) {
+  return page.evaluate(() => {
+    const header = document.querySelector<HTMLElement>('.tracker-month-header')!;
+    const range = document.createRange();
+    range.selectNodeContents(header);
+    const text = range.getBoundingClientRect();
+    const arrow = (id: string) => document.querySelector(`[data-testid=${id}] img`)!.getBoundingClientRect();
+    const [prev, next] = [arrow('tracker-prev-month'), arrow('tracker-next-month')];
+    const title = header.firstElementChild as HTMLElement;
+    return { name: header.textContent, apart: text.left >= prev.right && text.right <= next.left, whole: title.scrollWidth <= title.clientWidth };
+  });
+}
+
 describe('prayer tracker page', () => {
   it('opens today, asks on the first mark, marks past days silently, refuses future days, and keeps it all after a reload', async () => {
     const { context, page } = await openApp();
@@ -263,21 +277,10 @@ describe('prayer tracker page', () => {
     await page.setViewportSize({ width: 320, height: 568 });
     await openTracker(page);
     const month = page.getByTestId('tracker-month');
-    const fit = () =>
-      page.evaluate(() => {
-        const header = document.querySelector<HTMLElement>('.tracker-month-header')!;
-        const range = document.createRange();
-        range.selectNodeContents(header);
-        const text = range.getBoundingClientRect();
-        const arrow = (id: string) => document.querySelector(`[data-testid=${id}] img`)!.getBoundingClientRect();
-        const [prev, next] = [arrow('tracker-prev-month'), arrow('tracker-next-month')];
-        const title = header.firstElementChild as HTMLElement;
-        return { name: header.textContent, apart: text.left >= prev.right && text.right <= next.left, whole: title.scrollWidth <= title.clientWidth };
-      });
     const seen: string[] = [];
     for (let i = 0; i < 12; i++) {
       const shown = await month.getAttribute('data-month');
-      const at = await fit();
+      const at = await monthNameFit(page);
       seen.push(at.name!);
       expect(at, at.name!).toMatchObject({ apart: true, whole: true });
       await page.getByTestId('tracker-prev-month').click();
@@ -290,6 +293,24 @@ describe('prayer tracker page', () => {
 });
 
 describe('prayer tracker page during a language switch', () => {
+  // The month stays open under the switch: its new name is sized again, not left at the old one's size.
+  it('on a 320-wide phone, August named again in Arabic is kept whole between the arrows', async () => {
+    const { context, page } = await openApp();
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openTracker(page);
+    const month = page.getByTestId('tracker-month');
+    for (let i = 0; i < 7; i++) {
+      const shown = await month.getAttribute('data-month');
+      await page.getByTestId('tracker-prev-month').click();
+      await expect.poll(() => month.getAttribute('data-month')).not.toBe(shown);
+    }
+    expect(await month.getAttribute('data-month')).toBe('2023-8');
+    await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage('ar'));
+    await expect.poll(async () => (await monthNameFit(page)).name).toBe('أغسطس 2023');
+    await expect.poll(() => monthNameFit(page)).toMatchObject({ apart: true, whole: true });
+    await context.close();
+  });
+
   it.each([
     ['android', {}],
     ['ios', { platform: 'ios' }],

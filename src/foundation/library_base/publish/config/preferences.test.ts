@@ -217,6 +217,19 @@ describe('Preferences', () => {
     expect(plugin.map.has('vrd.t.n')).toBe(false);
   });
 
+  it('a key the phone store lists but no longer holds when read (taken out meanwhile) is not opened as a setting', async () => {
+    const plugin = new FakeNativePrefs({ 'vrd.t.gone': 's:old', 'vrd.t.n': 'i:5' });
+    const keys = plugin.keys.bind(plugin);
+    plugin.keys = async () => {
+      const listed = await keys();
+      plugin.map.delete('vrd.t.gone');
+      return listed;
+    };
+    resetPreferences(new NativeKvBackend(plugin as unknown as PreferencesPlugin));
+    const p = await Preferences.newInstance('t');
+    expect([p.containsKey('gone'), [...p.getKeys()], p.getInt('n')]).toEqual([false, ['n'], 5]);
+  });
+
   it("a phone store holding years of keys opens in a bridge round trip or two, not one per key", async () => {
     // Five years of daily pull counts beside the settings; each call to the phone's store takes 1 ms to answer.
     const days = Array.from({ length: 1826 }, (_, i) => [`vrd.pull_sp.key_pull_count2022-1-${i}`, `i:${i}`]);

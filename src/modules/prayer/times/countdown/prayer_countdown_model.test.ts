@@ -295,6 +295,43 @@ describe('a change heard while a tick is still working out the day', () => {
     expect(row.countdown).toEqual([410 * 60000, 40 * 60000]);
     m.removeListener(l);
   });
+
+  it('a new prayer-name language: the countdown names Dhuhr in it, not in the language the tick began with', async () => {
+    fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);
+    const settings = await PrayerTimeSettings.getInstance();
+    await settings.setPrayerNameLang('en');
+    // The tick is held while it writes out its rows, their names already read.
+    let holding = true;
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (open = r));
+    let reached: () => void = () => undefined;
+    const writing = new Promise<void>((r) => (reached = r));
+    const format = PrayerTimeCalc.formatPrayerTime.bind(PrayerTimeCalc);
+    vi.spyOn(PrayerTimeCalc, 'formatPrayerTime').mockImplementation(async (t: Date) => {
+      if (holding) {
+        reached();
+        await gate;
+      }
+      return format(t);
+    });
+    const m = new PrayerCountdownModel();
+    clock(m, 12, 0);
+    const l = vi.fn();
+    m.addListener(l);
+    await writing;
+    holding = false;
+    const { eventBus } = await import('@/foundation/sorvana/events/event_bus');
+    const { PrayerTimeSettingsChangeEvent } = await import('@/foundation/sorvana/events/events');
+    await settings.setPrayerNameLang('ar');
+    eventBus.fire(new PrayerTimeSettingsChangeEvent(true));
+    // The new names are read and the row dropped before the held tick ends.
+    await new Promise((r) => setTimeout(r, 50));
+    open();
+    await m.tick();
+    await m.tick();
+    expect([m.heldRow!.id, m.heldRow!.name]).toEqual([3, 'الظهر']);
+    m.removeListener(l);
+  });
 });
 
 /** The row a countdown holds after one tick at `now`. */

@@ -22,6 +22,8 @@ async function phone(query: Record<string, string> = {}) {
   await context.addInitScript((s) => {
     (window as unknown as Record<string, unknown>).__vuridesNetworkSettings = s;
     localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+    // The reader's first-open recitation prompt stays away.
+    localStorage.setItem('vrd.audio.first_play', 'b:false');
     // The system notifications, to tap them as the user would.
     const System = window.Notification;
     const made: Notification[] = [];
@@ -77,4 +79,31 @@ describe('pulled messages', () => {
     expect(await shown(page)).toEqual([]);
     await context.close();
   });
+
+  it("a tap over the reader's open verse menu opens the message's page over the reader; back brings the reader with its menu, and the next back closes the menu only", async () => {
+    const { context, page } = await phone();
+    await expect.poll(async () => (await shown(page)).length, { timeout: 20000 }).toBe(3);
+    const routeNames = () => page.evaluate(() => (window as unknown as { __vurides: { shell: { routes(): { name: string }[] } } }).__vurides.shell.routes().map((r) => r.name));
+    const tap = (title: string) => page.evaluate((t) => (window as unknown as { __made: Notification[] }).__made.find((x) => x.title === t)?.onclick?.(new Event('click')), title);
+    const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    const menu = page.locator('[data-testid=aya-menu]');
+    await page.click('[data-testid=tab-sura_list]');
+    await page.click('[data-testid=sura-row-2]', { timeout: 30000 });
+    await page.click('[data-testid=aya-row-2-3]', { timeout: 30000 });
+    await menu.waitFor({ timeout: 10000 });
+    await tap('Dua of the day');
+    await expect.poll(routeNames, { timeout: 15000 }).toEqual(['root', 'quran', 'dua']);
+    // Ionic starts hearing the key once the page is idle: press until the page answers.
+    await expect.poll(async () => (await back(), await page.waitForTimeout(400), routeNames()), { timeout: 15000, interval: 500 }).toEqual(['root', 'quran']);
+    expect(await menu.isVisible()).toBe(true);
+    await back();
+    await expect.poll(() => menu.count()).toBe(0);
+    expect(await routeNames()).toEqual(['root', 'quran']);
+    await page.locator('[data-testid="verse-list-2"]').waitFor();
+    // The next message names a tab: the reader goes and that tab shows.
+    await tap('Dhuhr is near');
+    await page.getByTestId('prayer-list').waitFor({ timeout: 15000 });
+    expect(await routeNames()).toEqual(['root']);
+    await context.close();
+  }, 90_000);
 });

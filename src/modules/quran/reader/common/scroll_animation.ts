@@ -7,14 +7,6 @@ export function shown(el: HTMLElement): boolean {
   return el.getClientRects().length > 0;
 }
 
-const running = new WeakMap<Element, number>();
-
-/** Whether a timed scroll moves `el` now. A press landing on it stops the scroll and is no tap, as
- * on a list that scrolls by itself. */
-export function timedScrollRunning(el: Element): boolean {
-  return (running.get(el) ?? 0) > 0;
-}
-
 /** Scrolls `el` linearly to `to` over `ms`; returns the stop. `onEnd` is told once, however it ends. */
 export function animateScrollTop(el: HTMLElement, to: number, ms: number, onEnd?: () => void): () => void {
   const from = el.scrollTop;
@@ -41,9 +33,6 @@ export function animateScrollTop(el: HTMLElement, to: number, ms: number, onEnd?
     document.removeEventListener('visibilitychange', onVisibility);
     if (!ended) {
       ended = true;
-      const n = (running.get(el) ?? 1) - 1;
-      if (n > 0) running.set(el, n);
-      else running.delete(el);
       onEnd?.();
     }
   };
@@ -67,7 +56,6 @@ export function animateScrollTop(el: HTMLElement, to: number, ms: number, onEnd?
     if (k < 1) frame = requestAnimationFrame(step);
     else stop();
   };
-  running.set(el, (running.get(el) ?? 0) + 1);
   el.addEventListener('touchstart', stop, { passive: true });
   el.addEventListener('wheel', stop, { passive: true });
   document.addEventListener('visibilitychange', onVisibility);

@@ -2,7 +2,6 @@ import '@/test/pointer_event_shim';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QuranScrollListener } from '../verse/AyaListVerseModeWidget';
-import { animateScrollTop } from './scroll_animation';
 import { useScrollGestures } from './use_scroll_gestures';
 
 function Surface({ onTap, onNotification }: { onTap: () => void; onNotification: (kind: string) => void }) {
@@ -58,23 +57,6 @@ describe('a tap on a scrolling reading surface', () => {
     fireEvent.pointerUp(aya);
     fireEvent.click(aya);
     expect(onTap).toHaveBeenCalledTimes(1);
-  });
-
-  it('a press while the jump or auto-scroll moves the text stops it and is no tap; once it stopped, a press is one', () => {
-    vi.stubGlobal('requestAnimationFrame', () => 1);
-    vi.stubGlobal('cancelAnimationFrame', () => undefined);
-    const { onTap, surface, aya } = setup();
-    animateScrollTop(surface, 600, 300);
-    fireEvent.pointerDown(aya);
-    fireEvent.touchStart(aya, { touches: [{ identifier: 1, clientX: 0, clientY: 0 }], changedTouches: [{ identifier: 1, clientX: 0, clientY: 0 }] });
-    fireEvent.pointerUp(aya);
-    fireEvent.click(aya);
-    expect(onTap).not.toHaveBeenCalled();
-    fireEvent.pointerDown(aya);
-    fireEvent.pointerUp(aya);
-    fireEvent.click(aya);
-    expect(onTap).toHaveBeenCalledTimes(1);
-    vi.unstubAllGlobals();
   });
 
   it('a key press after a drag is a tap', () => {

@@ -5,7 +5,6 @@
 // again).
 import { useCallback, useEffect, useRef, type PointerEvent, type TouchEvent } from 'react';
 import type { QuranScrollListener, ScrollNotification } from '../verse/AyaListVerseModeWidget';
-import { timedScrollRunning } from './scroll_animation';
 
 /** How far a pointer may travel while pressed and the press still be a tap. */
 export const TAP_SLOP = 18;
@@ -87,8 +86,7 @@ export function useScrollGestures(scrollListener: QuranScrollListener, onScrollN
     onTouchEnd: touchEnd(false),
     onTouchCancel: touchEnd(true),
     onPointerDown: (e: PointerEvent) => {
-      // Pressed while the jump or auto-scroll moved the text: the press stops it (the touch does) and is no tap.
-      tapCancelled.current = timedScrollRunning(e.currentTarget);
+      tapCancelled.current = false;
       pressedAt.current = { x: e.clientX, y: e.clientY };
       if (e.pointerType === 'touch') return;
       lastY.current = e.clientY;

@@ -107,3 +107,40 @@ describe('the ranking card\'s taps that end without a ranking', () => {
     b.dispose();
   });
 });
+
+describe('a ranking answer that comes after a later one', () => {
+  const friend = new TasbihRankEntity('f', 12, 2, null, 'Friend', null, '1');
+
+  it.each<[string, TasbihRankEntity[] | null]>([
+    ['the list from before the friends were connected', []],
+    ['a failure', null],
+  ])('%s, arriving last, leaves the newer ranking shown', async (_n, late) => {
+    vi.spyOn(TasbihAchieveModel, 'getTasbihAchieve').mockResolvedValue(new TasbihAchieveEntity(20, 20, 1, null));
+    const account: AccountSeam = {
+      ...signedIn,
+      facebook: {
+        currentAccessToken: async () => null,
+        logOut: async () => undefined,
+        isLoggedIn: async () => true,
+        logIn: async () => ({ loggedIn: true }),
+        requestFriendsList: async () => [{ id: 'f' }],
+      },
+    };
+    const b = new TasbihRankListBloc(() => account);
+    let releaseFirst!: (v: TasbihRankEntity[] | null) => void;
+    const first = new Promise<TasbihRankEntity[] | null>((r) => (releaseFirst = r));
+    vi.spyOn(b.model, 'getRankList').mockReturnValueOnce(first).mockResolvedValueOnce([friend]);
+    vi.spyOn(b.model, 'uploadFbFriends').mockResolvedValue(true);
+    const errors: unknown[] = [];
+    b.dataStream.listen(() => undefined, { onError: (e) => void errors.push(e) });
+    b.initBloc();
+    // The opening ranking is still on its way when the friends get connected.
+    await vi.waitFor(() => expect(b.model.getRankList).toHaveBeenCalledTimes(1));
+    await b.onHandleEvent({ command: 0 });
+    await vi.waitFor(() => expect(b.entity.rankList).toEqual([friend]));
+    releaseFirst(late);
+    await b.loaded;
+    expect([b.entity.rankList, errors]).toEqual([[friend], []]);
+    b.dispose();
+  });
+});

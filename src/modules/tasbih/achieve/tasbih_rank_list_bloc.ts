@@ -99,10 +99,18 @@ export class TasbihRankListBloc extends EventBlocMixin<TasbihRankListCtrl>()(Dat
     this.entity.achieve = this.entity.isLogin && uid ? await TasbihAchieveModel.getTasbihAchieve(uid) : await new TasbihCardModel().getLocalTasbihAchieve();
   }
 
+  /** Counts ranking loads: only the latest one's answer is shown. */
+  private rankAsked = 0;
+
   async getRankList(): Promise<void> {
+    // Also a sign-out drops an answer still coming for the user before.
+    const turn = ++this.rankAsked;
     const uid = this.entity.userInfo?.uid;
     if (!this.entity.isLogin || !uid) return;
-    this.entity.rankList = await this.model.getRankList(uid);
+    const list = await this.model.getRankList(uid);
+    // A later load (friends just connected, another user) answers instead.
+    if (turn !== this.rankAsked) return;
+    this.entity.rankList = list;
     this.entity.isConnecting = false;
     if (!this.entity.rankList) this.notifyError(ErrorType.noNet);
     else this.notifyRefresh(this.entity);

@@ -250,6 +250,66 @@ describe('prayer tracker card', () => {
       [TrackerStatus.enable, TrackerStatus.current],
     ]);
   });
+  it('a reload started before a prayer was marked, answering after the reload the mark brought, leaves the prayer marked', async () => {
+    const held: ((l: PrayerTrackerItemEntity[]) => void)[] = [];
+    let marked = false;
+    const rows = () => [row(1, TrackerStatus.checked), row(3, marked ? TrackerStatus.checked : TrackerStatus.current), row(4, TrackerStatus.enable)];
+    let hold = false;
+    const b = new PrayerTrackerCardBloc(
+      {
+        async loadPrayerTrackerList() {
+          // Read now, answered when released: the rows it would show are those of the moment it read them.
+          const read = rows();
+          return hold ? new Promise<PrayerTrackerItemEntity[]>((r) => held.push(() => r(read))) : read;
+        },
+        async prayerTracker() {
+          marked = true;
+          eventBus.fire(new PrayerTrackerUpdateEvent());
+          return true;
+        },
+      },
+      () => new Date(2024, 2, 6, 13),
+    );
+    await b.initBloc();
+    hold = true;
+    // An adhan sound starting reloads the card; its answer is slow to come.
+    eventBus.fire(new AzanPlayEvent(true));
+    await vi.waitFor(() => expect(held.length).toBe(1));
+    hold = false;
+    await b.record(3, {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(b.list!.find((i) => i.entity.id === 3)!.status).toBe(TrackerStatus.checked);
+    held[0]([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(b.list!.find((i) => i.entity.id === 3)!.status).toBe(TrackerStatus.checked);
+    b.dispose();
+  });
+  it('a reload for a new prayer-name language overtaken by another reload: the one shown asks for the new names too', async () => {
+    const asked: (boolean | undefined)[] = [];
+    let release: (() => void) | null = null;
+    const b = new PrayerTrackerCardBloc(
+      {
+        async loadPrayerTrackerList(_d, _reload, opts) {
+          asked.push(opts?.prayerNameLangChange);
+          const names = opts?.prayerNameLangChange ? 'new' : 'old';
+          const list = [row(names === 'new' ? 1 : 2, TrackerStatus.checked)];
+          if (asked.length === 2) return new Promise((r) => (release = () => r(list)));
+          return list;
+        },
+        prayerTracker: async () => true,
+      },
+      () => new Date(2024, 2, 6, 13),
+    );
+    await b.initBloc();
+    eventBus.fire(new PrayerTimeSettingsChangeEvent(true));
+    await vi.waitFor(() => expect(release).not.toBeNull());
+    eventBus.fire(new UserLocationEvent(null));
+    await vi.waitFor(() => expect(asked.length).toBe(3));
+    release!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([asked, b.list!.map((i) => i.entity.id)]).toEqual([[false, true, true], [1]]);
+    b.dispose();
+  });
   it("shows the place's day when the place's zone is not the phone's", async () => {
     const { PrayerTimeCalc } = await import('@/modules/prayer/times/calc/prayer_time_calc');
     const { PlaceTime } = await import('@/modules/prayer/times/calc/place_time');

@@ -42,11 +42,20 @@ export class PrayerTrackerCardBloc {
     await this.load(await this.now(), false, false);
   }
 
+  /** Counts the loads: an older one answering after a newer one (a mark made meanwhile) shows nothing. */
+  private loads = 0;
+  /** A new prayer-name language whose load was overtaken: the load that shows instead asks for it too. */
+  private langPending = false;
+
   private async load(date: Date, reload: boolean, langChange: boolean): Promise<void> {
+    const mine = ++this.loads;
+    const lang = (this.langPending ||= langChange);
     this.lastLoad = date;
     // The rows are worked out for a moment during the load: one that turns while it runs is not theirs.
     const asked = (await this.now()).getTime();
-    const list = await this.manager.loadPrayerTrackerList(date, reload, { prayerNameLangChange: langChange });
+    const list = await this.manager.loadPrayerTrackerList(date, reload, { prayerNameLangChange: lang });
+    if (mine !== this.loads) return;
+    this.langPending = false;
     if (!this.active || !list || list.length === 0) return;
     this.list = list;
     this.notify();

@@ -291,3 +291,36 @@ describe('days picked quickly one after another', () => {
     b.dispose();
   });
 });
+
+describe('the first rows and a mark made elsewhere meanwhile', () => {
+  it('a reload brought by a mark while the opening rows are still coming is not undone by them', async () => {
+    const today = new Date(2026, 5, 10, 13);
+    let marked = false;
+    let releaseFirst: (() => void) | null = null;
+    const manager = {
+      placeNow: async () => today,
+      loadPrayerTrackerList: (d: Date) => {
+        // The rows are those of the moment they are read.
+        const rows = [{ entity: { id: 3, time: d }, status: marked ? TrackerStatus.checked : TrackerStatus.current } as unknown as PrayerTrackerItemEntity];
+        if (releaseFirst === null) return new Promise<PrayerTrackerItemEntity[]>((r) => (releaseFirst = () => r(rows)));
+        return Promise.resolve(rows);
+      },
+      queryHasTrackerDate: async () => [],
+    } as unknown as PrayerTrackerManager;
+    const b = new PrayerTrackerBloc(manager);
+    b.context = { navigator: null, route: null, mounted: true };
+    let last: PrayerTrackerPageEntity | null = null;
+    b.dataStream.listen((e) => void (last = e));
+    b.initBloc();
+    await vi.waitFor(() => expect(releaseFirst).not.toBeNull());
+    // Marked from the adhan notification while the page opens.
+    marked = true;
+    eventBus.fire(new PrayerTrackerUpdateEvent());
+    await vi.waitFor(() => expect((last as PrayerTrackerPageEntity | null)?.trackerList?.[0].status).toBe(TrackerStatus.checked));
+    releaseFirst!();
+    await new Promise((r) => setTimeout(r, 10));
+    const e = last as PrayerTrackerPageEntity | null;
+    expect([e?.trackerList?.map((r) => r.status), e?.selectedDate?.toGregorian().toDateString()]).toEqual([[TrackerStatus.checked], today.toDateString()]);
+    b.dispose();
+  });
+});

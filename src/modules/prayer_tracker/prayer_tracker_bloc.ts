@@ -82,9 +82,12 @@ export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, P
     const en = this.entity;
     if (e.type === 0 && e.id === -1) {
       // The place's day, which is not the phone's when their zones differ.
+      const turn = ++this.rowsAsked;
       const now = await this.now();
       en.today = midnight(now);
-      en.trackerList = await this.manager.loadPrayerTrackerList(now, false);
+      const rows = await this.manager.loadPrayerTrackerList(now, false);
+      // A reload asked meanwhile (a mark made elsewhere) has newer rows.
+      if (turn === this.rowsAsked) en.trackerList = rows;
       // Past the Hijri table there is no dated calendar, but the day's prayers can still be marked.
       const cal = await this.calendarModel.generateDefaultDate(now).catch((err: unknown) => {
         if (!(err instanceof RangeError)) throw err;

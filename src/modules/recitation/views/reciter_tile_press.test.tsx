@@ -13,6 +13,7 @@ import { NetworkType, NetworkUtils } from '@/network/feature_network/network_uti
 import { setDiskSpaceOverride } from '@/network/offline_download/offline_download_path';
 import { AudioRecitationsSquareItem, AudioRecitationsTile, ChooseReciterDialog, NotWifiTipsDialog } from './reciter_views';
 import { ChooseReciterBloc } from '../download/reciter_list_bloc';
+import { fullStoragePreferences } from '@/test/full_storage';
 
 const menus: boolean[] = [];
 beforeEach(() => {
@@ -173,6 +174,24 @@ describe('the mobile-data question', () => {
     await act(() => new Promise((r) => setTimeout(r, 0)));
     AudioRecitationsModel.reset();
     expect([shown, await AudioRecitationsModel.instance.getNoMoreReminder()]).toEqual([ticks === 1, ticks === 1]);
+  });
+
+  it('"No more reminder" ticked while the store refuses shows unticked again, and the prompt still asks next time', async () => {
+    vi.useRealTimers();
+    const full = fullStoragePreferences((k) => k === 'vrd.audio.no_more_reminder');
+    AudioRecitationsModel.reset();
+    renderIn(BOTH[0], <></>);
+    const answer = NotWifiTipsDialog.showDialog('ctx');
+    const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+    await flush();
+    full.arm();
+    fireEvent.click(screen.getByTestId('no-more-reminder'));
+    await flush();
+    await flush();
+    const shown = (screen.getByTestId('no-more-reminder') as HTMLInputElement).checked;
+    fireEvent.click(screen.getByTestId('only-wifi'));
+    await answer;
+    expect([full.refusals, shown, await AudioRecitationsModel.instance.getNoMoreReminder()]).toEqual([1, false, false]);
   });
 });
 

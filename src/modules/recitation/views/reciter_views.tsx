@@ -58,8 +58,12 @@ function NotWifiTips({ onChoice }: { onChoice: (mobile: boolean) => void }) {
           checked={noMore}
           style={{ accentColor: '#2b721a', width: 18, height: 18 }}
           onChange={(e) => {
+            const m = AudioRecitationsModel.instance;
             setNoMore(e.target.checked);
-            void AudioRecitationsModel.instance.setNoMoreReminder(e.target.checked);
+            // Refused (storage full): the box shows what is stored, so the prompt will come again.
+            void m.setNoMoreReminder(e.target.checked).then(async (stored) => {
+              if (!stored) setNoMore(await m.getNoMoreReminder());
+            });
           }}
         />
         {s.noMoreReminder}

@@ -182,11 +182,17 @@ export class QuranWidgetControl {
     return true;
   }
 
-  async updateQuranMode(mode: QuranMode): Promise<void> {
+  /** False when the storage refused it (full): the reader stays in the stored mode, and nobody is told. */
+  async updateQuranMode(mode: QuranMode): Promise<boolean> {
+    const before = this.quranMode;
     this.quranMode = mode;
-    await this.pref.setQuranMode(mode);
+    if (!(await this.pref.setQuranMode(mode))) {
+      if (this.quranMode === mode) this.quranMode = before;
+      return false;
+    }
     this.setHasSetQuranMode();
     eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.quranMode));
+    return true;
   }
 
   private setHasSetQuranMode(): void {

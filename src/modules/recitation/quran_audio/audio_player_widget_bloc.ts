@@ -51,7 +51,8 @@ export class AudioPlayerWidgetBloc {
   async nextMode(): Promise<void> {
     const m = this.entity.quranMode;
     const next = m === QuranMode.verse ? QuranMode.page : m === QuranMode.page ? QuranMode.wajh : QuranMode.verse;
-    await this.control.updateQuranMode(next);
+    // Refused (storage full): the button keeps the stored mode, and the reader goes on as it was.
+    if (!(await this.control.updateQuranMode(next))) return;
     this.entity.quranMode = next;
     this.out.add(this.entity);
     eventBus.fire(new QuranAutoScrollEvent(false));

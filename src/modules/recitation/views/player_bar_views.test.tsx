@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastStreamController } from '@/foundation/library_base/bloc/stream';
 import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
+import { freshProcess } from '@/modules/quran/data/test_support';
+import { fullStoragePreferences } from '@/test/full_storage';
+import { eventBus, QuranAutoScrollEvent, QuranUIChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import type { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { AudioPlayerWidgetBloc } from '../quran_audio/audio_player_widget_bloc';
 import type { PlayerBloc } from '../quran_audio/player_bloc';
@@ -160,6 +163,22 @@ describe("the reader's bar", () => {
     const view = render(readerBar(bloc, { modeBloc }));
     await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
     expect([view.queryByTestId('player-mode') !== null, view.queryByTestId('player-display') !== null]).toEqual([true, display]);
+  });
+
+  it('the mode button pressed while the store refuses keeps the stored mode, and the reader is not told nor its auto-scroll stopped', async () => {
+    freshProcess();
+    const full = fullStoragePreferences((k) => k === 'vrd.quran.quran_mode');
+    const { QuranWidgetControl } = await import('@/modules/quran/data/quran_widget_control');
+    const control = QuranWidgetControl.instance;
+    const modeBloc = new AudioPlayerWidgetBloc(control, async () => true);
+    await modeBloc.initBloc();
+    const told: unknown[] = [];
+    const subs = [eventBus.on(QuranUIChangeEvent).listen((e) => told.push(e.type)), eventBus.on(QuranAutoScrollEvent).listen((e) => told.push(e))];
+    full.arm();
+    await modeBloc.nextMode();
+    subs.forEach((x) => void x.cancel());
+    modeBloc.dispose();
+    expect([full.refusals, modeBloc.entity.quranMode, control.quranMode, told]).toEqual([1, QuranMode.verse, QuranMode.verse, []]);
   });
 
   it.each([true, false])('the reader shows the bar (%s) as it asks', (visible) => {

@@ -128,8 +128,8 @@ export class QuranPref {
     return quranModeFromIndex(v) ?? QuranMode.verse;
   }
 
-  async setQuranMode(mode: QuranMode): Promise<void> {
-    await (await this.q()).setInt('quran_mode', mode);
+  async setQuranMode(mode: QuranMode): Promise<boolean> {
+    return (await this.q()).setInt('quran_mode', mode);
   }
 
   async updateTodayReadTime(n: number): Promise<boolean> {

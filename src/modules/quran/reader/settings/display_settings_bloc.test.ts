@@ -168,6 +168,19 @@ describe('display settings dialog', () => {
     bloc.dispose();
   });
 
+  it('a reading mode chosen while the storage is full shows the stored mode again, and the reader is not told', async () => {
+    const full = fullStoragePreferences((k) => k === 'vrd.quran.quran_mode');
+    const ui: unknown[] = [];
+    const { bloc, seen } = await opened();
+    const sub = eventBus.on(QuranUIChangeEvent).listen((e) => ui.push(e.type));
+    full.arm();
+    await bloc.onHandleEvent(new QuranDisplaySettingCtrl(1, { quranMode: QuranMode.wajh }));
+    sub.cancel();
+    const control = (await import('@/modules/quran/data/quran_widget_control')).QuranWidgetControl.instance;
+    expect([full.refusals, seen.at(-1)!.quranMode, control.quranMode, await new QuranPref().getQuranMode(), ui]).toEqual([1, QuranMode.verse, QuranMode.verse, QuranMode.verse, []]);
+    bloc.dispose();
+  });
+
   it.each([2, 6, 8])('code %s after the dialog ended neither closes it nor opens anything', async (code) => {
     const show = vi.spyOn(ArabicFontDialog, 'show').mockResolvedValue(undefined);
     const { bloc, routes, closed } = await opened();

@@ -125,7 +125,8 @@ export class DisplaySettingsBloc extends EventBlocMixin<QuranDisplaySettingCtrl>
     // As from the drawer: the new reading view was not told to scroll, and the mushaf cannot. The
     // stop comes first, so the list notes where it stopped and the new mode opens there.
     eventBus.fire(new QuranAutoScrollEvent(false));
-    await this.control.updateQuranMode(mode);
+    // Refused (storage full): the choice shows the stored mode again.
+    if (!(await this.control.updateQuranMode(mode))) this.entity.quranMode = await this.control.getQuranMode();
     this.push();
     void QuranStatistics.reportQuranDetailAct('display_page');
   }

@@ -141,8 +141,8 @@ describe('controls', () => {
     bloc.dispose();
   });
 
-  it('night mode, tajweed, theme and text size changed while the storage is full go back to the stored state, and the reader is not told of a change', async () => {
-    const full = fullStoragePreferences((k) => ['vrd.quran.night_mode', 'vrd.quran.has_tajweed', 'vrd.quran.theme', 'vrd.quran.font_size'].includes(k));
+  it('night mode, tajweed, theme, text size and reading mode changed while the storage is full go back to the stored state, and the reader is not told of a change', async () => {
+    const full = fullStoragePreferences((k) => ['vrd.quran.night_mode', 'vrd.quran.has_tajweed', 'vrd.quran.theme', 'vrd.quran.font_size', 'vrd.quran.quran_mode'].includes(k));
     const ui: string[] = [];
     const sub = eventBus.on(QuranUIChangeEvent).listen((e) => ui.push(String(e.type)));
     const { bloc, seen } = await started();
@@ -151,10 +151,12 @@ describe('controls', () => {
     bloc.fireEvent(new QuranSettingDrawerCtrl(2, { hasTajweed: false }));
     bloc.fireEvent(new QuranSettingDrawerCtrl(3, { theme: 3 }));
     bloc.fireEvent(new QuranSettingDrawerCtrl(6, { fontState: 'font_state_up' }));
+    bloc.fireEvent(new QuranSettingDrawerCtrl(4, { quranMode: QuranMode.wajh }));
     await settle();
     const e = seen.at(-1)!;
-    expect(full.refusals).toBe(4);
-    expect([e.nightMode, e.hasTajweed, e.theme, e.fontSize]).toEqual([false, true, 0, 2]);
+    expect(full.refusals).toBe(5);
+    expect([e.nightMode, e.hasTajweed, e.theme, e.fontSize, e.quranMode]).toEqual([false, true, 0, 2, QuranMode.verse]);
+    expect([QuranWidgetControl.instance.quranMode, await new QuranPref().getQuranMode(), await new QuranPref().hasSetQuranMode()]).toEqual([QuranMode.verse, QuranMode.verse, false]);
     expect([QuranWidgetControl.instance.theme, QuranWidgetControl.instance.fontSize]).toEqual([0, 2]);
     expect([QuranWidgetControl.instance.nightMode, await QuranWidgetControl.instance.hasTajweed()]).toEqual([false, true]);
     expect(ui).toEqual([]);

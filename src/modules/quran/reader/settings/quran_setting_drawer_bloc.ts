@@ -203,7 +203,8 @@ export class QuranSettingDrawerBloc extends EventBlocMixin<QuranSettingDrawerCtr
         e.quranMode = mode;
         // Auto-scroll stops first: the list notes where it stopped, and the new mode opens there.
         eventBus.fire(new QuranAutoScrollEvent(false));
-        await c.updateQuranMode(mode);
+        // Refused (storage full): the reader stays in the stored mode, and so does the choice shown.
+        if (!(await c.updateQuranMode(mode))) e.quranMode = await c.getQuranMode();
         this.push();
         void QuranStatistics.reportQuranDetailAct('display_page');
         this.report(mode === QuranMode.page ? 'click_page' : mode === QuranMode.wajh ? 'click_wajh' : 'click_verse', mode);

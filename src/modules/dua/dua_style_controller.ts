@@ -25,15 +25,21 @@ export class DuaStyleController {
     return this.fontKey;
   }
 
-  async updateFontFamily(key: string | null | undefined): Promise<void> {
-    if (key === null || key === undefined) return;
+  /** False when the storage refused it (full): the font in force stays, and nobody is told. */
+  async updateFontFamily(key: string | null | undefined): Promise<boolean> {
+    if (key === null || key === undefined) return false;
+    const before = this.fontKey;
     this.fontKey = key;
-    await (await this.store()).setString('font_key', key);
+    if (!(await (await this.store()).setString('font_key', key))) {
+      if (this.fontKey === key) this.fontKey = before;
+      return false;
+    }
     const family = await FontLoader.loadFontTitle(key);
     // Another font chosen while this one's file was read is the one in force.
-    if (this.fontKey !== key) return;
+    if (this.fontKey !== key) return true;
     this.fontFamily = family;
     eventBus.fire(new DuaUIChangeEvent(DuaUiChangeType.fontFamily));
+    return true;
   }
 }
 

@@ -201,22 +201,34 @@ export class QuranWidgetControl {
     void this.pref.setHasSetQuranMode();
   }
 
-  async updateFontFamily(key: string | null | undefined): Promise<void> {
-    if (key === null || key === undefined) return;
+  /** False when the storage refused it (full): the font in force stays, and nobody is told. */
+  async updateFontFamily(key: string | null | undefined): Promise<boolean> {
+    if (key === null || key === undefined) return false;
+    const before = this.chosenFontKey;
     this.chosenFontKey = key;
-    await this.pref.setFontKey(key);
+    if (!(await this.pref.setFontKey(key))) {
+      if (this.chosenFontKey === key) this.chosenFontKey = before;
+      return false;
+    }
     const family = await FontLoader.loadFontTitle(key);
     // Another font chosen while this one's file was read is the one in force.
-    if (this.chosenFontKey !== key) return;
+    if (this.chosenFontKey !== key) return true;
     this.fontFamily = family;
     eventBus.fire(new ArabicFontChangeEvent());
+    return true;
   }
 
-  async updateArabicText(value: number | null | undefined): Promise<void> {
-    if (value === null || value === undefined) return;
+  /** False when the storage refused it (full): the text stays as stored, and nobody is told. */
+  async updateArabicText(value: number | null | undefined): Promise<boolean> {
+    if (value === null || value === undefined) return false;
+    const before = this.arabicText;
     this.arabicText = value;
-    await this.pref.setArabicText(value);
+    if (!(await this.pref.setArabicText(value))) {
+      if (this.arabicText === value) this.arabicText = before;
+      return false;
+    }
     eventBus.fire(new QuranTextChangeEvent());
+    return true;
   }
 }
 

@@ -45,8 +45,8 @@ export class QuranPref {
     return key;
   }
 
-  async setFontKey(key: string): Promise<void> {
-    await (await this.q()).setString('font_key', key);
+  async setFontKey(key: string): Promise<boolean> {
+    return (await this.q()).setString('font_key', key);
   }
 
   async getArabicText(): Promise<number> {

@@ -1,7 +1,9 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FixtureServer } from '../../../../../fixture/server';
 import { useQuranResourceFixture } from '@/modules/quran/data/translations/resource_fixture_test_support';
-import { ArabicFontChangeEvent, eventBus } from '@/foundation/sorvana/events/event_bus';
+import { ArabicFontChangeEvent, DuaUIChangeEvent, eventBus } from '@/foundation/sorvana/events/event_bus';
+import { fullStoragePreferences } from '@/test/full_storage';
+import { freshProcess } from '@/modules/quran/data/test_support';
 import { onToast } from '@/foundation/support/deps';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
@@ -89,6 +91,26 @@ describe('the Arabic font list', () => {
     await ArabicFontModel.instance.loadNetworkList();
     expect(requests() - before).toBe(1);
     void sub.cancel();
+    bloc.dispose();
+  });
+
+  it('a choice the storage refuses (full) leaves the font in use marked and in force, for the reader and the duas alike', async () => {
+    freshProcess();
+    const full = fullStoragePreferences((k) => k === 'vrd.quran.font_key' || k === 'vrd.dua.font_key');
+    const bloc = new ArabicFontBloc('default');
+    await started(bloc);
+    const style = DuaStyleController.instance;
+    await style.getFontKey();
+    const events: unknown[] = [];
+    const subs = [eventBus.on(ArabicFontChangeEvent).listen((e) => events.push(e)), eventBus.on(DuaUIChangeEvent).listen((e) => events.push(e))];
+    full.arm();
+    await bloc.onHandleEvent('system');
+    await settle();
+    subs.forEach((s) => void s.cancel());
+    expect(full.refusals).toBe(2);
+    expect((bloc.dataValue as ArabicFontEntity[]).filter((e) => e.selected).map((e) => e.key)).toEqual(['default']);
+    expect([bloc.currentKey, await new QuranPref().getFontKey(), style.fontKey, await style.getFontKey()]).toEqual(['default', 'default', 'default', 'default']);
+    expect(events).toEqual([]);
     bloc.dispose();
   });
 });

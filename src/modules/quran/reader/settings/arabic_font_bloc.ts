@@ -70,9 +70,10 @@ export class ArabicFontBloc extends EventBlocMixin<string>()(DataBlocMixin<Arabi
 
   async onHandleEvent(key: string): Promise<void> {
     if (!key) return;
-    this.currentKey = key;
     void this.style.updateFontFamily(key);
-    await QuranWidgetControl.instance.updateFontFamily(key);
+    // Refused (storage full): the font in use stays marked.
+    if (!(await QuranWidgetControl.instance.updateFontFamily(key))) return;
+    this.currentKey = key;
     const list = this.dataValue;
     if (!list) return;
     this.updateSelected(key, list);

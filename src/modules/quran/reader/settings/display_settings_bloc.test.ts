@@ -1,7 +1,7 @@
 // The display settings dialog: what it opens with, and what each control stores and shows.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrientationUtils, type DeviceOrientation } from '@/foundation/sorvana/common/utils/orientation_utils';
-import { eventBus, QuranAutoScrollEvent, QuranGuideShowEvent, QuranUIChangeEvent, QuranUiChangeType } from '@/foundation/sorvana/events/event_bus';
+import { ArabicFontChangeEvent, eventBus, QuranAutoScrollEvent, QuranGuideShowEvent, QuranUIChangeEvent, QuranUiChangeType } from '@/foundation/sorvana/events/event_bus';
 import { captureStatistics } from '@/network/testing';
 import { fullStoragePreferences } from '@/test/full_storage';
 import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
@@ -178,6 +178,26 @@ describe('display settings dialog', () => {
     sub.cancel();
     const control = (await import('@/modules/quran/data/quran_widget_control')).QuranWidgetControl.instance;
     expect([full.refusals, seen.at(-1)!.quranMode, control.quranMode, await new QuranPref().getQuranMode(), ui]).toEqual([1, QuranMode.verse, QuranMode.verse, QuranMode.verse, []]);
+    bloc.dispose();
+  });
+
+  it('a font chosen in the font sheet while the storage is full leaves the stored font in use, for the dialog and the reader', async () => {
+    const full = fullStoragePreferences((k) => k === 'vrd.quran.font_key');
+    await new QuranPref().setFontKey('system');
+    vi.spyOn(ArabicFontDialog, 'show').mockResolvedValue('default');
+    const fonts: unknown[] = [];
+    const sub = eventBus.on(ArabicFontChangeEvent).listen((e) => fonts.push(e));
+    const guides: unknown[] = [];
+    const g = eventBus.on(QuranGuideShowEvent).listen((e) => guides.push(e));
+    const { bloc } = await opened();
+    const control = (await import('@/modules/quran/data/quran_widget_control')).QuranWidgetControl.instance;
+    await control.init();
+    full.arm();
+    await bloc.onHandleEvent(new QuranDisplaySettingCtrl(2));
+    await vi.waitFor(() => expect(guides).toHaveLength(1));
+    sub.cancel();
+    g.cancel();
+    expect([full.refusals, bloc.entity.fontKey, await new QuranPref().getFontKey(), control.fontFamily, fonts]).toEqual([1, 'system', 'system', null, []]);
     bloc.dispose();
   });
 

@@ -141,8 +141,9 @@ export class DisplaySettingsBloc extends EventBlocMixin<QuranDisplaySettingCtrl>
   private async showFontFamilyDialog(): Promise<void> {
     const key = await ArabicFontDialog.show('display_settings', this.entity.fontKey);
     if (key) {
+      const before = this.entity.fontKey;
       this.entity.fontKey = key;
-      await this.control.updateFontFamily(key);
+      if (!(await this.control.updateFontFamily(key))) this.entity.fontKey = before;
       SettingsStatistics.reportAppSettingsChange('q_1');
     }
     eventBus.fire(new QuranGuideShowEvent());

@@ -3,6 +3,8 @@ import { Preferences } from '@/foundation/library_base/publish/config/preference
 import { ArabicFontChangeEvent, eventBus, QuranTextChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { installStatisticsFactory, LogReporter } from '@/network/feature_statistics/log_reporter';
 import { freshProcess } from '@/modules/quran/data/test_support';
+import { fullStoragePreferences } from '@/test/full_storage';
+import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { QuranTajweedRulesBloc, TextSettingsBloc, TextSettingsCtrl, editionLabel, type TajweedRulePageEntity, type TextSettingsEntity } from './text_settings_bloc';
 
 const settle = () => new Promise((r) => setTimeout(r, 30));
@@ -48,6 +50,26 @@ describe('text edition choice', () => {
     await settle();
     expect(seen).toEqual([0, 2, 2]);
     void sub.cancel();
+    bloc.dispose();
+  });
+});
+
+describe('text edition choice on a full storage', () => {
+  it('an edition the store refuses is shown chosen only until the refusal, then the stored one again, and the reader is not told', async () => {
+    freshProcess();
+    const full = fullStoragePreferences((k) => k === 'vrd.quran.arabic_text');
+    const changes: unknown[] = [];
+    const sub = eventBus.on(QuranTextChangeEvent).listen((e) => changes.push(e));
+    const bloc = new TextSettingsBloc();
+    const seen: number[] = [];
+    bloc.dataStream.listen((e: TextSettingsEntity) => seen.push(e.arabicText));
+    bloc.initBloc();
+    await settle();
+    full.arm();
+    bloc.fireEvent(new TextSettingsCtrl(0, 2));
+    await settle();
+    void sub.cancel();
+    expect([full.refusals, seen.at(-1), await QuranWidgetControl.instance.getArabicText(), (await Preferences.newInstance('quran')).getInt('arabic_text'), changes]).toEqual([1, 0, 0, 0, []]);
     bloc.dispose();
   });
 });

@@ -42,7 +42,10 @@ export class TextSettingsBloc extends EventBlocMixin<TextSettingsCtrl>()(DataBlo
 
   async onHandleEvent(ctrl: TextSettingsCtrl): Promise<void> {
     if (ctrl.type !== 0 || typeof ctrl.value !== 'number' || !Number.isInteger(ctrl.value)) return;
-    void this.control.updateArabicText(ctrl.value);
+    // Refused (storage full): the page shows the stored edition again.
+    void this.control.updateArabicText(ctrl.value).then((stored) => {
+      if (!stored && this.isActive) void this.initData();
+    });
     void QuranStatistics.reportQuranTextSettingAct('text', editionLabel(ctrl.value), 'select');
     await this.initData();
   }

@@ -280,6 +280,9 @@ describe('search as readers type, over the shipped text', () => {
     ['a piece across the blank after الدنيا', 'ا ويوم', '2:85', ['ا ويوم']],
     ['a word typed from its hamza on a ya seat after an alef', 'ئهم فلما', '2:33', ['ئهم فلما']],
     ['the same after the question alef', 'ئمة الكفر', '9:12', ['ئمة الكفر']],
+    // The Uthmani letters write the question's hamza on the line (ءأنتم) where the shown text has أأنتم: the hamza
+    // alone finds such an ayah in those letters alone, and the shown alef it stands for is marked.
+    ['a hamza alone, met only in the Uthmani letters of the question', 'ء', '2:140', ['أ']],
   ])('%s: %s', async (_name, typed, ayah, marked) => {
     await installQuranDb();
     const q = await QuranDatabase.getInstance();

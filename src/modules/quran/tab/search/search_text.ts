@@ -65,8 +65,8 @@ function occurrences(text: string, query: string): Range[] {
  * only (the و of "الصلوة", the ء of "ءامنوا") for the gap between the shared
  * letters around it.
  */
-function mapRanges(shown: string, other: string, ranges: Range[]): Range[] {
-  if (ranges.length === 0) return [];
+function mapRanges(shown: string, other: string, ranges: Range[]): { ranges: Range[]; gaps: Range[] } {
+  if (ranges.length === 0) return { ranges: [], gaps: [] };
   const n = other.length;
   const m = shown.length;
   const w = m + 1;
@@ -95,8 +95,17 @@ function mapRanges(shown: string, other: string, ranges: Range[]): Range[] {
     hi[i] = at[i] >= 0 ? at[i] + 1 : next;
   }
   const out: Range[] = [];
-  for (const [s, e] of ranges) if (hi[e - 1] > lo[s]) out.push([lo[s], hi[e - 1]]);
-  return out;
+  const gaps: Range[] = [];
+  for (const [s, e] of ranges) {
+    if (hi[e - 1] > lo[s]) out.push([lo[s], hi[e - 1]]);
+    else {
+      // Letters of the other spelling alone, where the shown one has no letter (the ء of ءأنتم, shown أأنتم):
+      // the shown letter at that place stands for them.
+      const at = lo[s] < m && shown[lo[s]] !== ' ' ? lo[s] : lo[s] - 1;
+      if (at >= 0 && shown[at] !== ' ') gaps.push([at, at + 1]);
+    }
+  }
+  return { ranges: out, gaps };
 }
 
 /**
@@ -107,7 +116,12 @@ function mapRanges(shown: string, other: string, ranges: Range[]): Range[] {
  */
 export function highlightPieces(text: string, query: string, otherText?: string | null): TextPiece[] {
   const ranges = occurrences(text, query);
-  if (otherText) ranges.push(...mapRanges(text, otherText, occurrences(otherText, query)));
+  if (otherText) {
+    const mapped = mapRanges(text, otherText, occurrences(otherText, query));
+    ranges.push(...mapped.ranges);
+    // Only when nothing else is marked: a listed ayah must show what found it.
+    if (ranges.length === 0) ranges.push(...mapped.gaps);
+  }
   ranges.sort((a, b) => a[0] - b[0]);
   const merged: Range[] = [];
   for (const r of ranges) {

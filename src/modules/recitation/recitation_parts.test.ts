@@ -209,6 +209,22 @@ describe('recitation options on a full storage', () => {
     expect(seen).toEqual([]);
   });
 
+  it.each([
+    { name: 'Wi-Fi only', type: 2 },
+    { name: 'Keep Screen On', type: 3 },
+    { name: 'Auto-scroll', type: 4 },
+  ] as const)('$name turned off then on in quick succession in the sheet, the second refused, shows off as stored', async ({ type }) => {
+    let writes = 0;
+    const full = fullStoragePreferences((k) => k.startsWith('vrd.audio.') && ++writes === 2);
+    AudioRecitationsModel.reset();
+    const b = new AdvancedSettingBloc(AudioRecitationsModel.instance);
+    await b.init();
+    full.arm();
+    await Promise.all([b.handle(type, false), b.handle(type, true)]);
+    const shown = type === 2 ? b.value?.downloadOnWifi : type === 3 ? b.value?.screenOn : b.value?.autoScroll;
+    expect([full.refusals, shown]).toEqual([1, false]);
+  });
+
   it('an end of sura or a verse repeat the store refused is not kept, nor taken by the player', async () => {
     const full = fullStoragePreferences((k) => k.startsWith('vrd.audio.'));
     AudioRecitationsModel.reset();
@@ -218,6 +234,19 @@ describe('recitation options on a full storage', () => {
     full.arm();
     expect([await m.setEndOfSura(0), await m.setRepeatVerse(10000)]).toEqual([false, false]);
     expect(await m.loadSettings()).toMatchObject({ endOfSura: 2, repeatVerse: 0 });
+    expect(PlayerSettingModel.instance.repeatVerse).toBe(0);
+  });
+
+  it('two quick changes of one option, both refused, leave the kept record and the player with the stored value', async () => {
+    const full = fullStoragePreferences((k) => k.startsWith('vrd.audio.'));
+    AudioRecitationsModel.reset();
+    PlayerSettingModel.reset();
+    const m = AudioRecitationsModel.instance;
+    await m.loadSettings();
+    full.arm();
+    const answers = await Promise.all([m.setAutoScroll(false), m.setAutoScroll(true), m.setRepeatVerse(2), m.setRepeatVerse(1)]);
+    expect([answers, full.refusals]).toEqual([[false, false, false, false], 4]);
+    expect(await m.loadSettings()).toMatchObject({ autoScroll: true, repeatVerse: 0 });
     expect(PlayerSettingModel.instance.repeatVerse).toBe(0);
   });
 });
@@ -450,6 +479,16 @@ describe('settings panel working copy', () => {
     await b.changeAutoScrollStatus(false);
     AudioRecitationsModel.reset();
     expect([b.value.autoScroll, (await AudioRecitationsModel.instance.loadSettings()).autoScroll]).toEqual([false, false]);
+  });
+
+  it('the auto-scroll switch turned off and on again in quick succession, both refused, shows on', async () => {
+    const full = fullStoragePreferences((k) => k.startsWith('vrd.audio.'));
+    AudioRecitationsModel.reset();
+    const b = new PlayerSettingBloc(ui([]));
+    b.value.autoScroll = true;
+    full.arm();
+    await Promise.all([b.changeAutoScrollStatus(false), b.changeAutoScrollStatus(true)]);
+    expect([full.refusals, b.value.autoScroll, (await AudioRecitationsModel.instance.loadSettings()).autoScroll]).toEqual([2, true, true]);
   });
 
   it('the auto-scroll switch turned off while the store refuses shows on again', async () => {

@@ -38,12 +38,11 @@ export class AudioRecitationsModel {
 
   private async put(key: keyof AudioSettingsEntity, prefKey: string, value: boolean | number): Promise<boolean> {
     const s = (await this.loadSettings()) as unknown as Record<string, unknown>;
-    const before = s[key];
-    s[key] = value;
     const p = await this.open();
     const stored = await (typeof value === 'boolean' ? p.setBool(prefKey, value) : p.setInt(prefKey, value));
-    // Refused (storage full): the session goes on with the stored value, as the next start would.
-    if (!stored && s[key] === value) s[key] = before;
+    // Taken only once stored: a refused change (storage full) leaves the stored value, as the next start
+    // would, even when a quicker change of the same option is still on its way.
+    if (stored) s[key] = value;
     return stored;
   }
 
@@ -58,11 +57,8 @@ export class AudioRecitationsModel {
   }
   /** The stored "Repeat each verse" also becomes the player's verse repeat count. */
   async setRepeatVerse(v: number): Promise<boolean> {
-    const player = PlayerSettingModel.instance;
-    const before = player.repeatVerse;
-    player.repeatVerse = v;
     const stored = await this.put('repeatVerse', 'repeat_verse', v);
-    if (!stored && player.repeatVerse === v) player.repeatVerse = before;
+    if (stored) PlayerSettingModel.instance.repeatVerse = v;
     return stored;
   }
   async getDownloadOnWIFI(): Promise<boolean> {

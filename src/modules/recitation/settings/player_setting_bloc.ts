@@ -203,10 +203,9 @@ export class PlayerSettingBloc extends ValueBloc<PlayerSettingState> {
   }
 
   async changeAutoScrollStatus(value: boolean): Promise<void> {
-    const was = this.value.autoScroll;
     this.value.autoScroll = value;
-    // Refused (storage full): the switch goes back to the stored value.
-    if (!(await this.recitations.setAutoScroll(value))) this.value.autoScroll = was;
+    // Refused (storage full): the switch goes back to the stored value, even after a quicker change.
+    if (!(await this.recitations.setAutoScroll(value))) this.value.autoScroll = (await this.recitations.loadSettings()).autoScroll;
     this.push();
   }
 

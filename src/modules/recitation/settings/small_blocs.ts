@@ -66,20 +66,20 @@ export class AdvancedSettingBloc extends ValueBloc<PlayerAdvancedSettingEntity |
   async handle(type: number, value: boolean): Promise<void> {
     const v = this.value;
     if (!v) return;
-    // Refused (storage full): the switch goes back to the stored value.
+    // The switch shows the stored value: a refused change (storage full) goes back to it, even after a
+    // quicker change of the same switch.
     if (type === 2) {
-      const was = v.downloadOnWifi;
-      v.downloadOnWifi = (await this.model.setDownloadOnWIFI(value)) ? value : was;
+      await this.model.setDownloadOnWIFI(value);
+      v.downloadOnWifi = (await this.model.loadSettings()).downloadOnWifi;
       this.report('click_wifonly');
     } else if (type === 3) {
-      const was = v.screenOn;
       const stored = await this.model.setScreenOn(value);
-      v.screenOn = stored ? value : was;
+      v.screenOn = (await this.model.loadSettings()).screenOn;
       if (stored) eventBus.fire(new UpdateScreenOnEvent(value));
       this.report('click_screen');
     } else if (type === 4) {
-      const was = v.autoScroll;
-      v.autoScroll = (await this.model.setAutoScroll(value)) ? value : was;
+      await this.model.setAutoScroll(value);
+      v.autoScroll = (await this.model.loadSettings()).autoScroll;
       this.report('click_scroll');
     }
     this.value = { ...v };

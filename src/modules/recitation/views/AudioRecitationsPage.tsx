@@ -59,8 +59,10 @@ function SettingsSection() {
     switched.current = true;
     setE((x) => (x ? { ...x, [key]: v } : x));
     if (await store(v)) return;
-    // Refused (storage full): the switch goes back to the stored value; the tile is drawn anew to show it.
-    setE((x) => (x ? { ...x, [key]: !v } : x));
+    // Refused (storage full): the switch goes back to the stored value, even after a quicker tap; the
+    // tile is drawn anew to show it.
+    const kept = (await m.loadSettings())[key];
+    setE((x) => (x ? { ...x, [key]: kept } : x));
     setRefusals((n) => n + 1);
   };
   return (

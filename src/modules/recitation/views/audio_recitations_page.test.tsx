@@ -97,6 +97,33 @@ describe('the playback options of the reciters page on a full storage', () => {
     expect([full.refusals, checked(row)]).toEqual([2, 'true']);
   });
 
+  it('a switch stored before the other one is refused still shows its new value when the tiles are drawn anew', async () => {
+    const full = fullStoragePreferences((k) => k.startsWith('vrd.audio.'));
+    renderIn(BOTH[0], <AudioRecitationsPage />);
+    await flush();
+    fireEvent.click(await screen.findByTestId('setting-auto-scroll'));
+    await flush();
+    full.arm();
+    fireEvent.click(screen.getByTestId('setting-screen-on'));
+    await flush();
+    await flush();
+    expect([full.refusals, checked('setting-auto-scroll'), checked('setting-screen-on')]).toEqual([1, 'false', 'true']);
+  });
+
+  it.each(['setting-auto-scroll', 'setting-screen-on'])('%s tapped twice in quick succession, both refused, shows the stored value, as the reader reads it', async (row) => {
+    const full = fullStoragePreferences((k) => k.startsWith('vrd.audio.'));
+    renderIn(BOTH[0], <AudioRecitationsPage />);
+    await flush();
+    await screen.findByTestId(row);
+    full.arm();
+    fireEvent.click(screen.getByTestId(row));
+    fireEvent.click(screen.getByTestId(row));
+    await flush();
+    await flush();
+    const kept = await AudioRecitationsModel.instance.loadSettings();
+    expect([full.refusals, checked(row), row === 'setting-auto-scroll' ? kept.autoScroll : kept.screenOn]).toEqual([2, 'true', true]);
+  });
+
   it.each([
     ['setting-end-of-sura', 'Stop playing', 'Play the next Sura'],
     ['setting-repeat-verse', '2 times', 'Never'],

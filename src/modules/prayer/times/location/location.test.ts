@@ -280,6 +280,33 @@ function gatedFixEnv() {
 }
 
 describe('GlobalLocation', () => {
+  describe('a place the store refuses', () => {
+    const cairo = () => new LocationEntity({ latitude: 30.04, longitude: 31.24, cityName: 'Cairo', timezoneId: 'Africa/Cairo' });
+    const giza = () => new LocationEntity({ latitude: 30.01, longitude: 31.21, cityName: 'Giza' });
+
+    it('a located fix is still the place of the session and heard, though it answers false', async () => {
+      const g = new GlobalLocation(fakeEnv().env);
+      await g.saveManualLocation(cairo());
+      vi.spyOn(g.cache, 'saveLocation').mockResolvedValueOnce(false);
+      const heard: string[] = [];
+      const sub = eventBus.on(UserLocationEvent).listen((e) => heard.push((e.location as LocationEntity).cityName ?? ''));
+      expect(await g.saveTypeLocation(giza(), 'gps')).toBe(false);
+      sub.cancel();
+      expect([(await g.getReadOnlyLocation())?.cityName, heard]).toEqual(['Giza', ['Giza']]);
+    });
+
+    it('a chosen city refused while a fix was stored meanwhile leaves the fix the place', async () => {
+      const g = new GlobalLocation(fakeEnv().env);
+      await g.saveManualLocation(cairo());
+      vi.spyOn(g.cache, 'saveLocation').mockImplementationOnce(async () => {
+        await g.saveGpsLocation(giza());
+        return false;
+      });
+      expect(await g.saveManualLocation(new LocationEntity({ latitude: 31.2, longitude: 29.92, cityName: 'Alexandria' }))).toBe(false);
+      expect([(await g.getReadOnlyLocation())?.cityName, (await g.cache.loadLocation()).cityName]).toEqual(['Giza', 'Giza']);
+    });
+  });
+
   it('two calls at once share one position and one geocoding, and both get the record', async () => {
     const { env, calls } = fakeEnv();
     const g = new GlobalLocation(env);

@@ -214,8 +214,8 @@ describe('reciter catalogue', () => {
 });
 
 describe('the current reciter on a full storage', () => {
-  it('a choice whose id the store refused leaves the stored folder with the stored reciter', async () => {
-    const full = fullStoragePreferences((k) => k === 'vrd.imam.imam');
+  it.each(['vrd.imam.imam', 'vrd.imam.url'])('a choice whose %s the store refused leaves the stored folder with the stored reciter', async (refused) => {
+    const full = fullStoragePreferences((k) => k === refused);
     const m = ImamModel.instance;
     const [one, two] = await m.loadNetworkList();
     expect(await m.saveCurrentRecitation(one)).toBe(true);

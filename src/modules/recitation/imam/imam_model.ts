@@ -73,7 +73,8 @@ export class ImamModel {
   async saveCurrentRecitation(reciter: RecitationEntity | null | undefined): Promise<boolean> {
     const p = await this.open();
     const dir = p.getString('url');
-    await p.setString('url', reciter?.soundDir ?? '');
+    // A folder the store refused (full) would leave the new reciter under the old one's folder.
+    if (!(await p.setString('url', reciter?.soundDir ?? ''))) return false;
     if (await p.setString('imam', reciter?.id ?? null)) return true;
     // Refused (storage full): the folder goes back with the reciter still stored, or the player would
     // fetch one reciter's audio under another's name.

@@ -123,13 +123,13 @@ export class QuranWidgetControl {
     return this.arabicText ?? 0;
   }
 
-  /** False when the storage refused it (full): the reader stays as stored, and nobody is told. */
+  /** False when the storage refused it (full): the reader stays as stored, and nobody is told. The stored
+   * value is read back, not the one before: that may be a quicker change the storage refused too. */
   async updateTheme(theme: number | null | undefined): Promise<boolean> {
     if (theme === null || theme === undefined) return false;
-    const before = this.theme;
     this.theme = theme;
     if (!(await this.pref.setTheme(theme))) {
-      if (this.theme === theme) this.theme = before;
+      if (this.theme === theme) this.theme = await this.pref.getTheme();
       return false;
     }
     eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.theme));
@@ -146,10 +146,9 @@ export class QuranWidgetControl {
   /** False when the storage refused it (full): the reader stays as stored, and nobody is told. */
   async updateFontSize(size: number | null | undefined): Promise<boolean> {
     if (size === null || size === undefined) return false;
-    const before = this.fontSize;
     this.fontSize = size;
     if (!(await this.pref.setFontSize(size))) {
-      if (this.fontSize === size) this.fontSize = before;
+      if (this.fontSize === size) this.fontSize = await this.pref.getFontSize();
       return false;
     }
     eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.fontSize));
@@ -159,10 +158,9 @@ export class QuranWidgetControl {
   /** False when the storage refused it (full): the reader stays as stored, and nobody is told. */
   async updateNightMode(value: boolean | null | undefined): Promise<boolean> {
     if (value === null || value === undefined) return false;
-    const before = this.nightMode;
     this.nightMode = value;
     if (!(await this.pref.setNightMode(value))) {
-      if (this.nightMode === value) this.nightMode = before;
+      if (this.nightMode === value) this.nightMode = await this.pref.isNightMode();
       return false;
     }
     eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.nightMode));
@@ -172,10 +170,9 @@ export class QuranWidgetControl {
   /** False when the storage refused it (full): the reader stays as stored, and nobody is told. */
   async updateTajweed(value: boolean | null | undefined): Promise<boolean> {
     if (value === null || value === undefined) return false;
-    const before = this.tajweed;
     this.tajweed = value;
     if (!(await this.pref.setHasTajweed(value))) {
-      if (this.tajweed === value) this.tajweed = before;
+      if (this.tajweed === value) this.tajweed = await this.pref.hasTajweed();
       return false;
     }
     eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.tajweed));

@@ -5,6 +5,7 @@ import { ArabicFontChangeEvent, eventBus, QuranAutoScrollEvent, QuranGuideShowEv
 import { captureStatistics } from '@/network/testing';
 import { fullStoragePreferences } from '@/test/full_storage';
 import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
+import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { freshProcess } from '@/modules/quran/data/test_support';
 import { ArabicFontDialog } from './ArabicFontDialog';
@@ -83,6 +84,19 @@ describe('display settings dialog', () => {
     await bloc.onHandleEvent(ctrl);
     sub.cancel();
     expect([full.refusals, shown(seen.at(-1)!), await stored(new QuranPref()), ui]).toEqual([1, want, want, []]);
+    bloc.dispose();
+  });
+
+  it.each([
+    ['night mode', 'vrd.quran.night_mode', [new QuranDisplaySettingCtrl(3), new QuranDisplaySettingCtrl(3)], (e: DisplaySettingsEntity) => e.nightMode, () => QuranWidgetControl.instance.nightMode, false],
+    ['text size', 'vrd.quran.font_size', [new QuranDisplaySettingCtrl(4, { fontSize: 4 }), new QuranDisplaySettingCtrl(4, { fontSize: 3 })], (e: DisplaySettingsEntity) => e.fontSize, () => QuranWidgetControl.instance.fontSize, 2],
+    ['theme', 'vrd.quran.theme', [new QuranDisplaySettingCtrl(7, { theme: 4 }), new QuranDisplaySettingCtrl(7, { theme: 2 })], (e: DisplaySettingsEntity) => e.theme, () => QuranWidgetControl.instance.theme, 0],
+  ] as const)('%s changed again before the first refusal came back, both refused, shows and reads the stored one', async (_, key, ctrls, shown, read, want) => {
+    const full = fullStoragePreferences((k) => k === key);
+    const { bloc, seen } = await opened();
+    full.arm();
+    await Promise.all(ctrls.map((c) => bloc.onHandleEvent(c)));
+    expect([full.refusals, shown(seen.at(-1)!), read()]).toEqual([ctrls.length, want, want]);
     bloc.dispose();
   });
 

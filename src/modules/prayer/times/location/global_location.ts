@@ -434,12 +434,15 @@ export class GlobalLocation {
   /** False when the store refused the place (full); a chosen city is then not taken at all. */
   async saveTypeLocation(location: LocationEntity, type: string): Promise<boolean> {
     Log.d(TAG, `save location ======> ${type}`);
-    const before = this.location;
     this.location = location;
     const stored = await this.cache.saveLocation(location, type !== 'manual', type);
-    // A city shown as chosen would be gone at the next start, with the alarms of the old place.
+    // A city shown as chosen would be gone at the next start, with the alarms of the old place. The
+    // stored place is read back, not the one before: that may be a quicker choice refused too.
     if (!stored && type === 'manual') {
-      if (this.location === location) this.location = before;
+      if (this.location === location) {
+        const kept = await this.cache.loadLocation();
+        if (this.location === location) this.location = kept.isValid ? kept : undefined;
+      }
       return false;
     }
     eventBus.fire(new UserLocationEvent(location));

@@ -15,6 +15,7 @@ import { LocationAuthStatistics, LocationStatistics } from './location_statistic
 import { resetPrayerModule } from '../test_support';
 import { Platform } from '../platform_info';
 import { nearestCity, type CityTable } from '@/platform/feature_location/nearest_city';
+import { fullStoragePreferences } from '@/test/full_storage';
 
 beforeEach(() => resetPrayerModule());
 
@@ -293,6 +294,15 @@ describe('GlobalLocation', () => {
       expect(await g.saveTypeLocation(giza(), 'gps')).toBe(false);
       sub.cancel();
       expect([(await g.getReadOnlyLocation())?.cityName, heard]).toEqual(['Giza', ['Giza']]);
+    });
+
+    it('two cities chosen in quick succession, both refused, leave the stored place the place', async () => {
+      const full = fullStoragePreferences((k) => k.startsWith('vrd.location.'));
+      const g = new GlobalLocation(fakeEnv().env);
+      await g.saveManualLocation(cairo());
+      full.arm();
+      const answers = await Promise.all([g.saveManualLocation(new LocationEntity({ latitude: 31.2, longitude: 29.92, cityName: 'Alexandria' })), g.saveManualLocation(giza())]);
+      expect([answers, (await g.getReadOnlyLocation())?.cityName, (await g.cache.loadLocation()).cityName]).toEqual([[false, false], 'Cairo', 'Cairo']);
     });
 
     it('a chosen city refused while a fix was stored meanwhile leaves the fix the place', async () => {

@@ -181,10 +181,10 @@ export class QuranWidgetControl {
 
   /** False when the storage refused it (full): the reader stays in the stored mode, and nobody is told. */
   async updateQuranMode(mode: QuranMode): Promise<boolean> {
-    const before = this.quranMode;
     this.quranMode = mode;
     if (!(await this.pref.setQuranMode(mode))) {
-      if (this.quranMode === mode) this.quranMode = before;
+      // The stored mode, not the one before: that may be a quicker choice refused too.
+      if (this.quranMode === mode) this.quranMode = await this.pref.getQuranMode();
       return false;
     }
     this.setHasSetQuranMode();
@@ -218,10 +218,9 @@ export class QuranWidgetControl {
   /** False when the storage refused it (full): the text stays as stored, and nobody is told. */
   async updateArabicText(value: number | null | undefined): Promise<boolean> {
     if (value === null || value === undefined) return false;
-    const before = this.arabicText;
     this.arabicText = value;
     if (!(await this.pref.setArabicText(value))) {
-      if (this.arabicText === value) this.arabicText = before;
+      if (this.arabicText === value) this.arabicText = await this.pref.getArabicText();
       return false;
     }
     eventBus.fire(new QuranTextChangeEvent());

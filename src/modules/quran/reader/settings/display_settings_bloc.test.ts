@@ -91,6 +91,7 @@ describe('display settings dialog', () => {
     ['night mode', 'vrd.quran.night_mode', [new QuranDisplaySettingCtrl(3), new QuranDisplaySettingCtrl(3)], (e: DisplaySettingsEntity) => e.nightMode, () => QuranWidgetControl.instance.nightMode, false],
     ['text size', 'vrd.quran.font_size', [new QuranDisplaySettingCtrl(4, { fontSize: 4 }), new QuranDisplaySettingCtrl(4, { fontSize: 3 })], (e: DisplaySettingsEntity) => e.fontSize, () => QuranWidgetControl.instance.fontSize, 2],
     ['theme', 'vrd.quran.theme', [new QuranDisplaySettingCtrl(7, { theme: 4 }), new QuranDisplaySettingCtrl(7, { theme: 2 })], (e: DisplaySettingsEntity) => e.theme, () => QuranWidgetControl.instance.theme, 0],
+    ['reading mode', 'vrd.quran.quran_mode', [new QuranDisplaySettingCtrl(1, { quranMode: QuranMode.wajh }), new QuranDisplaySettingCtrl(1, { quranMode: QuranMode.page })], (e: DisplaySettingsEntity) => e.quranMode, () => QuranWidgetControl.instance.quranMode, QuranMode.verse],
   ] as const)('%s changed again before the first refusal came back, both refused, shows and reads the stored one', async (_, key, ctrls, shown, read, want) => {
     const full = fullStoragePreferences((k) => k === key);
     const { bloc, seen } = await opened();

@@ -72,6 +72,22 @@ describe('text edition choice on a full storage', () => {
     expect([full.refusals, seen.at(-1), await QuranWidgetControl.instance.getArabicText(), (await Preferences.newInstance('quran')).getInt('arabic_text'), changes]).toEqual([1, 0, 0, 0, []]);
     bloc.dispose();
   });
+
+  it('two editions chosen quickly, both refused, leave the stored one shown and in force', async () => {
+    freshProcess();
+    const full = fullStoragePreferences((k) => k === 'vrd.quran.arabic_text');
+    const bloc = new TextSettingsBloc();
+    const seen: number[] = [];
+    bloc.dataStream.listen((e: TextSettingsEntity) => seen.push(e.arabicText));
+    bloc.initBloc();
+    await settle();
+    full.arm();
+    bloc.fireEvent(new TextSettingsCtrl(0, 2));
+    bloc.fireEvent(new TextSettingsCtrl(0, 1));
+    await settle();
+    expect([full.refusals, seen.at(-1), await QuranWidgetControl.instance.getArabicText()]).toEqual([2, 0, 0]);
+    bloc.dispose();
+  });
 });
 
 describe('tajweed rules', () => {

@@ -28,10 +28,11 @@ export class DuaStyleController {
   /** False when the storage refused it (full): the font in force stays, and nobody is told. */
   async updateFontFamily(key: string | null | undefined): Promise<boolean> {
     if (key === null || key === undefined) return false;
-    const before = this.fontKey;
     this.fontKey = key;
-    if (!(await (await this.store()).setString('font_key', key))) {
-      if (this.fontKey === key) this.fontKey = before;
+    const store = await this.store();
+    if (!(await store.setString('font_key', key))) {
+      // The stored key, not the one before: that may be a quicker choice refused too.
+      if (this.fontKey === key) this.fontKey = store.getString('font_key') ?? 'default';
       return false;
     }
     const family = await FontLoader.loadFontTitle(key);

@@ -113,4 +113,14 @@ describe('the Arabic font list', () => {
     expect(events).toEqual([]);
     bloc.dispose();
   });
+
+  it('two fonts chosen quickly for the duas, both refused, leave the stored font the one in force', async () => {
+    freshProcess();
+    const full = fullStoragePreferences((k) => k === 'vrd.dua.font_key');
+    const style = DuaStyleController.instance;
+    await style.getFontKey();
+    full.arm();
+    expect(await Promise.all([style.updateFontFamily('system'), style.updateFontFamily('1')])).toEqual([false, false]);
+    expect([full.refusals, style.fontKey, await style.getFontKey()]).toEqual([2, 'default', 'default']);
+  });
 });

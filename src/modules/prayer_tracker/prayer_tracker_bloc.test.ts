@@ -7,6 +7,16 @@ import { PrayerTrackerCount } from './prayer_tracker_db';
 import { TrackerStatus, type PrayerTrackerItemEntity, type PrayerTrackerManager } from './prayer_tracker_manager';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
 
+/** The page opened over the given manager, with the last state it showed. */
+function openPage(manager: PrayerTrackerManager) {
+  const b = new PrayerTrackerBloc(manager);
+  b.context = { navigator: null, route: null, mounted: true };
+  let last: PrayerTrackerPageEntity | null = null;
+  b.dataStream.listen((e) => void (last = e));
+  b.initBloc();
+  return { b, shown: () => last as PrayerTrackerPageEntity | null };
+}
+
 function pageOn(now: Date) {
   const asked: Date[] = [];
   const manager = {
@@ -153,12 +163,8 @@ describe('taps on the tracker page', () => {
         return saves;
       },
     } as unknown as PrayerTrackerManager;
-    const b = new PrayerTrackerBloc(manager);
-    b.context = { navigator: null, route: null, mounted: true };
-    let last: PrayerTrackerPageEntity | null = null;
-    b.dataStream.listen((e) => void (last = e));
-    b.initBloc();
-    return { b, calls, shown: () => last as PrayerTrackerPageEntity | null };
+    const { b, shown } = openPage(manager);
+    return { b, calls, shown };
   }
   const rowStatus = (e: PrayerTrackerPageEntity | null, id: number) => e?.trackerList?.find((r) => r.entity.id === id)?.status;
 
@@ -246,11 +252,7 @@ describe('days picked quickly one after another', () => {
         }),
       queryHasTrackerDate: async () => [],
     } as unknown as PrayerTrackerManager;
-    const b = new PrayerTrackerBloc(manager);
-    b.context = { navigator: null, route: null, mounted: true };
-    let last: PrayerTrackerPageEntity | null = null;
-    b.dataStream.listen((e) => void (last = e));
-    b.initBloc();
+    const { b, shown } = openPage(manager);
     const asked = (d: Date) => vi.waitFor(() => expect(waiting.map((w) => w.day)).toContain(d.toDateString()));
     const release = async (d: Date) => {
       await asked(d);
@@ -258,8 +260,8 @@ describe('days picked quickly one after another', () => {
       waiting.splice(i, 1)[0].answer();
       await new Promise((r) => setTimeout(r, 10));
     };
-    const shownRows = () => (last as PrayerTrackerPageEntity | null)?.trackerList?.map((r) => r.entity.time!.toDateString());
-    const shownDay = () => (last as PrayerTrackerPageEntity | null)?.selectedDate?.toGregorian().toDateString();
+    const shownRows = () => shown()?.trackerList?.map((r) => r.entity.time!.toDateString());
+    const shownDay = () => shown()?.selectedDate?.toGregorian().toDateString();
     return { b, asked, release, shownRows, shownDay };
   }
   const first = new Date(2026, 5, 3);
@@ -307,19 +309,15 @@ describe('the first rows and a mark made elsewhere meanwhile', () => {
       },
       queryHasTrackerDate: async () => [],
     } as unknown as PrayerTrackerManager;
-    const b = new PrayerTrackerBloc(manager);
-    b.context = { navigator: null, route: null, mounted: true };
-    let last: PrayerTrackerPageEntity | null = null;
-    b.dataStream.listen((e) => void (last = e));
-    b.initBloc();
+    const { b, shown } = openPage(manager);
     await vi.waitFor(() => expect(releaseFirst).not.toBeNull());
     // Marked from the adhan notification while the page opens.
     marked = true;
     eventBus.fire(new PrayerTrackerUpdateEvent());
-    await vi.waitFor(() => expect((last as PrayerTrackerPageEntity | null)?.trackerList?.[0].status).toBe(TrackerStatus.checked));
+    await vi.waitFor(() => expect(shown()?.trackerList?.[0].status).toBe(TrackerStatus.checked));
     releaseFirst!();
     await new Promise((r) => setTimeout(r, 10));
-    const e = last as PrayerTrackerPageEntity | null;
+    const e = shown();
     expect([e?.trackerList?.map((r) => r.status), e?.selectedDate?.toGregorian().toDateString()]).toEqual([[TrackerStatus.checked], today.toDateString()]);
     b.dispose();
   });

@@ -147,6 +147,17 @@ describe('choice tables and stored preferences', () => {
   });
 });
 
+
+/** The advanced sheet opened on the stored options, with the screen-on changes the reader is told. */
+async function sheetHeard() {
+  AudioRecitationsModel.reset();
+  const { eventBus, UpdateScreenOnEvent } = await import('@/foundation/sorvana/events/event_bus');
+  const seen: boolean[] = [];
+  const sub = eventBus.on(UpdateScreenOnEvent).listen((e) => seen.push(e.keepOn));
+  const b = new AdvancedSettingBloc(AudioRecitationsModel.instance);
+  await b.init();
+  return { b, seen, sub };
+}
 describe('the advanced settings sheet', () => {
   it('shows each stored switch on its own row', async () => {
     const p = await Preferences.newInstance('audio');
@@ -166,12 +177,7 @@ describe('the advanced settings sheet', () => {
   ] as const)('$name turned off shows off, is stored under "$key" alone and tells the reader only for the screen', async ({ type, key, field, screenEvents }) => {
     const p = await Preferences.newInstance('audio');
     for (const k of ['on_wifi', 'screen_on', 'auto_scroll']) await p.setBool(k, true);
-    AudioRecitationsModel.reset();
-    const { eventBus, UpdateScreenOnEvent } = await import('@/foundation/sorvana/events/event_bus');
-    const seen: boolean[] = [];
-    const sub = eventBus.on(UpdateScreenOnEvent).listen((e) => seen.push(e.keepOn));
-    const b = new AdvancedSettingBloc(AudioRecitationsModel.instance);
-    await b.init();
+    const { b, seen, sub } = await sheetHeard();
     await b.handle(type, false);
     await new Promise((r) => setTimeout(r, 0));
     sub.cancel();
@@ -191,12 +197,7 @@ describe('recitation options on a full storage', () => {
     { name: 'Auto-scroll', type: 4, key: 'auto_scroll', field: 'autoScroll' },
   ] as const)('$name turned off in the sheet while the store refuses stays on, for the sheet and the rest of the session', async ({ type, key, field }) => {
     const full = fullStoragePreferences((k) => k.startsWith('vrd.audio.'));
-    AudioRecitationsModel.reset();
-    const { eventBus, UpdateScreenOnEvent } = await import('@/foundation/sorvana/events/event_bus');
-    const seen: boolean[] = [];
-    const sub = eventBus.on(UpdateScreenOnEvent).listen((e) => seen.push(e.keepOn));
-    const b = new AdvancedSettingBloc(AudioRecitationsModel.instance);
-    await b.init();
+    const { b, seen, sub } = await sheetHeard();
     full.arm();
     await b.handle(type, false);
     await new Promise((r) => setTimeout(r, 0));
@@ -225,25 +226,26 @@ describe('recitation options on a full storage', () => {
     expect([full.refusals, shown]).toEqual([1, false]);
   });
 
-  it('an end of sura or a verse repeat the store refused is not kept, nor taken by the player', async () => {
+  /** The options loaded, then every later write of them refused. */
+  async function modelOnFullStorage() {
     const full = fullStoragePreferences((k) => k.startsWith('vrd.audio.'));
     AudioRecitationsModel.reset();
     PlayerSettingModel.reset();
     const m = AudioRecitationsModel.instance;
     await m.loadSettings();
     full.arm();
+    return { m, full };
+  }
+
+  it('an end of sura or a verse repeat the store refused is not kept, nor taken by the player', async () => {
+    const { m, full } = await modelOnFullStorage();
     expect([await m.setEndOfSura(0), await m.setRepeatVerse(10000)]).toEqual([false, false]);
     expect(await m.loadSettings()).toMatchObject({ endOfSura: 2, repeatVerse: 0 });
     expect(PlayerSettingModel.instance.repeatVerse).toBe(0);
   });
 
   it('two quick changes of one option, both refused, leave the kept record and the player with the stored value', async () => {
-    const full = fullStoragePreferences((k) => k.startsWith('vrd.audio.'));
-    AudioRecitationsModel.reset();
-    PlayerSettingModel.reset();
-    const m = AudioRecitationsModel.instance;
-    await m.loadSettings();
-    full.arm();
+    const { m, full } = await modelOnFullStorage();
     const answers = await Promise.all([m.setAutoScroll(false), m.setAutoScroll(true), m.setRepeatVerse(2), m.setRepeatVerse(1)]);
     expect([answers, full.refusals]).toEqual([[false, false, false, false], 4]);
     expect(await m.loadSettings()).toMatchObject({ autoScroll: true, repeatVerse: 0 });

@@ -8,6 +8,16 @@ import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { QuranTajweedRulesBloc, TextSettingsBloc, TextSettingsCtrl, editionLabel, type TajweedRulePageEntity, type TextSettingsEntity } from './text_settings_bloc';
 
 const settle = () => new Promise((r) => setTimeout(r, 30));
+
+/** The page opened and loaded, with the editions it showed in turn. */
+async function opened() {
+  const bloc = new TextSettingsBloc();
+  const seen: number[] = [];
+  bloc.dataStream.listen((e: TextSettingsEntity) => seen.push(e.arabicText));
+  bloc.initBloc();
+  await settle();
+  return { bloc, seen };
+}
 afterEach(() => freshProcess());
 
 describe('text edition choice', () => {
@@ -31,11 +41,7 @@ describe('text edition choice', () => {
     });
     const changes: unknown[] = [];
     const sub = eventBus.on(QuranTextChangeEvent).listen((e) => changes.push(e));
-    const bloc = new TextSettingsBloc();
-    const seen: number[] = [];
-    bloc.dataStream.listen((e: TextSettingsEntity) => seen.push(e.arabicText));
-    bloc.initBloc();
-    await settle();
+    const { bloc, seen } = await opened();
     // Only type 0 chooses: another type with another edition is ignored.
     bloc.fireEvent(new TextSettingsCtrl(1, 1));
     bloc.fireEvent(new TextSettingsCtrl(0, 'x'));
@@ -60,11 +66,7 @@ describe('text edition choice on a full storage', () => {
     const full = fullStoragePreferences((k) => k === 'vrd.quran.arabic_text');
     const changes: unknown[] = [];
     const sub = eventBus.on(QuranTextChangeEvent).listen((e) => changes.push(e));
-    const bloc = new TextSettingsBloc();
-    const seen: number[] = [];
-    bloc.dataStream.listen((e: TextSettingsEntity) => seen.push(e.arabicText));
-    bloc.initBloc();
-    await settle();
+    const { bloc, seen } = await opened();
     full.arm();
     bloc.fireEvent(new TextSettingsCtrl(0, 2));
     await settle();
@@ -76,11 +78,7 @@ describe('text edition choice on a full storage', () => {
   it('two editions chosen quickly, both refused, leave the stored one shown and in force', async () => {
     freshProcess();
     const full = fullStoragePreferences((k) => k === 'vrd.quran.arabic_text');
-    const bloc = new TextSettingsBloc();
-    const seen: number[] = [];
-    bloc.dataStream.listen((e: TextSettingsEntity) => seen.push(e.arabicText));
-    bloc.initBloc();
-    await settle();
+    const { bloc, seen } = await opened();
     full.arm();
     bloc.fireEvent(new TextSettingsCtrl(0, 2));
     bloc.fireEvent(new TextSettingsCtrl(0, 1));

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
 import { eventBus, QuranAutoScrollEvent, QuranUIChangeEvent, QuranUiChangeType } from '@/foundation/sorvana/events/event_bus';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
+import { freshProcess } from '@/modules/quran/data/test_support';
 import { DisplaySettingsBloc, QuranDisplaySettingCtrl } from '../settings/display_settings_bloc';
 import { QuranSettingDrawerBloc, QuranSettingDrawerCtrl } from '../settings/quran_setting_drawer_bloc';
 import { AutoScrollBloc, AutoScrollCtrl } from './auto_scroll_bloc';
@@ -100,6 +101,8 @@ describe('auto-scroll bar', () => {
     ['the settings drawer', () => new QuranSettingDrawerBloc('drawer', () => undefined).onHandleEvent(new QuranSettingDrawerCtrl(4, { quranMode: QuranMode.wajh }))],
     ['the display settings dialog', () => new DisplaySettingsBloc(() => undefined).onHandleEvent(new QuranDisplaySettingCtrl(1, { quranMode: QuranMode.wajh }))],
   ])('a reading mode chosen in %s stops and hides a running bar', async (_where, choose) => {
+    // The mode is stored: the reader's handles over this test's own store.
+    freshProcess();
     const { bloc, sent } = make();
     eventBus.fire(new QuranAutoScrollEvent(true));
     await tick();

@@ -227,6 +227,27 @@ describe('page layout download and reading', () => {
     expect((await appFs().list(dbDir)).filter((n) => !['bookmark.db', 'quran_master.db', 'quranAyahEnd'].includes(n))).toEqual([]);
   });
 
+  it('a whole archive moves into place in a few steps, not one per page, keeping only the page files', async () => {
+    const tree: Record<string, string> = {};
+    for (let n = 1; n <= 604; n++) tree[`quranAyahEnd/${n}.json`] = page(n);
+    Object.assign(tree, {
+      'quranAyahEnd/readme.txt': 'x',
+      'quranAyahEnd/01.json': page(1),
+      'quranAyahEnd/605.json': page(605),
+      'quranAyahEnd/sub/2.json': page(2),
+    });
+    server.addFile(LAYOUT_ARCHIVE_PATH, await sevenZipTree(tree));
+    const rename = vi.spyOn(appFs(), 'rename');
+    const list = await QuranPageBeanManager.instance().loadPageBeanList();
+    // The download itself, the folder and its last step into place.
+    expect(rename.mock.calls.length).toBeLessThanOrEqual(3);
+    rename.mockRestore();
+    expect(list.filter((b) => b !== null)).toHaveLength(604);
+    const names = await appFs().list(await layoutDir());
+    expect(names).toHaveLength(604);
+    expect(names.filter((n) => !/^[1-9][0-9]*\.json$/.test(n) || Number.parseInt(n, 10) > 604)).toEqual([]);
+  });
+
   it('an archive holding no page file leaves no layout folder, and the next try fetches the layout anew', async () => {
     server.addFile(LAYOUT_ARCHIVE_PATH, await sevenZipTree({ 'pages/1.json': page(1) }));
     const m = QuranPageBeanManager.instance();

@@ -12,6 +12,12 @@ export const MUSHAF_PAGE_COUNT = 604;
 export const LAYOUT_ARCHIVE_KEY = 'quranAyahEnd';
 export const LAYOUT_ARCHIVE_PATH = '/public/assets/quran/quranAyahEnd.7z';
 
+/** "<n>.json" for a page n of the book, written as the archive names them (no padding). */
+function isPageFileName(name: string): boolean {
+  const m = /^([1-9][0-9]{0,2})\.json$/.exec(name);
+  return m !== null && Number(m[1]) <= MUSHAF_PAGE_COUNT;
+}
+
 /** The static resource base address (a setting): the media server's origin. */
 export function staticResourceBase(): string {
   return MEDIA_BASE_ADDRESS;
@@ -83,14 +89,21 @@ export class QuranPageBeanManager {
         return false;
       }
       await fs.removeDir(staging).catch(() => undefined);
-      await fs.mkdir(staging);
+      // The pages' folder moves in one step (a rename per page took seconds in the browser's
+      // store); whatever else the archive put in it is dropped there.
+      const pages = joinPath(unpack, DatabaseNames.quranAyahEndDir);
       let moved = 0;
-      for (let n = 1; n <= MUSHAF_PAGE_COUNT; n++) {
-        const from = joinPath(unpack, DatabaseNames.quranAyahEndDir, `${n}.json`);
-        const st = await fs.stat(from);
-        if (!st || st.isDir) continue;
-        await fs.rename(from, joinPath(staging, `${n}.json`));
-        moved++;
+      if ((await fs.stat(pages))?.isDir) {
+        await fs.rename(pages, staging);
+        const kept = await Promise.all(
+          (await fs.list(staging)).map(async (name) => {
+            const path = joinPath(staging, name);
+            if (isPageFileName(name) && (await fs.stat(path))?.isDir === false) return true;
+            await fs.removeDir(path);
+            return false;
+          }),
+        );
+        moved = kept.filter(Boolean).length;
       }
       if (moved === 0) {
         // An archive without the pages is as useless as a damaged one: fetch it anew next time.

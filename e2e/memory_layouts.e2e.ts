@@ -97,9 +97,12 @@ describe.each([
 ] as const)('memory kept by visits to the reader in the %s layout (%s)', (_layout, mode, platform, shown) => {
   it('visits leave no nodes, listeners or pictures behind', { timeout: 180_000 }, async () => {
     const page = await phone(platform, mode);
-    const visit = async () => {
+    const visit = async (first = false) => {
       await page.locator('[data-testid=sura-row-112]').click();
       await page.locator(shown).waitFor({ timeout: 30000 });
+      // The mushaf's page layout is fetched and unpacked once, on the first visit: until it is in,
+      // each reader closed meanwhile stays held by its wait for it, which is not what is counted here.
+      if (first && mode === 2) await page.locator('[data-testid=wajh-ayah-line]').first().waitFor({ timeout: 90000 });
       await settled(page);
       await page.locator('[data-testid=aya-page-back]').click();
       await page.locator(shown).waitFor({ state: 'detached', timeout: 10000 });
@@ -108,7 +111,7 @@ describe.each([
     const cdp = await page.context().newCDPSession(page);
     // The first visits load the reader's code and warm its caches; the first also puts the
     // sura under the list's last reading.
-    for (let i = 0; i < 3; i++) await visit();
+    for (let i = 0; i < 3; i++) await visit(i === 0);
     const counts = [await kept(cdp)];
     for (let i = 0; i < 6; i++) {
       await visit();

@@ -658,6 +658,30 @@ describe('reading plans', () => {
     ]);
   });
 
+  // A reminder tapped while the reader follows the plan opens the plan list over that reader, and
+  // "Read now" there a second reader with the plan as stored: two copies of one plan.
+  it.each([
+    ['settles behind the other copy', 10, 0.1],
+    ['settles ahead of the other copy', 200, 0.207],
+  ])('a reader left open on an older copy of the plan that %s never lowers the progress read in the newer one', async (_n, aya, progress) => {
+    const model = new QuranPlanModel();
+    await model.insertPlan(plan('juz', 0, 1000, 0.0, 1_000));
+    const older = (await model.getPlanList())[0];
+    older.updatePlan(5, 2, 'Al-Baqarah', 'البقرة', 8);
+    await model.updatePlan(older);
+    const newer = (await model.getPlanList())[0];
+    newer.updatePlan(93, 2, 'Al-Baqarah', 'البقرة', 8); // aya_index 100
+    await model.updatePlan(newer);
+    older.updatePlan(aya, 2, 'Al-Baqarah', 'البقرة', 8);
+    await model.updatePlan(older);
+    await reload();
+    const [p] = await new QuranPlanModel().getPlanList();
+    expect([p.currentSuraId, p.currentAyaIndex]).toEqual([2, aya]);
+    expect(p.progress).toBeCloseTo(progress, 12);
+    // The copy in the reader follows what is stored, so it shows and compares with that.
+    expect(older.progress).toBe(p.progress);
+  });
+
   it('plans read while the clock ran a day ahead give way to the plan read next once the clock is put back', async () => {
     const model = new QuranPlanModel();
     for (const id of ['month', 'amma', 'juz']) await model.insertPlan(plan(id, 0, 6235, 0.1, 1_000));

@@ -174,6 +174,10 @@ export class QuranPlanDao extends Dao<QuranPlanEntity> {
           const ahead = await tx.query('SELECT plan_id FROM quran_plan WHERE u_time > ? AND plan_id IS NOT ? ORDER BY u_time DESC', [now, key]);
           for (const [i, row] of ahead.entries()) await tx.execute('UPDATE quran_plan SET u_time = ? WHERE plan_id = ?', [now - 1 - i, row['plan_id'] ?? null]);
         }
+        // A copy of the plan loaded before another reader read on (a reminder's plan list opened over
+        // a reader) must not take the progress back: it only ever rises.
+        const stored = Number((await tx.query('SELECT progress FROM quran_plan WHERE plan_id = ?', [key]))[0]?.['progress'] ?? Number.NaN);
+        if (Number.isFinite(stored) && stored > (plan.progress ?? 0)) plan.progress = stored;
         await tx.execute(updateSql(this.table, this.columns, this.key), [...toRow(plan, this.columns), key]);
       }),
     );

@@ -202,6 +202,30 @@ describe.each(['android', 'ios'])('%s: after the change, what a fresh start woul
   });
 });
 
+// A traveller keeps the chosen city while the phone takes each new zone: the place's prayers
+// ring at the same moments (its Hijri and weekday ids too), and the plan is what a fresh start
+// in the new zone makes. Only the sound handed over may change (the athkar go by the phone's clock).
+const flights = ['Europe/London', 'Asia/Jakarta', 'Asia/Kolkata', 'Asia/Kathmandu', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'America/St_Johns'];
+
+describe.each(['android', 'ios'])('%s: the phone moves to another zone, the city stays Cairo', (platform) => {
+  onDeviceZone('Africa/Cairo');
+  it.each(flights)('%s', async (zone) => {
+    detectUiMode(`?platform=${platform}`);
+    vi.useFakeTimers({ now: new Date('2025-03-05T10:20:00Z'), toFake: ['Date'] });
+    await new AdhanPrePref().setKeyPreTime(3, 'FIVE');
+    await start();
+    const before = await held();
+    process.env.TZ = zone;
+    // The phone tells of its new zone.
+    if (onIos()) await IosAlarmScheduler.shared.onSignificantTimeChange();
+    else await AndroidAlarmScheduler.checkAndSetNotificationAlarm(false);
+    await flush();
+    const after = await held();
+    expect({ alarms: after.alarms, notes: after.notes }).toEqual({ alarms: before.alarms, notes: before.notes });
+    expect(after).toEqual(await freshStart());
+  });
+});
+
 const prayerNames = (lang: string) => async () => {
   await (await PrayerTimeSettings.getInstance()).setPrayerNameLang(lang);
   eventBus.fire(new PrayerTimeSettingsChangeEvent(true));

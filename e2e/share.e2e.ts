@@ -249,3 +249,39 @@ describe('the app recommendation page', () => {
     await context.close();
   });
 });
+
+// The tasbih picture a friend receives, in a right-to-left interface.
+describe('the tasbih share picture', () => {
+  it.each([
+    ['a Latin name', 'Abdurrahman ibn Abdulaziz al-Haddad of Samarqand', 'Abdurrahman'],
+    ['an Arabic name', 'عبد الرحمن بن عبد العزيز الحداد السمرقندي من بخارى', 'عبد'],
+  ])('a long nickname is cut at its end, its beginning shown (%s)', async (_n, nickname, first) => {
+    const { context, page } = await newPhone(browser);
+    await context.addInitScript(() => {
+      const nav = navigator as unknown as Record<string, unknown>;
+      nav.share = async () => undefined;
+      nav.canShare = () => true;
+    });
+    await page.goto(appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), 'ar');
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const args = { achieve: { todayTotal: 120, historyTotal: 5000, position: 7 }, isLogin: true, isToday: true, userInfo: { nickname, level: '1' } };
+    await page.evaluate((a) => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('tas_share', a), args);
+    const name = page.locator('[data-testid=tasbih-share-user] [data-testid=tasbih-share-nickname]');
+    await name.waitFor();
+    // Whether the first word lies inside the name's box, where it can be seen.
+    const seen = await name.evaluate((el: HTMLElement, word: string) => {
+      const node = el.firstChild as Text;
+      const range = document.createRange();
+      range.setStart(node, 0);
+      range.setEnd(node, word.length);
+      const w = range.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return { cut: el.scrollWidth > el.clientWidth, firstWordSeen: w.left >= box.left - 0.5 && w.right <= box.right + 0.5 };
+    }, first);
+    expect(seen).toEqual({ cut: true, firstWordSeen: true });
+    await page.screenshot({ path: screenshotPath(`tasbih-share-long-name-${first.length}`) });
+    await context.close();
+  });
+});

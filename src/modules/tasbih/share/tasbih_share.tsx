@@ -104,7 +104,8 @@ export function TasbihShareWidget({
             <div data-testid="tasbih-share-user" style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 10, marginTop: 14 }}>
               <TasbihAvatar url={userInfo?.avatar} gender={userInfo?.gender} size={60} cacheManager={cacheManager} />
               <div style={{ minWidth: 0 }}>
-                <div style={{ color: '#fff', fontWeight: 700, fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{userInfo?.nickname ?? ''}</div>
+                {/* The name's own direction: a Latin name in a right-to-left look would lose its beginning to the cut. */}
+                <div data-testid="tasbih-share-nickname" dir="auto" style={{ color: '#fff', fontWeight: 700, fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: dir === 'rtl' ? 'right' : 'left' }}>{userInfo?.nickname ?? ''}</div>
                 <UserLevelWidget levelString={userInfo?.level} iconSize={18} />
               </div>
             </div>

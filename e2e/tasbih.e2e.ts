@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { animationsDone } from './animations';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { FIXTURE_USER } from '../fixture/routes/account';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -669,5 +670,44 @@ describe('tasbih counter', () => {
     await page.click('[data-testid=tasbih-today-action]');
     await page.waitForSelector('[data-testid=tasbih-share-picture]');
     await shot(page, 'tasbih-share-rtl');
+  });
+
+  it.each([
+    ['a Latin name', 'Abdurrahman ibn Abdulaziz al-Haddad of Samarqand', 'Abdurrahman'],
+    ['an Arabic name', 'عبد الرحمن بن عبد العزيز الحداد السمرقندي من بخارى', 'عبد'],
+  ])('right to left, the achievements header cuts a long nickname at its end, its beginning shown (%s)', async (_n, nickname, first) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    const raw = structuredClone(FIXTURE_USER.raw) as unknown as { userInfo: Record<string, unknown> };
+    raw.userInfo.nickname = nickname;
+    // Signed in with a record fresh enough not to be fetched again.
+    await page.evaluate(async (r) => {
+      const h = window.__vurides!;
+      const uid = (r.userInfo as { uid: string }).uid;
+      await (await h.preferences('account')).setString('uid', uid);
+      const { openVersionedDatabase } = await h.db();
+      const db = await openVersionedDatabase(await (await h.databasePath()).get('account.db'), { version: 1, create: async () => undefined });
+      await db.execute('CREATE TABLE IF NOT EXISTS user_info (_id INTEGER PRIMARY KEY, content TEXT NOT NULL, update_time INTEGER NOT NULL)');
+      await db.execute('INSERT OR REPLACE INTO user_info (_id, content, update_time) VALUES (?, ?, ?)', [uid, JSON.stringify(r), Date.now() + 60_000]);
+    }, raw);
+    await page.reload();
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), 'ar');
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('tas_achieve'));
+    const name = page.getByTestId('tasbih-nickname');
+    await expect.poll(() => name.textContent(), { timeout: 15000 }).toBe(nickname);
+    const seen = await name.evaluate((el: HTMLElement, word: string) => {
+      const range = document.createRange();
+      range.setStart(el.firstChild as Text, 0);
+      range.setEnd(el.firstChild as Text, word.length);
+      const w = range.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return { cut: el.scrollWidth > el.clientWidth, firstWordSeen: w.left >= box.left - 0.5 && w.right <= box.right + 0.5 };
+    }, first);
+    expect(seen).toEqual({ cut: true, firstWordSeen: true });
+    await shot(page, `tasbih-achieve-long-name-${first.length}`);
+    await context.close();
   });
 });

@@ -89,6 +89,7 @@ function TodayCard({ bloc, data }: { bloc: TasbihAchieveBloc; data: TasbihAchiev
 
 function Header({ bloc, data, cache }: { bloc: TasbihAchieveBloc; data: TasbihAchievePageEntity; cache: AvatarCacheManager }) {
   const strings = useLocaleStrings();
+  const dir = useTextDirection();
   const u = data.userInfo;
   return (
     <div data-testid="tasbih-achieve-header" style={{ position: 'relative', minHeight: 'calc(279px + env(safe-area-inset-top, 0px))', paddingTop: 'calc(56px + env(safe-area-inset-top, 0px))', background: 'linear-gradient(135deg, #0E5A3A 0%, #083322 100%)', overflow: 'hidden' }}>
@@ -106,7 +107,8 @@ function Header({ bloc, data, cache }: { bloc: TasbihAchieveBloc; data: TasbihAc
         <TasbihAvatar url={u?.avatar} gender={u?.gender} size={60} cacheManager={cache} />
         {data.isLogin ? (
           <span style={{ minWidth: 0 }}>
-            <span data-testid="tasbih-nickname" style={{ display: 'block', fontWeight: 700, fontSize: 17, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {/* The name's own direction: a Latin name in a right-to-left look would lose its beginning to the cut. */}
+            <span data-testid="tasbih-nickname" dir="auto" style={{ display: 'block', fontWeight: 700, fontSize: 17, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: dir === 'rtl' ? 'right' : 'left' }}>
               {u?.nickname ?? ''}
             </span>
             <UserLevelWidget levelString={u?.level} iconSize={18} />

@@ -98,3 +98,46 @@ describe('a signed-in user counting', () => {
     await context.close();
   });
 });
+
+describe('the friends ranking, right to left', () => {
+  it.each([
+    ['a Latin name', 'Abdurrahman ibn Abdulaziz al-Haddad of Samarqand', 'Abdurrahman'],
+    ['an Arabic name', 'عبد الرحمن بن عبد العزيز الحداد السمرقندي من بخارى', 'عبد'],
+  ])('a friend\'s long nickname is cut at its end, its beginning shown (%s)', async (_n, nickname, first) => {
+    const friend = `friend-${first.length}`;
+    tasbihStore(backend).friends.set(UID, new Set([friend]));
+    tasbihStore(backend).users.set(friend, { nickname });
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript((s) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+      if (localStorage.getItem('vrd.debug.debug_mode') === null) localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+    }, fixtureSettingsFor(backend.url));
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.evaluate(async (raw) => {
+      const h = (window as unknown as { __vurides: Handle }).__vurides;
+      await (await h.preferences('account')).setString('uid', raw.userInfo.uid);
+      const db = await (await h.db()).openVersionedDatabase(await (await h.databasePath()).get('account.db'), { version: 1, create: async () => undefined });
+      await db.execute('CREATE TABLE IF NOT EXISTS user_info (_id INTEGER PRIMARY KEY, content TEXT NOT NULL, update_time INTEGER NOT NULL)');
+      await db.execute('INSERT OR REPLACE INTO user_info (_id, content, update_time) VALUES (?, ?, ?)', [raw.userInfo.uid, JSON.stringify(raw), Date.now() + 600_000]);
+    }, FIXTURE_USER.raw);
+    await page.reload();
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), 'ar');
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('tas_achieve'));
+    const name = page.locator('[data-testid=tasbih-rank-person] [data-testid=tasbih-rank-name]').first();
+    await name.waitFor({ timeout: 15000 });
+    expect(await name.textContent()).toBe(nickname);
+    const seen = await name.evaluate((el: HTMLElement, word: string) => {
+      const range = document.createRange();
+      range.setStart(el.firstChild as Text, 0);
+      range.setEnd(el.firstChild as Text, word.length);
+      const w = range.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return { cut: el.scrollWidth > el.clientWidth, firstWordSeen: w.left >= box.left - 0.5 && w.right <= box.right + 0.5 };
+    }, first);
+    expect(seen).toEqual({ cut: true, firstWordSeen: true });
+    await context.close();
+  });
+});

@@ -143,13 +143,14 @@ function Header({ bloc, data, cache }: { bloc: TasbihAchieveBloc; data: TasbihAc
 }
 
 function Person({ p, own, divider, cache }: { p: Pick<TasbihRankEntity, 'positionStr' | 'avatarUrl' | 'nickname' | 'level' | 'todayTotal'>; own?: boolean; divider: boolean; cache: AvatarCacheManager }) {
+  const dir = useTextDirection();
   return (
     <div data-testid={own ? 'tasbih-rank-own' : 'tasbih-rank-person'} style={{ background: own ? argb('FFFFF8E1') : '#fff', padding: '0 16px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 64, borderBottom: divider ? '1px solid #EEEEEE' : undefined }}>
         <span dir="ltr" style={{ width: 34, fontWeight: 700, textAlign: 'center' }}>{p.positionStr}</span>
         <TasbihAvatar url={p.avatarUrl} size={44} border={false} cacheManager={cache} />
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span data-testid="tasbih-rank-name" style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <span data-testid="tasbih-rank-name" dir="auto" style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: dir === 'rtl' ? 'right' : 'left' }}>
             {p.nickname ?? ''}
           </span>
           <UserLevelWidget levelString={p.level} iconSize={16} />

@@ -314,6 +314,28 @@ describe('translations', () => {
     expect(outputs.enArchive).toMatch(/en\.7z$/);
   });
 
+  it.each([
+    ['a faulty element', (list: unknown[]) => list.map((s, i) => (i === 2 ? 42 : s))],
+    ['no title', (list: unknown[]) => list.map((s, i) => (i === 2 ? { ...(s as object), title: undefined } : s))],
+    ['the last suras missing', (list: unknown[]) => list.slice(0, 112)],
+  ])('with %s in the English archive, every other sura keeps its own name meaning', async (_, spoil) => {
+    const { execFileSync } = await import('node:child_process');
+    const { mkdtempSync, writeFileSync } = await import('node:fs');
+    const en = JSON.parse(readFileSync(outputs.enJson, 'utf8')) as { title: string }[];
+    const tmp = mkdtempSync('/tmp/tr-');
+    writeFileSync(`${tmp}/en.json`, JSON.stringify(spoil(en)));
+    execFileSync('7z', ['a', '-bso0', `${tmp}/en.7z`, `${tmp}/en.json`]);
+    const path = joinPath(appFs().cacheDir, 'en.7z');
+    await appFs().writeFile(path, readFileSync(`${tmp}/en.7z`));
+    expect(await TranslationModel.instance.loadTranslationDataFile('en', path)).toBe(true);
+    const model = SuraModel.instance;
+    await model.loadAllSuras();
+    const shown = (await model.updateTranslationEn())!.map((s) => s.nameMeaningEn);
+    const kept = (spoil(en) as unknown[]).map((s) => (s && typeof s === 'object' ? ((s as { title?: string }).title ?? '') : ''));
+    expect(shown).toEqual(en.map((_s, i) => kept[i] ?? ''));
+    expect(shown[3]).toBe('The Women');
+  });
+
   it('an ayah missing from an archive (or under a key such as "3a", or "0") leaves its own line empty: the ayahs after it keep their own lines', async () => {
     const { execFileSync } = await import('node:child_process');
     const { mkdtempSync, writeFileSync } = await import('node:fs');

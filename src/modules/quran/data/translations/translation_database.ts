@@ -132,8 +132,14 @@ export abstract class BaseTranslationDatabase {
     const table = this.keyToSuraTableName('en');
     try {
       if (!(await DatabaseUtils.tableExists(db, table))) return null;
-      const rows = await db.query(`SELECT translation FROM ${quoteIdentifier(table)} ORDER BY sura ASC`);
-      return rows.map((r) => (typeof r.translation === 'string' ? r.translation : ''));
+      const rows = await db.query(`SELECT sura, translation FROM ${quoteIdentifier(table)} WHERE sura BETWEEN 1 AND 114 ORDER BY sura ASC`);
+      // Callers take meaning i for sura i + 1: a sura the archive lacked keeps an empty place.
+      const titles: string[] = [];
+      for (const r of rows) {
+        while (titles.length < Number(r.sura) - 1) titles.push('');
+        titles.push(typeof r.translation === 'string' ? r.translation : '');
+      }
+      return titles;
     } catch (e) {
       Log.e(this.tag, `getAllSuras(en) error: ${e}`);
       return null;

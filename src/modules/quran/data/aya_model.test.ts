@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageList, findJuzByAyahId, findSurahAyahByAyahId, meta } from 'quran-meta/hafs';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { openDatabase } from '@/foundation/library_base/db';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { appFs, joinPath } from '@/platform/fs';
 import { outputs } from '../../../../scripts/content/quran.mjs';
+import { translationText } from '../../../../scripts/content/translations.mjs';
 import { FIXTURE_TRANSLATIONS, translationArchive } from '../../../../fixture/routes/quran_resources';
 import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
 import { AyaModel } from './aya_model';
@@ -20,6 +22,8 @@ import { SuraModel } from './sura_model';
 import { freshProcess, holdFirstTranslationRead, installQuranDb } from './test_support';
 import { TranslationModel } from './translations/translation_model';
 import { TransliterationModel } from './translations/transliteration_model';
+
+const require = createRequire(import.meta.url);
 
 beforeEach(async () => {
   freshProcess();
@@ -361,4 +365,39 @@ describe('translations', () => {
       [7, 'seven'],
     ]);
   });
+});
+
+// The reader lists a sura with its Basmala line first (not in suras 1 and 9) and hands the lines out by position.
+describe('translation lines of every published language under their own ayahs', () => {
+  const archives = joinPath(process.cwd(), '.cache', 'content', 'translations');
+  const LANGS = ['bn', 'en', 'es', 'fr', 'id', 'ru', 'sv', 'tr', 'ur', 'zh'];
+  const source = (lang: string): { verses: { id: number; translation: string }[] }[] => JSON.parse(readFileSync(require.resolve(`quran-json/dist/quran_${lang}.json`), 'utf8'));
+  // Al-Fatiha's first ayah is its Basmala, At-Tawba has none, An-Naml holds one inside ayah 30.
+  const REFS: [sura: number, aya: number][] = [[1, 1], [1, 7], [2, 1], [2, 255], [9, 1], [9, 129], [27, 30], [27, 93], [114, 1], [114, 6]];
+
+  it.runIf(LANGS.every((l) => existsSync(joinPath(archives, `quran_${l}.7z`))))('at the ends of suras 1, 2, 9, 27 and 114 and at 2:255', async () => {
+    const t = TranslationModel.instance;
+    const model = AyaModel.instance;
+    const lists = new Map<number, AyaEntity[]>();
+    for (const sura of new Set(REFS.map(([s]) => s))) lists.set(sura, await model.loadAyaList(sura));
+    for (const lang of LANGS) {
+      const key = `quran_${lang}`;
+      const path = joinPath(appFs().cacheDir, 'downloads', `${key}.7z`);
+      await appFs().writeFile(path, readFileSync(joinPath(archives, `${key}.7z`)));
+      expect([lang, await t.loadTranslationDataFile(key, path)]).toEqual([lang, true]);
+      await t.saveTranslationKey(key);
+      const verses = source(lang);
+      const shown: [string, string | null][] = [];
+      const wanted: [string, string | null][] = [];
+      for (const [sura, aya] of REFS) {
+        const list = lists.get(sura)!;
+        await model.updateAyaTranslation(sura, list);
+        if (AyaModel.hasBasmala(sura)) expect([lang, sura, list[0].isBasmala, list[0].translationText]).toEqual([lang, sura, true, null]);
+        const row = list.find((a) => a.aya === aya)!;
+        shown.push([`${lang} ${sura}:${aya}`, row.translationText]);
+        wanted.push([`${lang} ${sura}:${aya}`, translationText(lang, verses[sura - 1].verses[aya - 1].translation)]);
+      }
+      expect(shown).toEqual(wanted);
+    }
+  }, 120_000);
 });

@@ -303,6 +303,18 @@ describe('Preferences', () => {
     expect(p.getString('k')).toBe('mine');
   });
 
+  it('a tab whose stores were taken over before its preferences were first opened stores nothing either', async () => {
+    const ls = new MapStorage();
+    ls.setItem('vrd.launch.is_first_session', 'b:true');
+    resetPreferences(new LocalStorageBackend(ls));
+    stopStoringPreferences();
+    const p = await Preferences.newInstance('launch');
+    expect(p.getBool('is_first_session')).toBe(true);
+    expect([await p.setBool('is_first_session', false), await p.setInt('today_launch_times', 2)]).toEqual([false, false]);
+    expect([...ls.map]).toEqual([['vrd.launch.is_first_session', 'b:true']]);
+    expect(p.getBool('is_first_session')).toBe(true);
+  });
+
   it.each([
     ['that takes writes keeps them there', false, 's:set now'],
     ['that refuses every write from the start (a private window) holds them for the run, starting from what it holds', true, 's:stored before'],

@@ -25,6 +25,8 @@ let backendOverride: KvBackend | null = null;
 let syncInit = new SyncInit<KvStore>();
 let store: KvStore | null = null;
 let storageListener: ((e: StorageEvent) => void) | null = null;
+/** Set once another tab took the stores; a store opened only afterwards starts detached. */
+let storingStopped = false;
 
 function browserStorage(): Storage | null {
   try {
@@ -108,6 +110,8 @@ export class Preferences {
   static async newInstance(namespace: string): Promise<Preferences> {
     const s = await syncInit.synchronized(() => openStore());
     if (s) store = s;
+    // Taken over while this tab's code was still loading: its start-up writes would land on the owner's values.
+    if (storingStopped) store?.detach();
     return new Preferences(namespace);
   }
 
@@ -203,6 +207,7 @@ export class Preferences {
  * (they answer false), so this tab never writes over the owner's values.
  */
 export function stopStoringPreferences(): void {
+  storingStopped = true;
   store?.detach();
 }
 
@@ -211,6 +216,7 @@ export function resetPreferences(backend: KvBackend | null = new MemoryBackend()
   if (storageListener && typeof removeEventListener === 'function') removeEventListener('storage', storageListener);
   storageListener = null;
   backendOverride = backend;
+  storingStopped = false;
   syncInit = new SyncInit<KvStore>();
   store = null;
 }

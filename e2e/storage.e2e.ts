@@ -244,6 +244,52 @@ describe('storage engines in Chromium', () => {
     await context.close();
   });
 
+  it('a tab taken over while its code is still loading stores none of its start-up values and starts no database worker', async () => {
+    const { context, page: first } = await newPhone(browser);
+    // What the first tab writes to localStorage, and the workers it starts, once its message shows.
+    await first.addInitScript(() => {
+      const w = window as unknown as { __afterCover: string[] };
+      w.__afterCover = [];
+      const covered = () => !!document.querySelector('[data-testid=storage-elsewhere]');
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (covered()) w.__afterCover.push(`stored ${k}`);
+        return setItem.call(this, k, v);
+      };
+      const W = window.Worker;
+      window.Worker = class extends W {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          if (covered()) w.__afterCover.push(`worker ${String(url).replace(/^.*\//, '')}`);
+        }
+      };
+    });
+    // Its first script has the lock; the app's code arrives only after the second tab took over.
+    let letGo = () => undefined as void;
+    const held = new Promise<void>((r) => (letGo = r));
+    await first.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    void first.goto(appUrl('/')).catch(() => undefined);
+    await first.waitForFunction(() => !!(window as unknown as { __vridesStorageLock?: unknown }).__vridesStorageLock);
+    const second = await context.newPage();
+    await second.goto(appUrl('/'));
+    await second.getByTestId('storage-take-over').click({ timeout: 20000 });
+    await second.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await handleReady(second);
+    letGo();
+    await first.waitForSelector('[data-testid=storage-elsewhere]', { timeout: 20000 });
+    await handleReady(first);
+    // Past its start-up, and past the first frame a database worker waits for.
+    await first.waitForTimeout(4000);
+    expect(await first.evaluate(() => (window as unknown as { __afterCover: string[] }).__afterCover)).toEqual([]);
+    expect(await engineName(second)).toBe('SQLite wasm in the origin private file system');
+    await writeNote(second, 'second tab');
+    expect(await readNotes(second)).toEqual(['second tab']);
+    await context.close();
+  });
+
   // A first tab on the private file system with one committed note.
   async function firstTabWithNote() {
     const { context, page: first } = await newPhone(browser);

@@ -126,6 +126,9 @@ async function chooseBrowserEngine(fallback: SqliteEngine, atOnce: boolean): Pro
   // has its shipped rows); stores opened meanwhile wait for it. A start straight
   // into a screen whose first content is stored text has no such frame to spare.
   if (!atOnce) await afterFirstFrame();
+  // Taken over while this tab's code was still loading: a worker started now would only
+  // contend for the files the new tab is opening.
+  if (released) return new UnavailableEngine('the app is open in another tab');
   const t0 = performance.now();
   const engine = OpfsEngine.create({
     onCarryOver: (path, outcome, why) => (outcome === 'moved' ? Log.i(TAG, `moved ${path} into the private file system`) : Log.e(TAG, `kept ${path} where it was: ${why}`)),

@@ -337,15 +337,10 @@ describe('storage engines in Chromium', () => {
     await context.close();
   });
 
-  it('a tab taken over while a database write runs stops writing files at once', async () => {
-    const { context, first } = await firstTabWithNote();
-    // A download appending to its file, and a write that keeps the databases busy.
-    await first.evaluate(async () => {
-      const h = window.__vurides!;
-      const fs = await h.fs();
-      const { openDatabase } = await h.db();
-      const db = await openDatabase(await (await h.databasePath()).get('e2e_tabs.db'));
-      void db.transaction(() => new Promise((r) => setTimeout(r, 5000))).catch(() => undefined);
+  /** A download appending to its file every 20 ms; `__afterCover` counts the appends stored once the tab shows its message. */
+  async function appendWhileCovered(page: Page): Promise<void> {
+    await page.evaluate(async () => {
+      const fs = await window.__vurides!.fs();
       const w = window as unknown as { __afterCover: number };
       w.__afterCover = 0;
       const covered = () => !!document.querySelector('[data-testid=storage-elsewhere]');
@@ -356,9 +351,43 @@ describe('storage engines in Chromium', () => {
       };
       tick();
     });
+  }
+
+  it('a tab taken over while a database write runs stops writing files at once', async () => {
+    const { context, first } = await firstTabWithNote();
+    // A write that keeps the databases busy, beside the download.
+    await first.evaluate(async () => {
+      const h = window.__vurides!;
+      const { openDatabase } = await h.db();
+      const db = await openDatabase(await (await h.databasePath()).get('e2e_tabs.db'));
+      void db.transaction(() => new Promise((r) => setTimeout(r, 5000))).catch(() => undefined);
+    });
+    await appendWhileCovered(first);
     await takeOver(context, first);
     await first.waitForTimeout(1500);
     expect(await first.evaluate(() => (window as unknown as { __afterCover: number }).__afterCover)).toBe(0);
+    await context.close();
+  });
+
+  it('a tab taken over while its database worker is still starting stops writing files at once', async () => {
+    const { context, page: first } = await newPhone(browser);
+    // The first tab's SQLite build arrives only after the test; the second tab's at once.
+    let asked = 0;
+    let letGo = () => undefined as void;
+    const held = new Promise<void>((r) => (letGo = r));
+    await context.route(/sqlite3[^/]*\.wasm/, async (route) => {
+      if (asked++ === 0) await held;
+      await route.continue().catch(() => undefined);
+    });
+    await first.goto(appUrl('/'));
+    await first.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await handleReady(first);
+    expect(await first.evaluate(async () => (await window.__vurides!.db()).sqliteEngine().name)).toBe('starting');
+    await appendWhileCovered(first);
+    await takeOver(context, first);
+    await first.waitForTimeout(1500);
+    expect(await first.evaluate(() => (window as unknown as { __afterCover: number }).__afterCover)).toBe(0);
+    letGo();
     await context.close();
   });
 

@@ -80,7 +80,8 @@ async function release(): Promise<void> {
   const refusal = 'the app is open in another tab';
   // Databases in the private file system never save into the app's files: a download or an
   // unpack running here stops at once. Databases kept as files save once more as they close.
-  const databasesSaveToFiles = opfs === null;
+  // While the engine is still being chosen no database has opened, so none has anything to save.
+  const databasesSaveToFiles = opfs === null && !(sqliteEngine() instanceof StartingEngine);
   if (!databasesSaveToFiles) appFs().stopWriting?.(refusal);
   let graceOver = () => undefined as void;
   const grace = new Promise<void>((r) => {

@@ -630,6 +630,20 @@ describe('the notification prompt on a prayer tab tap', () => {
     expect(after.getInt('show_permission_count')).toBe(shown ? o.count + 1 : o.count);
     if (shown) expect(after.getInt('show_permission_time')).toBeGreaterThan(last);
   });
+  it('two quick taps on the prayer tab show the prompt once and count it once', async () => {
+    remote({});
+    vi.spyOn(PrayerGuideManager.prototype, 'hasGuideShow').mockResolvedValue(true);
+    vi.spyOn(LibraryNotificationsSwitch, 'areNotificationsEnabled').mockResolvedValue(false);
+    const show = vi.spyOn(NotificationsDisabledDialog, 'show').mockResolvedValue(undefined);
+    const prefs = await Preferences.newInstance('notification_permission');
+    await prefs.setInt('show_permission_count', 0);
+    await prefs.setInt('show_permission_time', 0);
+    const bloc = new RootBloc();
+    await Promise.all([bloc.handlePrayerTabClick(), bloc.handlePrayerTabClick()]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(show).toHaveBeenCalledTimes(1);
+    expect((await Preferences.newInstance('notification_permission')).getInt('show_permission_count')).toBe(1);
+  });
 });
 
 describe('launch bookkeeping at the first show', () => {

@@ -96,6 +96,8 @@ let currentIndexValue: number | null = null;
 let launchTaskReported = false;
 let launchTaskChecking = false;
 let lastBannerVisible: boolean | null = null;
+/** The prayer-tab notification prompt check under way, process-wide like its stored count. */
+let prayerTabPrompt: Promise<void> = Promise.resolve();
 
 /** One reading of the tab list and of the current tab that goes with it. */
 interface NavListRead {
@@ -464,7 +466,14 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     return show;
   }
 
-  async handlePrayerTabClick(): Promise<void> {
+  handlePrayerTabClick(): Promise<void> {
+    // One check at a time: two quick taps would both read the old count and day, and prompt twice.
+    const run = prayerTabPrompt.then(() => this.checkNotificationPrompt());
+    prayerTabPrompt = run.catch(() => undefined);
+    return run;
+  }
+
+  private async checkNotificationPrompt(): Promise<void> {
     if (!(await new PrayerGuideManager().hasGuideShow('has_show'))) return;
     const fn = await RemoteConfig.getFunction('buss', 'show_notification_dialog');
     const total = fn && typeof fn['total_count'] === 'number' ? fn['total_count'] : 3;

@@ -448,6 +448,34 @@ describe('prayer alarms', () => {
     await context.close();
   });
 
+  it('notifications allowed, then taken back in the phone\'s settings before Dhuhr: Dhuhr still rings its adhan and card in the app, with no system notification, and the week stays planned', async () => {
+    const { context, page } = await openApp({ notifications: true });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const dhuhr = await dhuhrAlarm(page);
+    await context.clearPermissions();
+    await context.grantPermissions(['geolocation']);
+    expect(await page.evaluate(() => Notification.permission)).not.toBe('granted');
+    // Counts what would reach the system's tray from now on.
+    await page.evaluate(() => {
+      const w = window as unknown as { __system: number; Notification: typeof Notification };
+      const Real = w.Notification;
+      w.__system = 0;
+      w.Notification = class extends Real {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          w.__system++;
+        }
+      } as typeof Notification;
+    });
+    await ringsThenOk(page, dhuhr, 'Dhuhr', '3');
+    expect(await page.evaluate(() => (window as unknown as { __system: number }).__system)).toBe(0);
+    // The rest of the week waits for the permission to come back.
+    await expect.poll(async () => (await pending(page)).map((p) => p.id), { timeout: 15000 }).toContain(1034);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('Dhuhr set to "None", then to "Mute" on its adhan settings page, still comes at its time, silent', async () => {
     const { context, page } = await openApp();
     const dhuhr = await dhuhrAlarm(page);

@@ -7,6 +7,8 @@ import { animationsDone } from './animations';
 import { pickRange } from './range_picker';
 import { fixtureSettingsFor } from '../fixture/server';
 import { silentMp3 } from '../fixture/routes/recitation';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -870,4 +872,131 @@ describe('the web player and blob addresses', { timeout: 120000 }, () => {
     await expect.poll(async () => (await look()).states, { timeout: 10000 }).toContain('playing');
     await context.close();
   });
+});
+
+describe('a poor connection while reciting', { timeout: 120000 }, () => {
+  /**
+   * 2:1 (13 s) comes in two parts: its first 10 s at once, the rest only when `release` is called
+   * (a stall mid-ayah), or then the connection is `cut` and a request for the rest is answered
+   * (`rest` "serve") or cut too ("fail"); every other ayah comes whole at once.
+   */
+  async function stallingFirstAyah(page: Page, opts: { rest?: 'serve' | 'fail'; cut?: boolean } = {}) {
+    // A real connection, so that the sound can stop arriving in the middle of its body.
+    const body = Buffer.from(silentMp3(13));
+    // Some 10 s: the element starts only once a block of about 32 kB is in.
+    const head = 104 * 400;
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const asked: string[] = [];
+    const server = createServer((req, res) => {
+      asked.push(`${req.url} ${req.headers.range ?? ''}`);
+      const from = Number(/bytes=(\d+)-/.exec(req.headers.range ?? '')?.[1] ?? 0);
+      if (from > 0) {
+        // The player asks again for the rest of a sound whose connection was cut.
+        if (opts.rest === 'fail') return void res.destroy();
+        res.writeHead(206, { 'content-type': 'audio/mpeg', 'content-length': String(body.length - from), 'content-range': `bytes ${from}-${body.length - 1}/${body.length}` });
+        return void res.end(body.subarray(from));
+      }
+      res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': String(body.length), 'accept-ranges': 'bytes' });
+      res.write(body.subarray(0, head));
+      void gate.then(() => (opts.cut ? res.destroy() : res.end(body.subarray(head))));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    const port = (server.address() as AddressInfo).port;
+    await page.route(/\/media\/sound\/.*\.mp3/, async (r) => {
+      const url = r.request().url();
+      if (url.includes('002001.mp3')) return r.continue({ url: `http://127.0.0.1:${port}/002001.mp3` });
+      asked.push(url.replace(/^.*\/(\d{6})\.mp3.*$/, '$1'));
+      return r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(5)) });
+    });
+    return {
+      release: () => release(),
+      asked,
+      close: () => {
+        server.closeAllConnections();
+        server.close();
+      },
+    };
+  }
+  const bar = (page: Page) => page.locator('[data-testid="reader-player-bar"] [data-testid=player-play]');
+  const barState = async (page: Page) => ((await page.locator('[data-testid="reader-player-bar"] [data-testid=player-buffering]').count()) > 0 ? 'Buffering' : await bar(page).getAttribute('data-state'));
+
+  /** Plays from 2:1 and waits for its sound to run dry halfway. Gives where the element stands. */
+  async function playIntoStall(page: Page): Promise<number> {
+    await openPanel(page);
+    await page.click('[data-testid="settings-play"]');
+    await expect.poll(() => audio(page).evaluate((el: HTMLMediaElement) => el.currentTime), { timeout: 30000 }).toBeGreaterThan(1);
+    await expect.poll(() => barState(page), { timeout: 20000 }).toBe('Buffering');
+    return audio(page).evaluate((el: HTMLMediaElement) => el.currentTime);
+  }
+  const position = (page: Page) => audio(page).evaluate((el: HTMLMediaElement) => el.currentTime);
+  const setHidden = (page: Page, hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+
+  it('a stall mid-ayah, also with the app sent to the background, shows loading with the mark kept; the same ayah then plays on to its end before the next', async () => {
+    const { context, page } = await openReader();
+    const { release, close } = await stallingFirstAyah(page);
+    const stuck = await playIntoStall(page);
+    await setHidden(page, true);
+    await page.waitForTimeout(3000);
+    expect([await barState(page), await heardAndMarked(page), await starts(page), await position(page)]).toEqual(['Buffering', { heard: '2:1', marked: ['2:1'] }, ['2:1'], stuck]);
+    const released = Date.now();
+    release();
+    await expect.poll(() => barState(page), { timeout: 10000 }).toBe('Playing');
+    await setHidden(page, false);
+    await expect.poll(() => starts(page), { timeout: 20000 }).toEqual(['2:1', '2:2']);
+    // The rest of 2:1 (some 5 s) was heard first.
+    expect(Date.now() - released).toBeGreaterThan(3500);
+    await expect.poll(() => heardAndMarked(page)).toEqual({ heard: '2:2', marked: ['2:2'] });
+    close();
+    await context.close();
+  });
+
+  it('the connection lost during a stall mid-ayah: the toast and a paused bar on the same ayah; back online, play goes on with it, then the next', async () => {
+    const { context, page } = await openReader();
+    const { release, close } = await stallingFirstAyah(page);
+    const stuck = await playIntoStall(page);
+    await context.setOffline(true);
+    await page.locator('[data-testid=toast]', { hasText: 'Please check your network connection' }).waitFor({ timeout: 10000 });
+    await expect.poll(() => barState(page)).toBe('Paused');
+    release();
+    await page.waitForTimeout(1500);
+    expect([await heardAndMarked(page), await starts(page), await audio(page).evaluate((el: HTMLMediaElement) => el.paused), await page.evaluate(() => navigator.mediaSession.playbackState)]).toEqual([
+      { heard: '2:1', marked: ['2:1'] },
+      ['2:1'],
+      true,
+      'paused',
+    ]);
+    await context.setOffline(false);
+    await bar(page).click();
+    await expect.poll(() => barState(page), { timeout: 10000 }).toBe('Playing');
+    expect(await position(page)).toBeGreaterThanOrEqual(stuck);
+    await expect.poll(() => starts(page), { timeout: 20000 }).toEqual(['2:1', '2:2']);
+    close();
+    await context.close();
+  });
+
+  it('a connection cut mid-ayah that the server answers again plays the ayah on; one that stays dead gives the toast and a stopped bar, never the next ayah', async () => {
+    for (const rest of ['serve', 'fail'] as const) {
+      const { context, page } = await openReader();
+      const { release, asked, close } = await stallingFirstAyah(page, { rest, cut: true });
+      await playIntoStall(page);
+      release();
+      if (rest === 'serve') {
+        await expect.poll(() => starts(page), { timeout: 20000 }).toEqual(['2:1', '2:2']);
+        // The rest was asked for, not the whole ayah again.
+        expect(asked.filter((a) => a.startsWith('/002001.mp3'))).toEqual(['/002001.mp3 bytes=0-', '/002001.mp3 bytes=41600-']);
+      } else {
+        await page.locator('[data-testid=toast]', { hasText: 'Please check your network connection' }).waitFor({ timeout: 60000 });
+        await expect.poll(() => barState(page)).toBe('Stopped');
+        await page.waitForTimeout(1500);
+        expect([await starts(page), await page.evaluate(() => navigator.mediaSession.playbackState)]).toEqual([['2:1'], 'none']);
+      }
+      close();
+      await context.close();
+    }
+  }, 180000);
 });

@@ -979,6 +979,26 @@ describe('a poor connection while reciting', { timeout: 120000 }, () => {
     await context.close();
   });
 
+  it('paused from the lock screen during a stall mid-ayah, the ayah stays paused when its sound comes in; play there goes on with it, then the next', async () => {
+    const { context, page } = await openReader();
+    const { release, close } = await stallingFirstAyah(page);
+    const press = (action: string) => page.evaluate((a) => (window as unknown as { __mediaActions: Record<string, (() => void) | null> }).__mediaActions[a]?.(), action);
+    const stuck = await playIntoStall(page);
+    await press('pause');
+    await expect.poll(() => barState(page)).toBe('Paused');
+    release();
+    await page.waitForTimeout(2000);
+    expect([await heardAndMarked(page), await starts(page), await audio(page).evaluate((el: HTMLMediaElement) => el.paused)]).toEqual([{ heard: '2:1', marked: ['2:1'] }, ['2:1'], true]);
+    // The element may settle a frame on when the data comes; nothing was heard.
+    expect(await position(page)).toBeLessThan(stuck + 0.5);
+    await press('play');
+    await expect.poll(() => barState(page), { timeout: 10000 }).toBe('Playing');
+    await expect.poll(() => position(page)).toBeGreaterThan(stuck + 0.5);
+    await expect.poll(() => starts(page), { timeout: 20000 }).toEqual(['2:1', '2:2']);
+    close();
+    await context.close();
+  });
+
   it('a connection cut mid-ayah that the server answers again plays the ayah on; one that stays dead gives the toast and a stopped bar, never the next ayah', async () => {
     for (const rest of ['serve', 'fail'] as const) {
       const { context, page } = await openReader();

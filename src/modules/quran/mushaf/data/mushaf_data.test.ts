@@ -248,14 +248,28 @@ describe('page layout download and reading', () => {
     expect(names.filter((n) => !/^[1-9][0-9]*\.json$/.test(n) || Number.parseInt(n, 10) > 604)).toEqual([]);
   });
 
-  it('an archive holding no page file leaves no layout folder, and the next try fetches the layout anew', async () => {
-    server.addFile(LAYOUT_ARCHIVE_PATH, await sevenZipTree({ 'pages/1.json': page(1) }));
+  it.each([
+    ['pages in another folder', { 'pages/1.json': page(1) }],
+    ['only other files in the pages folder', { 'quranAyahEnd/readme.txt': 'x', 'quranAyahEnd/01.json': page(1) }],
+    ['a folder under a page name', { 'quranAyahEnd/1.json/1.json': page(1) }],
+  ])('an archive holding no page file (%s) leaves no layout folder, and the next try fetches the layout anew', async (_, files) => {
+    server.addFile(LAYOUT_ARCHIVE_PATH, await sevenZipTree(files));
     const m = QuranPageBeanManager.instance();
     expect(await m.loadPageBeanList()).toEqual([]);
     expect(await appFs().exists(await layoutDir())).toBe(false);
     expect(await appFs().exists(`${await layoutDir()}.part`)).toBe(false);
     server.addFile(LAYOUT_ARCHIVE_PATH, await sevenZipTree({ 'quranAyahEnd/1.json': page(1) }));
     expect((await m.loadPageBeanList())[0]?.number).toBe(1);
+  });
+
+  it('pages left in the half-moved folder by an earlier start are not mixed into the new layout', async () => {
+    const staging = `${await layoutDir()}.part`;
+    await appFs().mkdir(staging);
+    await appFs().writeFile(joinPath(staging, '3.json'), page(3));
+    server.addFile(LAYOUT_ARCHIVE_PATH, await sevenZipTree({ 'quranAyahEnd/1.json': page(1) }));
+    const list = await QuranPageBeanManager.instance().loadPageBeanList();
+    expect([list[0]?.number, list[2]]).toEqual([1, null]);
+    expect(await appFs().list(await layoutDir())).toEqual(['1.json']);
   });
 
   it('gives an empty layout for no network, a failed fetch or a damaged archive, writes nothing and tries again next time', async () => {

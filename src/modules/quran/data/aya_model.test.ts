@@ -320,6 +320,7 @@ describe('translations', () => {
 
   it.each([
     ['a faulty element', (list: unknown[]) => list.map((s, i) => (i === 2 ? 42 : s))],
+    ['two faulty elements side by side', (list: unknown[]) => list.map((s, i) => (i === 1 || i === 2 ? null : s))],
     ['no title', (list: unknown[]) => list.map((s, i) => (i === 2 ? { ...(s as object), title: undefined } : s))],
     ['the last suras missing', (list: unknown[]) => list.slice(0, 112)],
   ])('with %s in the English archive, every other sura keeps its own name meaning', async (_, spoil) => {

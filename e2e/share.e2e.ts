@@ -255,7 +255,8 @@ describe('the tasbih share picture', () => {
   it.each([
     ['a Latin name', 'Abdurrahman ibn Abdulaziz al-Haddad of Samarqand', 'Abdurrahman'],
     ['an Arabic name', 'عبد الرحمن بن عبد العزيز الحداد السمرقندي من بخارى', 'عبد'],
-  ])('a long nickname is cut at its end, its beginning shown (%s)', async (_n, nickname, first) => {
+    ['a short Latin name', 'Ali', 'Ali'],
+  ])('a nickname shows its beginning, a long one cut at its end (%s)', async (_n, nickname, first) => {
     const { context, page } = await newPhone(browser);
     await context.addInitScript(() => {
       const nav = navigator as unknown as Record<string, unknown>;
@@ -278,10 +279,13 @@ describe('the tasbih share picture', () => {
       range.setEnd(node, word.length);
       const w = range.getBoundingClientRect();
       const box = el.getBoundingClientRect();
-      return { cut: el.scrollWidth > el.clientWidth, firstWordSeen: w.left >= box.left - 0.5 && w.right <= box.right + 0.5 };
+      const cut = el.scrollWidth > el.clientWidth;
+      const firstWordSeen = w.left >= box.left - 0.5 && w.right <= box.right + 0.5;
+      // A name that fits starts where the look's lines start, beside the avatar.
+      return cut ? { cut, firstWordSeen } : { cut, firstWordSeen, atStart: Math.abs(w.right - box.right) < 1 };
     }, first);
-    expect(seen).toEqual({ cut: true, firstWordSeen: true });
-    await page.screenshot({ path: screenshotPath(`tasbih-share-long-name-${first.length}`) });
+    expect(seen).toEqual(nickname === first ? { cut: false, firstWordSeen: true, atStart: true } : { cut: true, firstWordSeen: true });
+    await page.screenshot({ path: screenshotPath(`tasbih-share-long-name-${nickname.length}`) });
     await context.close();
   });
 });

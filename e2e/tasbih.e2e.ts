@@ -675,7 +675,8 @@ describe('tasbih counter', () => {
   it.each([
     ['a Latin name', 'Abdurrahman ibn Abdulaziz al-Haddad of Samarqand', 'Abdurrahman'],
     ['an Arabic name', 'عبد الرحمن بن عبد العزيز الحداد السمرقندي من بخارى', 'عبد'],
-  ])('right to left, the achievements header cuts a long nickname at its end, its beginning shown (%s)', async (_n, nickname, first) => {
+    ['a short Latin name', 'Ali', 'Ali'],
+  ])('right to left, the achievements header shows the beginning of a nickname, a long one cut at its end (%s)', async (_n, nickname, first) => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await gotoRetrying(page, appUrl('/'));
     await page.waitForSelector('[data-testid=root-tab-bar]');
@@ -704,10 +705,13 @@ describe('tasbih counter', () => {
       range.setEnd(el.firstChild as Text, word.length);
       const w = range.getBoundingClientRect();
       const box = el.getBoundingClientRect();
-      return { cut: el.scrollWidth > el.clientWidth, firstWordSeen: w.left >= box.left - 0.5 && w.right <= box.right + 0.5 };
+      const cut = el.scrollWidth > el.clientWidth;
+      const firstWordSeen = w.left >= box.left - 0.5 && w.right <= box.right + 0.5;
+      // A name that fits starts where the look's lines start, beside the avatar.
+      return cut ? { cut, firstWordSeen } : { cut, firstWordSeen, atStart: Math.abs(w.right - box.right) < 1 };
     }, first);
-    expect(seen).toEqual({ cut: true, firstWordSeen: true });
-    await shot(page, `tasbih-achieve-long-name-${first.length}`);
+    expect(seen).toEqual(nickname === first ? { cut: false, firstWordSeen: true, atStart: true } : { cut: true, firstWordSeen: true });
+    await shot(page, `tasbih-achieve-long-name-${nickname.length}`);
     await context.close();
   });
 });

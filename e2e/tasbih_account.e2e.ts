@@ -103,8 +103,9 @@ describe('the friends ranking, right to left', () => {
   it.each([
     ['a Latin name', 'Abdurrahman ibn Abdulaziz al-Haddad of Samarqand', 'Abdurrahman'],
     ['an Arabic name', 'عبد الرحمن بن عبد العزيز الحداد السمرقندي من بخارى', 'عبد'],
-  ])('a friend\'s long nickname is cut at its end, its beginning shown (%s)', async (_n, nickname, first) => {
-    const friend = `friend-${first.length}`;
+    ['a short Latin name', 'Ali', 'Ali'],
+  ])('a friend\'s nickname shows its beginning, a long one cut at its end (%s)', async (_n, nickname, first) => {
+    const friend = `friend-${nickname.length}`;
     tasbihStore(backend).friends.set(UID, new Set([friend]));
     tasbihStore(backend).users.set(friend, { nickname });
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
@@ -135,9 +136,12 @@ describe('the friends ranking, right to left', () => {
       range.setEnd(el.firstChild as Text, word.length);
       const w = range.getBoundingClientRect();
       const box = el.getBoundingClientRect();
-      return { cut: el.scrollWidth > el.clientWidth, firstWordSeen: w.left >= box.left - 0.5 && w.right <= box.right + 0.5 };
+      const cut = el.scrollWidth > el.clientWidth;
+      const firstWordSeen = w.left >= box.left - 0.5 && w.right <= box.right + 0.5;
+      // A name that fits starts where the look's lines start, beside the avatar.
+      return cut ? { cut, firstWordSeen } : { cut, firstWordSeen, atStart: Math.abs(w.right - box.right) < 1 };
     }, first);
-    expect(seen).toEqual({ cut: true, firstWordSeen: true });
+    expect(seen).toEqual(nickname === first ? { cut: false, firstWordSeen: true, atStart: true } : { cut: true, firstWordSeen: true });
     await context.close();
   });
 });

@@ -11,6 +11,7 @@ import { AyaBarControlEvent, eventBus, QuranAudioPlayStopEvent, QuranAutoScrollE
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import { SuraModel } from '@/modules/quran/data/sura_model';
+import { AyaModel } from '@/modules/quran/data/aya_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
 import { AyaListController } from '@/modules/quran/reader/list/aya_list_controller';
 import { AyaListArgs } from '@/modules/quran/reader/list/aya_list_verse_controller';
@@ -243,6 +244,41 @@ describe('the mushaf mode with the page layout from the media server', () => {
     // Under a plan the read records stay as they were.
     expect((await new ReadRecordModel().getLastReadList())?.map((r) => [r.sura, r.lastReadAya])).toEqual([[3, 1]]);
     planned.done();
+  });
+
+  it('a page turned to while the opening page is still being looked up is the one recorded, not the page before it', async () => {
+    reset();
+    // Page 50 holds 3:1 to 3:9, page 51 3:10 to 3:15.
+    const page = (n: number, from: number, to: number) => JSON.stringify({ number: n, ayahs: Array.from({ length: to - from + 1 }, (_, i) => ({ number: from + i, surah_number: 3 })) });
+    server.addFile(LAYOUT_ARCHIVE_PATH, await sevenZipTree({ 'quranAyahEnd/50.json': page(50, 1, 9), 'quranAyahEnd/51.json': page(51, 10, 15) }));
+    await WajhModel.instance().getPageBeanList();
+    // The opening page's lookup answers last, as when it waited for the layout to come in.
+    const real = AyaModel.prototype.loadAyaList;
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    let first = true;
+    const spy = vi.spyOn(AyaModel.prototype, 'loadAyaList').mockImplementation(async function (this: AyaModel, sura: number) {
+      if (first) {
+        first = false;
+        await held;
+      }
+      return real.call(this, sura);
+    });
+    for (const plan of [null, new QuranPlanEntity({ planId: 'p51', startSuraId: 2, startAyaIndex: 14 })]) {
+      first = true;
+      const reading = await started(3, new AyaEntity(3, 5), plan);
+      reading.bloc.onPageChanged(50);
+      await reading.bloc.settling;
+      await vi.waitFor(() => expect([reading.entity.currentAya?.sura, reading.entity.currentAya?.aya]).toEqual([3, 10]), { timeout: 5000 });
+      if (plan) await vi.waitFor(() => expect([plan.currentSuraId, plan.currentAyaIndex]).toEqual([3, 15]), { timeout: 5000 });
+      release();
+      await new Promise((r) => setTimeout(r, 100));
+      expect([reading.entity.currentAya?.sura, reading.entity.currentAya?.aya]).toEqual([3, 10]);
+      if (plan) expect([plan.currentSuraId, plan.currentAyaIndex]).toEqual([3, 15]);
+      else await vi.waitFor(async () => expect((await new ReadRecordModel().getLastReadList())?.map((r) => [r.sura, r.lastReadAya])).toEqual([[3, 10]]), { timeout: 5000 });
+      reading.done();
+    }
+    spy.mockRestore();
   });
 
   it('a page that begins in one sura and ends in the next counts the plan up to the last ayah of the later sura', async () => {

@@ -42,6 +42,8 @@ const Base = DataBlocMixin<AyaWajhModeEntity>()(BaseBloc<AyaWajhModeEntity>);
 export class AyaWajhModeBloc extends Base implements AyaListControllerMixin {
   readonly wajhModel = WajhModel.instance();
   readonly ayaModel = AyaModel.instance;
+  private readHistorySeq = 0;
+  private readHistoryApplied = 0;
   readonly beanManager = QuranPageBeanManager.instance();
   readonly childController = QuranChildController.instance;
   readonly selectController = QuranSelectPageController.instance;
@@ -175,8 +177,12 @@ export class AyaWajhModeBloc extends Base implements AyaListControllerMixin {
   }
 
   async addReadHistory(): Promise<void> {
+    // The opening page's record may still wait for the layout when a later page's is done:
+    // an older lookup never lands after a newer one, or the reader's ayah and the last reading go back a page.
+    const seq = ++this.readHistorySeq;
     const firstFound = await this.ayaByPage(true);
-    if (!firstFound) return;
+    if (!firstFound || seq < this.readHistoryApplied) return;
+    this.readHistoryApplied = seq;
     const e = this.args.pageEntity;
     e.currentAya = firstFound.aya;
     const plan = e.planEntity;
@@ -185,7 +191,7 @@ export class AyaWajhModeBloc extends Base implements AyaListControllerMixin {
       return;
     }
     const last = await this.ayaByPage(false);
-    if (!last) return;
+    if (!last || seq < this.readHistoryApplied) return;
     plan.updatePlan(last.aya.aya, last.sura.sura, last.sura.latinNameEn, last.sura.arabicName, last.sura.firstAyaIndex);
     await new QuranPlanModel().updatePlan(plan);
   }

@@ -7,6 +7,7 @@ import type { EntityResponse } from '@/network/feature_network/entity_response';
 import { NetworkUtils } from '@/network/feature_network/network_utils';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import type { FeedsItemData } from '../entity/home_card';
 import { FeedsMode } from './feeds_tab_config';
 
@@ -72,8 +73,10 @@ export function sameItem(a: FeedsItemData, b: FeedsItemData): boolean {
   return !a.adPlacementId && !b.adPlacementId && !!a.id && a.id === b.id;
 }
 
-/** "mix" on Android, "webview" elsewhere. */
-export function reqType(): string {
+/** The debug switch "use_type" picks the type (1 "webview", 2 "mix"); otherwise "mix" on Android, "webview" elsewhere. */
+export function reqType(useType: number | null = 0): string {
+  if (useType === 1) return 'webview';
+  if (useType === 2) return 'mix';
   return platformName() === 'android' ? 'mix' : 'webview';
 }
 
@@ -85,7 +88,8 @@ abstract class BaseFeedsListRequest extends BaseListRequest<FeedsListItemEntity>
   protected before(): void {}
   async request(page: number, max = 10): Promise<EntityResponse<FeedsListItemEntity[]>> {
     this.before();
-    const r = await this.post({ page, pagesize: 10, max, req_type: reqType() }, { options: { sendTimeout: 20000, receiveTimeout: 20000 } });
+    const useType = await EasterEggManager.instance.contentDetailUseType().catch(() => 0);
+    const r = await this.post({ page, pagesize: 10, max, req_type: reqType(useType) }, { options: { sendTimeout: 20000, receiveTimeout: 20000 } });
     this.report(r);
     return r;
   }

@@ -3,6 +3,7 @@ import type { FeedsItemData } from '../entity/home_card';
 import { FeedsMode } from './feeds_tab_config';
 import { FeedsListModel, feedsItemFromJson, reqType, toFeedsItemData, type FeedsListSource } from './feeds_list_model';
 import { detectUiMode } from '@/platform/platform_mode';
+import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { HomeRecommendListBloc, insertAdSlots, ListStatus, type RecommendListDeps } from './home_recommend_list_bloc';
 import { eventBus, FollowStatusChangeEvent, UserStatusEvent } from '@/foundation/sorvana/events/event_bus';
 import { delay, fail, ok, raw, type FixtureServer } from '../../../../fixture/server';
@@ -333,6 +334,30 @@ describe('recommendation lists from the local back-end', () => {
       expect(reqType()).toBe(type);
     } finally {
       detectUiMode('?platform=android');
+    }
+  });
+
+  it.each([
+    ['android', 0, 'mix'],
+    ['android', 1, 'webview'],
+    ['ios', 2, 'mix'],
+    ['ios', 7, 'webview'],
+  ])('the debug switch "use_type" picks the request type: %s with %i posts "%s"', async (platform, useType, type) => {
+    const path = '/api/mervix_api/reco/reco/android';
+    const reco = () => server.requests.filter((r) => r.path.includes('reco/reco'));
+    await EasterEggManager.instance.setContentDetailUseType(useType);
+    try {
+      detectUiMode(`?platform=${platform}`);
+      expect(reqType(useType)).toBe(type);
+      if (platform === 'android') {
+        const before = reco().length;
+        await new FeedsListModel(FeedsMode.mixed).requestNetData();
+        expect(reco().slice(before).map((r) => r.params.req_type)).toEqual([type]);
+        expect(reco()[before].path).toBe(path);
+      }
+    } finally {
+      detectUiMode('?platform=android');
+      await EasterEggManager.instance.setContentDetailUseType(null);
     }
   });
 

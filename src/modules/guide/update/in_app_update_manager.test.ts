@@ -246,6 +246,7 @@ describe('store in-app update', () => {
     ['within 60 s, running the stored version', 59_000, '12345678', true],
     ['after 60 s', 60_000, '12345678', false],
     ['another version runs', 1_000, '12345677', false],
+    ['a request stamped a day ahead (the clock was put back since)', -86_400_000, '12345678', false],
   ] as const)('install statistic: %s', async (_n, since, own, counted) => {
     const sent = captureStatistics();
     const t = world({ own });

@@ -335,7 +335,8 @@ export class InAppUpdateManagerImpl {
     const last = await this.int(InAppUpdateKeys.lastDoInstall);
     const now = this.s.now();
     Log.d(TAG, `statistic = last install time = ${last}, now = ${now}`);
-    if (now - last >= 60000) return;
+    // A request stamped after now came from a clock put back since: no time has passed since it.
+    if (last === 0 || now < last || now - last >= 60000) return;
     const lastCode = String(await this.int(InAppUpdateKeys.currentGpVer));
     const current = String(await this.s.ownVersionCode());
     Log.d(TAG, `statistic = lastVersionCode = ${lastCode}, currentVerCode = ${current}`);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
+import { captureStatistics } from '@/network/testing';
 import { BOTH, renderIn, resetOverlays } from '@/foundation/test/render';
 import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
@@ -90,6 +91,27 @@ describe('score guide dialog', () => {
     fireEvent.click(screen.getByTestId('score-close'));
     await flush();
     expect([closed, await ScoreModel.instance.getContinueNoScoreCloseTimes()]).toEqual([true, 1]);
+  });
+
+  it.each([
+    ['the close icon', [] as string[], 'score-close', 1, 'rate_win_close'],
+    ['"Cancel" after a star', ['score-star-2'], 'score-cancel', 0, 'gp_rate_win_react'],
+  ])('a double tap on %s while the dialog fades out is one closing', async (_n, before, target, closings, stat) => {
+    const sent = captureStatistics();
+    renderIn(BOTH[0], null);
+    void ScoreGuideDialog.show(APP_CONTEXT, 'quran');
+    await flush();
+    await act(() => new Promise((r) => setTimeout(r, 2100)));
+    for (const id of before) fireEvent.click(screen.getByTestId(id));
+    await flush();
+    const button = screen.getByTestId(target);
+    fireEvent.click(button);
+    await flush();
+    // The fading dialog is still drawn: the second tap lands on it.
+    fireEvent.click(button);
+    await flush();
+    expect(await ScoreModel.instance.getContinueNoScoreCloseTimes()).toBe(closings);
+    expect(sent.filter((e) => e.params.act === stat)).toHaveLength(1);
   });
 
   it.each([

@@ -95,4 +95,18 @@ describe('update dialog', () => {
     await flush();
     expect(closed).toBe(true);
   });
+
+  it('a double tap on the close icon while the dialog fades out sends one "cancel"', async () => {
+    const sent = captureStatistics();
+    renderIn(BOTH[0], null);
+    void UpdateDialogV2.show(APP_CONTEXT, { pkg: 'com.other', appver: 7 }, services().s);
+    await flush();
+    const close = screen.getByTestId('update-close');
+    fireEvent.click(close);
+    await flush();
+    // The fading dialog is still drawn: the second tap lands on it.
+    fireEvent.click(close);
+    await flush();
+    expect(sent.filter((e) => e.code === 'update_popout_act').map((e) => e.params.act)).toEqual(['cancel']);
+  });
 });

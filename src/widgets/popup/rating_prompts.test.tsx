@@ -82,6 +82,25 @@ describe('StarRatingGuideDialog', () => {
     expect(exits()).toEqual([['1', 'feedback']]);
   });
 
+  it.each([
+    ['the fifth star', [] as number[], 'star-5', 1, [], [['5', 'gp']]],
+    ['"Feedback"', [1], 'star-rating-feedback', 0, ['feedback'], [['1', 'feedback']]],
+    ['the close icon', [2], 'star-rating-close', 0, [], [['2', 'close']]],
+  ] as const)('a double tap on %s while the dialog fades out counts once', async (_n, before, id, stores, pages, exited) => {
+    const { p, store } = await open();
+    for (const s of before) fireEvent.click(screen.getByTestId(`star-${s}`));
+    await flush();
+    const button = screen.getByTestId(id);
+    const target = button.querySelector('span') ?? button;
+    fireEvent.click(target);
+    await flush();
+    // The fading dialog is still drawn: the second tap lands on it.
+    fireEvent.click(target);
+    await p;
+    await flush();
+    expect([store.mock.calls.length, pushed, exits()]).toEqual([stores, pages, exited]);
+  });
+
   it('the stars are reached and pressed by keyboard: Enter on three shows feedback, Space on five goes to the store', async () => {
     const { p, store } = await open();
     const press = (id: string, key: string) => {

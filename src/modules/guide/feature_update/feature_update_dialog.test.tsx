@@ -77,6 +77,8 @@ describe("what's new", () => {
     ['the back key', false, () => void overlayNavigator.maybePop(), []],
     ['the close icon', true, () => fireEvent.click(screen.getByTestId('green-header-close')), []],
     ['the main button, once the step it leads to ends', false, () => fireEvent.click(screen.getByTestId('feature-update-main')), ['report next', 'floating alarm offer']],
+    // The fading dialog is still drawn: a second tap lands on it.
+    ['the main button tapped twice', false, () => [0, 1].forEach(() => fireEvent.click(screen.getByTestId('feature-update-main'))), ['report next', 'floating alarm offer']],
   ])('closed by %s, the dialog ends the launch flow exactly once', async (_n, waitForIcon, close, after) => {
     renderIn(BOTH[0], null);
     const t = services({ bucket: 50 });

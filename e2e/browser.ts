@@ -193,3 +193,19 @@ export async function openAndLeaveAtOnce(page: Page, routeName: string): Promise
     void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed(name);
   }, routeName);
 }
+
+/** How a one-line name shows in its box in a right-to-left look: cut or not, its first word inside
+ * the box where it can be seen, and, when it fits, whether it starts at the right beside the avatar. */
+export function nameShown(name: Locator, firstWord: string): Promise<{ cut: boolean; firstWordSeen: boolean; atStart?: boolean }> {
+  return name.evaluate((el: HTMLElement, word: string) => {
+    const node = el.firstChild as Text;
+    const range = document.createRange();
+    range.setStart(node, 0);
+    range.setEnd(node, word.length);
+    const w = range.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    const cut = el.scrollWidth > el.clientWidth;
+    const firstWordSeen = w.left >= box.left - 0.5 && w.right <= box.right + 0.5;
+    return cut ? { cut, firstWordSeen } : { cut, firstWordSeen, atStart: Math.abs(w.right - box.right) < 1 };
+  }, firstWord);
+}

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath, settled } from './browser';
+import { appUrl, launch, nameShown, newPhone, screenshotPath, settled } from './browser';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -271,19 +271,7 @@ describe('the tasbih share picture', () => {
     await page.evaluate((a) => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('tas_share', a), args);
     const name = page.locator('[data-testid=tasbih-share-user] [data-testid=tasbih-share-nickname]');
     await name.waitFor();
-    // Whether the first word lies inside the name's box, where it can be seen.
-    const seen = await name.evaluate((el: HTMLElement, word: string) => {
-      const node = el.firstChild as Text;
-      const range = document.createRange();
-      range.setStart(node, 0);
-      range.setEnd(node, word.length);
-      const w = range.getBoundingClientRect();
-      const box = el.getBoundingClientRect();
-      const cut = el.scrollWidth > el.clientWidth;
-      const firstWordSeen = w.left >= box.left - 0.5 && w.right <= box.right + 0.5;
-      // A name that fits starts where the look's lines start, beside the avatar.
-      return cut ? { cut, firstWordSeen } : { cut, firstWordSeen, atStart: Math.abs(w.right - box.right) < 1 };
-    }, first);
+    const seen = await nameShown(name, first);
     expect(seen).toEqual(nickname === first ? { cut: false, firstWordSeen: true, atStart: true } : { cut: true, firstWordSeen: true });
     await page.screenshot({ path: screenshotPath(`tasbih-share-long-name-${nickname.length}`) });
     await context.close();

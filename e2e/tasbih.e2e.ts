@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { animationsDone } from './animations';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, gotoRetrying, launch, nameShown, newPhone, screenshotPath } from './browser';
 import { FIXTURE_USER } from '../fixture/routes/account';
 
 let browser: Browser;
@@ -699,17 +699,7 @@ describe('tasbih counter', () => {
     await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('tas_achieve'));
     const name = page.getByTestId('tasbih-nickname');
     await expect.poll(() => name.textContent(), { timeout: 15000 }).toBe(nickname);
-    const seen = await name.evaluate((el: HTMLElement, word: string) => {
-      const range = document.createRange();
-      range.setStart(el.firstChild as Text, 0);
-      range.setEnd(el.firstChild as Text, word.length);
-      const w = range.getBoundingClientRect();
-      const box = el.getBoundingClientRect();
-      const cut = el.scrollWidth > el.clientWidth;
-      const firstWordSeen = w.left >= box.left - 0.5 && w.right <= box.right + 0.5;
-      // A name that fits starts where the look's lines start, beside the avatar.
-      return cut ? { cut, firstWordSeen } : { cut, firstWordSeen, atStart: Math.abs(w.right - box.right) < 1 };
-    }, first);
+    const seen = await nameShown(name, first);
     expect(seen).toEqual(nickname === first ? { cut: false, firstWordSeen: true, atStart: true } : { cut: true, firstWordSeen: true });
     await shot(page, `tasbih-achieve-long-name-${nickname.length}`);
     await context.close();

@@ -1,7 +1,7 @@
 // A signed-in user's tasbih day on its way to the server: sent as the counter is covered and as it is left.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, gotoRetrying, launch, newPhone, settled } from './browser';
+import { appUrl, gotoRetrying, launch, nameShown, newPhone, settled } from './browser';
 import { fixtureSettingsFor, startFixtureServer, type FixtureServer } from '../fixture/server';
 import { FIXTURE_USER } from '../fixture/routes/account';
 import { tasbihStore } from '../fixture/routes/tasbih';
@@ -130,17 +130,7 @@ describe('the friends ranking, right to left', () => {
     const name = page.locator('[data-testid=tasbih-rank-person] [data-testid=tasbih-rank-name]').first();
     await name.waitFor({ timeout: 15000 });
     expect(await name.textContent()).toBe(nickname);
-    const seen = await name.evaluate((el: HTMLElement, word: string) => {
-      const range = document.createRange();
-      range.setStart(el.firstChild as Text, 0);
-      range.setEnd(el.firstChild as Text, word.length);
-      const w = range.getBoundingClientRect();
-      const box = el.getBoundingClientRect();
-      const cut = el.scrollWidth > el.clientWidth;
-      const firstWordSeen = w.left >= box.left - 0.5 && w.right <= box.right + 0.5;
-      // A name that fits starts where the look's lines start, beside the avatar.
-      return cut ? { cut, firstWordSeen } : { cut, firstWordSeen, atStart: Math.abs(w.right - box.right) < 1 };
-    }, first);
+    const seen = await nameShown(name, first);
     expect(seen).toEqual(nickname === first ? { cut: false, firstWordSeen: true, atStart: true } : { cut: true, firstWordSeen: true });
     await context.close();
   });

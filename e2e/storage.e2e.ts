@@ -20,6 +20,19 @@ beforeAll(async () => {
 });
 afterAll(async () => browser?.close());
 
+/** Holds the first SQLite build the context asks for until `letGo` (the first tab's worker then
+ * starts late); later ones pass at once. `asked` counts the asks. */
+async function holdFirstSqliteBuild(context: BrowserContext): Promise<{ asked: () => number; letGo: () => void }> {
+  let count = 0;
+  let letGo = () => undefined as void;
+  const held = new Promise<void>((r) => (letGo = r));
+  await context.route(/sqlite3[^/]*\.wasm/, async (route) => {
+    if (count++ === 0) await held;
+    await route.continue().catch(() => undefined);
+  });
+  return { asked: () => count, letGo };
+}
+
 async function handleReady(page: Page): Promise<void> {
   await page.waitForFunction(() => !!window.__vurides, null, { timeout: 20000 });
 }
@@ -188,16 +201,10 @@ describe('storage engines in Chromium', () => {
   it('a tab taken over while its database worker is still starting says so at once, and the new tab has the stores', async () => {
     const { context, page: first } = await newPhone(browser);
     // The first tab's worker waits for its SQLite build until the test ends; the second tab's does not.
-    let asked = 0;
-    let letGo = () => undefined as void;
-    const held = new Promise<void>((r) => (letGo = r));
-    await context.route(/sqlite3[^/]*\.wasm/, async (route) => {
-      if (asked++ === 0) await held;
-      await route.continue().catch(() => undefined);
-    });
+    const { asked, letGo } = await holdFirstSqliteBuild(context);
     await first.goto(appUrl('/'));
     await first.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
-    await expect.poll(() => asked, { timeout: 20000 }).toBe(1);
+    await expect.poll(asked, { timeout: 20000 }).toBe(1);
     await handleReady(first);
     expect(await first.evaluate(async () => (await window.__vurides!.db()).sqliteEngine().name)).toBe('starting');
     const second = await context.newPage();
@@ -372,13 +379,7 @@ describe('storage engines in Chromium', () => {
   it('a tab taken over while its database worker is still starting stops writing files at once', async () => {
     const { context, page: first } = await newPhone(browser);
     // The first tab's SQLite build arrives only after the test; the second tab's at once.
-    let asked = 0;
-    let letGo = () => undefined as void;
-    const held = new Promise<void>((r) => (letGo = r));
-    await context.route(/sqlite3[^/]*\.wasm/, async (route) => {
-      if (asked++ === 0) await held;
-      await route.continue().catch(() => undefined);
-    });
+    const { asked, letGo } = await holdFirstSqliteBuild(context);
     await first.goto(appUrl('/'));
     await first.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
     await handleReady(first);

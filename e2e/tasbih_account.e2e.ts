@@ -44,26 +44,33 @@ const cachedRank = (page: Page) =>
   });
 const serverTotals = () => [...(tasbihStore(backend).days.get(UID)?.values() ?? [])].map((d) => d.total);
 
+/** A phone signed in as the app keeps an account (its record stamped fresh), on the tab bar; the
+ * first-run guides already seen when asked. */
+async function signedInPhone(guidesSeen = false) {
+  const { context, page } = await newPhone(browser, { locale: 'en-US' });
+  if (guidesSeen) await context.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), GUIDE_SEEN);
+  await context.addInitScript((s) => {
+    (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+    if (localStorage.getItem('vrd.debug.debug_mode') === null) localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+  }, fixtureSettingsFor(backend.url));
+  await gotoRetrying(page, appUrl('/'));
+  await page.waitForSelector('[data-testid=root-tab-bar]');
+  // Signed in as the app keeps an account, its record stamped fresh.
+  await page.evaluate(async (raw) => {
+    const h = (window as unknown as { __vurides: Handle }).__vurides;
+    await (await h.preferences('account')).setString('uid', raw.userInfo.uid);
+    const db = await (await h.db()).openVersionedDatabase(await (await h.databasePath()).get('account.db'), { version: 1, create: async () => undefined });
+    await db.execute('CREATE TABLE IF NOT EXISTS user_info (_id INTEGER PRIMARY KEY, content TEXT NOT NULL, update_time INTEGER NOT NULL)');
+    await db.execute('INSERT OR REPLACE INTO user_info (_id, content, update_time) VALUES (?, ?, ?)', [raw.userInfo.uid, JSON.stringify(raw), Date.now() + 600_000]);
+  }, FIXTURE_USER.raw);
+  await page.reload();
+  await page.waitForSelector('[data-testid=root-tab-bar]');
+  return { context, page };
+}
+
 describe('a signed-in user counting', () => {
   it('sends the day when the achievements open over the counter and again when the counter is left; the day is kept as sent, with the rank', async () => {
-    const { context, page } = await newPhone(browser, { locale: 'en-US' });
-    await context.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), GUIDE_SEEN);
-    await context.addInitScript((s) => {
-      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
-      if (localStorage.getItem('vrd.debug.debug_mode') === null) localStorage.setItem('vrd.debug.debug_mode', 'b:true');
-    }, fixtureSettingsFor(backend.url));
-    await gotoRetrying(page, appUrl('/'));
-    await page.waitForSelector('[data-testid=root-tab-bar]');
-    // Signed in as the app keeps an account, its record stamped fresh.
-    await page.evaluate(async (raw) => {
-      const h = (window as unknown as { __vurides: Handle }).__vurides;
-      await (await h.preferences('account')).setString('uid', raw.userInfo.uid);
-      const db = await (await h.db()).openVersionedDatabase(await (await h.databasePath()).get('account.db'), { version: 1, create: async () => undefined });
-      await db.execute('CREATE TABLE IF NOT EXISTS user_info (_id INTEGER PRIMARY KEY, content TEXT NOT NULL, update_time INTEGER NOT NULL)');
-      await db.execute('INSERT OR REPLACE INTO user_info (_id, content, update_time) VALUES (?, ?, ?)', [raw.userInfo.uid, JSON.stringify(raw), Date.now() + 600_000]);
-    }, FIXTURE_USER.raw);
-    await page.reload();
-    await page.waitForSelector('[data-testid=root-tab-bar]');
+    const { context, page } = await signedInPhone(true);
     await page.locator('[data-testid=home-tool][data-name="Tasbih"]').first().click({ timeout: 20000 });
     await page.waitForSelector('[data-testid=tasbih-count-btn]');
     await settled(page);
@@ -108,22 +115,7 @@ describe('the friends ranking, right to left', () => {
     const friend = `friend-${nickname.length}`;
     tasbihStore(backend).friends.set(UID, new Set([friend]));
     tasbihStore(backend).users.set(friend, { nickname });
-    const { context, page } = await newPhone(browser, { locale: 'en-US' });
-    await context.addInitScript((s) => {
-      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
-      if (localStorage.getItem('vrd.debug.debug_mode') === null) localStorage.setItem('vrd.debug.debug_mode', 'b:true');
-    }, fixtureSettingsFor(backend.url));
-    await gotoRetrying(page, appUrl('/'));
-    await page.waitForSelector('[data-testid=root-tab-bar]');
-    await page.evaluate(async (raw) => {
-      const h = (window as unknown as { __vurides: Handle }).__vurides;
-      await (await h.preferences('account')).setString('uid', raw.userInfo.uid);
-      const db = await (await h.db()).openVersionedDatabase(await (await h.databasePath()).get('account.db'), { version: 1, create: async () => undefined });
-      await db.execute('CREATE TABLE IF NOT EXISTS user_info (_id INTEGER PRIMARY KEY, content TEXT NOT NULL, update_time INTEGER NOT NULL)');
-      await db.execute('INSERT OR REPLACE INTO user_info (_id, content, update_time) VALUES (?, ?, ?)', [raw.userInfo.uid, JSON.stringify(raw), Date.now() + 600_000]);
-    }, FIXTURE_USER.raw);
-    await page.reload();
-    await page.waitForSelector('[data-testid=root-tab-bar]');
+    const { context, page } = await signedInPhone();
     await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), 'ar');
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
     await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('tas_achieve'));

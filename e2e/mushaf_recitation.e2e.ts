@@ -91,6 +91,8 @@ const SELECTED = 'rgba(102,113,62,0.2)';
 const markedOnPages = async (page: Page) => {
   const out: string[] = [];
   for (const x of await seen(page)) {
+    // A sample taken while the pager slides (two pages in view) is neither page's yet.
+    if (x.page.includes(',')) continue;
     const s = `${x.page} ${x.marked}`;
     if (x.marked && out[out.length - 1] !== s) out.push(s);
   }

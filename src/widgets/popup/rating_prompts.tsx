@@ -53,12 +53,7 @@ export class StarRatingGuideBloc {
   get currentScore(): number {
     return this.score;
   }
-  // A closing dialog is still drawn while it fades and takes taps: they count for nothing.
-  private get closing(): boolean {
-    return this.route !== null && !this.route.isActive;
-  }
   set currentScore(score: number) {
-    if (this.closing) return;
     this.score = score;
     const low = score < 5;
     this.dataValue = low;
@@ -73,13 +68,11 @@ export class StarRatingGuideBloc {
     if (this.route) overlayNavigator.removeRoute(this.route, result);
   }
   onFeedbackTap(): void {
-    if (this.closing) return;
     this.pop(true);
     void mainNavigatorHandle()?.pushNamed('feedback');
     RatingStatistics.reportRatingExit(this.pageFrom, this.score, 'feedback');
   }
   onClosed(): void {
-    if (this.closing) return;
     this.pop(this.score === 5 ? true : this.score < 1 ? undefined : false);
     RatingStatistics.reportRatingExit(this.pageFrom, this.score, 'close');
   }

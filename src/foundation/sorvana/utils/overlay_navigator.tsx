@@ -291,7 +291,14 @@ function RouteLayer({ route, index }: { route: OverlayRoute; index: number }) {
   // While it goes, the layer still takes the taps and hands them to nothing: the second tap of a
   // double tap on "OK" or on a choice would otherwise reach whatever lies under it on the page.
   const layer: CSSProperties = { position: 'fixed', inset: 0, zIndex: 20000 + index, pointerEvents: covered ? 'none' : undefined, outline: 'none', visibility: covered ? 'hidden' : undefined };
-  const own = { [LAYER_ATTRIBUTE]: route.id, tabIndex: -1, 'data-closing': route.closing || undefined };
+  // A route still drawn while it goes takes no taps of its own: a double tap on a dialog's button
+  // would otherwise act twice.
+  const swallowWhileClosing = (e: { stopPropagation(): void; preventDefault(): void }) => {
+    if (!route.closing) return;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  const own = { [LAYER_ATTRIBUTE]: route.id, tabIndex: -1, 'data-closing': route.closing || undefined, onClickCapture: swallowWhileClosing };
   const content = <RouteContext.Provider value={route}>{route.builder(route)}</RouteContext.Provider>;
   if (route.kind === 'page') {
     // The layer itself stays put and takes the taps while the page slides in: a second tap on

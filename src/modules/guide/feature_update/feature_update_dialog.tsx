@@ -132,8 +132,6 @@ function FeatureUpdateView({ done, onLeadOn, services }: { done: () => void; onL
             data-testid="feature-update-main"
             data-type={type ?? ''}
             onClick={() => {
-              // A closing dialog is still drawn while it fades and takes taps: the flow leads on once.
-              if (route && !route.isActive) return;
               onLeadOn();
               if (route) overlayNavigator.removeRoute(route);
               void FeatureUpdateDialog.onMain(done, services);

@@ -63,8 +63,6 @@ export class ScoreGuideBloc {
   minGoodScore = 5;
   loaded = false;
   active = false;
-  /** A way out was taken: the fading dialog still takes taps, which must not count again. */
-  private leaving = false;
   onChange: ((e: ScoreGuideEntity) => void) | null = null;
 
   constructor(
@@ -113,8 +111,6 @@ export class ScoreGuideBloc {
 
   async fire(ctrl: ScoreGuideCtrl): Promise<void> {
     const e = this.entity;
-    if (this.leaving) return;
-    if (ctrl.type !== 'score' && ctrl.type !== 'rate') this.leaving = true;
     switch (ctrl.type) {
       case 'score': {
         const n = Math.max(1, Math.min(5, Math.trunc(ctrl.score ?? 0)));

@@ -23,10 +23,7 @@ const GREEN = argb('FF2B721A');
 
 function InAppUpdateView({ route, versionCode, onInstall }: { route: OverlayRoute; versionCode: number; onInstall: () => void }) {
   const s = useLocaleStrings();
-  // A closing dialog is still drawn while it fades and takes taps: they count for nothing.
-  const install = () => route.isActive && onInstall();
   const close = () => {
-    if (!route.isActive) return;
     void statisticsFactory().getReporter('inapp_update').put('act', 'no').report();
     overlayNavigator.removeRoute(route);
   };
@@ -45,7 +42,7 @@ function InAppUpdateView({ route, versionCode, onInstall }: { route: OverlayRout
         <b style={{ color: GREEN }}>{versionCode2Name(versionCode)}</b>
         {`, ${s.inAppUpdateInstall}`}
       </div>
-      <button type="button" data-testid="inapp-update-install" onClick={install} style={{ marginTop: 'auto', marginBottom: 20, width: 'calc(100% - 40px)', height: 44, border: 0, borderRadius: 22, background: GREEN, color: '#fff', fontSize: 16, cursor: 'pointer' }}>
+      <button type="button" data-testid="inapp-update-install" onClick={onInstall} style={{ marginTop: 'auto', marginBottom: 20, width: 'calc(100% - 40px)', height: 44, border: 0, borderRadius: 22, background: GREEN, color: '#fff', fontSize: 16, cursor: 'pointer' }}>
         {s.install}
       </button>
     </div>

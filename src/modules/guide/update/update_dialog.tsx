@@ -89,8 +89,6 @@ export class UpdateBloc implements AppLifecycleListener {
   /** 0 update, 2 close, 4 open the installed new version. */
   async act(action: 0 | 2 | 4): Promise<void> {
     const e = this.entity;
-    // A closing dialog is still drawn while it fades and takes taps: they count for nothing.
-    if (this.route && !this.route.isActive) return;
     if (action === 2) {
       UpdateStatistics.act(e, 'cancel');
       this.close();
